@@ -1,0 +1,53 @@
+/**
+ * The translator: three packs with the same section.key texts, one of them current. Texts are
+ * plain (no placeholders), so a lookup is just two property reads.
+ */
+import { shallowRef } from 'vue';
+import en from '../lang/en.json';
+import zh from '../lang/zh.json';
+import myr from '../lang/myr.json';
+import { platform } from '../platform';
+import { readStoredSync } from '../platform/storage';
+
+export type Pack = Record<string, Record<string, string>>;
+
+export const LANGUAGES = [
+  { code: 'en', name: 'English', flag: 'static/lan_en.png', pack: en as Pack },
+  { code: 'zh', name: '中文', flag: 'static/lan_zh.png', pack: zh as Pack },
+  { code: 'myr', name: 'Malay', flag: 'static/lan_malay.png', pack: myr as Pack },
+] as const;
+
+export type LanguageCode = (typeof LANGUAGES)[number]['code'];
+
+const LANG_KEY = 'lang';
+const current = shallowRef(0);
+
+const indexOf = (code: string | null) => {
+  const i = LANGUAGES.findIndex((l) => l.code === code);
+  return i < 0 ? 0 : i;
+};
+
+/** At start: the stored language, English when none (or an unknown one) is stored. */
+export function initLanguage(stored: string | null = readStoredSync(LANG_KEY)): void {
+  current.value = indexOf(stored);
+}
+
+export function setLanguage(index: number): void {
+  if (!Number.isInteger(index) || index < 0 || index >= LANGUAGES.length) return;
+  current.value = index;
+  void platform.storage.set(LANG_KEY, LANGUAGES[index].code);
+}
+
+export const getLanguage = (): LanguageCode => LANGUAGES[current.value].code;
+export const getLanguageIndex = (): number => current.value;
+
+/**
+ * Look up "section.key" in the current pack. Reading `current` makes every view that shows a
+ * text redraw when the language changes. A key missing from the pack shows the key itself.
+ */
+export function t(key: string): string {
+  const pack = LANGUAGES[current.value].pack;
+  const dot = key.indexOf('.');
+  const text = pack[key.slice(0, dot)]?.[key.slice(dot + 1)];
+  return text ?? key;
+}

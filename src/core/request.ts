@@ -1,0 +1,89 @@
+/** The app API client: one GET endpoint, operations named by requestType, the session-ended rule. */
+import { platform } from '../platform';
+import { settings } from '../settings';
+import { globaldata } from './globaldata';
+import { getLanguage } from './i18n';
+import { log } from './log';
+import { LOGIN } from '../routes';
+
+export type Params = Record<string, string | number | boolean | null | undefined>;
+
+/** The app API envelope. A body that is no JSON record reaches the callback as it came. */
+export interface ApiResponse<T = any> {
+  statu: number | string;
+  msg: string;
+  data: T;
+}
+
+export type ApiCallback<T = any> = (res: ApiResponse<T>) => void;
+
+export const ENDPOINT = '/service/AppHandler.ashx';
+export const MASK = '******';
+const SECRET_FIELDS = ['password', 'oldpassword', 'newpassword', 'trpassword', 'code', 'token1', 'token'];
+/** Polled every 15 s: logging it would drown the log. */
+const QUIET = 'gettoken1';
+
+/** A copy of `record` with every secret field masked, nested records included. */
+export function maskSecrets(record: unknown): unknown {
+  if (Array.isArray(record)) return record.map(maskSecrets);
+  if (!record || typeof record !== 'object') return record;
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(record)) {
+    out[k] = SECRET_FIELDS.includes(k) && v !== '' && v !== undefined && v !== null ? MASK : maskSecrets(v);
+  }
+  return out;
+}
+
+export const isSuccess = (res: unknown): boolean => !!res && typeof res === 'object' && (res as ApiResponse).statu == 0 && (res as ApiResponse).statu !== '';
+
+export function requestData(name: string, params: Params, callback: ApiCallback, method: 'GET' = 'GET'): void {
+  const lang = getLanguage();
+  const query: Params = { ...params, requestType: name, errorlang: lang };
+  if (!query.lang) query.lang = lang;
+  if (name !== QUIET) log(`请求参数（${name}):${JSON.stringify(maskSecrets(query))}`);
+  void method;
+  platform.http.get(settings.apiUrl + ENDPOINT, { query }).then(
+    (res) => {
+      if (name !== QUIET) log(`接收数据（${name}):${JSON.stringify(maskSecrets(res.data))}`);
+      const body = res.data as ApiResponse;
+      if (body && typeof body === 'object' && body.statu == 2) {
+        platform.pages.relaunch(LOGIN);
+        return;
+      }
+      callback(body);
+    },
+    (err: unknown) => log(`服务器连接失败:${JSON.stringify(errorText(err))}`),
+  );
+}
+
+export function requestGet(name: string, params: Params, callback: ApiCallback): void {
+  requestData(name, params, callback, 'GET');
+}
+
+export function uploadFile(path: string, callback: ApiCallback<{ url: string }>): void {
+  platform.http
+    .upload({
+      url: settings.apiUrl + ENDPOINT,
+      path,
+      fieldName: 'file',
+      formData: { requestType: 'uploadprojectfile', token1: globaldata.token },
+    })
+    .then(
+      (res) => {
+        log(`上传结果：${res.text}`);
+        let body: unknown;
+        try {
+          body = JSON.parse(res.text);
+        } catch {
+          log('上传结果不是JSON');
+          return;
+        }
+        callback(body as ApiResponse<{ url: string }>);
+      },
+      (err: unknown) => log(`上传失败：${JSON.stringify(errorText(err))}`),
+    );
+}
+
+function errorText(err: unknown): unknown {
+  return err instanceof Error ? { name: err.name, message: err.message } : err;
+}

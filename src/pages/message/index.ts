@@ -1,0 +1,4 @@
+/** Screens of the message folder. */
+import type { ScreenGroup } from '../registry';
+
+export const messageScreens: ScreenGroup = {};

@@ -1,0 +1,62 @@
+/** Audio: one-shot sound effects and a player for voice clips. */
+import { Howl } from 'howler';
+
+export interface ClipPlayer {
+  /** Play `src` from the start (a stored file address or a local file's object URL). */
+  play(src: string): void;
+  stop(): void;
+  onEnded(handler: () => void): void;
+  onError(handler: (err: unknown) => void): void;
+}
+
+export interface Audio {
+  /** Start one sound effect at once; the player is released when it ends. */
+  playEffect(src: string, onError: (err: unknown) => void): void;
+  createPlayer(): ClipPlayer;
+}
+
+export function createHowlerAudio(): Audio {
+  return {
+    playEffect(src, onError) {
+      const howl: Howl = new Howl({
+        src: [src],
+        html5: false,
+        onend: () => howl.unload(),
+        onloaderror: (_id, err) => {
+          onError({ src, error: String(err) });
+          howl.unload();
+        },
+        onplayerror: (_id, err) => {
+          onError({ src, error: String(err) });
+          howl.unload();
+        },
+      });
+      howl.play();
+    },
+    createPlayer() {
+      let current: Howl | undefined;
+      const ended: (() => void)[] = [];
+      const errors: ((e: unknown) => void)[] = [];
+      return {
+        play(src) {
+          current?.unload();
+          // html5 audio streams and plays the recording formats the browser knows (webm, m4a, mp3)
+          current = new Howl({
+            src: [src],
+            html5: true,
+            format: ['webm', 'mp3', 'm4a', 'aac', 'ogg', 'wav'],
+            onend: () => ended.forEach((h) => h()),
+            onloaderror: (_id, err) => errors.forEach((h) => h(err)),
+            onplayerror: (_id, err) => errors.forEach((h) => h(err)),
+          });
+          current.play();
+        },
+        stop() {
+          current?.stop();
+        },
+        onEnded: (h) => void ended.push(h),
+        onError: (h) => void errors.push(h),
+      };
+    },
+  };
+}

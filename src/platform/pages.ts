@@ -1,0 +1,222 @@
+/**
+ * The page stack: every screen of the app is a page on one stack. Pages below the top stay alive
+ * (their screen objects and views keep their state). Overlay pages (toast, dialog) float above the
+ * stack in a layer of their own: they never hide the page below, they close themselves, and
+ * `back`, `getCurrentPages` and the top screen never count them.
+ */
+import { shallowReactive, shallowRef, type ShallowRef } from 'vue';
+
+/** Page parameters travel as a record of texts and arrive exactly as they were passed. */
+export type PageParams = Record<string, string>;
+export type PageParamsIn = Record<string, string | number | boolean | null | undefined>;
+
+/** Hooks a screen may offer to the stack. */
+export interface PageHooks {
+  onLoad?(params: PageParams): void;
+  /** The view has been drawn for the first time. */
+  onReady?(): void;
+  onShow?(): void;
+  onHide?(): void;
+  onUnload?(): void;
+  /** The system back key (or the browser's back gesture). Return true to consume it. */
+  onBackPress?(): boolean | void;
+}
+
+/** A screen object: its hooks plus the operations other code may call on it. */
+export type Screen = PageHooks & Record<string, any>;
+
+export interface PageEntry<S extends Screen = Screen> {
+  readonly id: number;
+  readonly route: string;
+  readonly params: PageParams;
+  readonly overlay: boolean;
+  readonly screen: S;
+  /** Title bar text; screens change it with `setTitle`. */
+  readonly title: ShallowRef<string>;
+}
+
+export type ScreenFactory = (page: PageEntry) => Screen;
+
+export interface RouteInfo {
+  route: string;
+  /** Fixed title bar text, or '' when the screen sets its own. */
+  title: string;
+  overlay?: boolean;
+}
+
+export interface PageStack {
+  /** Screens, bottom first (reactive). */
+  readonly pages: readonly PageEntry[];
+  /** Open overlays, oldest first (reactive). */
+  readonly overlays: readonly PageEntry[];
+  /** Say how to make the screen object of a route. */
+  register(route: string, factory: ScreenFactory): void;
+  push(route: string, params?: PageParamsIn): PageEntry | undefined;
+  /** Replace the top screen. */
+  redirect(route: string, params?: PageParamsIn): PageEntry | undefined;
+  /** Clear the stack and open one page. */
+  relaunch(route: string, params?: PageParamsIn): PageEntry | undefined;
+  /** Go back by `n` screens; never past the first one. */
+  back(n?: number): void;
+  /** Close one overlay (the toast and dialog pages close themselves this way). */
+  closeOverlay(entry: PageEntry): void;
+  getCurrentPages(): PageEntry[];
+  /** The top screen (overlays not counted). */
+  top(): PageEntry | undefined;
+  /** Deliver the system back key. */
+  backKey(): void;
+  /** The view of a page has been drawn. */
+  ready(entry: PageEntry): void;
+  /** Called when the back key reaches the bottom page unconsumed: the app should quit. */
+  onQuit(handler: () => void): void;
+}
+
+export interface PageStackOptions {
+  routes: RouteInfo[];
+  /** Without views (tests), call onReady right after onShow. */
+  readyOnOpen?: boolean;
+  defaultTitle?: string;
+  log?: (text: string) => void;
+}
+
+function toParams(input: PageParamsIn | undefined): PageParams {
+  const out: PageParams = {};
+  for (const [k, v] of Object.entries(input ?? {})) {
+    if (v === undefined || v === null) continue;
+    out[k] = String(v);
+  }
+  return out;
+}
+
+export function createPageStack(options: PageStackOptions): PageStack {
+  const routes = new Map(options.routes.map((r) => [r.route, r]));
+  const factories = new Map<string, ScreenFactory>();
+  const pages = shallowReactive<PageEntry[]>([]);
+  const overlays = shallowReactive<PageEntry[]>([]);
+  const readied = new WeakSet<PageEntry>();
+  let quit: () => void = () => {};
+  let nextId = 1;
+  const log = options.log ?? ((t: string) => console.log(t));
+
+  const call = (entry: PageEntry, hook: keyof PageHooks, arg?: unknown) => {
+    const fn = entry.screen[hook] as ((a?: unknown) => unknown) | undefined;
+    if (typeof fn !== 'function') return undefined;
+    try {
+      return fn.call(entry.screen, arg);
+    } catch (err) {
+      console.error(`${entry.route} ${hook}:`, err);
+      return undefined;
+    }
+  };
+
+  function open(route: string, params: PageParamsIn | undefined): PageEntry | undefined {
+    const info = routes.get(route);
+    const factory = factories.get(route);
+    if (!info || !factory) {
+      log(`unknown page route: ${route}`);
+      return undefined;
+    }
+    const entryBase = {
+      id: nextId++,
+      route,
+      params: Object.freeze(toParams(params)),
+      overlay: !!info.overlay,
+      title: shallowRef(info.title || options.defaultTitle || ''),
+    };
+    const entry = entryBase as PageEntry;
+    (entry as { screen: Screen }).screen = factory(entry);
+    if (entry.overlay) overlays.push(entry);
+    else pages.push(entry);
+    call(entry, 'onLoad', entry.params);
+    call(entry, 'onShow');
+    if (options.readyOnOpen) stack.ready(entry);
+    return entry;
+  }
+
+  function unload(entry: PageEntry) {
+    call(entry, 'onUnload');
+  }
+
+  const stack: PageStack = {
+    pages,
+    overlays,
+    register(route, factory) {
+      factories.set(route, factory);
+    },
+    push(route, params) {
+      const info = routes.get(route);
+      const below = pages[pages.length - 1];
+      if (info && !info.overlay && below && factories.has(route)) call(below, 'onHide');
+      return open(route, params);
+    },
+    redirect(route, params) {
+      if (!routes.has(route) || !factories.has(route)) return open(route, params);
+      const old = pages.pop();
+      if (old) unload(old);
+      return open(route, params);
+    },
+    relaunch(route, params) {
+      if (!routes.has(route) || !factories.has(route)) return open(route, params);
+      while (overlays.length) unload(overlays.pop()!);
+      while (pages.length) unload(pages.pop()!);
+      return open(route, params);
+    },
+    back(n = 1) {
+      const count = Math.min(Math.max(Math.floor(n), 0), pages.length - 1);
+      if (count <= 0) return;
+      for (let i = 0; i < count; i++) unload(pages.pop()!);
+      const top = pages[pages.length - 1];
+      if (top) call(top, 'onShow');
+    },
+    closeOverlay(entry) {
+      const at = overlays.indexOf(entry);
+      if (at < 0) return;
+      overlays.splice(at, 1);
+      unload(entry);
+    },
+    getCurrentPages() {
+      return [...pages];
+    },
+    top() {
+      return pages[pages.length - 1];
+    },
+    backKey() {
+      const overlay = overlays[overlays.length - 1];
+      if (overlay) {
+        // the toast and dialog never go away by the back key
+        call(overlay, 'onBackPress');
+        return;
+      }
+      const top = pages[pages.length - 1];
+      if (!top) return;
+      if (call(top, 'onBackPress') === true) return;
+      if (pages.length > 1) stack.back(1);
+      else quit();
+    },
+    ready(entry) {
+      if (readied.has(entry)) return;
+      readied.add(entry);
+      call(entry, 'onReady');
+    },
+    onQuit(handler) {
+      quit = handler;
+    },
+  };
+  return stack;
+}
+
+/**
+ * Lets the browser's back button and the phone's back gesture reach the back key: the history
+ * always holds one spare entry; when the browser goes back we put it back and press the key.
+ */
+export function bindBrowserHistory(stack: PageStack, win: Window = window): () => void {
+  const marker = { vexa: true };
+  win.history.replaceState({ vexa: 'base' }, '');
+  win.history.pushState(marker, '');
+  const onPop = () => {
+    win.history.pushState(marker, '');
+    stack.backKey();
+  };
+  win.addEventListener('popstate', onPop);
+  return () => win.removeEventListener('popstate', onPop);
+}

@@ -1,0 +1,56 @@
+/** Audio recorder and the record permission. On the web: getUserMedia + MediaRecorder. */
+import type { LocalFiles } from './files';
+
+export type PermissionAnswer = 'granted' | 'denied' | 'denied-forever' | 'error';
+
+export interface Recording {
+  /** Local file path (see files.ts); its last part is the file name. */
+  path: string;
+}
+
+export interface Recorder {
+  requestPermission(): Promise<PermissionAnswer>;
+  start(): Promise<void>;
+  /** Stop and hand over the finished file. */
+  stop(): Promise<Recording | null>;
+}
+
+export function createWebRecorder(files: LocalFiles): Recorder {
+  let rec: MediaRecorder | undefined;
+  let chunks: Blob[] = [];
+  let stream: MediaStream | undefined;
+  return {
+    async requestPermission() {
+      if (!navigator.mediaDevices?.getUserMedia) return 'error';
+      try {
+        const s = await navigator.mediaDevices.getUserMedia({ audio: true });
+        s.getTracks().forEach((t) => t.stop());
+        return 'granted';
+      } catch (err) {
+        // a browser remembers a refusal for the site: asking again would not show a prompt
+        return (err as DOMException)?.name === 'NotAllowedError' ? 'denied-forever' : 'error';
+      }
+    },
+    async start() {
+      stream = await navigator.mediaDevices.getUserMedia({ audio: true });
+      chunks = [];
+      rec = new MediaRecorder(stream);
+      rec.ondataavailable = (ev) => ev.data.size && chunks.push(ev.data);
+      rec.start();
+    },
+    stop() {
+      return new Promise((resolve) => {
+        const r = rec;
+        if (!r || r.state === 'inactive') return resolve(null);
+        r.onstop = () => {
+          stream?.getTracks().forEach((t) => t.stop());
+          const type = r.mimeType || 'audio/webm';
+          const ext = type.includes('mp4') ? 'm4a' : type.includes('ogg') ? 'ogg' : 'webm';
+          const blob = new Blob(chunks, { type });
+          resolve({ path: files.add(blob, `voice_${Date.now()}.${ext}`) });
+        };
+        r.stop();
+      });
+    },
+  };
+}

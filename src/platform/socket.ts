@@ -1,0 +1,99 @@
+/**
+ * WebSocket client. A browser WebSocket cannot send extra request headers, so `headers` is
+ * honoured only where the platform can (native shells); peers must not depend on it.
+ */
+export interface SocketTask {
+  /** Send one message; resolves false when the platform could not send it. */
+  send(data: ArrayBuffer | string): boolean;
+  close(): void;
+  onOpen(handler: () => void): void;
+  onError(handler: (err: unknown) => void): void;
+  onClose(handler: () => void): void;
+  /** Text or binary payloads, as the peer sent them. */
+  onMessage(handler: (data: string | ArrayBuffer) => void): void;
+}
+
+export interface SocketConnectOptions {
+  url: string;
+  headers?: Record<string, string>;
+  /** Milliseconds until an unopened connection counts as failed; default 60000. */
+  timeout?: number;
+}
+
+export interface Sockets {
+  connect(options: SocketConnectOptions): SocketTask;
+  /** Whether extra headers reach the server on this platform. */
+  readonly sendsHeaders: boolean;
+}
+
+export function createBrowserSockets(): Sockets {
+  return {
+    sendsHeaders: false,
+    connect({ url, timeout = 60000 }) {
+      const handlers = {
+        open: [] as (() => void)[],
+        error: [] as ((e: unknown) => void)[],
+        close: [] as (() => void)[],
+        message: [] as ((d: string | ArrayBuffer) => void)[],
+      };
+      let ws: WebSocket | undefined;
+      let closed = false;
+      const fire = <T,>(list: ((a: T) => void)[], arg: T) => list.forEach((h) => h(arg));
+      const fail = (err: unknown) => {
+        if (closed) return;
+        closed = true;
+        fire(handlers.error, err);
+      };
+      // handlers are attached by the caller right after connect; open on the next tick
+      queueMicrotask(() => {
+        try {
+          ws = new WebSocket(url);
+        } catch (err) {
+          fail(err);
+          return;
+        }
+        ws.binaryType = 'arraybuffer';
+        const timer = setTimeout(() => {
+          if (ws && ws.readyState === WebSocket.CONNECTING) {
+            fail(new Error('connect timeout'));
+            ws.close();
+          }
+        }, timeout);
+        ws.onopen = () => {
+          clearTimeout(timer);
+          fire(handlers.open, undefined);
+        };
+        ws.onerror = (ev) => {
+          clearTimeout(timer);
+          fail({ type: ev.type, message: 'socket error' });
+        };
+        ws.onclose = () => {
+          clearTimeout(timer);
+          if (closed) return;
+          closed = true;
+          fire(handlers.close, undefined);
+        };
+        ws.onmessage = (ev) => fire(handlers.message, ev.data as string | ArrayBuffer);
+      });
+      return {
+        send(data) {
+          if (!ws || ws.readyState !== WebSocket.OPEN) return false;
+          try {
+            ws.send(data);
+            return true;
+          } catch {
+            return false;
+          }
+        },
+        close() {
+          closed = true;
+          ws?.close();
+        },
+        onOpen: (h) => void handlers.open.push(h),
+        onError: (h) => void handlers.error.push(h),
+        onClose: (h) => void handlers.close.push(h),
+        onMessage: (h) => void handlers.message.push(h),
+      };
+    },
+  };
+}

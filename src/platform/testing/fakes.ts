@@ -1,0 +1,222 @@
+/** In-memory fakes of every platform capability, for tests. Install with `installFakePlatform()`. */
+import { createEventBus } from '../events';
+import { createPageStack, type RouteInfo } from '../pages';
+import type { HttpGetOptions, HttpResponse, UploadOptions } from '../http';
+import type { SocketTask } from '../socket';
+import type { PermissionAnswer } from '../recorder';
+import type { ConfirmOptions } from '../nativeUi';
+import { installPlatform, type Platform } from '../index';
+import { createLocalFiles } from '../files';
+
+export type FakeAnswer = HttpResponse | 'no-answer' | 'fail';
+
+export interface HttpCall {
+  method: 'GET' | 'UPLOAD';
+  url: string;
+  query: Record<string, unknown>;
+  headers: Record<string, string>;
+  upload?: UploadOptions;
+  /** Answer this call later (when the responder returned 'no-answer'). */
+  answer(body: unknown, status?: number): void;
+  failNow(err?: unknown): void;
+}
+
+export function json(body: unknown, status = 200): HttpResponse {
+  return { status, data: body, text: typeof body === 'string' ? body : JSON.stringify(body) };
+}
+
+export class FakeSocket implements SocketTask {
+  sent: (string | ArrayBuffer)[] = [];
+  closed = false;
+  failSends = false;
+  private h = { open: [] as (() => void)[], error: [] as ((e: unknown) => void)[], close: [] as (() => void)[], message: [] as ((d: string | ArrayBuffer) => void)[] };
+  constructor(readonly url: string, readonly headers: Record<string, string> | undefined) {}
+  send(data: ArrayBuffer | string) {
+    if (this.closed || this.failSends) return false;
+    this.sent.push(data);
+    return true;
+  }
+  close() {
+    this.closed = true;
+  }
+  onOpen(fn: () => void) { this.h.open.push(fn); }
+  onError(fn: (e: unknown) => void) { this.h.error.push(fn); }
+  onClose(fn: () => void) { this.h.close.push(fn); }
+  onMessage(fn: (d: string | ArrayBuffer) => void) { this.h.message.push(fn); }
+  /** Server side: */
+  open() { this.h.open.forEach((f) => f()); }
+  error(e: unknown = { message: 'boom' }) { this.closed = true; this.h.error.forEach((f) => f(e)); }
+  serverClose() { this.closed = true; this.h.close.forEach((f) => f()); }
+  receive(data: string | ArrayBuffer) { this.h.message.forEach((f) => f(data)); }
+  /** The sent messages decoded as UTF-8 text. */
+  sentText(): string[] {
+    return this.sent.map((d) => (typeof d === 'string' ? d : new TextDecoder().decode(d)));
+  }
+}
+
+export function createFakes(routes: RouteInfo[]) {
+  const files = createLocalFiles();
+  const kv = new Map<string, string>();
+  const secrets = new Map<string, string>();
+  const httpCalls: HttpCall[] = [];
+  let responder: (call: HttpCall) => FakeAnswer | Promise<FakeAnswer> = () => 'no-answer';
+  const sockets: FakeSocket[] = [];
+  const effects: string[] = [];
+  const toasts: string[] = [];
+  const confirms: ConfirmOptions[] = [];
+  let confirmAnswer = true;
+  const busy: string[] = [];
+  const system = { platform: 'android', quits: 0, portraitLocks: 0, keepAwake: 0 };
+  const clipboard = { texts: [] as string[], refuse: false };
+  const players: { played: string[]; stops: number; end(): void }[] = [];
+  const recorder = { permission: ['granted'] as PermissionAnswer[], started: 0, nextPath: 'local/1/voice.webm' as string | null };
+  const images = { next: null as { path: string } | null, previews: [] as { urls: string[]; index: number }[] };
+  const downloads: { url: string; progress(p: number): void; finish(status: number): void; fail(): void; aborted: boolean }[] = [];
+  const installs: string[] = [];
+  let lifecycleHooks: { onShow(): void; onHide(): void } | undefined;
+
+  const call = (method: 'GET' | 'UPLOAD', url: string, opts: HttpGetOptions, upload?: UploadOptions) =>
+    new Promise<HttpResponse>((resolve, reject) => {
+      const c: HttpCall = {
+        method,
+        url,
+        query: { ...(opts.query ?? {}) },
+        headers: { ...(opts.headers ?? {}) },
+        upload,
+        answer: (body, status = 200) => resolve(json(body, status)),
+        failNow: (err = new Error('network down')) => reject(err),
+      };
+      httpCalls.push(c);
+      void Promise.resolve(responder(c)).then((a) => {
+        if (a === 'fail') reject(new Error('network down'));
+        else if (a !== 'no-answer') resolve(a);
+      });
+    });
+
+  const platform: Platform = {
+    events: createEventBus(),
+    pages: createPageStack({ routes, readyOnOpen: true, defaultTitle: 'vexa', log: () => {} }),
+    storage: {
+      get: async (k) => kv.get(k) ?? null,
+      set: async (k, v) => void kv.set(k, v),
+      remove: async (k) => void kv.delete(k),
+    },
+    credentials: {
+      get: async (k) => secrets.get(k) ?? null,
+      set: async (k, v) => void secrets.set(k, v),
+      remove: async (k) => void secrets.delete(k),
+    },
+    http: {
+      get: (url, opts = {}) => call('GET', url, opts),
+      upload: (opts) => call('UPLOAD', opts.url, {}, opts),
+    },
+    sockets: {
+      sendsHeaders: true,
+      connect: ({ url, headers }) => {
+        const s = new FakeSocket(url, headers);
+        sockets.push(s);
+        return s;
+      },
+    },
+    audio: {
+      playEffect: (src) => void effects.push(src),
+      createPlayer: () => {
+        const ended: (() => void)[] = [];
+        const p = { played: [] as string[], stops: 0, end: () => ended.forEach((f) => f()) };
+        players.push(p);
+        return {
+          play: (src: string) => void p.played.push(src),
+          stop: () => void p.stops++,
+          onEnded: (f: () => void) => void ended.push(f),
+          onError: () => {},
+        };
+      },
+    },
+    system: {
+      getInfo: () => ({ platform: system.platform, windowHeight: 812, windowWidth: 375, statusBarHeight: 20 }),
+      lockPortrait: async () => (system.portraitLocks++, 'done'),
+      unlockOrientation: async () => 'done',
+      keepScreenOn: async () => (system.keepAwake++, 'done'),
+      quit: () => void system.quits++,
+    },
+    clipboard: {
+      setText: async (t) => {
+        if (clipboard.refuse) throw new Error('refused');
+        clipboard.texts.push(t);
+      },
+    },
+    ui: {
+      toast: (t) => void toasts.push(t),
+      showBusy: (t) => void busy.push(t),
+      hideBusy: () => void busy.push('<hide>'),
+      confirm: async (o) => (confirms.push(o), confirmAnswer),
+    },
+    downloader: {
+      download: (url, onProgress) => {
+        let resolve!: (v: { status: number; path: string }) => void;
+        let reject!: (e: unknown) => void;
+        const done = new Promise<{ status: number; path: string }>((a, b) => ((resolve = a), (reject = b)));
+        const d = {
+          url,
+          aborted: false,
+          progress: onProgress,
+          finish: (status: number) => resolve({ status, path: `local/download/${url.split('/').pop()}` }),
+          fail: () => reject(new Error('download failed')),
+        };
+        downloads.push(d);
+        return { done, abort: () => ((d.aborted = true), reject(new Error('aborted'))) };
+      },
+      install: async (path) => void installs.push(path),
+      restart: () => {},
+    },
+    recorder: {
+      requestPermission: async () => recorder.permission.shift() ?? 'granted',
+      start: async () => void recorder.started++,
+      stop: async () => (recorder.nextPath ? { path: recorder.nextPath } : null),
+    },
+    images: {
+      pickOne: async () => images.next,
+      preview: (urls, index) => void images.previews.push({ urls, index }),
+    },
+    lifecycle: { start: (h) => ((lifecycleHooks = h), h.onShow()) },
+    files,
+  };
+
+  return {
+    platform,
+    kv,
+    secrets,
+    httpCalls,
+    /** Decide how the fake network answers each call. */
+    respond(fn: (call: HttpCall) => FakeAnswer | Promise<FakeAnswer>) {
+      responder = fn;
+    },
+    sockets,
+    effects,
+    toasts,
+    confirms,
+    setConfirmAnswer(v: boolean) {
+      confirmAnswer = v;
+    },
+    busy,
+    system,
+    clipboard,
+    players,
+    recorder,
+    images,
+    downloads,
+    installs,
+    lifecycle: {
+      show: () => lifecycleHooks?.onShow(),
+      hide: () => lifecycleHooks?.onHide(),
+    },
+  };
+}
+
+export type Fakes = ReturnType<typeof createFakes>;
+
+export function installFakes(routes: RouteInfo[]): Fakes {
+  const fakes = createFakes(routes);
+  installPlatform(fakes.platform);
+  return fakes;
+}

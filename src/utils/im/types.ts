@@ -1,0 +1,122 @@
+/** Records and operations of the IM client, shared by the client and the screens that use it. */
+
+export interface LastMessage {
+  msg: string;
+  msgType?: number;
+  /** Unix time in seconds, may carry a fraction. */
+  timestamp: number;
+  lastMsgId?: number;
+}
+
+export interface FriendRecord {
+  userId: number;
+  userName: string;
+  nickName: string;
+  headImg: string;
+  note: string;
+  remark: string;
+  refNumber: string;
+  unreadMsgCnt: number;
+  lastMsg?: LastMessage | null;
+  /** Section letter and "#" sort key, added by the contacts tab. */
+  code?: string;
+  firstname?: string;
+  [extra: string]: unknown;
+}
+
+export interface RequestRecord {
+  userId: number;
+  userName: string;
+  nickName: string;
+  headImg: string;
+  /** 0 waiting, 1 accepted, 2 rejected. */
+  status: number;
+  timestamp: number;
+  [extra: string]: unknown;
+}
+
+/** 1 text, 2 voice, 3 picture, 4 transfer. */
+export type MessageType = 1 | 2 | 3 | 4;
+
+export interface MessageRecord {
+  cmd?: string;
+  msgId: number;
+  senderId: number;
+  msgType: number;
+  msg: string;
+  fileUrl?: string;
+  fileName?: string;
+  voiceDuration?: number;
+  timestamp: number;
+  [extra: string]: unknown;
+}
+
+/** Any frame, sent or received: `cmd` first. */
+export interface Frame {
+  cmd: string;
+  [member: string]: unknown;
+}
+
+export interface UserRecord {
+  userId: number;
+  userName?: string;
+  nickName: string;
+  headImg: string;
+  [extra: string]: unknown;
+}
+
+export interface NoticeItem {
+  msgId: number;
+  msg: string;
+  read: boolean;
+}
+
+export interface FriendListAnswer {
+  friends?: FriendRecord[];
+  friend_req_from_me?: RequestRecord[];
+  friend_req_to_me?: RequestRecord[];
+  [extra: string]: unknown;
+}
+
+export interface ImHttpAnswer<T = unknown> {
+  code: number;
+  msg?: string;
+  data?: T;
+  msgs?: NoticeItem[];
+  [extra: string]: unknown;
+}
+
+export type UserId = number | string;
+
+export interface ImClient {
+  connectWebSocket(onLoggedIn?: () => void): void;
+  sendSocketMessage(frame: Frame, localLineId?: number, onFail?: () => void): void;
+  clearData(): void;
+  reconnect(): void;
+  getIsConnecting(): boolean;
+  sendHeart(): void;
+  loginOut(): void;
+  addFriend(userId: UserId): void;
+  actionFriendRequest(userId: UserId, action: 'accept' | 'deny'): void;
+  sendMessage(userId: UserId, text: string, msgType: number, localLineId: number): void;
+  setMsgReaded(userId: UserId, msgId: number): void;
+  setFriendNote(userId: UserId, note: string): void;
+  sendFile(userId: UserId, localPath: string, fileName: string, msgType: 2 | 3, localLineId: number, voiceDuration: number | ''): void;
+  getFriends(): FriendRecord[];
+  getFriendToMes(): RequestRecord[];
+  getFriendFromMes(): RequestRecord[];
+  getFriendById(userId: UserId): FriendRecord | undefined;
+  addFriendOne(record: FriendRecord | RequestRecord): void;
+  addLastMessage(userId: UserId, text: string): void;
+  updateMyRequestFriend(user: UserRecord | RequestRecord): void;
+  setOnMessage(hook: (frame: Frame) => void): void;
+  getHasNewMsg(): boolean;
+  setHasNewMsg(flag: boolean): void;
+  /** IM HTTP API. */
+  requestGet(path: string, params: Record<string, unknown>, callback: (body: any) => void): void;
+  getFriendList(callback: (body: FriendListAnswer) => void): void;
+  getChatRecord(userId: UserId, lastMsgId: unknown, callback: (body: ImHttpAnswer<MessageRecord[]>) => void): void;
+  searchUser(text: string, callback: (body: ImHttpAnswer<UserRecord[]>) => void): void;
+  getSystemNotice(pageNo: number, callback: (body: ImHttpAnswer) => void): void;
+  readSystemMsg(fromMsgId: number, toMsgId: number, callback?: (body: unknown) => void): void;
+}
