@@ -36,7 +36,11 @@ export function maskSecrets(record: unknown): unknown {
 
 export const isSuccess = (res: unknown): boolean => !!res && typeof res === 'object' && (res as ApiResponse).statu == 0 && (res as ApiResponse).statu !== '';
 
-export function requestData(name: string, params: Params, callback: ApiCallback, method: 'GET' = 'GET'): void {
+/**
+ * `onNoAnswer` runs when no answer will ever come (no connection, time-out); screens that cover
+ * themselves while they wait use it to uncover. Without it a lost request is only logged.
+ */
+export function requestData(name: string, params: Params, callback: ApiCallback, method: 'GET' = 'GET', onNoAnswer?: (err: unknown) => void): void {
   const lang = getLanguage();
   const query: Params = { ...params, requestType: name, errorlang: lang };
   if (!query.lang) query.lang = lang;
@@ -52,12 +56,15 @@ export function requestData(name: string, params: Params, callback: ApiCallback,
       }
       callback(body);
     },
-    (err: unknown) => log(`服务器连接失败:${JSON.stringify(errorText(err))}`),
+    (err: unknown) => {
+      log(`服务器连接失败:${JSON.stringify(errorText(err))}`);
+      onNoAnswer?.(err);
+    },
   );
 }
 
-export function requestGet(name: string, params: Params, callback: ApiCallback): void {
-  requestData(name, params, callback, 'GET');
+export function requestGet(name: string, params: Params, callback: ApiCallback, onNoAnswer?: (err: unknown) => void): void {
+  requestData(name, params, callback, 'GET', onNoAnswer);
 }
 
 export function uploadFile(path: string, callback: ApiCallback<{ url: string }>): void {

@@ -1,0 +1,30 @@
+/** The app's own lifecycle: launch, foreground, background. */
+import { platform } from './platform';
+import { globaldata } from './core/globaldata';
+import { log } from './core/log';
+import { settings, isTestEnvironment } from './settings';
+import { resumeMusic, stopMusic } from './utils/soundUtil';
+import { im } from './utils/im';
+
+const CHAT = 'pages/message/chat/chat';
+
+export function onLaunch(): void {
+  void platform.system.lockPortrait();
+  const { platform: os } = platform.system.getInfo();
+  globaldata.isAndroid = os === 'android';
+  globaldata.isIos = os === 'ios';
+  void platform.system.keepScreenOn();
+  log('App Launch');
+}
+
+export function onShow(): void {
+  log('App Show');
+  const top = platform.pages.top();
+  if (top && top.route !== CHAT) resumeMusic();
+  if (!isTestEnvironment(settings)) im.sendHeart();
+}
+
+export function onHide(): void {
+  log('App Hide');
+  stopMusic();
+}

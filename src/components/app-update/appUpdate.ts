@@ -1,0 +1,74 @@
+/** The update box's logic: download with progress, then ask to install. */
+import { reactive } from 'vue';
+import { platform } from '../../platform';
+import type { DownloadTask } from '../../platform/download';
+import { t } from '../../core/i18n';
+import { log } from '../../core/log';
+
+export type UpdateEvent = 'close' | 'maskClick' | 'downOver' | 'updateSucc' | 'updateErro';
+
+export function createAppUpdate(emit: (event: UpdateEvent) => void) {
+  const state = reactive({ beginFlag: false, upProgress: 0 });
+  let task: DownloadTask | undefined;
+
+  async function askInstall(path: string) {
+    const yes = await platform.ui.confirm({
+      title: '',
+      content: t('login.isInstall'),
+      confirmText: t('login.install'),
+      confirmColor: '#EE8F57',
+      cancelText: t('login.cancel'),
+    });
+    if (!yes) return;
+    try {
+      await platform.downloader.install(path);
+      emit('updateSucc');
+      platform.downloader.restart();
+    } catch (err) {
+      log(`安装失败:${String(err)}`);
+      emit('updateErro');
+    }
+  }
+
+  return {
+    state,
+    updateNow(downUrl: string) {
+      if (state.beginFlag) return;
+      state.beginFlag = true;
+      state.upProgress = 0;
+      const current = platform.downloader.download(downUrl, (percent) => {
+        state.upProgress = percent;
+        if (percent >= 100) {
+          state.beginFlag = false;
+          emit('downOver');
+        }
+      });
+      task = current;
+      current.done.then(
+        ({ status, path }) => {
+          if (task !== current) return;
+          state.beginFlag = false;
+          if (status === 200) void askInstall(path);
+          else log(`下载失败:${status}`);
+        },
+        (err: unknown) => {
+          if (task !== current) return;
+          state.beginFlag = false;
+          log(`下载失败:${String(err)}`);
+        },
+      );
+    },
+    updateLater() {
+      emit('close');
+    },
+    maskClick() {
+      emit('maskClick');
+    },
+    /** The box is removed: a running download stops with it. */
+    dispose() {
+      task?.abort();
+      task = undefined;
+    },
+  };
+}
+export type AppUpdate = ReturnType<typeof createAppUpdate>;

@@ -1,0 +1,48 @@
+/**
+ * What the main screen asks of the games catalogue, the news list, the transactions tab and the
+ * Mine tab. Those tabs arrive with the wallet, accounts and games releases; until then these
+ * implementations keep the main screen's calls in place and the tabs show that they are coming.
+ */
+import { playClick } from '../utils/soundUtil';
+
+export interface GameCatalogue {
+  /** Start-up load of the categories and games. */
+  start(): void;
+  /** Select the category at this position (1 = "all"); plays the click sound. */
+  selectCategory(position: number): void;
+  quitGame(): void;
+  rebuildLabels(): void;
+}
+
+export interface NewsList {
+  getdata(append: boolean): void;
+}
+
+export interface TransactionsTab {
+  getTransaction(): void;
+  changelanguage(): void;
+}
+
+export interface MineTab {
+  updateHead(): void;
+  updCoinCash(): void;
+  getOrderHistory(): void;
+  getTransaction(): void;
+  changelanguage(): void;
+}
+
+export function createGameCatalogue(): GameCatalogue {
+  return { start() {}, selectCategory: () => playClick(), quitGame() {}, rebuildLabels() {} };
+}
+
+export function createNewsList(): NewsList {
+  return { getdata() {} };
+}
+
+export function createTransactionsTab(): TransactionsTab {
+  return { getTransaction() {}, changelanguage() {} };
+}
+
+export function createMineTab(): MineTab {
+  return { updateHead() {}, updCoinCash() {}, getOrderHistory() {}, getTransaction() {}, changelanguage() {} };
+}

@@ -1,0 +1,25 @@
+/** Start-up: settings, session state, languages and services in place, then the app is mounted. */
+import { createApp } from 'vue';
+import 'vant/lib/index.css';
+import './styles.css';
+import App from './App.vue';
+import { installPlatform, platform } from './platform';
+import { createWebPlatform } from './platform/web';
+import { bindBrowserHistory } from './platform/pages';
+import { ROUTES, LOGIN } from './routes';
+import { registerScreens } from './pages';
+import { initLanguage } from './core/i18n';
+import { log } from './core/log';
+import { onLaunch, onShow, onHide } from './appLifecycle';
+
+initLanguage();
+installPlatform(createWebPlatform(ROUTES, 'vexa', log));
+registerScreens(platform.pages);
+platform.pages.onQuit(() => platform.system.quit());
+
+createApp(App).mount('#app');
+bindBrowserHistory(platform.pages);
+
+onLaunch();
+platform.lifecycle.start({ onShow, onHide });
+platform.pages.relaunch(LOGIN);

@@ -1,0 +1,188 @@
+/** The login screen: sign in, choose the language, remembered credentials, the update offer. */
+import { reactive, computed } from 'vue';
+import { platform, type PageEntry } from '../../../platform';
+import { settings } from '../../../settings';
+import { globaldata, assignFields, MEMBER_INFO_FIELDS } from '../../../core/globaldata';
+import { t, LANGUAGES, getLanguageIndex, setLanguage } from '../../../core/i18n';
+import { requestGet, isSuccess, type ApiResponse } from '../../../core/request';
+import { showToast, showDialog2 } from '../../../core/ui';
+import { log } from '../../../core/log';
+import { checkForUpdate } from '../../../core/updateCheck';
+import { playClick } from '../../../utils/soundUtil';
+import { createBusyOverlay } from '../../../components/loading/loading';
+import type { UpdateEvent } from '../../../components/app-update/appUpdate';
+import { HOME } from '../../../routes';
+
+export const USERNAME_KEY = 'vexa_username';
+export const PASSWORD_NAME = 'vexa_password';
+export const SOUND_KEY = 'sound_switch';
+export const MAX_LEN = 16;
+
+const LOGIN_FIELDS = ['refernumberc', 'reffnum', 'reffname', 'agentcode'] as const;
+
+export function createLoginScreen(_page: PageEntry) {
+  const state = reactive({
+    username: '',
+    password: '',
+    remember: false,
+    langIndex: getLanguageIndex(),
+    version: settings.version,
+    helpOpen: false,
+    langOpen: false,
+    update: { show: false, upTit: t('login.newVersion'), infoList: [] as string[], downUrl: '' },
+  });
+  const language = computed(() => LANGUAGES[state.langIndex]);
+  const busy = createBusyOverlay();
+  /** Answers of an earlier attempt are dropped: only the latest sign-in may fill the session. */
+  let attempt = 0;
+
+  const onFindUser = (payload: { username?: unknown } | undefined) => {
+    if (!payload || typeof payload.username !== 'string') return;
+    state.username = payload.username.slice(0, MAX_LEN);
+    state.password = '';
+  };
+
+  async function readRemembered() {
+    const { storage, credentials } = platform;
+    const sound = await storage.get(SOUND_KEY);
+    if (sound !== null) globaldata.soundSwitch = sound !== 'false';
+    const name = await storage.get(USERNAME_KEY);
+    if (name) {
+      state.username = name;
+      globaldata.usernamec = name;
+    }
+    // an earlier release kept the password in plain storage: move it once into protected storage
+    const plain = await storage.get(PASSWORD_NAME);
+    if (plain !== null) {
+      await credentials.set(PASSWORD_NAME, plain);
+      await storage.remove(PASSWORD_NAME);
+    }
+    const password = plain ?? (await credentials.get(PASSWORD_NAME));
+    if (password) {
+      state.password = password;
+      globaldata.password = password;
+      state.remember = true;
+    }
+  }
+
+  function remember(username: string, password: string) {
+    if (state.remember) {
+      void platform.storage.set(USERNAME_KEY, username);
+      void platform.credentials.set(PASSWORD_NAME, password);
+    } else void platform.credentials.remove(PASSWORD_NAME);
+  }
+
+  function onInfo(mine: number, typed: string, res: ApiResponse) {
+    if (mine !== attempt) return;
+    if (!isSuccess(res) || !res.data || typeof res.data !== 'object') {
+      showToast(res?.msg || t('main.fail'));
+      return;
+    }
+    assignFields(res.data, MEMBER_INFO_FIELDS);
+    globaldata.agentid = String(globaldata.reporttoidi);
+    globaldata.password = typed;
+    platform.pages.redirect(HOME);
+  }
+
+  function onLogin(mine: number, username: string, password: string, res: ApiResponse) {
+    if (mine !== attempt) return;
+    busy.close();
+    if (!isSuccess(res)) {
+      showToast(res?.msg || t('main.fail'));
+      return;
+    }
+    const data = (res.data ?? {}) as Record<string, unknown>;
+    const uidi = Number(data.uidi);
+    if (!Number.isFinite(uidi) || uidi <= 0 || !data.token) {
+      log('login 返回的数据不完整');
+      showToast(t('main.fail'));
+      return;
+    }
+    globaldata.isLogin = true;
+    globaldata.uidi = uidi;
+    globaldata.token = String(data.token);
+    assignFields(data, LOGIN_FIELDS);
+    requestGet('getinfo', { token1: globaldata.token, uidi }, (r) => onInfo(mine, password, r));
+    remember(username, password);
+  }
+
+  return {
+    state,
+    busy,
+    language,
+    languages: LANGUAGES,
+    onLoad() {
+      checkForUpdate('login', (offer) => {
+        state.update.upTit = offer.title;
+        state.update.downUrl = offer.downUrl;
+        state.update.show = true;
+      });
+      state.langIndex = getLanguageIndex();
+      void readRemembered();
+      platform.events.on('finduser', onFindUser);
+      showDialog2();
+    },
+    onUnload() {
+      platform.events.off('finduser', onFindUser);
+    },
+    login() {
+      playClick();
+      const username = state.username;
+      const password = state.password;
+      if (!username || !password) {
+        showToast(t('login.userPassNone'));
+        return;
+      }
+      const mine = ++attempt;
+      busy.open();
+      requestGet(
+        'login',
+        { username, password },
+        (res) => onLogin(mine, username, password, res),
+        () => {
+          // no answer will come: uncover the screen so the member can try again
+          if (mine !== attempt) return;
+          busy.close();
+          showToast(t('main.fail'));
+        },
+      );
+    },
+    toggleRemember() {
+      state.remember = !state.remember;
+    },
+    openLanguages() {
+      playClick();
+      state.langOpen = true;
+    },
+    chooseLanguage(index: number) {
+      playClick();
+      state.langOpen = false;
+      state.langIndex = index;
+      setLanguage(index);
+    },
+    openHelp() {
+      playClick();
+      state.helpOpen = true;
+    },
+    forgetUser() {
+      playClick();
+      state.helpOpen = false;
+      platform.pages.push('pages/home/forgetuid/forgetuid');
+    },
+    forgetPass() {
+      playClick();
+      state.helpOpen = false;
+      platform.pages.push('pages/home/forgetpsw/forgetpsw');
+    },
+    liveChat() {
+      playClick();
+      state.helpOpen = false;
+      platform.pages.push('pages/my/customerservice/customerservice', { userId: 0 });
+    },
+    onUpdateEvent(event: UpdateEvent) {
+      if (event === 'close') state.update.show = false;
+      else if (event !== 'maskClick') log(`更新:${event}`);
+    },
+  };
+}
+export type LoginScreen = ReturnType<typeof createLoginScreen>;
