@@ -3,7 +3,7 @@ import { platform } from './platform';
 import { globaldata } from './core/globaldata';
 import { log } from './core/log';
 import { settings, isTestEnvironment } from './settings';
-import { resumeMusic, stopMusic } from './utils/soundUtil';
+import { soundUtil } from './utils/soundUtil';
 import { im } from './utils/im';
 
 const CHAT = 'pages/message/chat/chat';
@@ -20,11 +20,11 @@ export function onLaunch(): void {
 export function onShow(): void {
   log('App Show');
   const top = platform.pages.top();
-  if (top && top.route !== CHAT) resumeMusic();
+  if (top && top.route !== CHAT) soundUtil.resumeMusic();
   if (!isTestEnvironment(settings)) im.sendHeart();
 }
 
 export function onHide(): void {
   log('App Hide');
-  stopMusic();
+  soundUtil.stopMusic();
 }

@@ -1,0 +1,53 @@
+import { describe, it, expect, beforeAll, afterAll } from 'vitest';
+import { startWorld, openPhone, signIn, shot, type World } from './harness';
+
+let world: World;
+beforeAll(async () => {
+  world = await startWorld();
+});
+afterAll(async () => {
+  await world?.close();
+});
+
+describe('a new member signs in', () => {
+  it('sees English, switches to Malay (kept after a reload), signs in as alice and lands on the main screen', async () => {
+    const phone = await openPhone(world);
+    const { page } = phone;
+    await page.getByTestId('login-button').waitFor();
+    expect(await page.getByTestId('login-button').textContent()).toContain('Login');
+    await shot(page, 'login-en');
+
+    await page.getByTestId('lang-selector').click();
+    await page.getByTestId('lang-sheet').getByText('Malay').click();
+    const malayLogin = (await page.getByTestId('login-button').textContent())!.trim();
+    expect(malayLogin).not.toBe('Login');
+
+    await page.reload();
+    await page.getByTestId('login-button').waitFor();
+    expect((await page.getByTestId('login-button').textContent())!.trim()).toBe(malayLogin);
+    expect(await page.getByTestId('lang-selector').textContent()).toContain('Malay');
+
+    await signIn(phone, 'alice', 'alice123');
+    await page.getByTestId('home-title').waitFor();
+    expect(await page.getByTestId('home-title').textContent()).toBe('Permainan');
+    await page.getByTestId('cash').waitFor();
+    await shot(page, 'home-games');
+
+    const loginLine = phone.logs.find((l) => l.includes('请求参数（login):'));
+    expect(loginLine).toBeDefined();
+    expect(loginLine).toContain('"username":"alice"');
+    expect(loginLine).not.toContain('alice123');
+    expect(phone.logs.join('\n')).not.toContain('alice123');
+    await phone.context.close();
+  });
+
+  it('a wrong password shows the server text and keeps the login screen', async () => {
+    const phone = await openPhone(world);
+    await phone.page.locator('input[name=username]').fill('alice');
+    await phone.page.locator('input[name=password]').fill('wrong');
+    await phone.page.getByTestId('login-button').click();
+    await phone.page.locator('.overlay[data-route="pages/toast/toast"]').waitFor();
+    expect(await phone.page.locator('section.page[data-route="pages/home/login/login"]').isVisible()).toBe(true);
+    await phone.context.close();
+  });
+});

@@ -1,0 +1,47 @@
+import { describe, it, expect, beforeEach, vi } from 'vitest';
+import { setupTestApp } from './testing/app';
+import type { Fakes } from './platform/testing/fakes';
+import { onLaunch, onShow } from './appLifecycle';
+import { globaldata } from './core/globaldata';
+import { settings } from './settings';
+import { soundUtil } from './utils/soundUtil';
+import { im } from './utils/im';
+
+let fakes: Fakes;
+beforeEach(() => {
+  fakes = setupTestApp();
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+describe('app lifecycle', () => {
+  it('launch locks portrait, keeps the screen on and records the platform', () => {
+    fakes.system.platform = 'ios';
+    onLaunch();
+    expect([fakes.system.portraitLocks, fakes.system.keepAwake]).toEqual([1, 1]);
+    expect([globaldata.isAndroid, globaldata.isIos]).toEqual([false, true]);
+  });
+
+  it.each([
+    ['an empty stack', [] as string[], 0],
+    ['the chat on top', ['pages/home/home', 'pages/message/chat/chat'], 0],
+    ['another screen on top', ['pages/home/home'], 1],
+  ])('resumes music on show only with %s… (%#)', (_n, stack, resumes) => {
+    const resume = vi.spyOn(soundUtil, 'resumeMusic');
+    stack.forEach((r, i) => (i === 0 ? fakes.platform.pages.relaunch(r) : fakes.platform.pages.push(r, { toUserId: 1 })));
+    onShow();
+    expect(resume).toHaveBeenCalledTimes(resumes);
+  });
+
+  it('sends a heartbeat on show, except in the test environment', () => {
+    const heart = vi.spyOn(im, 'sendHeart').mockImplementation(() => {});
+    onShow();
+    const saved = settings.apiUrl;
+    settings.apiUrl = `https${settings.testMarker}vexa.test`;
+    try {
+      onShow();
+    } finally {
+      settings.apiUrl = saved;
+    }
+    expect(heart).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,58 @@
+import { describe, it, expect, beforeEach, vi } from 'vitest';
+import { setupTestApp, flush } from '../../testing/app';
+import type { Fakes } from '../../platform/testing/fakes';
+import { createAppUpdate, type UpdateEvent } from './appUpdate';
+
+let fakes: Fakes;
+let events: UpdateEvent[];
+beforeEach(() => {
+  fakes = setupTestApp();
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  events = [];
+});
+
+describe('update box', () => {
+  it('shows progress, returns the buttons at 100, then asks and installs', async () => {
+    const box = createAppUpdate((e) => events.push(e));
+    box.updateNow('https://d/a.apk');
+    expect(box.state.beginFlag).toBe(true);
+    const d = fakes.downloads[0];
+    d.progress(40);
+    expect(box.state.upProgress).toBe(40);
+    d.progress(100);
+    expect(box.state.beginFlag).toBe(false);
+    d.finish(200);
+    await flush();
+    expect(fakes.confirms[0]).toMatchObject({ title: '', content: 'download complete, install it now?', confirmText: 'Install', confirmColor: '#EE8F57', cancelText: 'Cancel' });
+    await flush();
+    expect(fakes.installs).toHaveLength(1);
+    expect(events).toEqual(['downOver', 'updateSucc']);
+  });
+
+  it('cancel at the install question changes nothing more', async () => {
+    fakes.setConfirmAnswer(false);
+    const box = createAppUpdate((e) => events.push(e));
+    box.updateNow('https://d/a.apk');
+    fakes.downloads[0].finish(200);
+    await flush();
+    expect(fakes.installs).toHaveLength(0);
+    expect(box.state.beginFlag).toBe(false);
+  });
+
+  it('a download ending with another status is only logged and may be tried again', async () => {
+    const box = createAppUpdate((e) => events.push(e));
+    box.updateNow('https://d/a.apk');
+    fakes.downloads[0].finish(404);
+    await flush();
+    expect(fakes.confirms).toHaveLength(0);
+    box.updateNow('https://d/a.apk');
+    expect(fakes.downloads).toHaveLength(2);
+  });
+
+  it('removing the box aborts a running download', () => {
+    const box = createAppUpdate((e) => events.push(e));
+    box.updateNow('https://d/a.apk');
+    box.dispose();
+    expect(fakes.downloads[0].aborted).toBe(true);
+  });
+});

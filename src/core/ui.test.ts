@@ -1,0 +1,100 @@
+import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
+import { setupTestApp, overlaysOf } from '../testing/app';
+import type { Fakes } from '../platform/testing/fakes';
+import { showDialog, showDialog2, showToast, setTitle, finish } from './ui';
+import type { ModalScreen } from '../pages/modal/modal';
+
+let fakes: Fakes;
+const dialogs = () => overlaysOf(fakes, 'pages/modal/modal').map((p) => p.screen as ModalScreen);
+const toasts = () => overlaysOf(fakes, 'pages/toast/toast');
+
+beforeEach(() => {
+  fakes = setupTestApp();
+  fakes.platform.pages.relaunch('pages/home/home');
+});
+afterEach(() => vi.useRealTimers());
+
+describe('showDialog', () => {
+  it('hands the dialog page its settings in order, the content followed by a line break', () => {
+    showDialog('T', 'Body', null, null, false);
+    const page = overlaysOf(fakes, 'pages/modal/modal')[0];
+    expect(Object.keys(page.params)).toEqual(['title', 'content', 'align', 'cancelText', 'cancelColor', 'confirmText', 'confirmColor', 'showCancel']);
+    expect(page.params).toMatchObject({ title: 'T', content: 'Body\n', cancelText: 'Cancel', confirmText: 'Confirm', confirmColor: '#941fdc', showCancel: 'false' });
+    expect(dialogs()[0].state.showCancel).toBe(false);
+  });
+
+  it('a dialog confirmed after an earlier one was cancelled runs only the later on-confirm', async () => {
+    const first = { ok: vi.fn(), no: vi.fn() };
+    const second = { ok: vi.fn(), no: vi.fn() };
+    const p1 = showDialog(' ', 'one', first.ok, first.no);
+    dialogs()[0].cancel();
+    await expect(p1).rejects.toBeTruthy();
+    const p2 = showDialog(' ', 'two', second.ok, second.no);
+    dialogs()[0].confirm();
+    await expect(p2).resolves.toBeUndefined();
+    expect(first.ok).not.toHaveBeenCalled();
+    expect(first.no).toHaveBeenCalledTimes(1);
+    expect(second.ok).toHaveBeenCalledTimes(1);
+    expect(second.no).not.toHaveBeenCalled();
+  });
+
+  it('the back key does not close a dialog; its buttons do', () => {
+    showDialog(' ', 'Sure?');
+    fakes.platform.pages.backKey();
+    expect(dialogs()).toHaveLength(1);
+    expect(fakes.platform.pages.getCurrentPages()).toHaveLength(1);
+    dialogs()[0].confirm();
+    expect(dialogs()).toHaveLength(0);
+  });
+
+  it('the empty dialog of showDialog2 closes itself at once and answers nobody', () => {
+    const ok = vi.fn();
+    const no = vi.fn();
+    showDialog(' ', 'pending', ok, no).catch(() => {});
+    showDialog2();
+    expect(dialogs().map((d) => d.state.content)).toEqual(['pending\n']);
+    expect(ok).not.toHaveBeenCalled();
+    expect(no).not.toHaveBeenCalled();
+  });
+});
+
+describe('showToast', () => {
+  it('closes 1500 ms after it opens; two toasts stack and close one after the other', () => {
+    vi.useFakeTimers();
+    showToast('one');
+    vi.advanceTimersByTime(500);
+    showToast('two');
+    expect(toasts().map((p) => p.screen.state.content)).toEqual(['one', 'two']);
+    vi.advanceTimersByTime(1000);
+    expect(toasts().map((p) => p.screen.state.content)).toEqual(['two']);
+    vi.advanceTimersByTime(500);
+    expect(toasts()).toHaveLength(0);
+  });
+
+  it('shows nothing for an empty text and swallows the back key', () => {
+    showToast('');
+    showToast(undefined);
+    expect(toasts()).toHaveLength(0);
+    fakes.platform.pages.push('pages/message/systemnotice/systemnotice');
+    showToast('hi');
+    fakes.platform.pages.backKey();
+    expect(fakes.platform.pages.getCurrentPages()).toHaveLength(2);
+  });
+
+  it('a toast shown before going back stays over the page below', () => {
+    fakes.platform.pages.push('pages/message/systemnotice/systemnotice');
+    showToast('saved');
+    finish();
+    expect(fakes.platform.pages.getCurrentPages().map((p) => p.route)).toEqual(['pages/home/home']);
+    expect(toasts()).toHaveLength(1);
+  });
+});
+
+describe('setTitle', () => {
+  it('sets the current page title and ignores an empty text', () => {
+    const page = fakes.platform.pages.push('pages/message/systemnotice/systemnotice')!;
+    setTitle('System Message');
+    setTitle('');
+    expect(page.title.value).toBe('System Message');
+  });
+});

@@ -1,0 +1,187 @@
+import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
+import { setupTestApp, overlaysOf, flush } from '../../testing/app';
+import { json, type Fakes } from '../../platform/testing/fakes';
+import { globaldata } from '../../core/globaldata';
+import { settings } from '../../settings';
+import type { HomeScreen } from './home';
+import type { ModalScreen } from '../modal/modal';
+
+let fakes: Fakes;
+let token: string;
+let credit: unknown;
+const HOME = 'pages/home/home';
+
+function openHome(): HomeScreen {
+  return fakes.platform.pages.relaunch(HOME)!.screen as HomeScreen;
+}
+const routes = () => fakes.platform.pages.getCurrentPages().map((p) => p.route);
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  fakes = setupTestApp();
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  Object.assign(globaldata, { isLogin: true, token: 'T1', uidi: 100001, mb_coincash: 5, surpluscrediti: 1 });
+  token = 'T1';
+  credit = { statu: 0, msg: '', data: { mb_coincash: 88.5, surpluscrediti: 12 } };
+  fakes.respond((call) => {
+    switch (call.query.requestType) {
+      case 'gettoken1':
+        return json({ statu: 0, msg: '', data: token });
+      case 'getcredit':
+        return json(credit);
+      case 'getbanner':
+        return json({
+          statu: 0,
+          msg: '',
+          data: [
+            { ai_img: '/b1.png', ai_link: 'https://promo.test/?a=1&b=2', ai_title: 'Promo & more', ai_desc: '' },
+            { ai_img: '/b2.png', ai_link: 'null', ai_title: 'News', ai_desc: 'Body' },
+          ],
+        });
+      default:
+        return 'no-answer';
+    }
+  });
+});
+afterEach(() => vi.useRealTimers());
+
+describe('main screen', () => {
+  it('opens on the games tab with its title and loads the banners', async () => {
+    const s = openHome();
+    await flush();
+    expect(s.state.tabIndex).toBe(2);
+    expect(s.state.title).toBe('Game');
+    expect(s.state.swiperItems.map((b) => b.img)).toEqual(['/b1.png', '/b2.png']);
+    expect(s.state.mainHeight).toBe(812 - 164 - 20);
+  });
+
+  it('a banner with a link opens the web container; one whose link is "null" the article page', async () => {
+    const s = openHome();
+    await flush();
+    s.bannerTap(0);
+    expect(fakes.platform.pages.top()!.params).toEqual({ title: 'Promo & more', url: 'https://promo.test/?a=1&b=2' });
+    fakes.platform.pages.back();
+    s.bannerTap(1);
+    expect(fakes.platform.pages.top()!.route).toBe('pages/discover/newsdetail/newsdetail');
+    expect(fakes.platform.pages.top()!.params).toEqual({ title: 'News', content: 'Body', imgurl: '/b2.png', link: 'null' });
+  });
+
+  it('a sign-in elsewhere brings the dialog within 15 s; confirm leaves only the login screen', async () => {
+    openHome();
+    fakes.platform.pages.push('pages/message/systemnotice/systemnotice');
+    await vi.advanceTimersByTimeAsync(15000);
+    expect(overlaysOf(fakes, 'pages/modal/modal')).toHaveLength(0);
+    token = 'T2';
+    await vi.advanceTimersByTimeAsync(15000);
+    const dialog = overlaysOf(fakes, 'pages/modal/modal')[0].screen as ModalScreen;
+    expect(dialog.state).toMatchObject({ title: ' ', content: 'Account is logged in elsewhere\n', showCancel: false });
+    expect(globaldata.isLogin).toBe(false);
+    fakes.platform.pages.backKey();
+    expect(overlaysOf(fakes, 'pages/modal/modal')).toHaveLength(1);
+    dialog.confirm();
+    expect(routes()).toEqual(['pages/home/login/login']);
+    const polls = fakes.httpCalls.filter((c) => c.query.requestType === 'gettoken1').length;
+    await vi.advanceTimersByTimeAsync(45000);
+    expect(fakes.httpCalls.filter((c) => c.query.requestType === 'gettoken1').length).toBe(polls);
+  });
+
+  it('a second back press within 1000 ms quits; two presses 1.5 s apart toast twice', () => {
+    openHome();
+    fakes.platform.pages.backKey();
+    vi.advanceTimersByTime(1500);
+    fakes.platform.pages.backKey();
+    expect(fakes.toasts).toEqual(['Press again to exit the app', 'Press again to exit the app']);
+    expect(fakes.system.quits).toBe(0);
+    vi.advanceTimersByTime(300);
+    fakes.platform.pages.backKey();
+    expect(fakes.system.quits).toBe(1);
+    expect(routes()).toEqual([HOME]);
+  });
+
+  it('switching to Mine reloads its orders and transactions; the selected tab does not scroll', () => {
+    const s = openHome();
+    const orders = vi.spyOn(s.mine, 'getOrderHistory');
+    const trans = vi.spyOn(s.mine, 'getTransaction');
+    s.changeTab(4);
+    expect([orders.mock.calls.length, trans.mock.calls.length, s.state.title]).toEqual([1, 1, 'Mine']);
+    const scrolls = s.state.scrollToTop;
+    s.changeTab(4);
+    expect(s.state.scrollToTop).toBe(scrolls);
+  });
+
+  it('pull-down on the Messages tab refreshes only the balances', async () => {
+    const s = openHome();
+    s.changeTab(0);
+    const trans = vi.spyOn(s.transactions, 'getTransaction');
+    const orders = vi.spyOn(s.mine, 'getOrderHistory');
+    s.pullDown();
+    expect(s.state.refreshing).toBe(true);
+    await flush();
+    expect(s.state.refreshing).toBe(false);
+    expect([trans.mock.calls.length, orders.mock.calls.length]).toEqual([0, 0]);
+    expect([globaldata.mb_coincash, s.state.coinCash, s.state.surplusCredit]).toEqual([88.5, 88.5, 12]);
+  });
+
+  it('a failed pull-down ends the animation and shows the text; a failed credit refresh stays silent', async () => {
+    credit = { statu: 1, msg: 'Busy' };
+    const s = openHome();
+    await flush();
+    fakes.platform.events.emit('updateCredit', {});
+    await flush();
+    expect(overlaysOf(fakes, 'pages/toast/toast')).toHaveLength(0);
+    s.pullDown();
+    await flush();
+    expect(s.state.refreshing).toBe(false);
+    expect(overlaysOf(fakes, 'pages/toast/toast').map((p) => p.screen.state.content)).toEqual(['Busy']);
+    expect(globaldata.mb_coincash).toBe(5);
+  });
+
+  it('leaving a game opened from the games tab refreshes the balances; from a lobby it leaves it to the lobby', async () => {
+    const s = openHome();
+    const quit = vi.spyOn(s.catalogue, 'quitGame');
+    fakes.platform.pages.push('pages/discover/gamelobby/gamelobby');
+    fakes.platform.events.emit('quitgame', {});
+    expect(quit).not.toHaveBeenCalled();
+    fakes.platform.pages.back();
+    fakes.platform.events.emit('quitgame', {});
+    await flush();
+    expect(quit).toHaveBeenCalledTimes(1);
+    expect(globaldata.mb_coincash).toBe(88.5);
+  });
+
+  it('a change of language rebuilds the titles and texts and asks for the banners again', async () => {
+    const s = openHome();
+    await flush();
+    const { setLanguage } = await import('../../core/i18n');
+    setLanguage(1);
+    fakes.platform.events.emit('changeLanguage', {});
+    expect(s.state.title).toBe('游戏');
+    expect(s.state.titleArr[0]).toBe('消息');
+    expect(fakes.httpCalls.filter((c) => c.query.requestType === 'getbanner')).toHaveLength(2);
+  });
+
+  it('in the test environment no IM connection is made', () => {
+    const saved = settings.apiUrl;
+    settings.apiUrl = `https${settings.testMarker}vexa.test`;
+    try {
+      openHome();
+      expect(fakes.sockets).toHaveLength(0);
+    } finally {
+      settings.apiUrl = saved;
+    }
+  });
+
+  it('outside it the IM session starts on load', () => {
+    openHome();
+    expect(fakes.sockets).toHaveLength(1);
+  });
+
+  it('stops listening and polling when unloaded', async () => {
+    openHome();
+    fakes.platform.pages.relaunch('pages/home/login/login');
+    const before = fakes.httpCalls.length;
+    fakes.platform.events.emit('updateCredit', {});
+    await vi.advanceTimersByTimeAsync(30000);
+    expect(fakes.httpCalls.length).toBe(before);
+  });
+});

@@ -1,0 +1,202 @@
+import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
+import { setupTestApp, overlaysOf, flush } from '../../../testing/app';
+import { json, type Fakes, type HttpCall } from '../../../platform/testing/fakes';
+import { globaldata } from '../../../core/globaldata';
+import { getLanguage } from '../../../core/i18n';
+import type { LoginScreen } from './login';
+
+const LOGIN = 'pages/home/login/login';
+const INFO = {
+  usernamec: 'alice', descnamec: 'Alice Tan', reporttoidi: 7, coinname: 'MYR', agentname: 'Agent', headimgc: '/static/head/head1.png',
+  ip: '1.2.3.4', betstatusi: 1, mb_coincash: 120.5, surpluscrediti: 30, ischangepwd: 0, backurl: 'https://back.test', emailc: 'a@x.test',
+  phonec: '0123456789', banknumc: '', fullnamec: 'Alice Tan Mei', mb_level: 2, mb_ewmimg: '', mb_refercash: 0, remarkc: 'hi',
+};
+
+let fakes: Fakes;
+let answers: Record<string, (call: HttpCall) => unknown>;
+
+function openLogin(): LoginScreen {
+  return fakes.platform.pages.relaunch(LOGIN)!.screen as LoginScreen;
+}
+
+beforeEach(() => {
+  fakes = setupTestApp();
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  answers = {
+    login: () => ({ statu: 0, msg: '', data: { uidi: 100001, token: 'T1', refernumberc: 'R1', reffnum: 'F', reffname: 'Ref', agentcode: 'AG3' } }),
+    getinfo: () => ({ statu: 0, msg: '', data: INFO }),
+  };
+  fakes.respond((call) => {
+    if (call.url.endsWith('appconfig.json')) return json({ version: '1.0.0', versionIos: '1.0.0', downLoadUrl: '' });
+    const op = String(call.query.requestType);
+    const a = answers[op];
+    if (!a) return 'no-answer';
+    const body = a(call);
+    return body === 'no-answer' || body === 'fail' ? body : json(body);
+  });
+});
+afterEach(() => vi.useRealTimers());
+
+const ops = () => fakes.httpCalls.map((c) => c.query.requestType).filter(Boolean);
+const toasts = () => overlaysOf(fakes, 'pages/toast/toast').map((p) => p.screen.state.content);
+
+describe('sign-in', () => {
+  it('fills the session from login and getinfo, then replaces itself with the main screen', async () => {
+    const s = openLogin();
+    Object.assign(s.state, { username: 'alice', password: 'alice123' });
+    s.login();
+    expect(s.busy.state.visible).toBe(true);
+    await flush(10);
+    expect(ops()).toEqual(['login', 'getinfo', 'getbanner']);
+    expect(fakes.httpCalls.find((c) => c.query.requestType === 'getinfo')!.query).toMatchObject({ token1: 'T1', uidi: 100001 });
+    expect(globaldata).toMatchObject({ isLogin: true, uidi: 100001, token: 'T1', agentcode: 'AG3', descnamec: 'Alice Tan', mb_coincash: 120.5, agentid: '7', password: 'alice123' });
+    expect(fakes.platform.pages.getCurrentPages().map((p) => p.route)).toEqual(['pages/home/home']);
+  });
+
+  it('before any sign-in the agent is "3"', () => {
+    openLogin();
+    expect(globaldata.agentid).toBe('3');
+  });
+
+  it('with an empty field says so and sends nothing', () => {
+    const s = openLogin();
+    s.state.username = 'alice';
+    s.login();
+    expect(toasts()).toEqual(['Please enter username and password']);
+    expect(ops()).toEqual([]);
+  });
+
+  it('a refused login shows the server text and keeps the fields', async () => {
+    answers.login = () => ({ statu: 1, msg: 'Wrong password' });
+    const s = openLogin();
+    Object.assign(s.state, { username: 'alice', password: 'bad' });
+    s.login();
+    await flush(10);
+    expect(s.busy.state.visible).toBe(false);
+    expect(toasts()).toEqual(['Wrong password']);
+    expect(s.state).toMatchObject({ username: 'alice', password: 'bad' });
+    expect(globaldata.isLogin).toBe(false);
+  });
+
+  it('a refused getinfo shows its text and stays, signed in as far as login went', async () => {
+    answers.getinfo = () => ({ statu: 1, msg: 'No info' });
+    const s = openLogin();
+    Object.assign(s.state, { username: 'alice', password: 'alice123' });
+    s.login();
+    await flush(10);
+    expect(toasts()).toEqual(['No info']);
+    expect(globaldata).toMatchObject({ isLogin: true, uidi: 100001, token: 'T1' });
+    expect(fakes.platform.pages.top()!.route).toBe(LOGIN);
+  });
+
+  it('no answer at all uncovers the screen so the member can try again', async () => {
+    answers.login = () => 'fail';
+    const s = openLogin();
+    Object.assign(s.state, { username: 'alice', password: 'alice123' });
+    s.login();
+    await flush(10);
+    expect(s.busy.state.visible).toBe(false);
+    expect(toasts()).toEqual(['Fail']);
+  });
+
+  it('an answer to an earlier attempt does not sign in over a later one', async () => {
+    const pending: HttpCall[] = [];
+    answers.login = (call) => (pending.push(call), 'no-answer');
+    const s = openLogin();
+    Object.assign(s.state, { username: 'alice', password: 'alice123' });
+    s.login();
+    s.login();
+    pending[0].answer({ statu: 0, data: { uidi: 1, token: 'OLD' } });
+    await flush(10);
+    expect(globaldata.token).toBe('');
+    pending[1].answer({ statu: 0, data: { uidi: 100001, token: 'T2' } });
+    await flush(10);
+    expect(globaldata.token).toBe('T2');
+  });
+});
+
+describe('remembered credentials', () => {
+  async function signIn(remember: boolean) {
+    const s = openLogin();
+    await flush();
+    Object.assign(s.state, { username: 'alice', password: 'alice123', remember });
+    s.login();
+    await flush(10);
+  }
+
+  it('Save Password ticked: the next start fills both fields and ticks the box', async () => {
+    await signIn(true);
+    expect(fakes.kv.get('vexa_username')).toBe('alice');
+    expect(fakes.secrets.get('vexa_password')).toBe('alice123');
+    expect([...fakes.kv.values()]).not.toContain('alice123');
+    const next = openLogin();
+    await flush();
+    expect(next.state).toMatchObject({ username: 'alice', password: 'alice123', remember: true });
+    expect(globaldata.password).toBe('alice123');
+  });
+
+  it('unticked: the password is forgotten, the user name stays', async () => {
+    fakes.kv.set('vexa_username', 'alice');
+    fakes.secrets.set('vexa_password', 'old');
+    await signIn(false);
+    expect(fakes.secrets.has('vexa_password')).toBe(false);
+    expect(fakes.kv.get('vexa_username')).toBe('alice');
+  });
+
+  it('moves a password kept in plain storage by an earlier release into protected storage, once', async () => {
+    fakes.kv.set('vexa_password', 'legacy1');
+    const s = openLogin();
+    await flush();
+    expect(s.state.password).toBe('legacy1');
+    expect(fakes.kv.has('vexa_password')).toBe(false);
+    expect(fakes.secrets.get('vexa_password')).toBe('legacy1');
+  });
+
+  it('reads the sound switch', async () => {
+    fakes.kv.set('sound_switch', 'false');
+    openLogin();
+    await flush();
+    expect(globaldata.soundSwitch).toBe(false);
+  });
+});
+
+describe('screen', () => {
+  it('a user name picked on the forgot-user-name screen fills the field and empties the password', () => {
+    const s = openLogin();
+    s.state.password = 'x';
+    fakes.platform.events.emit('finduser', { username: 'alice2' });
+    expect(s.state).toMatchObject({ username: 'alice2', password: '' });
+  });
+
+  it('choosing Malay changes the language at once and stores it', async () => {
+    const s = openLogin();
+    s.chooseLanguage(2);
+    expect(getLanguage()).toBe('myr');
+    expect(s.language.value.name).toBe('Malay');
+    await flush();
+    expect(fakes.kv.get('lang')).toBe('myr');
+  });
+
+  it('opens the empty dialog once at load, which closes itself', () => {
+    openLogin();
+    expect(overlaysOf(fakes, 'pages/modal/modal')).toHaveLength(0);
+  });
+
+  it('the back key leaves the app', () => {
+    openLogin();
+    fakes.platform.pages.backKey();
+    expect(fakes.system.quits).toBe(1);
+  });
+
+  it('offers a newer version with the title "New Version Detected:<name>" and hides the box on close', async () => {
+    globaldata.isAndroid = true;
+    fakes.respond((call) => (call.url.endsWith('appconfig.json') ? json({ version: '1.0.1', versionIos: '1.0.0', downLoadUrl: 'https://d/app.apk' }) : 'no-answer'));
+    const s = openLogin();
+    await flush();
+    expect(s.state.update).toMatchObject({ show: true, upTit: 'New Version Detected:1.0.1', downUrl: 'https://d/app.apk' });
+    s.onUpdateEvent('maskClick');
+    expect(s.state.update.show).toBe(true);
+    s.onUpdateEvent('close');
+    expect(s.state.update.show).toBe(false);
+  });
+});
