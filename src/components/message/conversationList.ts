@@ -1,0 +1,221 @@
+/**
+ * The conversation list of the Messages tab: the system row plus one row per friend with a
+ * conversation. The main screen owns this model; the rows are drawn by message.vue.
+ */
+import { reactive, watch } from 'vue';
+import { platform } from '../../platform';
+import { globaldata } from '../../core/globaldata';
+import { t } from '../../core/i18n';
+import { getTime } from '../../core/format';
+import { log } from '../../core/log';
+import { playClick, playSound, MESSAGE } from '../../utils/soundUtil';
+import { im } from '../../utils/im';
+import type { FriendRecord, Frame, LastMessage } from '../../utils/im/types';
+
+export const SYSTEM_IMG = '../../static/system.png';
+export const DEFAULT_HEAD = '../../static/head/head0.png';
+/** A count of 9999 means "new" and is drawn as a dot. */
+export const NEW_MARK = 9999;
+export const SYSTEM_NOTICE_ROUTE = 'pages/message/systemnotice/systemnotice';
+export const CHAT_ROUTE = 'pages/message/chat/chat';
+
+export interface Row {
+  userId?: number;
+  img: string;
+  msgnumber: number;
+  title: string;
+  time: string;
+  content: string;
+}
+
+export interface ConversationListState {
+  msgs: Row[];
+  friends: FriendRecord[];
+  redDot: boolean;
+  hasNewMsg: boolean;
+}
+
+export interface ConversationList {
+  state: ConversationListState;
+  readonly tabDot: boolean;
+  initMessageData(): void;
+  onMessage(frame: Frame): void;
+  itemTap(index: number): void;
+  getMsgContent(msgType: number, msg: string): string;
+  loggedIn(): void;
+  refreshSystemRow(): void;
+  changeRemark(p: { userId: number | string; note: string }): void;
+  changeLanguage(): void;
+  startSound(): () => void;
+}
+
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+const count = (v: unknown) => {
+  const n = Number(v);
+  return Number.isFinite(n) ? n : 0;
+};
+
+/** Ids arrive as numbers from the server and as texts from page parameters: compare their values. */
+export function sameId(a: unknown, b: unknown): boolean {
+  if (a === '' || a === null || a === undefined || b === '' || b === null || b === undefined) return false;
+  const x = Number(a);
+  return Number.isFinite(x) && x === Number(b);
+}
+
+export function getMsgContent(msgType: number, msg: string): string {
+  const type = Number(msgType);
+  if (type === 2) return `[${t('main.voice')}]`;
+  if (type === 3) return `[${t('main.picture')}]`;
+  return text(msg);
+}
+
+export function createConversationList(): ConversationList {
+  const state = reactive<ConversationListState>({ msgs: [], friends: [], redDot: false, hasNewMsg: false });
+
+  const systemRow = (): Row => ({
+    img: SYSTEM_IMG,
+    msgnumber: state.hasNewMsg ? NEW_MARK : 0,
+    title: t('main.system'),
+    time: '',
+    content: t('main.sysMsg'),
+  });
+
+  const titleOf = (f: FriendRecord) => text(f.note) || text(f.nickName);
+
+  const rowOf = (f: FriendRecord): Row => {
+    const last = f.lastMsg as LastMessage;
+    return {
+      userId: f.userId,
+      img: text(f.headImg) || DEFAULT_HEAD,
+      msgnumber: count(f.unreadMsgCnt),
+      title: titleOf(f),
+      time: getTime(last.timestamp),
+      content: getMsgContent(last.msgType as number, last.msg),
+    };
+  };
+
+  function initMessageData() {
+    const rows: Row[] = [systemRow()];
+    const friends: FriendRecord[] = [];
+    for (const f of im.getFriends()) {
+      if (!f || !f.lastMsg) continue;
+      rows.push(rowOf(f));
+      friends.push(f);
+    }
+    state.msgs = rows;
+    state.friends = friends;
+    state.redDot = rows.slice(1).some((r) => r.msgnumber > 0);
+  }
+
+  function onMessage(frame: Frame) {
+    if (!frame || (frame.cmd !== 'msg_recv' && frame.cmd !== 'file_recv')) return;
+    const sender = frame.senderId;
+    if (!Number.isFinite(Number(sender)) || text(sender) === '') {
+      log(`消息没有发送者：${JSON.stringify(frame)}`);
+      return;
+    }
+    const fromOpenChat = sameId(sender, globaldata.chatUserId);
+    const last = frame as unknown as LastMessage;
+    const at = state.friends.findIndex((f) => sameId(f.userId, sender));
+    if (at >= 0) {
+      const record = state.friends[at];
+      const row = state.msgs[at + 1];
+      record.lastMsg = last;
+      if (!fromOpenChat) {
+        record.unreadMsgCnt = count(record.unreadMsgCnt) + 1;
+        if (row) row.msgnumber = count(row.msgnumber) + 1;
+      }
+      if (row) {
+        row.time = getTime(frame.timestamp as number);
+        row.content = getMsgContent(frame.msgType as number, frame.msg as string);
+      }
+    } else {
+      const record = im.getFriendById(sender as number);
+      if (!record) {
+        // not a friend: the list has no place for it, and the tab dot would have nothing to clear it
+        log(`非好友的消息：${text(sender)}`);
+        return;
+      }
+      record.lastMsg = last;
+      if (!fromOpenChat) record.unreadMsgCnt = count(record.unreadMsgCnt) + 1;
+      // the first message after sign-in may reach us before the rows exist
+      if (state.msgs.length === 0) state.msgs.push(systemRow());
+      state.msgs.push(rowOf(record));
+      state.friends.push(record);
+    }
+    if (!fromOpenChat) state.redDot = true;
+  }
+
+  function itemTap(index: number) {
+    playClick();
+    if (index === 0) {
+      if (state.msgs.length > 0 && im.getIsConnecting()) platform.pages.push(SYSTEM_NOTICE_ROUTE);
+      return;
+    }
+    const row = state.msgs[index];
+    const f = state.friends[index - 1];
+    if (!row || !f) return;
+    row.msgnumber = 0;
+    f.unreadMsgCnt = 0;
+    platform.pages.push(CHAT_ROUTE, {
+      toUserId: f.userId,
+      toUserFace: text(f.headImg),
+      toUserName: text(f.userName),
+      toNickName: text(f.nickName),
+      toNote: text(f.note),
+      toRemark: text(f.remark),
+    });
+    state.redDot = state.friends.some((x) => count(x.unreadMsgCnt) > 0);
+  }
+
+  function refreshSystemRow() {
+    state.hasNewMsg = !!im.getHasNewMsg();
+    if (state.msgs.length > 0) state.msgs[0].msgnumber = state.hasNewMsg ? NEW_MARK : 0;
+  }
+
+  function changeRemark(p: { userId: number | string; note: string }) {
+    if (!p) return;
+    const at = state.friends.findIndex((f) => sameId(f.userId, p.userId));
+    if (at < 0) return;
+    const record = state.friends[at];
+    record.note = text(p.note);
+    const row = state.msgs[at + 1];
+    if (row) row.title = titleOf(record);
+  }
+
+  function changeLanguage() {
+    const row = state.msgs[0];
+    if (!row) return;
+    row.title = t('main.system');
+    row.content = t('main.sysMsg');
+  }
+
+  function startSound() {
+    return watch(
+      () => state.msgs,
+      (rows) => {
+        if (rows.some((r) => r.msgnumber !== 0)) playSound(MESSAGE);
+      },
+      { deep: true },
+    );
+  }
+
+  return {
+    state,
+    get tabDot() {
+      return state.redDot || state.hasNewMsg;
+    },
+    initMessageData,
+    onMessage,
+    itemTap,
+    getMsgContent,
+    loggedIn() {
+      state.hasNewMsg = !!im.getHasNewMsg();
+      initMessageData();
+    },
+    refreshSystemRow,
+    changeRemark,
+    changeLanguage,
+    startSound,
+  };
+}

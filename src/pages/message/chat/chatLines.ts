@@ -1,0 +1,74 @@
+/** Chat lines: how a message record becomes a line, and the voice content form "address#vexa#seconds". */
+import type { MessageRecord } from '../../../utils/im/types';
+import { log } from '../../../core/log';
+
+export type LineType = 'text' | 'voice' | 'image' | 'transfer';
+
+export interface ChatLine {
+  source: number;
+  target: number;
+  content: string;
+  msgType: LineType;
+  msgId: number;
+  time?: string;
+  userFace: string;
+  sendFail: boolean;
+}
+
+export const VOICE_SEPARATOR = '#vexa#';
+const TYPES: Record<number, LineType> = { 1: 'text', 2: 'voice', 3: 'image', 4: 'transfer' };
+
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+
+export const voiceContent = (src: string, seconds: number | string | undefined) =>
+  seconds === undefined || seconds === null || seconds === '' ? src : src + VOICE_SEPARATOR + seconds;
+
+/** The playable address and the length of a voice content; one without the separator has no length. */
+export function voiceParts(content: string): { src: string; seconds: string } {
+  const at = content.indexOf(VOICE_SEPARATOR);
+  if (at < 0) return { src: content, seconds: '' };
+  return { src: content.slice(0, at), seconds: content.slice(at + VOICE_SEPARATOR.length) };
+}
+
+export const fileNameOf = (path: string) => path.slice(path.lastIndexOf('/') + 1);
+
+/**
+ * Type and content of a message record, or null when the record cannot be shown (unknown type,
+ * a transfer whose text is no record). `mp3AsVoice`: history stores some voices as pictures.
+ */
+export function contentOf(
+  record: MessageRecord,
+  memberId: number,
+  mp3AsVoice: boolean,
+): { msgType: LineType; content: string } | null {
+  let type = Number(record.msgType);
+  if (mp3AsVoice && type === 3 && text(record.fileName).endsWith('.mp3')) type = 2;
+  const msgType = TYPES[type];
+  if (!msgType) {
+    log(`未知的消息类型：${text(record.msgType)}`);
+    return null;
+  }
+  switch (type) {
+    case 1:
+      return { msgType, content: text(record.msg) };
+    case 2:
+      return { msgType, content: voiceContent(text(record.fileUrl), record.voiceDuration) };
+    case 3:
+      return { msgType, content: text(record.fileUrl) };
+    default: {
+      let pay: Record<string, unknown> | null = null;
+      try {
+        const parsed = JSON.parse(text(record.msg));
+        if (parsed && typeof parsed === 'object') pay = parsed as Record<string, unknown>;
+      } catch {
+        pay = null;
+      }
+      if (!pay) {
+        log(`转账消息无法解析：${text(record.msg)}`);
+        return null;
+      }
+      const sign = Number(pay.uid) === Number(memberId) ? '-' : '+';
+      return { msgType, content: sign + text(pay.amount) };
+    }
+  }
+}

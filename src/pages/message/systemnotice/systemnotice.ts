@@ -1,0 +1,133 @@
+/** The system notices screen: pages of notices, each marked read and leading to its subject. */
+import { reactive } from 'vue';
+import { platform, type PageEntry } from '../../../platform';
+import { t } from '../../../core/i18n';
+import { setTitle, showDialog } from '../../../core/ui';
+import { log } from '../../../core/log';
+import { playClick } from '../../../utils/soundUtil';
+import { im } from '../../../utils/im';
+import type { ImHttpAnswer } from '../../../utils/im/types';
+import { noticeKind, parseNotice, type Notice } from './notices';
+
+export const WD_ORDER_DETAIL = 'pages/wallet/wdorderdetail/wdorderdetail';
+export const DP_ORDER_DETAIL = 'pages/wallet/dporderdetail/dporderdetail';
+export const TRANSACTION_DETAIL = 'pages/home/transactiondetail/transactiondetail';
+export const NEW_FRIEND = 'pages/contact/newfriend/newfriend';
+
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+
+export function createSystemNoticeScreen(_page: PageEntry) {
+  const state = reactive({
+    items: [] as Notice[],
+    pageNo: 1,
+    apiLoadingStatus: false,
+    /** The pull-to-refresh animation. */
+    refreshing: false,
+    /** The load-more indicator. */
+    loading: false,
+    /** End of the list: no more pages. */
+    finished: false,
+    /** The last load of more failed; the list offers to try again. */
+    error: false,
+  });
+
+  /** A reload makes the answers of earlier requests stale. */
+  let generation = 0;
+  let closed = false;
+
+  function takePage(body: ImHttpAnswer, page: number): boolean {
+    if (page === 1) state.items = [];
+    const list = Array.isArray(body.msgs) ? body.msgs : [];
+    for (const item of list) {
+      if (!item || typeof item !== 'object') continue;
+      const notice = parseNotice(item.msg);
+      if (!notice) {
+        // left unread on the server too, so that it is not lost once the text is mended
+        log(`系统消息无法解析：${text(item.msgId)} ${text(item.msg)}`);
+        continue;
+      }
+      state.items.push(notice);
+      if (!item.read) im.readSystemMsg(item.msgId, item.msgId);
+    }
+    im.setHasNewMsg(false);
+    return list.length > 0;
+  }
+
+  function loadPage(reload: boolean) {
+    state.apiLoadingStatus = true;
+    const page = state.pageNo;
+    const gen = generation;
+    im.getSystemNotice(page, (body) => {
+      // a later reload owns the animations now
+      if (closed || gen !== generation) return;
+      const ok = !!body && typeof body === 'object' && Number(body.code) === 0;
+      const hadNotices = ok ? takePage(body, page) : false;
+      state.loading = false;
+      if (reload) state.refreshing = false;
+      else if (!ok) {
+        // the same page is asked again when the member retries
+        state.error = true;
+        state.pageNo = Math.max(1, state.pageNo - 1);
+      } else if (!hadNotices) state.finished = true;
+      state.apiLoadingStatus = false;
+    });
+  }
+
+  function reload() {
+    generation++;
+    state.pageNo = 1;
+    state.finished = false;
+    state.error = false;
+    // holds the list's load-more back until the first page is in
+    state.loading = true;
+    state.refreshing = true;
+    loadPage(true);
+  }
+
+  return {
+    state,
+    onLoad() {
+      reload();
+    },
+    onShow() {
+      setTitle(t('main.sysMsg'));
+    },
+    onUnload() {
+      closed = true;
+    },
+    onRefresh: reload,
+    onLoadMore() {
+      if (state.finished) {
+        state.loading = false;
+        return;
+      }
+      state.error = false;
+      state.loading = true;
+      state.pageNo++;
+      loadPage(false);
+    },
+    itemTap(index: number) {
+      playClick();
+      const n = state.items[index];
+      if (!n) return;
+      const id = text(n.crid);
+      switch (noticeKind(n)) {
+        case 0:
+          showDialog(' ', text(n.content), null, null, false).catch(() => {});
+          break;
+        case 1:
+          platform.pages.push(Number(n.cagetory) === 3 ? WD_ORDER_DETAIL : DP_ORDER_DETAIL, { id });
+          break;
+        case 2:
+          platform.pages.push(TRANSACTION_DETAIL, { id });
+          break;
+        case 3:
+          platform.pages.push(NEW_FRIEND);
+          break;
+        default:
+          break;
+      }
+    },
+  };
+}
+export type SystemNoticeScreen = ReturnType<typeof createSystemNoticeScreen>;
