@@ -1,0 +1,47 @@
+/** The app API: one table of operations keyed by requestType, the session check, the envelope. */
+import type { Context } from '../context';
+import { memberById, tokenState } from '../db/members';
+import { ApiError, failure, ok, SessionEnded, type Envelope } from './envelope';
+import { homeOps } from './home';
+import { memberOps } from './member';
+import type { MemberRow } from '../db/members';
+import type { OperationTable } from './operation';
+import { Params } from './params';
+import { pickLang } from './texts';
+
+export const OPERATIONS: OperationTable = Object.freeze({ ...memberOps, ...homeOps });
+
+/** The member whose current session `token1` is; `uidi`, when sent, must name the same member. */
+export function sessionMember(ctx: Context, params: Params): MemberRow {
+  const token = params.has('token1') ? params.text('token1', { max: 128 }) : '';
+  const state = tokenState(ctx.db, token);
+  if (!state?.current) throw new SessionEnded();
+  if (params.has('uidi')) {
+    let uidi: number;
+    try {
+      uidi = params.int('uidi', { min: 1 });
+    } catch {
+      throw new SessionEnded();
+    }
+    if (uidi !== state.memberId) throw new SessionEnded();
+  }
+  const member = memberById(ctx.db, state.memberId);
+  if (!member) throw new SessionEnded();
+  return member;
+}
+
+export async function dispatch(ctx: Context, query: Record<string, unknown>, ip: string): Promise<Envelope> {
+  const lang = pickLang(query.errorlang);
+  const params = new Params(query);
+  const name = typeof query.requestType === 'string' ? query.requestType : '';
+  const op = Object.hasOwn(OPERATIONS, name) ? OPERATIONS[name] : undefined;
+  try {
+    if (!op) throw new ApiError('unknownOperation', name || undefined);
+    const member = op.auth ? sessionMember(ctx, params) : (undefined as unknown as MemberRow);
+    return ok(await op.run({ ctx, params, lang, ip, member }));
+  } catch (err) {
+    if (err instanceof ApiError) return failure(err, lang);
+    ctx.log(`请求失败 ${name}: ${(err as Error).stack ?? err}`);
+    return failure(new ApiError('serverError'), lang);
+  }
+}

@@ -1,0 +1,88 @@
+/** Sign-in, the member record and the session check. */
+import { hashPassword, verifyPassword } from '../db/passwords';
+import { issueToken, memberById, memberByName, tokenState } from '../db/members';
+import { senToMyr } from '../db/money';
+import { sql } from '../db/statements';
+import { ApiError, SessionEnded } from './envelope';
+import type { OperationTable } from './operation';
+
+/**
+ * What "gettoken1" answers to a session that a later sign-in has replaced: not the new token
+ * (that would hand the new session to whoever holds the old one), only a text that differs.
+ */
+export const SUPERSEDED = 'signed-in-elsewhere';
+
+let dummyHash: Promise<string> | undefined;
+
+/** Unknown user names take as long as wrong passwords. */
+async function checkPassword(stored: string | undefined, password: string): Promise<boolean> {
+  if (stored) return verifyPassword(password, stored);
+  dummyHash ??= hashPassword('not-a-member-password');
+  await verifyPassword(password, await dummyHash);
+  return false;
+}
+
+export const memberOps: OperationTable = {
+  login: {
+    auth: false,
+    async run({ ctx, params, ip }) {
+      const username = params.text('username', { max: 32 });
+      const password = params.text('password', { max: 64 });
+      const member = memberByName(ctx.db, username);
+      if (!(await checkPassword(member?.password_hash, password)) || !member) throw new ApiError('wrongLogin');
+      const token = issueToken(ctx.db, member.id, ip);
+      const referrer = member.referrer_id === null ? undefined : memberById(ctx.db, member.referrer_id);
+      const agent = sql(ctx.db, 'SELECT code FROM agents WHERE id = ?').get(member.agent_id) as { code: string };
+      ctx.log(`会员登录 ${member.username} (${member.id})`);
+      return {
+        uidi: member.id,
+        token,
+        refernumberc: member.referral_code,
+        reffnum: referrer?.referral_code ?? '',
+        reffname: referrer?.username ?? '',
+        agentcode: agent.code,
+      };
+    },
+  },
+
+  getinfo: {
+    auth: true,
+    run({ ctx, member }) {
+      const agent = sql(ctx.db, 'SELECT name FROM agents WHERE id = ?').get(member.agent_id) as { name: string };
+      return {
+        usernamec: member.username,
+        descnamec: member.nickname,
+        reporttoidi: member.agent_id,
+        coinname: 'MYR',
+        agentname: agent.name,
+        headimgc: member.head_img,
+        ip: member.last_ip,
+        betstatusi: member.bet_status,
+        mb_coincash: senToMyr(member.cash_sen),
+        surpluscrediti: senToMyr(member.chips_sen),
+        ischangepwd: member.must_change_pwd,
+        backurl: member.backurl.startsWith('/') ? ctx.urls.api + member.backurl : member.backurl,
+        emailc: member.email,
+        phonec: member.phone,
+        banknumc: member.bank_number,
+        fullnamec: member.full_name,
+        mb_level: member.level,
+        mb_ewmimg: member.qr_img,
+        mb_refercash: senToMyr(member.refer_cash_sen),
+        remarkc: member.remark,
+      };
+    },
+  },
+
+  // Asked every 15 s by a signed-in app: has this member signed in elsewhere since?
+  gettoken1: {
+    auth: false,
+    run({ ctx, params }) {
+      const uidi = params.int('uidi', { min: 1 });
+      const token = params.text('token1', { max: 128 });
+      const state = tokenState(ctx.db, token);
+      if (!state || state.memberId !== uidi) throw new SessionEnded();
+      return state.current ? token : SUPERSEDED;
+    },
+  },
+};

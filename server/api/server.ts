@@ -1,0 +1,67 @@
+/** The API port: the app API, the version manifest, stored uploads, operator actions and the built app. */
+import Fastify, { type FastifyInstance } from 'fastify';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { appUploadDir, type Context } from '../context';
+import { MAX_UPLOAD_BYTES, sendStored } from '../files';
+import { registerOperator } from '../operator';
+import { dispatch } from './dispatch';
+import { handleUpload } from './upload';
+
+/** Paths the app's page fallback never answers. */
+const NOT_APP = /^\/(service|operator|appVersion|download|upload|game)\//;
+
+const DUMMY_PACKAGE = Buffer.from('Vexa sandbox package: a stand-in for the Android installer.\n');
+
+const BACK_PAGE = '<!doctype html><meta charset="utf-8"><title>Vexa</title><p>Returning to Vexa…</p>';
+
+export async function buildApiServer(ctx: Context, opts: { staticDir?: string; operatorToken: string }): Promise<FastifyInstance> {
+  const app = Fastify({ logger: false, bodyLimit: 64 * 1024 });
+  await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 2, fields: 20, fieldSize: 4096 } });
+
+  // The app may be served from another origin during development. Operator actions get no CORS:
+  // only local tools call them, never a web page.
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (!request.url.startsWith('/operator/')) reply.header('access-control-allow-origin', '*');
+    return payload;
+  });
+  app.options('*', async (request, reply) => {
+    if (request.url.startsWith('/operator/')) return reply.code(403).send();
+    return reply
+      .code(204)
+      .header('access-control-allow-headers', '*')
+      .header('access-control-allow-methods', 'GET, POST, OPTIONS')
+      .send();
+  });
+
+  app.get('/service/AppHandler.ashx', async (request) => dispatch(ctx, request.query as Record<string, unknown>, request.ip));
+  app.post('/service/AppHandler.ashx', async (request) => handleUpload(ctx, request));
+  app.get<{ Params: { name: string } }>('/upload/:name', async (request, reply) => sendStored(reply, appUploadDir(ctx), request.params.name));
+
+  app.get('/appVersion/appconfig.json', async () => ({
+    version: ctx.manifest.version,
+    versionIos: ctx.manifest.versionIos,
+    downLoadUrl: ctx.manifest.downLoadUrl || `${ctx.urls.api}/download/vexa.apk`,
+  }));
+  app.get('/download/vexa.apk', async (_request, reply) =>
+    reply.type('application/vnd.android.package-archive').header('content-disposition', 'attachment; filename="vexa.apk"').send(DUMMY_PACKAGE),
+  );
+  // the members' `backurl`: a game that navigates here is over
+  app.get('/game/back', async (_request, reply) => reply.type('text/html; charset=utf-8').send(BACK_PAGE));
+
+  await registerOperator(app, ctx, opts.operatorToken);
+
+  const root = opts.staticDir ? resolve(opts.staticDir) : undefined;
+  const hasApp = !!root && existsSync(join(root, 'index.html'));
+  if (hasApp) await app.register(fastifyStatic, { root: root!, prefix: '/', wildcard: true });
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?')[0];
+    if (hasApp && (request.method === 'GET' || request.method === 'HEAD') && !NOT_APP.test(path)) {
+      return reply.type('text/html; charset=utf-8').sendFile('index.html');
+    }
+    return reply.code(404).send({ statu: 1, msg: 'Not found', data: '' });
+  });
+  return app;
+}

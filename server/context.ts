@@ -1,0 +1,29 @@
+/** What every part of the sandbox shares: the database, the addresses it is reached at, the IM hub. */
+import type { DB } from './db/database';
+import type { Log } from './log';
+import type { Hub } from './im/hub';
+
+export interface Urls {
+  api: string;
+  im: string;
+  imHttp: string;
+}
+
+/** The version manifest; an empty downLoadUrl means the sandbox's own dummy package. */
+export interface Manifest {
+  version: string;
+  versionIos: string;
+  downLoadUrl: string;
+}
+
+export interface Context {
+  db: DB;
+  log: Log;
+  urls: Urls;
+  dataDir: string;
+  manifest: Manifest;
+  hub: Hub;
+}
+
+export const appUploadDir = (ctx: Context) => `${ctx.dataDir}/uploads/app`;
+export const imUploadDir = (ctx: Context) => `${ctx.dataDir}/uploads/im`;

@@ -1,0 +1,66 @@
+/** Members and their app API session tokens. */
+import { createHash, randomBytes } from 'node:crypto';
+import type Database from 'better-sqlite3';
+import { sql } from './statements';
+
+export interface MemberRow {
+  id: number;
+  agent_id: number;
+  username: string;
+  password_hash: string;
+  nickname: string;
+  head_img: string;
+  cash_sen: number;
+  chips_sen: number;
+  refer_cash_sen: number;
+  email: string;
+  phone: string;
+  bank_number: string;
+  full_name: string;
+  remark: string;
+  referral_code: string;
+  referrer_id: number | null;
+  level: number;
+  bet_status: number;
+  must_change_pwd: number;
+  qr_img: string;
+  backurl: string;
+  last_ip: string;
+}
+
+export const memberByName = (db: Database.Database, username: string) =>
+  sql(db, 'SELECT * FROM members WHERE username = ?').get(username) as MemberRow | undefined;
+
+export const memberById = (db: Database.Database, id: number) =>
+  sql(db, 'SELECT * FROM members WHERE id = ?').get(id) as MemberRow | undefined;
+
+const digest = (token: string) => createHash('sha256').update(token).digest('hex');
+
+/** How many superseded tokens of a member are remembered. */
+const KEEP_OLD_TOKENS = 20;
+
+/** A new session token for the member; every earlier one stops being current. */
+export function issueToken(db: Database.Database, memberId: number, ip?: string): string {
+  const token = randomBytes(24).toString('hex');
+  db.transaction(() => {
+    sql(db, 'UPDATE member_tokens SET current = 0 WHERE member_id = ? AND current = 1').run(memberId);
+    sql(db, 'INSERT INTO member_tokens (token_hash, member_id, current, issued_at) VALUES (?, ?, 1, ?)').run(
+      digest(token), memberId, Date.now(),
+    );
+    sql(db, `DELETE FROM member_tokens WHERE member_id = ? AND current = 0 AND token_hash NOT IN
+      (SELECT token_hash FROM member_tokens WHERE member_id = ? AND current = 0 ORDER BY issued_at DESC LIMIT ?)`).run(
+      memberId, memberId, KEEP_OLD_TOKENS,
+    );
+    if (ip !== undefined) sql(db, 'UPDATE members SET last_ip = ? WHERE id = ?').run(ip, memberId);
+  })();
+  return token;
+}
+
+/** Whom a token belongs to and whether it is still the member's current one. */
+export function tokenState(db: Database.Database, token: string): { memberId: number; current: boolean } | undefined {
+  if (!token) return undefined;
+  const row = sql(db, 'SELECT member_id, current FROM member_tokens WHERE token_hash = ?').get(digest(token)) as
+    | { member_id: number; current: number }
+    | undefined;
+  return row && { memberId: row.member_id, current: row.current === 1 };
+}

@@ -1,0 +1,176 @@
+/** What the IM server does with each frame of a signed-in socket (and with "login" before that). */
+import type { Context } from '../context';
+import { memberById } from '../db/members';
+import { verifyPassword } from '../db/passwords';
+import type { Frame } from './framing';
+import { idOf, isDirect, textOf, uuidOf } from './frame-input';
+import type { Peer } from './hub';
+import { normaliseNotice, type Notice } from './notice-record';
+import * as store from './store';
+
+export interface Session {
+  ctx: Context;
+  peer: Peer;
+}
+
+type Handler = (s: Session, frame: Frame, me: number) => void | Promise<void>;
+
+export const NOTE_MAX = 20;
+export const TEXT_MAX = 2000;
+export const FILE_NAME_MAX = 200;
+export const VOICE_MAX_SECONDS = 600;
+
+const reply = (s: Session, frame: Record<string, unknown>) => s.peer.send(JSON.stringify(frame) + '\r\n\r\n');
+
+function friendNotice(cagetory: 1 | 2 | 3, from: store.UserRecord): Notice {
+  const r = normaliseNotice({ type: 3, cagetory, fromname: from.nickName, headImg: from.headImg });
+  if (!r.ok) throw new Error(r.error);
+  return r.notice;
+}
+
+/** Stores a notice inside the caller's transaction; the caller announces it after the commit. */
+const storeNotice = (s: Session, member: number, notice: Notice) => store.insertNotice(s.ctx.db, member, JSON.stringify(notice));
+const announceNotice = (s: Session, member: number) => s.ctx.hub.deliver(member, { cmd: 'sys_msg' });
+
+export async function login(s: Session, frame: Frame): Promise<void> {
+  const userId = idOf(frame, 'userId');
+  const password = textOf(frame, 'password', 64);
+  const member = userId === null ? undefined : memberById(s.ctx.db, userId);
+  const okay = !!member && password !== null && (await verifyPassword(password, member.password_hash));
+  if (!member || !okay) {
+    s.ctx.log(`IM登录失败 userId=${String(frame.userId).slice(0, 20)}`);
+    s.ctx.hub.signOut(s.peer);
+    s.peer.close(4001, 'login failed');
+    return;
+  }
+  const token = s.ctx.hub.signIn(s.peer, member.id);
+  s.ctx.log(`IM登录 ${member.username} (${member.id})`);
+  reply(s, { cmd: 'login', code: 0, token, hasNewMsg: store.hasUnreadNotices(s.ctx.db, member.id), uuid: uuidOf(frame) });
+}
+
+const friendRequest: Handler = (s, frame, me) => {
+  const target = idOf(frame, 'userId');
+  const db = s.ctx.db;
+  if (target === null || target === me || !store.userRecord(db, target) || store.isFriend(db, me, target)) {
+    s.ctx.log(`忽略好友请求 ${me} -> ${String(frame.userId).slice(0, 20)}`);
+    return;
+  }
+  const sender = store.userRecord(db, me)!;
+  db.transaction(() => {
+    store.upsertRequest(db, me, target, Date.now() / 1000);
+    storeNotice(s, target, friendNotice(1, sender));
+  })();
+  s.ctx.hub.deliver(target, { cmd: 'friend_request_notify', ...sender });
+  announceNotice(s, target);
+};
+
+const friendRequestAction: Handler = (s, frame, me) => {
+  const requester = idOf(frame, 'userId');
+  const action = frame.action;
+  const db = s.ctx.db;
+  if (requester === null || (action !== 'accept' && action !== 'deny') || !store.hasPendingRequest(db, requester, me)) {
+    s.ctx.log(`忽略好友请求处理 ${me}: ${String(frame.userId).slice(0, 20)} ${String(action).slice(0, 10)}`);
+    return;
+  }
+  const answerer = store.userRecord(db, me)!;
+  const accept = action === 'accept';
+  db.transaction(() => {
+    store.setRequestStatus(db, requester, me, accept ? 1 : 2);
+    if (accept) {
+      store.makeFriends(db, requester, me, Date.now() / 1000);
+      // a request the other way between the two is settled by the friendship too
+      store.setRequestStatus(db, me, requester, 1);
+    }
+    storeNotice(s, requester, friendNotice(accept ? 2 : 3, answerer));
+  })();
+  const result: Record<string, unknown> = { cmd: 'friend_request_result', userId: me, action };
+  if (accept) {
+    const record = store.friendRecord(db, requester, me)!;
+    Object.assign(result, {
+      userName: record.userName, nickName: record.nickName, headImg: record.headImg,
+      note: '', remark: record.remark, refNumber: record.refNumber, unreadMsgCnt: 0,
+    });
+  }
+  s.ctx.hub.deliver(requester, result);
+  announceNotice(s, requester);
+};
+
+const msgSend: Handler = (s, frame, me) => {
+  const to = idOf(frame, 'userId');
+  const msg = textOf(frame, 'msg', TEXT_MAX);
+  const msgType = Number(frame.msgType);
+  // pictures and voices come through file_send; transfer messages only from the wallet
+  if (to === null || !isDirect(frame) || msgType !== 1 || !msg || !store.isFriend(s.ctx.db, me, to)) {
+    s.ctx.log(`忽略消息 ${me} -> ${String(frame.userId).slice(0, 20)} (type ${String(frame.msgType).slice(0, 5)})`);
+    return;
+  }
+  const row = store.insertMessage(s.ctx.db, { senderId: me, receiverId: to, msgType: 1, msg });
+  const r = store.messageRecord(row, s.ctx.urls.imHttp);
+  s.ctx.hub.deliver(to, { cmd: 'msg_recv', msgId: r.msgId, senderId: r.senderId, msgType: r.msgType, msg: r.msg, fileUrl: '', timestamp: r.timestamp });
+};
+
+const msgRead: Handler = (s, frame, me) => {
+  const from = idOf(frame, 'userId');
+  const upTo = idOf(frame, 'msgId');
+  if (from === null || upTo === null || !isDirect(frame)) {
+    s.ctx.log(`忽略已读 ${me}`);
+    return;
+  }
+  store.markRead(s.ctx.db, me, from, upTo);
+};
+
+const friendSetNote: Handler = (s, frame, me) => {
+  const friend = idOf(frame, 'userId');
+  const note = frame.note === undefined || frame.note === null ? '' : textOf(frame, 'note', NOTE_MAX);
+  const done = friend !== null && note !== null && store.setNote(s.ctx.db, me, friend, note);
+  reply(s, { cmd: 'friend_set_note', code: done ? 0 : 1, uuid: uuidOf(frame) });
+};
+
+const fileSend: Handler = (s, frame, me) => {
+  const to = idOf(frame, 'userId');
+  const msgType = Number(frame.msgType);
+  const fileName = textOf(frame, 'fileName', FILE_NAME_MAX) ?? '';
+  const rawDuration = frame.voiceDuration;
+  const duration = rawDuration === '' || rawDuration === undefined || rawDuration === null ? 0 : Number(rawDuration);
+  const valid = to !== null && isDirect(frame) && (msgType === 2 || msgType === 3) && fileName.trim() !== ''
+    && Number.isInteger(duration) && duration >= 0 && duration <= VOICE_MAX_SECONDS && store.isFriend(s.ctx.db, me, to);
+  if (!valid) {
+    s.ctx.log(`拒绝文件发送 ${me} -> ${String(frame.userId).slice(0, 20)}`);
+    reply(s, { cmd: 'file_send', code: 1, uuid: uuidOf(frame) });
+    return;
+  }
+  const id = s.ctx.hub.tickets.create({ senderId: me, receiverId: to!, msgType: msgType as 2 | 3, fileName, voiceDuration: duration });
+  reply(s, { cmd: 'file_send', code: 0, uuid: uuidOf(frame), fileUrl: `${s.ctx.urls.imHttp}/im/upload/${id}` });
+};
+
+const SIGNED_IN: Readonly<Record<string, Handler>> = {
+  heartbeat: (s, frame) => {
+    reply(s, { cmd: 'heartbeat', uuid: uuidOf(frame) });
+  },
+  logout: (s) => {
+    reply(s, { cmd: 'logout' });
+    s.ctx.hub.signOut(s.peer);
+    s.peer.close(1000, 'logout');
+  },
+  friend_request: friendRequest,
+  friend_request_action: friendRequestAction,
+  msg_send: msgSend,
+  msg_read: msgRead,
+  friend_set_note: friendSetNote,
+  file_send: fileSend,
+};
+
+export async function handleFrame(s: Session, frame: Frame): Promise<void> {
+  if (frame.cmd === 'login') return login(s, frame);
+  const me = s.peer.memberId;
+  if (me === null) {
+    s.ctx.log(`未登录，忽略 ${frame.cmd.slice(0, 40)}`);
+    return;
+  }
+  const handler = Object.hasOwn(SIGNED_IN, frame.cmd) ? SIGNED_IN[frame.cmd] : undefined;
+  if (!handler) {
+    s.ctx.log(`未知命令 ${frame.cmd.slice(0, 40)}`);
+    return;
+  }
+  await handler(s, frame, me);
+}

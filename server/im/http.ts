@@ -1,0 +1,133 @@
+/** The IM HTTP API (friend lists, history, search, notices), file uploads and stored chat files. */
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import multipart from '@fastify/multipart';
+import { imUploadDir, type Context } from '../context';
+import { extensionFor, MAX_UPLOAD_BYTES, sendStored, storeFile } from '../files';
+import { noticeWireText, type Notice } from './notice-record';
+import * as store from './store';
+
+type Query = Record<string, unknown>;
+
+const bad = (reply: FastifyReply, name: string) => reply.code(400).send({ code: 400, msg: `invalid ${name}` });
+
+function intParam(q: Query, name: string, min: number, max: number): number | null {
+  const v = q[name];
+  if (typeof v !== 'string' || !/^\d{1,15}$/.test(v)) return null;
+  const n = Number(v);
+  return n >= min && n <= max ? n : null;
+}
+
+export async function buildImHttpServer(ctx: Context): Promise<FastifyInstance> {
+  const app = Fastify({ logger: false, bodyLimit: 64 * 1024 });
+  await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 5, fieldSize: 1024 } });
+
+  app.addHook('onSend', async (_request, reply, payload) => {
+    reply.header('access-control-allow-origin', '*');
+    return payload;
+  });
+  // the app's IM HTTP requests carry CORS header names, which makes every one of them preflighted
+  app.options('*', async (_request, reply) =>
+    reply
+      .code(204)
+      .header('access-control-allow-headers', '*')
+      .header('access-control-allow-methods', 'GET, POST, OPTIONS')
+      .header('access-control-max-age', '600')
+      .send(),
+  );
+
+  const api = (path: string, handle: (me: number, q: Query, reply: FastifyReply) => unknown) =>
+    app.get(`/im/api/${path}`, async (request: FastifyRequest, reply) => {
+      const q = request.query as Query;
+      const me = ctx.hub.memberOfToken(q.token);
+      if (me === undefined) return reply.code(401).send({ code: 401, msg: 'invalid token' });
+      return handle(me, q, reply);
+    });
+
+  api('friendNgroup/list', (me) => ({
+    code: 0,
+    friends: store.friendList(ctx.db, me),
+    friend_req_from_me: store.requestList(ctx.db, me, true),
+    friend_req_to_me: store.requestList(ctx.db, me, false),
+  }));
+
+  api('chat/details', (me, q, reply) => {
+    const other = intParam(q, 'userId', 1, Number.MAX_SAFE_INTEGER);
+    if (other === null) return bad(reply, 'userId');
+    if (q.groupId !== undefined && q.groupId !== '0' && q.groupId !== '') return bad(reply, 'groupId');
+    // anything but a message id (the app sends "NaN" or nothing) asks for the newest page
+    const before = intParam(q, 'lastMsgId', 1, Number.MAX_SAFE_INTEGER);
+    const rows = store.history(ctx.db, me, other, before);
+    return { code: 0, data: rows.map((row) => store.messageRecord(row, ctx.urls.imHttp)) };
+  });
+
+  api('user/search', (me, q, reply) => {
+    const value = typeof q.value === 'string' ? q.value.trim() : null;
+    if (value === null || value.length > 64) return bad(reply, 'value');
+    return { code: 0, data: value === '' ? [] : store.searchUsers(ctx.db, me, value) };
+  });
+
+  api('sysmsg/list', (me, q, reply) => {
+    const pageNo = q.pageNo === undefined ? 1 : intParam(q, 'pageNo', 1, 100000);
+    const pageSize = q.pageSize === undefined ? 10 : intParam(q, 'pageSize', 1, 50);
+    if (pageNo === null) return bad(reply, 'pageNo');
+    if (pageSize === null) return bad(reply, 'pageSize');
+    const msgs = store.noticePage(ctx.db, me, pageNo, pageSize).map((row) => ({
+      msgId: row.id,
+      msg: noticeWireText(JSON.parse(row.body) as Notice),
+      read: row.read === 1,
+    }));
+    return { code: 0, msgs };
+  });
+
+  api('sysmsg/read', (me, q, reply) => {
+    const from = intParam(q, 'fromMsgId', 0, Number.MAX_SAFE_INTEGER);
+    const to = intParam(q, 'toMsgId', 0, Number.MAX_SAFE_INTEGER);
+    if (from === null || to === null || from > to) return bad(reply, 'fromMsgId/toMsgId');
+    store.markNoticesRead(ctx.db, me, from, to);
+    return { code: 0 };
+  });
+
+  // second step of "file_send": the file itself, to the one-time address handed out on the socket
+  app.post<{ Params: { id: string } }>('/im/upload/:id', async (request, reply) => {
+    const id = request.params.id;
+    const ticket = /^[0-9a-f]{32}$/.test(id) ? ctx.hub.tickets.claim(id) : undefined;
+    if (!ticket) return reply.code(404).send({ code: 404, msg: 'unknown upload address' });
+    let data: Buffer | undefined;
+    let mime = '';
+    try {
+      if (request.isMultipart()) {
+        for await (const part of request.parts()) {
+          if (part.type !== 'file') continue;
+          const buf = await part.toBuffer();
+          if (part.fieldname === 'fileToUpload' && !data) {
+            data = buf;
+            mime = part.mimetype;
+          }
+        }
+      }
+    } catch (err) {
+      ctx.hub.tickets.restore(id, ticket);
+      const tooLarge = (err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE';
+      return reply.code(tooLarge ? 413 : 400).send({ code: tooLarge ? 413 : 400, msg: tooLarge ? 'file too large' : 'bad upload' });
+    }
+    if (!data || data.length === 0) {
+      ctx.hub.tickets.restore(id, ticket);
+      return reply.code(400).send({ code: 400, msg: 'no file in fileToUpload' });
+    }
+    const stored = `${id}.${extensionFor(ticket.fileName, mime)}`;
+    storeFile(imUploadDir(ctx), stored, data);
+    const row = store.insertMessage(ctx.db, {
+      senderId: ticket.senderId, receiverId: ticket.receiverId, msgType: ticket.msgType, msg: '',
+      fileName: ticket.fileName, storedFile: stored, voiceDuration: ticket.voiceDuration,
+    });
+    const record = store.messageRecord(row, ctx.urls.imHttp);
+    ctx.hub.deliver(ticket.receiverId, { cmd: 'file_recv', ...record });
+    ctx.log(`收到文件 ${ticket.senderId} -> ${ticket.receiverId}: ${stored}`);
+    return { code: 0, fileUrl: record.fileUrl };
+  });
+
+  app.get<{ Params: { name: string } }>('/im/file/:name', async (request, reply) => sendStored(reply, imUploadDir(ctx), request.params.name));
+
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ code: 404, msg: 'not found' }));
+  return app;
+}

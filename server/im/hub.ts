@@ -1,0 +1,84 @@
+/** Who is online on the IM socket (a member may have several sockets), their IM tokens, pending uploads. */
+import { randomBytes } from 'node:crypto';
+import { encodeFrame } from './framing';
+import { UploadTickets } from './uploads';
+
+export interface Peer {
+  readonly id: number;
+  memberId: number | null;
+  token: string | null;
+  /** Sends one frame; false when the socket is not open. */
+  send(text: string): boolean;
+  close(code: number, reason: string): void;
+}
+
+/** IM tokens kept per member; the oldest is dropped beyond this. */
+const TOKENS_PER_MEMBER = 10;
+
+export class Hub {
+  private readonly online = new Map<number, Set<Peer>>();
+  private readonly tokens = new Map<string, number>();
+  private readonly tokensOf = new Map<number, string[]>();
+  readonly tickets = new UploadTickets();
+
+  /** Binds the socket to the member and issues it a fresh IM token. */
+  signIn(peer: Peer, memberId: number): string {
+    if (peer.memberId !== null) this.leave(peer);
+    const token = randomBytes(24).toString('hex');
+    this.tokens.set(token, memberId);
+    const list = this.tokensOf.get(memberId) ?? [];
+    list.push(token);
+    while (list.length > TOKENS_PER_MEMBER) this.tokens.delete(list.shift()!);
+    this.tokensOf.set(memberId, list);
+    peer.memberId = memberId;
+    peer.token = token;
+    let set = this.online.get(memberId);
+    if (!set) this.online.set(memberId, (set = new Set()));
+    set.add(peer);
+    return token;
+  }
+
+  /** The socket is gone; its token stays usable for the IM HTTP API until it is revoked or replaced. */
+  leave(peer: Peer): void {
+    if (peer.memberId === null) return;
+    const set = this.online.get(peer.memberId);
+    set?.delete(peer);
+    if (set && set.size === 0) this.online.delete(peer.memberId);
+  }
+
+  /** Signs the socket out: its token stops working. */
+  signOut(peer: Peer): void {
+    if (peer.token) this.revoke(peer.token);
+    this.leave(peer);
+    peer.memberId = null;
+    peer.token = null;
+  }
+
+  revoke(token: string): void {
+    const memberId = this.tokens.get(token);
+    if (memberId === undefined) return;
+    this.tokens.delete(token);
+    const list = this.tokensOf.get(memberId);
+    if (list) this.tokensOf.set(memberId, list.filter((t) => t !== token));
+  }
+
+  memberOfToken(token: unknown): number | undefined {
+    return typeof token === 'string' ? this.tokens.get(token) : undefined;
+  }
+
+  isOnline(memberId: number): boolean {
+    return (this.online.get(memberId)?.size ?? 0) > 0;
+  }
+
+  /** Sends a frame to every socket of the member; the number of sockets reached. */
+  deliver(memberId: number, frame: Record<string, unknown>): number {
+    const text = encodeFrame(frame);
+    let n = 0;
+    for (const peer of this.online.get(memberId) ?? []) if (peer.send(text)) n++;
+    return n;
+  }
+
+  peers(): Peer[] {
+    return [...this.online.values()].flatMap((set) => [...set]);
+  }
+}

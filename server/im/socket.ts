@@ -1,0 +1,82 @@
+/** The IM socket server: WebSocket on its own port, frames split and handled in arrival order per socket. */
+import { createServer, type Server } from 'node:http';
+import { WebSocketServer, WebSocket, type RawData } from 'ws';
+import type { Context } from '../context';
+import { splitFrames } from './framing';
+import { handleFrame, type Session } from './handlers';
+import type { Peer } from './hub';
+
+const MAX_MESSAGE_BYTES = 1024 * 1024;
+
+const decode = (data: RawData): string =>
+  (Buffer.isBuffer(data) ? data : Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data)).toString('utf8');
+
+export class ImSocketServer {
+  private http?: Server;
+  private wss?: WebSocketServer;
+  private nextId = 1;
+
+  constructor(private readonly ctx: Context) {}
+
+  /** Listens on the port (0: any) and resolves with the port bound. */
+  listen(port: number, host: string): Promise<number> {
+    const http = createServer((_req, res) => {
+      res.writeHead(426, { 'content-type': 'text/plain' }).end('WebSocket only\n');
+    });
+    const wss = new WebSocketServer({ server: http, maxPayload: MAX_MESSAGE_BYTES });
+    wss.on('connection', (ws) => this.accept(ws));
+    this.http = http;
+    this.wss = wss;
+    return new Promise((resolve, reject) => {
+      http.once('error', reject);
+      http.listen(port, host, () => {
+        http.off('error', reject);
+        const addr = http.address();
+        resolve(typeof addr === 'object' && addr ? addr.port : port);
+      });
+    });
+  }
+
+  private accept(ws: WebSocket): void {
+    const peer: Peer = {
+      id: this.nextId++,
+      memberId: null,
+      token: null,
+      send: (text) => {
+        if (ws.readyState !== WebSocket.OPEN) return false;
+        ws.send(text);
+        return true;
+      },
+      close: (code, reason) => ws.close(code, reason),
+    };
+    const session: Session = { ctx: this.ctx, peer };
+    let queue: Promise<void> = Promise.resolve();
+    ws.on('message', (data) => {
+      const { frames, bad } = splitFrames(decode(data));
+      for (const piece of bad) this.ctx.log(`IM帧格式错误，已跳过 (${piece.length} 字符)`);
+      for (const frame of frames) {
+        queue = queue.then(async () => {
+          if (ws.readyState !== WebSocket.OPEN) return;
+          try {
+            await handleFrame(session, frame);
+          } catch (err) {
+            this.ctx.log(`IM帧处理失败 ${frame.cmd.slice(0, 40)}: ${(err as Error).stack ?? err}`);
+          }
+        });
+      }
+    });
+    ws.on('close', () => this.ctx.hub.leave(peer));
+    ws.on('error', (err) => this.ctx.log(`IM连接错误: ${err.message}`));
+  }
+
+  /** Closes every IM socket and frees the port. */
+  async close(): Promise<void> {
+    const { http, wss } = this;
+    this.http = this.wss = undefined;
+    if (!http || !wss) return;
+    for (const ws of wss.clients) ws.terminate();
+    await new Promise<void>((resolve) => wss.close(() => resolve()));
+    http.closeAllConnections();
+    await new Promise<void>((resolve) => http.close(() => resolve()));
+  }
+}

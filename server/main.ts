@@ -1,0 +1,161 @@
+/** The sandbox platform: app API (with operator actions and the built app), IM socket and IM HTTP API. */
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { FastifyInstance } from 'fastify';
+import { buildApiServer } from './api/server';
+import type { Context, Manifest } from './context';
+import { openDatabase } from './db/database';
+import { DEMO_SIGNINS } from './db/demo';
+import { buildImHttpServer } from './im/http';
+import { Hub } from './im/hub';
+import { ImSocketServer } from './im/socket';
+import { createLog } from './log';
+
+export interface SandboxOptions {
+  host?: string;
+  /** 0: any free port (for each of the three ports). */
+  apiPort?: number;
+  imPort?: number;
+  imHttpPort?: number;
+  /** ':memory:' for a throw-away database (its uploads go to a temporary folder). */
+  dbFile?: string;
+  /** The built app; not served when the folder has no index.html. */
+  staticDir?: string;
+  operatorToken?: string;
+  quiet?: boolean;
+}
+
+export interface Sandbox {
+  apiUrl: string;
+  imUrl: string;
+  imHttpUrl: string;
+  operatorToken: string;
+  /** Closes every IM socket and frees the IM port; the HTTP API and database stay up. */
+  stopIm(): Promise<void>;
+  /** Listens again on the same IM port. */
+  startIm(): Promise<void>;
+  close(): Promise<void>;
+}
+
+const SERVER_DIR = dirname(fileURLToPath(import.meta.url));
+export const DEFAULTS = {
+  host: '127.0.0.1',
+  apiPort: 8800,
+  imPort: 8820,
+  imHttpPort: 18020,
+  dbFile: join(SERVER_DIR, 'data', 'vexa.db'),
+  staticDir: resolve(SERVER_DIR, '..', 'dist'),
+} as const;
+
+/** Addresses for clients: a wildcard listen address is reached on loopback. */
+const reachable = (host: string) => (host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host);
+
+async function listen(app: FastifyInstance, port: number, host: string): Promise<number> {
+  await app.listen({ port, host });
+  const addr = app.server.address();
+  return typeof addr === 'object' && addr ? addr.port : port;
+}
+
+export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> {
+  const host = opts.host ?? DEFAULTS.host;
+  const dbFile = opts.dbFile ?? DEFAULTS.dbFile;
+  const memory = dbFile === ':memory:';
+  const dataDir = memory ? mkdtempSync(join(tmpdir(), 'vexa-sandbox-')) : dirname(resolve(dbFile));
+  const operatorToken = opts.operatorToken || randomBytes(18).toString('base64url');
+  const log = createLog(opts.quiet);
+  const db = await openDatabase(dbFile);
+  const manifest: Manifest = { version: '1.0.0', versionIos: '1.0.0', downLoadUrl: '' };
+  const ctx: Context = { db, log, urls: { api: '', im: '', imHttp: '' }, dataDir, manifest, hub: new Hub() };
+
+  const api = await buildApiServer(ctx, { staticDir: opts.staticDir ?? DEFAULTS.staticDir, operatorToken });
+  const imHttp = await buildImHttpServer(ctx);
+  const im = new ImSocketServer(ctx);
+  let imPort = opts.imPort ?? DEFAULTS.imPort;
+  let imRunning = false;
+  const closeAll = async () => {
+    await Promise.allSettled([api.close(), imHttp.close(), im.close()]);
+    db.close();
+    if (memory) rmSync(dataDir, { recursive: true, force: true });
+  };
+  try {
+    const name = reachable(host);
+    ctx.urls.api = `http://${name}:${await listen(api, opts.apiPort ?? DEFAULTS.apiPort, host)}`;
+    ctx.urls.imHttp = `http://${name}:${await listen(imHttp, opts.imHttpPort ?? DEFAULTS.imHttpPort, host)}`;
+    imPort = await im.listen(imPort, host);
+    imRunning = true;
+    ctx.urls.im = `ws://${name}:${imPort}`;
+  } catch (err) {
+    await closeAll();
+    throw err;
+  }
+  log(`沙盒已启动 API ${ctx.urls.api}  IM ${ctx.urls.im}  IM HTTP ${ctx.urls.imHttp}`);
+
+  let closed = false;
+  return {
+    apiUrl: ctx.urls.api,
+    imUrl: ctx.urls.im,
+    imHttpUrl: ctx.urls.imHttp,
+    operatorToken,
+    async stopIm() {
+      if (!imRunning) return;
+      imRunning = false;
+      await im.close();
+      log('IM 已停止');
+    },
+    async startIm() {
+      if (imRunning || closed) return;
+      await im.listen(imPort, host);
+      imRunning = true;
+      log('IM 已重新启动');
+    },
+    async close() {
+      if (closed) return;
+      closed = true;
+      await closeAll();
+    },
+  };
+}
+
+function portFromEnv(name: string): number | undefined {
+  const v = process.env[name];
+  if (v === undefined || v === '') return undefined;
+  const n = Number(v);
+  if (!Number.isInteger(n) || n < 0 || n > 65535) throw new Error(`${name} must be a port number`);
+  return n;
+}
+
+async function runFromCommandLine(): Promise<void> {
+  const sandbox = await startSandbox({
+    host: process.env.VEXA_HOST || undefined,
+    apiPort: portFromEnv('VEXA_API_PORT'),
+    imPort: portFromEnv('VEXA_IM_PORT'),
+    imHttpPort: portFromEnv('VEXA_IM_HTTP_PORT'),
+    dbFile: process.env.VEXA_DB || undefined,
+    staticDir: process.env.VEXA_STATIC || undefined,
+    operatorToken: process.env.VEXA_OPERATOR_TOKEN || undefined,
+  });
+  const lines = [
+    '',
+    `Vexa sandbox: open ${sandbox.apiUrl}/`,
+    `  IM socket ${sandbox.imUrl}   IM HTTP ${sandbox.imHttpUrl}`,
+    // printed to the local operator's own console only, so that local tools can use the actions
+    process.env.VEXA_OPERATOR_TOKEN ? '  operator token: from VEXA_OPERATOR_TOKEN' : `  operator token (x-operator-token): ${sandbox.operatorToken}`,
+    '  demo sign-ins:',
+    ...DEMO_SIGNINS.map((s) => `    ${s.username.padEnd(10)} ${s.password.padEnd(11)} ${s.nickname} (UID ${s.uid})`),
+    '',
+  ];
+  console.log(lines.join('\n'));
+  const stop = () => void sandbox.close().then(() => process.exit(0));
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  runFromCommandLine().catch((err) => {
+    console.error(err);
+    process.exit(1);
+  });
+}

@@ -1,0 +1,24 @@
+/** Operator action on the version manifest, so that a test can make an update appear. */
+import { OperatorError, type OperatorActions } from './action';
+
+const VERSION = /^[0-9A-Za-z.+-]{1,32}$/;
+
+export const manifestActions: OperatorActions = {
+  /** { version?, versionIos?, downLoadUrl? } ("" for downLoadUrl restores the sandbox's own package) */
+  manifest(ctx, body) {
+    const next = { ...ctx.manifest };
+    for (const key of ['version', 'versionIos'] as const) {
+      if (body[key] === undefined) continue;
+      if (typeof body[key] !== 'string' || !VERSION.test(body[key] as string)) throw new OperatorError(`${key} must be a version name`);
+      next[key] = body[key] as string;
+    }
+    if (body.downLoadUrl !== undefined) {
+      const url = body.downLoadUrl;
+      if (typeof url !== 'string' || (url !== '' && !/^https?:\/\/[^\s]{1,500}$/.test(url))) throw new OperatorError('downLoadUrl must be an http(s) address');
+      next.downLoadUrl = url;
+    }
+    Object.assign(ctx.manifest, next);
+    ctx.log(`运营：版本 ${next.version} / ${next.versionIos}`);
+    return { ...next };
+  },
+};

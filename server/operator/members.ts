@@ -1,0 +1,47 @@
+/** Operator actions on members: notices (with an optional credit) and a sign-in from elsewhere. */
+import { issueToken, memberByName, type MemberRow } from '../db/members';
+import { myrToSen } from '../db/money';
+import { sql } from '../db/statements';
+import { postNotice } from '../im/notices';
+import { normaliseNotice } from '../im/notice-record';
+import { OperatorError, type OperatorActions } from './action';
+import type { Context } from '../context';
+
+function member(ctx: Context, body: Record<string, unknown>): MemberRow {
+  const name = body.username;
+  const found = typeof name === 'string' && name.length <= 32 ? memberByName(ctx.db, name) : undefined;
+  if (!found) throw new OperatorError('unknown username');
+  return found;
+}
+
+export const memberActions: OperatorActions = {
+  /** { username, type, cagetory?, title?, status?, crid?, date?, amount?, fromname?, headImg?, content?, credit? } */
+  notice(ctx, body) {
+    const target = member(ctx, body);
+    const { username: _u, credit, ...fields } = body;
+    const checked = normaliseNotice(fields);
+    if (!checked.ok) throw new OperatorError(checked.error);
+    const notice = checked.notice;
+    let creditSen = 0;
+    if (credit !== undefined && credit !== false) {
+      if (credit !== true) throw new OperatorError('credit must be true or false');
+      if (notice.type !== 2) throw new OperatorError('only a type 2 notice credits the cash balance');
+      creditSen = myrToSen(notice.amount) ?? 0;
+      if (creditSen <= 0) throw new OperatorError('a credit needs a positive amount');
+    }
+    const msgId = postNotice(ctx, target.id, notice, () => {
+      if (creditSen) sql(ctx.db, 'UPDATE members SET cash_sen = cash_sen + ? WHERE id = ?').run(creditSen, target.id);
+    });
+    ctx.log(`运营通知 ${target.username}: type ${notice.type}${creditSen ? `, +${notice.amount} MYR` : ''}`);
+    const cash = (sql(ctx.db, 'SELECT cash_sen FROM members WHERE id = ?').get(target.id) as { cash_sen: number }).cash_sen;
+    return { msgId, mb_coincash: cash / 100 };
+  },
+
+  /** { username }: a new session token, as a sign-in on another phone would issue. */
+  'signin-elsewhere'(ctx, body) {
+    const target = member(ctx, body);
+    issueToken(ctx.db, target.id);
+    ctx.log(`运营：${target.username} 在别处登录`);
+    return { uidi: target.id };
+  },
+};
