@@ -1,0 +1,353 @@
+import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
+import { setupTestApp, overlaysOf, flush } from '../../../testing/app';
+import type { Fakes } from '../../../platform/testing/fakes';
+import { globaldata } from '../../../core/globaldata';
+import { getTime } from '../../../core/format';
+import { settings } from '../../../settings';
+import { im } from '../../../utils/im';
+import type { ImHttpAnswer, MessageRecord } from '../../../utils/im/types';
+import type { ChatScreen } from './chat';
+
+const CHAT = 'pages/message/chat/chat';
+const T0 = 1700000000;
+let fakes: Fakes;
+const appStore = settings.appStore;
+let history: { userId: unknown; lastMsgId: unknown; answer: (body: ImHttpAnswer<MessageRecord[]>) => void }[];
+
+const params = { toUserId: '7', toUserName: 'amy', toNickName: 'Amy', toUserFace: '/amy.png', toNote: 'Boss', toRemark: 'hi all' };
+const open = (p: Record<string, string> = params) => fakes.platform.pages.push(CHAT, p)!.screen as ChatScreen;
+const rec = (msgId: number, senderId: number, timestamp: number, over: Partial<MessageRecord> = {}): MessageRecord => ({
+  msgId,
+  senderId,
+  msgType: 1,
+  msg: `m${msgId}`,
+  timestamp,
+  ...over,
+});
+const toasts = () => overlaysOf(fakes, 'pages/toast/toast').map((p) => p.screen.state.content);
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(new Date(T0 * 1000 + 5000));
+  fakes = setupTestApp();
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  Object.assign(globaldata, { uidi: 100, headimgc: '/me.png', isLogin: true });
+  settings.appStore = false;
+  history = [];
+  vi.spyOn(im, 'getChatRecord').mockImplementation((userId, lastMsgId, answer) => void history.push({ userId, lastMsgId, answer }));
+  vi.spyOn(im, 'setMsgReaded').mockImplementation(() => {});
+  vi.spyOn(im, 'sendMessage').mockImplementation(() => {});
+  vi.spyOn(im, 'sendFile').mockImplementation(() => {});
+  // a page below the chat, so that the chat can close
+  fakes.platform.pages.push('pages/my/aboutus/aboutus');
+});
+afterEach(() => {
+  settings.appStore = appStore;
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+describe('opening and closing', () => {
+  it('sets the open chat and the title, registers for the IM calls and loads the newest page', () => {
+    const s = open();
+    expect(globaldata.chatUserId).toBe('7');
+    expect(globaldata.self).toBeTruthy();
+    expect(fakes.platform.pages.top()!.title.value).toBe('Boss');
+    expect(history).toHaveLength(1);
+    expect(history[0]).toMatchObject({ userId: 7, lastMsgId: '' });
+    expect(s.state).toMatchObject({ toUserId: 7, fromUserId: 100, fromUserFace: '/me.png', isEdit: true });
+    fakes.platform.pages.back(1);
+    expect(globaldata.chatUserId).toBe('');
+  });
+
+  it('titles with the nickname when there is no note and falls back to the built-in avatar', () => {
+    const s = open({ toUserId: '7', toNickName: 'Amy' });
+    expect(fakes.platform.pages.top()!.title.value).toBe('Amy');
+    expect(s.state.toUserFace).toBe('../../../static/head/head0.png');
+  });
+
+  it('a chat without a usable friend id loads and sends nothing', () => {
+    const s = open({ toUserId: 'abc', toNickName: 'X' });
+    s.state.content = 'hello';
+    s.sendText();
+    expect(history).toHaveLength(0);
+    expect(im.sendMessage).not.toHaveBeenCalled();
+    expect(globaldata.chatUserId).toBe('');
+  });
+
+  it('the first back closes the attachment panel, the next one the screen', () => {
+    const s = open();
+    s.togglePanel();
+    expect(s.state.showFile).toBe(true);
+    fakes.platform.pages.backKey();
+    expect(s.state.showFile).toBe(false);
+    expect(fakes.platform.pages.top()!.route).toBe(CHAT);
+    fakes.platform.pages.backKey();
+    expect(fakes.platform.pages.top()!.route).toBe('pages/my/aboutus/aboutus');
+    expect(fakes.effects.filter((e) => e === 'static/sound/back.mp3')).toHaveLength(2);
+  });
+});
+
+describe('history', () => {
+  it('maps every message type, reports the newest id as read and scrolls 100 ms later', () => {
+    const s = open();
+    history[0].answer({
+      code: 0,
+      data: [
+        rec(11, 7, T0),
+        rec(12, 100, T0 + 10, { msgType: 2, fileUrl: '/v.mp3', voiceDuration: 4 }),
+        rec(13, 7, T0 + 20, { msgType: 3, fileUrl: '/old-voice', fileName: 'a.mp3', voiceDuration: 6 }),
+        rec(14, 7, T0 + 30, { msgType: 3, fileUrl: '/p.png', fileName: 'p.png' }),
+        rec(15, 100, T0 + 40, { msgType: 4, msg: '{"uid":100,"amount":50}' }),
+        rec(16, 7, T0 + 50, { msgType: 4, msg: '{"uid":7,"amount":"20.5"}' }),
+      ],
+    });
+    expect(s.state.list.map((l) => [l.msgType, l.content, l.source, l.target, l.msgId])).toEqual([
+      ['text', 'm11', 7, 100, 11],
+      ['voice', '/v.mp3#vexa#4', 100, 7, 12],
+      ['voice', '/old-voice#vexa#6', 7, 100, 13],
+      ['image', '/p.png', 7, 100, 14],
+      ['transfer', '-50', 100, 7, 15],
+      ['transfer', '+20.5', 7, 100, 16],
+    ]);
+    expect(s.state.list.every((l) => l.userFace === '/amy.png' && !l.sendFail)).toBe(true);
+    expect(s.state.lastMsgId).toBe(11);
+    expect(im.setMsgReaded).toHaveBeenCalledExactlyOnceWith(7, 16);
+    const tick = s.state.scrollTick;
+    vi.advanceTimersByTime(99);
+    expect(s.state.scrollTick).toBe(tick);
+    vi.advanceTimersByTime(1);
+    expect(s.state.scrollTick).toBe(tick + 1);
+  });
+
+  it('drops a record it cannot show and keeps the rest', () => {
+    const s = open();
+    history[0].answer({ code: 0, data: [rec(1, 7, T0, { msgType: 4, msg: 'not json' }), rec(2, 7, T0, { msgType: 9 }), rec(3, 7, T0)] });
+    expect(s.state.list.map((l) => l.msgId)).toEqual([3]);
+    expect(im.setMsgReaded).toHaveBeenCalledWith(7, 3);
+  });
+
+  it.each([
+    ['a failure code', { code: 1, data: [rec(1, 7, T0)] }],
+    ['an empty page', { code: 0, data: [] }],
+  ])('%s leaves the list empty and reports nothing', (_name, body) => {
+    const s = open();
+    history[0].answer(body);
+    expect(s.state.list).toEqual([]);
+    expect(im.setMsgReaded).not.toHaveBeenCalled();
+  });
+
+  it('a later load makes an earlier answer stale', () => {
+    const s = open();
+    fakes.platform.pages.push('pages/contact/contactdetail/contactdetail');
+    fakes.platform.pages.back(1);
+    expect(history).toHaveLength(2);
+    history[1].answer({ code: 0, data: [rec(2, 7, T0)] });
+    history[0].answer({ code: 0, data: [rec(1, 7, T0)] });
+    expect(s.state.list.map((l) => l.msgId)).toEqual([2]);
+  });
+});
+
+describe('time labels', () => {
+  it('label a change of author and a gap of more than 300 s only', () => {
+    const s = open();
+    const times = [T0, T0 + 100, T0 + 200, T0 + 500, T0 + 801, T0 + 850, T0 + 900];
+    const authors = [7, 7, 100, 100, 100, 7, 7];
+    history[0].answer({ code: 0, data: times.map((t, i) => rec(i + 1, authors[i], t)) });
+    expect(s.state.list.map((l) => l.time)).toEqual([
+      getTime(T0), // first line
+      undefined, // same author, 100 s later
+      getTime(T0 + 200), // author changed
+      undefined, // exactly 300 s later
+      getTime(T0 + 801), // 301 s later
+      getTime(T0 + 850), // author changed
+      undefined,
+    ]);
+  });
+
+  it('start again with every history load', () => {
+    const s = open();
+    history[0].answer({ code: 0, data: [rec(1, 7, T0)] });
+    fakes.platform.pages.push('pages/contact/contactdetail/contactdetail');
+    fakes.platform.pages.back(1);
+    history[1].answer({ code: 0, data: [rec(1, 7, T0)] });
+    expect(s.state.list[0].time).toBe(getTime(T0));
+  });
+});
+
+describe('incoming messages', () => {
+  it('adds lines of this friend only, without the .mp3 rule, and reports each as read', () => {
+    const s = open();
+    history[0].answer({ code: 0, data: [] });
+    s.receiveMsg({ cmd: 'msg_recv', ...rec(21, 7, T0 + 1) });
+    s.receiveMsg({ cmd: 'msg_recv', ...rec(22, 8, T0 + 2) });
+    s.receiveMsg({ cmd: 'file_recv', ...rec(23, 7, T0 + 3, { msgType: 3, fileUrl: '/x', fileName: 'x.mp3' }) });
+    s.receiveMsg({ cmd: 'file_recv', ...rec(24, 7, T0 + 4, { msgType: 2, fileUrl: '/y', voiceDuration: 3 }) });
+    expect(s.state.list.map((l) => [l.msgId, l.msgType, l.content])).toEqual([
+      [21, 'text', 'm21'],
+      [23, 'image', '/x'],
+      [24, 'voice', '/y#vexa#3'],
+    ]);
+    expect(vi.mocked(im.setMsgReaded).mock.calls).toEqual([
+      [7, 21],
+      [7, 23],
+      [7, 24],
+    ]);
+  });
+});
+
+describe('sending', () => {
+  it('a text is added with a time label, sent with its local id and marked when sending fails', () => {
+    const s = open();
+    history[0].answer({ code: 0, data: [] });
+    s.state.content = '   ';
+    s.sendText();
+    expect(s.state.content).toBe('');
+    const id = Date.now();
+    expect(im.sendMessage).toHaveBeenCalledExactlyOnceWith(7, '   ', 1, id);
+    expect(s.state.list[0]).toMatchObject({ source: 100, target: 7, content: '   ', msgType: 'text', msgId: id, userFace: '/me.png', sendFail: false });
+    expect(s.state.list[0].time).toBe(getTime(Math.floor(id / 1000)));
+    s.state.content = 'second';
+    s.sendText();
+    expect(vi.mocked(im.sendMessage).mock.calls[1][3]).not.toBe(id);
+    s.sendFail(id);
+    expect(s.state.list.map((l) => l.sendFail)).toEqual([true, false]);
+  });
+
+  it('an empty field sends nothing', () => {
+    const s = open();
+    s.sendText();
+    expect(im.sendMessage).not.toHaveBeenCalled();
+    expect(s.state.list).toEqual([]);
+  });
+
+  it('a picture is sent without reloading the history when the screen shows again behind the picker', async () => {
+    const s = open();
+    history[0].answer({ code: 0, data: [] });
+    s.togglePanel();
+    fakes.images.next = { path: 'local/3/pic.jpg' };
+    const choosing = s.chooseImage();
+    // the picker covered the screen
+    s.onShow();
+    await choosing;
+    expect(history).toHaveLength(1);
+    expect(s.state.list[0]).toMatchObject({ msgType: 'image', content: 'local/3/pic.jpg' });
+    expect(im.sendFile).toHaveBeenCalledExactlyOnceWith(7, 'local/3/pic.jpg', 'pic.jpg', 3, s.state.list[0].msgId, '');
+    expect(s.state.showFile).toBe(true);
+    // coming back from another screen reloads
+    fakes.platform.pages.push('pages/contact/contactdetail/contactdetail');
+    fakes.platform.pages.back(1);
+    expect(history).toHaveLength(2);
+  });
+});
+
+describe('voice', () => {
+  it.each([
+    [1000, 1],
+    [1499, 1],
+    [1500, 2],
+    [3700, 4],
+  ])('a recording of %i ms is sent as %i s', async (ms, seconds) => {
+    const s = open();
+    fakes.recorder.nextPath = 'local/9/rec.webm';
+    s.recordStart();
+    expect(s.state.showVoice).toBe(true);
+    vi.advanceTimersByTime(ms);
+    await s.recordEnd();
+    expect(s.state.showVoice).toBe(false);
+    const line = s.state.list[0];
+    expect(line).toMatchObject({ msgType: 'voice', content: `local/9/rec.webm#vexa#${seconds}`, source: 100 });
+    expect(im.sendFile).toHaveBeenCalledExactlyOnceWith(7, 'local/9/rec.webm', 'rec.webm', 2, line.msgId, seconds);
+  });
+
+  it('a recording under 1000 ms shows the toast and sends nothing', async () => {
+    const s = open();
+    s.recordStart();
+    vi.advanceTimersByTime(999);
+    await s.recordEnd();
+    expect(toasts()).toEqual(['录音时长太短了']);
+    expect(im.sendFile).not.toHaveBeenCalled();
+    expect(s.state.list).toEqual([]);
+  });
+
+  it.each([
+    { answers: ['granted'], voice: true, asked: 1, dialog: false },
+    { answers: ['denied', 'denied', 'granted'], voice: true, asked: 3, dialog: false },
+    { answers: ['denied', 'denied-forever'], voice: false, asked: 2, dialog: true },
+    { answers: ['error'], voice: false, asked: 1, dialog: false },
+  ] as const)('permission $answers', async ({ answers, voice, asked, dialog }) => {
+    const s = open();
+    const spy = vi.spyOn(fakes.platform.recorder, 'requestPermission');
+    fakes.recorder.permission = [...answers];
+    await s.toVoiceMode();
+    expect(spy).toHaveBeenCalledTimes(asked);
+    expect(s.state.isEdit).toBe(!voice);
+    expect(fakes.confirms.map((c) => c.title)).toEqual(dialog ? ['请设置录音权限'] : []);
+    if (voice) {
+      s.toTextMode();
+      expect(s.state.isEdit).toBe(true);
+    }
+  });
+
+  it('a tap plays a clip; a tap while one is marked only clears the mark; the end clears it', () => {
+    const s = open();
+    history[0].answer({
+      code: 0,
+      data: [rec(1, 7, T0, { msgType: 2, fileUrl: '/a.mp3', voiceDuration: 2 }), rec(2, 7, T0, { msgType: 2, fileUrl: '/b.mp3', voiceDuration: 3 })],
+    });
+    const player = fakes.players[fakes.players.length - 1];
+    s.playVoice(0);
+    expect(player.played).toEqual(['/a.mp3']);
+    expect(s.state.voicePlayingId).toBe(1);
+    s.playVoice(1);
+    expect(player.played).toEqual(['/a.mp3']);
+    expect(s.state.voicePlayingId).toBe('');
+    s.playVoice(1);
+    expect(s.state.voicePlayingId).toBe(2);
+    player.end();
+    expect(s.state.voicePlayingId).toBe('');
+    s.playVoice(0);
+    fakes.platform.pages.push('pages/contact/contactdetail/contactdetail');
+    expect(player.stops).toBe(1);
+    expect(s.state.voicePlayingId).toBe('');
+  });
+});
+
+describe('other taps', () => {
+  it('the friend avatar opens the contact detail with fromchat', () => {
+    const s = open();
+    s.openContact();
+    expect(fakes.platform.pages.top()!.route).toBe('pages/contact/contactdetail/contactdetail');
+    expect(fakes.platform.pages.top()!.params).toEqual({
+      userId: '7', nickName: 'Amy', userName: 'amy', headImg: '/amy.png', note: 'Boss', remark: 'hi all', fromchat: '1',
+    });
+  });
+
+  it('the transfer item opens the transfer screen and is hidden in the app-store build', () => {
+    const s = open();
+    expect(s.showTransfer()).toBe(true);
+    s.openTransfer();
+    expect(fakes.platform.pages.top()!.params).toEqual({ userId: '7', userName: 'amy', nickName: 'Amy', note: 'Boss' });
+    settings.appStore = true;
+    expect(s.showTransfer()).toBe(false);
+  });
+
+  it('a long press copies a text and shows the result word', async () => {
+    const s = open();
+    history[0].answer({ code: 0, data: [rec(1, 7, T0, { msg: 'copy me' })] });
+    s.copyLine(0);
+    await flush();
+    expect(fakes.clipboard.texts).toEqual(['copy me']);
+    expect(fakes.toasts).toEqual(['success']);
+  });
+
+  it('a picture tap opens the viewer over all pictures at the tapped one', () => {
+    const s = open();
+    history[0].answer({
+      code: 0,
+      data: [rec(1, 7, T0, { msgType: 3, fileUrl: '/1.png' }), rec(2, 7, T0), rec(3, 7, T0, { msgType: 3, fileUrl: '/3.png' })],
+    });
+    s.previewImage(2);
+    expect(fakes.images.previews).toEqual([{ urls: ['/1.png', '/3.png'], index: 1 }]);
+  });
+});
