@@ -1,0 +1,183 @@
+import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
+import { setupTestApp, overlaysOf } from '../../../testing/app';
+import type { Fakes } from '../../../platform/testing/fakes';
+import { im } from '../../../utils/im';
+import type { ImHttpAnswer, NoticeItem } from '../../../utils/im/types';
+import type { SystemNoticeScreen } from './systemnotice';
+import type { ModalScreen } from '../../modal/modal';
+import { noticeIcon, noticeSubject, noticeTypeName, parseNotice, type Notice } from './notices';
+
+const ROUTE = 'pages/message/systemnotice/systemnotice';
+let fakes: Fakes;
+let calls: { page: number; answer: (body: ImHttpAnswer) => void }[];
+
+const open = () => fakes.platform.pages.push(ROUTE)!.screen as SystemNoticeScreen;
+const item = (msgId: number, notice: Record<string, unknown>, read = false): NoticeItem => ({ msgId, read, msg: JSON.stringify(notice) });
+const page = (...msgs: NoticeItem[]): ImHttpAnswer => ({ code: 0, msgs });
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  fakes = setupTestApp();
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  calls = [];
+  vi.spyOn(im, 'getSystemNotice').mockImplementation((p, answer) => void calls.push({ page: p, answer }));
+  vi.spyOn(im, 'readSystemMsg').mockImplementation(() => {});
+  vi.spyOn(im, 'setHasNewMsg').mockImplementation(() => {});
+  fakes.platform.pages.push('pages/my/aboutus/aboutus');
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+describe('reading a page', () => {
+  it('opens on page 1 with its title, cleans the texts and marks each unread notice read', () => {
+    const s = open();
+    expect(fakes.platform.pages.top()!.title.value).toBe('System Message');
+    expect(calls.map((c) => c.page)).toEqual([1]);
+    expect(s.state.refreshing).toBe(true);
+    calls[0].answer(
+      page(
+        { msgId: 5, read: false, msg: '{"type":0,"content":"first\r\nsecond\tline","date":"2024-01-02"}' },
+        item(6, { type: 1, cagetory: 2, status: 1, crid: 40 }, true),
+        item(7, { type: 3, cagetory: 1, fromname: 'bob' }),
+        item(8, { type: 2, title: 1, fromname: 'abcdefgh', amount: 9 }),
+      ),
+    );
+    expect(s.state.items[0]).toEqual({ type: 0, content: 'first\nsecondline', date: '2024-01-02' });
+    expect(s.state.items).toHaveLength(4);
+    expect(vi.mocked(im.readSystemMsg).mock.calls).toEqual([
+      [5, 5],
+      [7, 7],
+      [8, 8],
+    ]);
+    expect(im.setHasNewMsg).toHaveBeenCalledExactlyOnceWith(false);
+    expect(s.state).toMatchObject({ refreshing: false, loading: false, apiLoadingStatus: false });
+  });
+
+  it('skips a notice that is no JSON record after cleaning, shows the rest and leaves it unread', () => {
+    const s = open();
+    calls[0].answer(page({ msgId: 1, read: false, msg: '{"type":0,' }, { msgId: 2, read: false, msg: '[1]' }, item(3, { type: 3, cagetory: 2 })));
+    expect(s.state.items).toEqual([{ type: 3, cagetory: 2 }]);
+    expect(vi.mocked(im.readSystemMsg).mock.calls).toEqual([[3, 3]]);
+  });
+
+  it('a failure code keeps the list and the flag and ends the animation', () => {
+    const s = open();
+    calls[0].answer(page(item(1, { type: 0, content: 'a' }), item(2, { type: 0, content: 'b' })));
+    s.onRefresh();
+    calls[1].answer({ code: 500, msg: 'busy' });
+    expect(s.state.items.map((n) => n.content)).toEqual(['a', 'b']);
+    expect(im.setHasNewMsg).toHaveBeenCalledTimes(1);
+    expect(s.state.refreshing).toBe(false);
+  });
+});
+
+describe('paging', () => {
+  it('loads more pages, ends on an empty one and restarts at page 1 on refresh and on every opening', () => {
+    const s = open();
+    calls[0].answer(page(item(1, { type: 0, content: 'p1' })));
+    s.onLoadMore();
+    calls[1].answer(page(item(2, { type: 0, content: 'p2' })));
+    s.onLoadMore();
+    calls[2].answer(page());
+    expect(calls.map((c) => c.page)).toEqual([1, 2, 3]);
+    expect(s.state.items.map((n) => n.content)).toEqual(['p1', 'p2']);
+    expect(s.state).toMatchObject({ finished: true, loading: false, pageNo: 3 });
+    s.onRefresh();
+    expect(calls[3].page).toBe(1);
+    expect(s.state.finished).toBe(false);
+    calls[3].answer(page(item(9, { type: 0, content: 'new' })));
+    expect(s.state.items.map((n) => n.content)).toEqual(['new']);
+
+    fakes.platform.pages.back(1);
+    open();
+    expect(calls[4].page).toBe(1);
+  });
+
+  it('a failed load of more asks for the same page on the next try', () => {
+    const s = open();
+    calls[0].answer(page(item(1, { type: 0 })));
+    s.onLoadMore();
+    calls[1].answer({ code: 1 });
+    expect(s.state).toMatchObject({ error: true, loading: false, finished: false });
+    s.onLoadMore();
+    expect(calls.map((c) => c.page)).toEqual([1, 2, 2]);
+  });
+
+  it('an answer that a refresh overtook changes nothing', () => {
+    const s = open();
+    calls[0].answer(page(item(1, { type: 0, content: 'p1' })));
+    s.onLoadMore();
+    s.onRefresh();
+    calls[2].answer(page(item(1, { type: 0, content: 'fresh' })));
+    calls[1].answer(page(item(2, { type: 0, content: 'stale p2' })));
+    expect(s.state.items.map((n) => n.content)).toEqual(['fresh']);
+    expect(s.state.pageNo).toBe(1);
+  });
+});
+
+describe('labels', () => {
+  it.each<[Notice, string, string, string]>([
+    [{ type: 1, cagetory: 1 }, '/static/msg_order.png', 'Order', 'Bank transfer'],
+    [{ type: 1, cagetory: 2 }, '/static/msg_order.png', 'Order', 'Quick Top up'],
+    [{ type: 1, cagetory: 3 }, '/static/msg_order.png', 'Order', 'Withdraw'],
+    [{ type: 1, cagetory: '4' }, '/static/msg_order.png', 'Order', 'transfer'],
+    [{ type: 1, cagetory: 5 }, '/static/msg_order.png', 'Order', 'Game rewards'],
+    [{ type: 1, cagetory: 6 }, '/static/msg_order.png', 'Order', ' '],
+    [{ type: 2, title: 1, fromname: 'abcdefgh' }, '/static/msg_transfer.png', 'Trade', 'transfer（abcd***gh）'],
+    [{ type: 2, title: 2 }, '/static/msg_transfer.png', 'Trade', 'Game rewards'],
+    [{ type: 2, title: 3 }, '/static/msg_transfer.png', 'Trade', 'Contest Prize'],
+    [{ type: 2, title: 4 }, '/static/msg_transfer.png', 'Trade', ' '],
+    [{ type: 3, cagetory: 1 }, '/static/msg_friend.png', 'Friend', 'Add friend'],
+    [{ type: 3, cagetory: 2 }, '/static/msg_friend.png', 'Friend', 'AgreeFriend Request'],
+    [{ type: 3, cagetory: 3 }, '/static/msg_friend.png', 'Friend', 'RefuseFriend Request'],
+    [{ type: 0, content: 'x' }, '/static/qrcode.png', 'System Message', ' '],
+    [{ type: 7 }, '/static/system.png', ' ', ' '],
+  ])('%j', (notice, icon, name, subject) => {
+    expect([noticeIcon(notice), noticeTypeName(notice), noticeSubject(notice)]).toEqual([icon, name, subject]);
+  });
+
+  it('cleaning keeps line breaks of the content only and drops every tab', () => {
+    expect(parseNotice('{"type":\t0,"content":"a\r\nb\r\n\tc","date":"d\te"}')).toEqual({ type: 0, content: 'a\nb\nc', date: 'de' });
+    expect(parseNotice('not json')).toBeNull();
+    expect(parseNotice('null')).toBeNull();
+  });
+});
+
+describe('navigation', () => {
+  it.each([
+    [{ type: 1, cagetory: 3, crid: 41 }, 'pages/wallet/wdorderdetail/wdorderdetail', { id: '41' }],
+    ...[1, 2, 4, 5].map((c) => [{ type: 1, cagetory: c, crid: 42 }, 'pages/wallet/dporderdetail/dporderdetail', { id: '42' }] as const),
+    [{ type: 2, title: 1, crid: 43 }, 'pages/home/transactiondetail/transactiondetail', { id: '43' }],
+    [{ type: 3, cagetory: 1 }, 'pages/contact/newfriend/newfriend', {}],
+  ])('%j opens %s', (notice, route, params) => {
+    const s = open();
+    calls[0].answer(page(item(1, notice as Record<string, unknown>)));
+    fakes.effects.length = 0;
+    s.itemTap(0);
+    expect(fakes.effects[0]).toBe('static/sound/click.mp3');
+    expect(fakes.platform.pages.top()!.route).toBe(route);
+    expect(fakes.platform.pages.top()!.params).toEqual(params);
+  });
+
+  it('a free-text notice opens a dialog with its text and only the Confirm button', () => {
+    const s = open();
+    calls[0].answer(page(item(1, { type: 0, content: 'Hello\nthere' })));
+    s.itemTap(0);
+    expect(fakes.platform.pages.top()!.route).toBe(ROUTE);
+    const modal = overlaysOf(fakes, 'pages/modal/modal')[0].screen as ModalScreen;
+    expect(modal.state).toMatchObject({ title: ' ', showCancel: false, confirmText: 'Confirm' });
+    expect(modal.state.content.trim()).toBe('Hello\nthere');
+    modal.confirm();
+    expect(overlaysOf(fakes, 'pages/modal/modal')).toHaveLength(0);
+  });
+
+  it('a notice of an unknown type opens nothing', () => {
+    const s = open();
+    calls[0].answer(page(item(1, { type: 9 })));
+    s.itemTap(0);
+    expect(fakes.platform.pages.top()!.route).toBe(ROUTE);
+    expect(fakes.platform.pages.overlays).toHaveLength(0);
+  });
+});
