@@ -265,7 +265,6 @@ export function createChatScreen(_page: PageEntry) {
       if (state.showFile) scrollToBottom(PANEL_SCROLL_MS);
     },
     inputFocus() {
-      state.showFile = false;
       scrollToBottom();
     },
 

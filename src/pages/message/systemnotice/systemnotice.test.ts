@@ -146,14 +146,14 @@ describe('labels', () => {
 });
 
 describe('navigation', () => {
-  it.each([
+  it.each<[Record<string, unknown>, string, Record<string, string>]>([
     [{ type: 1, cagetory: 3, crid: 41 }, 'pages/wallet/wdorderdetail/wdorderdetail', { id: '41' }],
-    ...[1, 2, 4, 5].map((c) => [{ type: 1, cagetory: c, crid: 42 }, 'pages/wallet/dporderdetail/dporderdetail', { id: '42' }] as const),
+    ...[1, 2, 4, 5].map((c): [Record<string, unknown>, string, Record<string, string>] => [{ type: 1, cagetory: c, crid: 42 }, 'pages/wallet/dporderdetail/dporderdetail', { id: '42' }]),
     [{ type: 2, title: 1, crid: 43 }, 'pages/home/transactiondetail/transactiondetail', { id: '43' }],
     [{ type: 3, cagetory: 1 }, 'pages/contact/newfriend/newfriend', {}],
   ])('%j opens %s', (notice, route, params) => {
     const s = open();
-    calls[0].answer(page(item(1, notice as Record<string, unknown>)));
+    calls[0].answer(page(item(1, notice)));
     fakes.effects.length = 0;
     s.itemTap(0);
     expect(fakes.effects[0]).toBe('static/sound/click.mp3');
