@@ -270,6 +270,19 @@ describe('voice', () => {
     expect(s.state.list).toEqual([]);
   });
 
+  it('leaving the screen while recording discards the recording', async () => {
+    const s = open();
+    const stop = vi.spyOn(fakes.platform.recorder, 'stop');
+    s.recordStart();
+    vi.advanceTimersByTime(2000);
+    fakes.platform.pages.push('pages/contact/contactdetail/contactdetail');
+    await flush();
+    expect(stop).toHaveBeenCalledTimes(1);
+    expect(s.state.showVoice).toBe(false);
+    await s.recordEnd();
+    expect(im.sendFile).not.toHaveBeenCalled();
+  });
+
   it.each([
     { answers: ['granted'], voice: true, asked: 1, dialog: false },
     { answers: ['denied', 'denied', 'granted'], voice: true, asked: 3, dialog: false },

@@ -197,12 +197,14 @@ export function createChatScreen(_page: PageEntry) {
       getHistory();
     },
     onHide() {
+      voice.cancel();
       player?.stop();
       // a stopped clip never reports its end
       state.voicePlayingId = '';
     },
     onUnload() {
       closed = true;
+      voice.cancel();
       player?.stop();
       for (const id of timers) clearTimeout(id);
       timers.clear();

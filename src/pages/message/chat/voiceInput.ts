@@ -77,6 +77,14 @@ export function createVoiceInput(hooks: VoiceInputHooks) {
       hooks.recorded(file.path, voiceSeconds(length));
     },
 
+    /** Leaving the screen mid-recording: stop the recorder and keep nothing. */
+    cancel() {
+      if (!recording) return;
+      recording = false;
+      hooks.overlay(false);
+      void starting.then(() => platform.recorder.stop()).catch(() => {});
+    },
+
     get recording() {
       return recording;
     },
