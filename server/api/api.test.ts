@@ -137,6 +137,12 @@ describe('uploadprojectfile', () => {
     expect(new Uint8Array(await served.arrayBuffer())).toEqual(bytes);
   });
 
+  it('takes a voucher photo of a few megabytes', async () => {
+    const { token } = await signIn(sb, 'alice', 'alice123');
+    const res = await upload({ requestType: 'uploadprojectfile', token1: token }, new Blob([new Uint8Array(3 * 1024 * 1024)], { type: 'image/jpeg' }));
+    expect(res.statu).toBe(0);
+  });
+
   it('takes the extension from the content type of a nameless blob', async () => {
     const { token } = await signIn(sb, 'alice', 'alice123');
     const res = await upload({ requestType: 'uploadprojectfile', token1: token }, new Blob(['png'], { type: 'image/png' }), 'blob');
@@ -193,6 +199,7 @@ describe('storage and serving', () => {
       expect(await (await fetch(`${own.apiUrl}/pages/home/home`)).text()).toContain('Vexa app');
       expect(await (await fetch(`${own.apiUrl}/assets/app.js`)).text()).toBe('console.log(1)');
       expect((await fetch(`${own.apiUrl}/service/other`)).status).toBe(404);
+      expect((await fetch(`${own.apiUrl}/static/missing.png`)).status).toBe(404);
       expect(await (await fetch(`${own.apiUrl}/appVersion/appconfig.json`)).json()).toEqual({
         version: '1.0.0', versionIos: '1.0.0', downLoadUrl: `${own.apiUrl}/download/vexa.apk`,
       });

@@ -58,7 +58,9 @@ export async function buildApiServer(ctx: Context, opts: { staticDir?: string; o
   if (hasApp) await app.register(fastifyStatic, { root: root!, prefix: '/', wildcard: true });
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0];
-    if (hasApp && (request.method === 'GET' || request.method === 'HEAD') && !NOT_APP.test(path)) {
+    // a page address (no file extension) or a browser asking for a page; a missing picture stays a 404
+    const pageLike = !/\.[A-Za-z0-9]{1,8}$/.test(path) || String(request.headers.accept ?? '').includes('text/html');
+    if (hasApp && (request.method === 'GET' || request.method === 'HEAD') && !NOT_APP.test(path) && pageLike) {
       return reply.type('text/html; charset=utf-8').sendFile('index.html');
     }
     return reply.code(404).send({ statu: 1, msg: 'Not found', data: '' });

@@ -22,7 +22,7 @@ describe('the IM token guard', () => {
   it.each(['friendNgroup/list', 'chat/details', 'user/search', 'sysmsg/list', 'sysmsg/read'])(
     '/im/api/%s refuses a missing or dead token with code 401',
     async (path) => {
-      for (const params of [{}, { token: 'deadbeef' }, { token: '' }]) {
+      for (const params of [{}, { token: 'deadbeef' }, { token: '' }] as Record<string, string>[]) {
         const res = await imGet(sb, `/im/api/${path}`, { ...params, userId: UID.bob, value: 'bob', fromMsgId: 1, toMsgId: 1 });
         expect(res.body).toEqual({ code: 401, msg: expect.any(String) });
       }

@@ -23,6 +23,7 @@ export class Hub {
 
   /** Binds the socket to the member and issues it a fresh IM token. */
   signIn(peer: Peer, memberId: number): string {
+    if (peer.token) this.revoke(peer.token);
     if (peer.memberId !== null) this.leave(peer);
     const token = randomBytes(24).toString('hex');
     this.tokens.set(token, memberId);

@@ -69,6 +69,14 @@ describe('framing and sign-in', () => {
     expect(c.commands()).toEqual(['login']);
   });
 
+  it('a second login on the same socket retires the first IM token', async () => {
+    const a = await alice();
+    const first = a.token;
+    a.send({ cmd: 'login', userId: UID.alice, password: 'alice123', uuid: 'again' });
+    await a.next('login');
+    expect((await imGet(sb, '/im/api/friendNgroup/list', { token: first })).body.code).toBe(401);
+  });
+
   it('logout replies, closes the socket and retires the IM token', async () => {
     const a = await alice();
     a.send({ cmd: 'logout', uuid: 'bye' });
@@ -251,6 +259,14 @@ describe('files', () => {
     const a = await alice();
     a.send({ cmd: 'file_send', groupId: 0, uuid: 'bad', ...fields });
     expect(await a.next('file_send')).toEqual({ cmd: 'file_send', code: 1, uuid: 'bad' });
+  });
+
+  it('refuses a file over 10 MB with 413, keeping the address for another try', async () => {
+    const a = await alice();
+    a.send({ cmd: 'file_send', groupId: 0, userId: UID.bob, msgType: 3, fileName: 'big.jpg', voiceDuration: '', uuid: 'big' });
+    const url = String((await a.next('file_send')).fileUrl);
+    expect((await post(url, 'fileToUpload', new Blob([new Uint8Array(10 * 1024 * 1024 + 1)]), 'big.jpg')).status).toBe(413);
+    expect((await post(url, 'fileToUpload', new Blob([new Uint8Array(10)]), 'big.jpg')).status).toBe(200);
   });
 
   it('answers 404 for an address never handed out', async () => {
