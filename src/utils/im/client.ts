@@ -1,0 +1,419 @@
+/**
+ * The IM client: one socket to the IM server, signed in with the member's UID and password,
+ * kept alive by a heartbeat and reopened while the member stays signed in. It turns the chat
+ * screens' operations into frames, holds the friend lists and routes incoming frames.
+ */
+import { platform } from '../../platform';
+import type { SocketTask } from '../../platform/socket';
+import { globaldata } from '../../core/globaldata';
+import { log } from '../../core/log';
+import { settings } from '../../settings';
+import { playSound, MESSAGE, NOTIFY } from '../soundUtil';
+import type { Frame, FriendRecord, ImClient, UserId } from './types';
+import { decodeFrames, encodeFrame, makeUuid } from './frames';
+import { createImHttp } from './http';
+import { createFriendStore, nowSeconds, toUserId } from './friends';
+import { maskedJson } from './mask';
+
+export const HEARTBEAT_MS = 20000;
+export const ERROR_RETRY_MS = 5000;
+export const RECONNECT_MS = 1000;
+
+export const CHAT = 'pages/message/chat/chat';
+export const NEW_FRIEND = 'pages/contact/newfriend/newfriend';
+export const CHANGE_REMARK = 'pages/contact/changeremark/changeremark';
+
+interface Queued {
+  frame: Frame;
+  data: ArrayBuffer;
+}
+
+const errorText = (err: unknown): string => {
+  if (err instanceof Error) return err.message;
+  try {
+    return JSON.stringify(err) ?? String(err);
+  } catch {
+    return String(err);
+  }
+};
+
+const isZero = (code: unknown) => code === 0 || code === '0';
+const toFlag = (v: unknown) => v === true || v === 1 || v === '1' || v === 'true';
+const isWebAddress = (v: unknown): v is string => typeof v === 'string' && /^https?:\/\/\S+$/i.test(v);
+
+export function createImClient(): ImClient {
+  let isConnecting = false;
+  let imToken = '';
+  let hasNewMsg = false;
+  const queue: Queued[] = [];
+  const store = createFriendStore();
+  const pendingFiles = new Map<string, string>();
+  let onLoggedIn: (() => void) | undefined;
+  let onMessage: ((frame: Frame) => void) | undefined;
+  let heartTimer: ReturnType<typeof setInterval> | undefined;
+
+  let socket: SocketTask | undefined;
+  /** A socket asked for and not yet opened, failed or closed. */
+  let opening = false;
+  let reconnectTimer: ReturnType<typeof setTimeout> | undefined;
+  let errorRetryTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Bumped whenever the lists are emptied, so a friend-list answer of an older sign-in is not loaded. */
+  let generation = 0;
+
+  const http = createImHttp(() => imToken);
+
+  const uuidInUse = (id: string) => pendingFiles.has(id) || queue.some((q) => q.frame.uuid === id);
+  const newUuid = () => makeUuid(uuidInUse);
+
+  function stopHeart(): void {
+    if (heartTimer !== undefined) clearInterval(heartTimer);
+    heartTimer = undefined;
+  }
+
+  function resetLists(): void {
+    generation++;
+    store.reset();
+  }
+
+  /** Calls the screen registered in `globaldata.self`, only while a screen of `route` is on top. */
+  function callScreen(route: string, op: string, ...args: unknown[]): void {
+    if (platform.pages.top()?.route !== route) return;
+    const screen = globaldata.self as Record<string, unknown> | null;
+    const fn = screen?.[op];
+    if (typeof fn !== 'function') {
+      log(`IM: ${route} 未注册 ${op}`);
+      return;
+    }
+    try {
+      fn.apply(screen, args);
+    } catch (err) {
+      log(`IM: ${route} ${op} 出错:${errorText(err)}`);
+    }
+  }
+
+  function reportFailure(frame: Frame, localLineId: number): void {
+    if (frame.cmd === 'msg_send' || frame.cmd === 'file_send') callScreen(CHAT, 'sendFail', localLineId);
+  }
+
+  // ---- connection ----
+
+  function openSocket(): void {
+    if (errorRetryTimer !== undefined) clearTimeout(errorRetryTimer);
+    if (reconnectTimer !== undefined) clearTimeout(reconnectTimer);
+    errorRetryTimer = reconnectTimer = undefined;
+    const old = socket;
+    socket = undefined;
+    if (old) old.close(); // detached first: its late events are ignored below
+    stopHeart();
+    isConnecting = false;
+
+    log(`IM连接:${settings.imServer}`);
+    let s: SocketTask;
+    try {
+      s = platform.sockets.connect({ url: settings.imServer, headers: { 'content-type': 'application/json' } });
+    } catch (err) {
+      log(`IM连接失败:${errorText(err)}`);
+      scheduleErrorRetry();
+      return;
+    }
+    socket = s;
+    opening = true;
+    s.onOpen(() => {
+      if (s !== socket) return;
+      opening = false;
+      isConnecting = true;
+      log('IM连接成功');
+      sendSocketMessage({ cmd: 'login', userId: Number(globaldata.uidi), password: globaldata.password, uuid: newUuid() });
+      stopHeart();
+      heartTimer = setInterval(sendHeart, HEARTBEAT_MS);
+    });
+    s.onError((err) => {
+      if (s !== socket) return;
+      opening = false;
+      isConnecting = false;
+      log(`IM连接失败:${errorText(err)}`);
+      scheduleErrorRetry();
+    });
+    s.onClose(() => {
+      if (s !== socket) return;
+      opening = false;
+      isConnecting = false;
+      log('IM连接关闭');
+    });
+    s.onMessage((data) => {
+      if (s === socket) receive(data);
+    });
+  }
+
+  function scheduleErrorRetry(): void {
+    if (errorRetryTimer !== undefined) return;
+    errorRetryTimer = setTimeout(() => {
+      errorRetryTimer = undefined;
+      reconnect();
+    }, ERROR_RETRY_MS);
+  }
+
+  /**
+   * Sends, heartbeat ticks and the error retry all end here; while an attempt is already on its
+   * way (error wait, reconnection delay, socket opening) the others are absorbed, so there is
+   * never more than one connection attempt at a time.
+   */
+  function reconnect(): void {
+    if (!globaldata.isLogin || isConnecting) return;
+    if (reconnectTimer !== undefined || errorRetryTimer !== undefined || opening) return;
+    stopHeart();
+    isConnecting = false;
+    resetLists();
+    reconnectTimer = setTimeout(() => {
+      reconnectTimer = undefined;
+      // the member may have signed out during the delay
+      if (globaldata.isLogin) openSocket();
+    }, RECONNECT_MS);
+  }
+
+  // ---- sending ----
+
+  function sendSocketMessage(frame: Frame, localLineId = 0, onFail?: () => void): void {
+    if (!frame || typeof frame !== 'object' || typeof frame.cmd !== 'string') {
+      log(`IM发送帧无效，已丢弃:${maskedJson(frame)}`);
+      return;
+    }
+    if (frame.uuid === undefined) frame.uuid = newUuid();
+    let data: ArrayBuffer;
+    try {
+      data = encodeFrame(frame);
+    } catch (err) {
+      log(`IM发送帧无法编码，已丢弃:${frame.cmd} ${errorText(err)}`);
+      reportFailure(frame, localLineId);
+      return;
+    }
+    if (isConnecting && socket) {
+      if (socket.send(data)) {
+        log(`IM发送:${maskedJson(frame)}`);
+        return;
+      }
+      log(`IM发送失败:${maskedJson(frame)}`);
+      if (onFail) {
+        try {
+          onFail();
+        } catch (err) {
+          log(`IM发送失败回调出错:${errorText(err)}`);
+        }
+      }
+      reportFailure(frame, localLineId);
+      return;
+    }
+    reconnect();
+    // one waiting heartbeat says all that more of them would
+    if (frame.cmd !== 'heartbeat' || !queue.some((q) => q.frame.cmd === 'heartbeat')) {
+      queue.push({ frame, data });
+      log(`IM未连接，等待补发:${maskedJson(frame)}`);
+    }
+    reportFailure(frame, localLineId);
+  }
+
+  /** In order; stops at the first frame the socket refuses and keeps it and the rest for the next sign-in. */
+  function replayQueue(): void {
+    while (queue.length) {
+      const next = queue[0];
+      if (!isConnecting || !socket || !socket.send(next.data)) {
+        log(`IM补发失败，保留${queue.length}帧`);
+        return;
+      }
+      queue.shift();
+      log(`IM发送:${maskedJson(next.frame)}`);
+    }
+  }
+
+  /** Frames addressed to a member: an id that is not a whole number is refused, not sent as null. */
+  function sendTo(userId: UserId, build: (id: number) => Frame, localLineId = 0): void {
+    const id = toUserId(userId);
+    if (id === undefined) {
+      const frame = build(NaN);
+      log(`IM用户ID无效，已丢弃:${frame.cmd} ${JSON.stringify(userId)}`);
+      reportFailure(frame, localLineId);
+      return;
+    }
+    sendSocketMessage(build(id), localLineId);
+  }
+
+  function sendHeart(): void {
+    sendSocketMessage({ cmd: 'heartbeat', uuid: newUuid() }, 0, () => {
+      log('IM心跳发送失败');
+      reconnect();
+    });
+  }
+
+  // ---- receiving ----
+
+  function receive(data: string | ArrayBuffer): void {
+    for (const frame of decodeFrames(data)) {
+      log(`IM接收:${maskedJson(frame)}`);
+      try {
+        onMessage?.(frame);
+      } catch (err) {
+        log(`IM消息钩子出错:${frame.cmd} ${errorText(err)}`);
+      }
+      try {
+        route(frame);
+      } catch (err) {
+        log(`IM处理帧出错:${frame.cmd} ${errorText(err)}`);
+      }
+    }
+  }
+
+  function onLoginReply(frame: Frame): void {
+    imToken = frame.token === undefined || frame.token === null ? '' : String(frame.token);
+    hasNewMsg = toFlag(frame.hasNewMsg);
+    const asked = generation;
+    http.getFriendList((answer) => {
+      if (asked !== generation) {
+        log('IM好友列表已过期，已丢弃');
+        return;
+      }
+      if (!answer || typeof answer !== 'object' || Array.isArray(answer)) {
+        log(`IM好友列表格式错误，已丢弃:${maskedJson(answer)}`);
+        return;
+      }
+      store.load(answer);
+      onLoggedIn?.();
+    });
+    replayQueue();
+  }
+
+  function route(frame: Frame): void {
+    switch (frame.cmd) {
+      case 'login':
+        onLoginReply(frame);
+        return;
+      case 'friend_request_notify':
+        if (toUserId(frame.userId) === undefined) return void log('IM好友请求缺少userId，已丢弃');
+        store.requestToMe(frame);
+        callScreen(NEW_FRIEND, 'initRequestData');
+        platform.events.emit('newFriendRequest', frame);
+        return;
+      case 'friend_request_result': {
+        if (toUserId(frame.userId) === undefined) return void log('IM好友请求结果缺少userId，已丢弃');
+        const accepted = frame.action === 'accept';
+        store.answerFromMe(frame.userId, accepted);
+        callScreen(NEW_FRIEND, 'initRequestData');
+        if (accepted) {
+          store.add(frame as unknown as FriendRecord);
+          platform.events.emit('friendAccept', frame);
+        }
+        return;
+      }
+      case 'friend_set_note':
+        callScreen(CHANGE_REMARK, 'setFriendNote', isZero(frame.code));
+        return;
+      case 'msg_recv':
+        if (platform.pages.top()?.route !== CHAT) return;
+        playSound(MESSAGE);
+        callScreen(CHAT, 'receiveMsg', frame);
+        return;
+      case 'file_recv':
+        callScreen(CHAT, 'receiveMsg', frame);
+        return;
+      case 'file_send':
+        onFileAddress(frame);
+        return;
+      case 'sys_msg':
+        platform.events.emit('updateCredit', {});
+        playSound(NOTIFY);
+        return;
+      case 'logout':
+        clearData();
+        socket?.close();
+        socket = undefined;
+        opening = false;
+        return;
+      default:
+        return; // heartbeat replies and unknown commands: the hook has seen them
+    }
+  }
+
+  function onFileAddress(frame: Frame): void {
+    if (!isZero(frame.code)) return void log(`IM文件发送被拒绝:${String(frame.code)}`);
+    const path = typeof frame.uuid === 'string' ? pendingFiles.get(frame.uuid) : undefined;
+    if (path === undefined) return void log(`IM文件发送回复的uuid未知，已丢弃:${String(frame.uuid)}`);
+    if (!isWebAddress(frame.fileUrl)) return void log(`IM文件上传地址无效，已丢弃:${String(frame.fileUrl)}`);
+    const url = frame.fileUrl;
+    log(`IM上传文件:${url} ${path}`);
+    platform.http.upload({ url, path, fieldName: 'fileToUpload' }).then(
+      (res) => log(`IM上传结果:${maskedJson(res.data)}`),
+      (err: unknown) => log(`IM上传失败:${errorText(err)}`),
+    );
+  }
+
+  // ---- operations ----
+
+  function clearData(): void {
+    stopHeart();
+    isConnecting = false;
+    queue.length = 0;
+    resetLists();
+    pendingFiles.clear();
+  }
+
+  function addLastMessage(userId: UserId, text: string): void {
+    const friend = store.byId(userId);
+    if (friend) friend.lastMsg = { msg: text, timestamp: nowSeconds() };
+    platform.events.emit('sendOneMessage', '');
+  }
+
+  return {
+    connectWebSocket(callback) {
+      onLoggedIn = callback;
+      openSocket();
+    },
+    sendSocketMessage,
+    clearData,
+    reconnect,
+    getIsConnecting: () => isConnecting,
+    sendHeart,
+    loginOut: () => sendSocketMessage({ cmd: 'logout', uuid: newUuid() }),
+    addFriend: (userId) => sendTo(userId, (id) => ({ cmd: 'friend_request', userId: id, uuid: newUuid() })),
+    actionFriendRequest: (userId, action) =>
+      sendTo(userId, (id) => ({ cmd: 'friend_request_action', userId: id, action, uuid: newUuid() })),
+    sendMessage(userId, text, msgType, localLineId) {
+      addLastMessage(userId, text);
+      sendTo(userId, (id) => ({ cmd: 'msg_send', groupId: 0, userId: id, msg: text, msgType: Number(msgType), uuid: newUuid() }), localLineId);
+    },
+    setMsgReaded: (userId, msgId) =>
+      sendTo(userId, (id) => ({ cmd: 'msg_read', groupId: 0, userId: id, msgId: Number(msgId), uuid: newUuid() })),
+    setFriendNote: (userId, note) => sendTo(userId, (id) => ({ cmd: 'friend_set_note', userId: id, note, uuid: newUuid() })),
+    sendFile(userId, localPath, fileName, msgType, localLineId, voiceDuration) {
+      if (toUserId(userId) === undefined) {
+        sendTo(userId, () => ({ cmd: 'file_send' }), localLineId);
+        return;
+      }
+      const uuid = newUuid();
+      pendingFiles.set(uuid, localPath);
+      const duration = msgType === 2 ? Math.max(0, Math.round(Number(voiceDuration) || 0)) : '';
+      sendTo(userId, (id) => ({ cmd: 'file_send', groupId: 0, userId: id, msgType, fileName, voiceDuration: duration, uuid }), localLineId);
+    },
+    getFriends: () => store.friends,
+    getFriendToMes: () => store.toMe,
+    getFriendFromMes: () => store.fromMe,
+    getFriendById: (userId) => store.byId(userId),
+    addFriendOne: (record) => store.add(record),
+    addLastMessage,
+    updateMyRequestFriend(user) {
+      if (!user || typeof user !== 'object' || toUserId(user.userId) === undefined) return void log('IM好友请求记录缺少userId，已丢弃');
+      store.requestFromMe(user as Record<string, unknown>);
+    },
+    setOnMessage(hook) {
+      onMessage = hook;
+    },
+    getHasNewMsg: () => hasNewMsg,
+    setHasNewMsg(flag) {
+      hasNewMsg = !!flag;
+    },
+    requestGet: http.requestGet,
+    getFriendList: http.getFriendList,
+    getChatRecord: http.getChatRecord,
+    searchUser: http.searchUser,
+    getSystemNotice: http.getSystemNotice,
+    readSystemMsg: http.readSystemMsg,
+  };
+}
