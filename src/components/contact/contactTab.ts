@@ -1,0 +1,228 @@
+/**
+ * The contacts tab of the main screen: the friend list in letter sections, the local search, the
+ * letter index, and the entries to new friends and customer service. The main screen owns this
+ * model; contact.vue draws it.
+ */
+import { reactive, toRaw } from 'vue';
+import { platform } from '../../platform';
+import { t } from '../../core/i18n';
+import { showDialog } from '../../core/ui';
+import { log } from '../../core/log';
+import { playClick, playSound, NOTIFY } from '../../utils/soundUtil';
+import { im } from '../../utils/im';
+import type { FriendRecord } from '../../utils/im/types';
+import { sameId, text } from './records';
+import { displayName, loadInitials, sortIntoSections, SECTION_LETTERS, type Section } from './sortContacts';
+
+export const NEW_FRIEND_ROUTE = 'pages/contact/newfriend/newfriend';
+export const CONTACT_DETAIL_ROUTE = 'pages/contact/contactdetail/contactdetail';
+export const CUSTOMER_SERVICE_ROUTE = 'pages/my/customerservice/customerservice';
+export const HIGHLIGHT_MS = 2000;
+/** The one row shown when the search matches nobody, followed by the typed text. */
+export const SEARCH_ID = 'Search Id:';
+
+export interface ContactTabState {
+  /** The IM client's friend list (the live list, shared records). */
+  friends: FriendRecord[];
+  sections: Section[];
+  /** The 27 letters of the index on the right. */
+  letters: readonly string[];
+  /** The text in the search field; the search results show while it is not empty. */
+  searchText: string;
+  results: FriendRecord[];
+  /** Requests to the member still waiting for an answer; the New Friend row shows a dot above 0. */
+  newRequestCount: number;
+  /** The index letter tapped within the last 2000 ms, or ''. */
+  highlighted: string;
+  /** The section the view should scroll to; `scrollTick` changes with every request. */
+  scrollTarget: string;
+  scrollTick: number;
+}
+
+export interface ContactTab {
+  state: ContactTabState;
+  /** First call: take the IM client's friend list and sort it. Every call: recount pending requests. */
+  showFriend(): void;
+  initSort(): Promise<void>;
+  /** Stops the event listeners and the highlight timer. */
+  destroy(): void;
+  openNewFriend(): void;
+  openCustomerService(): void;
+  openDetail(friend: FriendRecord): void;
+  /** Tap on the "Search Id:" row shown when nothing matches. */
+  openSearchId(): void;
+  search(text: string): void;
+  clearSearch(): void;
+  tapLetter(letter: string): void;
+  displayName(friend: FriendRecord): string;
+  /** `nickName`, then "(note)" when there is a note. */
+  resultTitle(friend: FriendRecord): string;
+  /** "Referral code：XAB1". */
+  refLine(friend: FriendRecord): string;
+  /** The search is active and matched nobody. */
+  noMatch(): boolean;
+}
+
+
+const SEARCH_FIELDS = ['nickName', 'note', 'userName', 'refNumber'] as const;
+
+export function matches(friend: FriendRecord, typed: string): boolean {
+  const needle = typed.toLowerCase();
+  return SEARCH_FIELDS.some((f) => text(friend[f]).toLowerCase().includes(needle));
+}
+
+export function createContactTab(): ContactTab {
+  const state: ContactTabState = reactive({
+    friends: [] as FriendRecord[],
+    sections: [] as Section[],
+    letters: SECTION_LETTERS,
+    searchText: '',
+    results: [] as FriendRecord[],
+    newRequestCount: 0,
+    highlighted: '',
+    scrollTarget: '',
+    scrollTick: 0,
+  }) as ContactTabState;
+
+  let loaded = false;
+  let highlightTimer: ReturnType<typeof setTimeout> | undefined;
+
+  function recount() {
+    const list = im.getFriendToMes();
+    state.newRequestCount = Array.isArray(list) ? list.filter((r) => r && Number(r.status) === 0).length : 0;
+  }
+
+  /** The records the sections were last built from. */
+  let sorted: FriendRecord[] = [];
+
+  function reload() {
+    const list = im.getFriends();
+    state.friends = Array.isArray(list) ? list : [];
+    void initSort();
+  }
+
+  /**
+   * A reconnection makes the IM client load its friend list anew, with new record objects: rows
+   * still showing the old ones would no longer follow note changes, so they are sorted again.
+   */
+  function replacedByIm(): boolean {
+    const live = im.getFriends();
+    if (!Array.isArray(live)) return false;
+    const current = new Set(live.map((f) => toRaw(f)));
+    return sorted.some((f) => !current.has(f));
+  }
+
+  async function initSort() {
+    const convert = await loadInitials();
+    // the list may have been reloaded while the converter was fetched: sort what is there now
+    state.sections = sortIntoSections(state.friends, convert);
+    sorted = toRaw(state.friends).slice();
+    if (state.searchText) runSearch();
+  }
+
+  function runSearch() {
+    state.results = state.friends.filter((f) => f && typeof f === 'object' && matches(f, state.searchText));
+  }
+
+  const onNewFriendRequest = () => {
+    playSound(NOTIFY);
+    recount();
+    showDialog(t('main.sysMsg'), t('main.friendRequestMsg'), () => platform.pages.push(NEW_FRIEND_ROUTE), null, false).catch(() => {});
+  };
+  const onFriendAccept = () => {
+    loaded = true;
+    reload();
+    recount();
+  };
+  const onChangeRemark = (p: { userId?: unknown; note?: unknown } | undefined) => {
+    if (!p || typeof p !== 'object') return log('changeremark 事件缺少内容');
+    // through the reactive list, so the rows redraw; the record itself is shared with the IM client
+    const friend = state.friends.find((f) => f && sameId(f.userId, p.userId));
+    if (friend) friend.note = text(p.note);
+    if (state.searchText) runSearch();
+  };
+  const listeners: [string, (p?: any) => void][] = [
+    ['newFriendRequest', onNewFriendRequest],
+    ['friendAccept', onFriendAccept],
+    ['changeremark', onChangeRemark],
+  ];
+  for (const [name, fn] of listeners) platform.events.on(name, fn);
+
+  return {
+    state,
+    showFriend() {
+      if (!loaded || replacedByIm()) {
+        loaded = true;
+        reload();
+      }
+      recount();
+    },
+    initSort,
+    destroy() {
+      for (const [name, fn] of listeners) platform.events.off(name, fn);
+      clearTimeout(highlightTimer);
+      highlightTimer = undefined;
+    },
+    openNewFriend() {
+      playClick();
+      platform.pages.push(NEW_FRIEND_ROUTE);
+    },
+    openCustomerService() {
+      playClick();
+      platform.pages.push(CUSTOMER_SERVICE_ROUTE);
+    },
+    openDetail(friend) {
+      playClick();
+      if (!friend) return;
+      platform.pages.push(CONTACT_DETAIL_ROUTE, {
+        userId: text(friend.userId),
+        nickName: text(friend.nickName),
+        userName: text(friend.userName),
+        refNumber: text(friend.refNumber),
+        headImg: text(friend.headImg),
+        note: text(friend.note),
+        remark: text(friend.remark),
+        lastMsgId: text(friend.lastMsg?.lastMsgId),
+      });
+    },
+    openSearchId() {
+      playClick();
+      platform.pages.push(NEW_FRIEND_ROUTE, { keyword: state.searchText });
+    },
+    search(typed) {
+      state.searchText = text(typed);
+      if (state.searchText) runSearch();
+      else state.results = [];
+    },
+    clearSearch() {
+      playClick();
+      state.searchText = '';
+      state.results = [];
+    },
+    tapLetter(letter) {
+      playClick();
+      if (!SECTION_LETTERS.includes(letter)) return;
+      state.highlighted = letter;
+      clearTimeout(highlightTimer);
+      highlightTimer = setTimeout(() => {
+        highlightTimer = undefined;
+        state.highlighted = '';
+      }, HIGHLIGHT_MS);
+      if (state.sections.some((s) => s.letter === letter)) {
+        state.scrollTarget = letter;
+        state.scrollTick++;
+      }
+    },
+    displayName,
+    resultTitle(friend) {
+      const note = text(friend.note);
+      return text(friend.nickName) + (note ? `(${note})` : '');
+    },
+    refLine(friend) {
+      return `${t('main.tuiCode')}：${text(friend.refNumber)}`;
+    },
+    noMatch() {
+      return state.searchText !== '' && state.results.length === 0;
+    },
+  };
+}

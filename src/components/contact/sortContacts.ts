@@ -1,0 +1,91 @@
+/**
+ * Letter sections of the friend list: each friend goes under the initial of its display name,
+ * Chinese characters by the first letter of their pinyin reading, anything outside A to Z under "#".
+ */
+import { log } from '../../core/log';
+import type { FriendRecord } from '../../utils/im/types';
+
+export const SECTION_LETTERS: readonly string[] = [...'ABCDEFGHIJKLMNOPQRSTUVWXYZ', '#'];
+export const OTHER = '#';
+export const DEFAULT_HEAD = '../../static/head/head0.png';
+
+export interface Section {
+  letter: string;
+  items: FriendRecord[];
+}
+
+/** Turns a name into its initials, one piece per character. */
+export type InitialsConverter = (name: string) => string[];
+
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+
+/** The note when set, else the nickname. */
+export function displayName(friend: Pick<FriendRecord, 'note' | 'nickName'>): string {
+  return text(friend.note) || text(friend.nickName);
+}
+
+/** Characters pass through unchanged: Latin names still sort, Chinese ones land in "#". */
+const passThrough: InitialsConverter = (name) => Array.from(name);
+
+let loading: Promise<InitialsConverter> | undefined;
+
+/**
+ * The pinyin converter is large, so it is fetched the first time a list is sorted. Only the first
+ * reading of a character with several is used; when the module cannot be fetched the names are
+ * sorted by their raw characters and the next sort tries again.
+ */
+export function loadInitials(): Promise<InitialsConverter> {
+  loading ??= import('pinyin-pro').then(
+    ({ pinyin }): InitialsConverter =>
+      (name) => pinyin(name, { pattern: 'first', toneType: 'none', multiple: false, type: 'array' }),
+    (err) => {
+      log(`拼音模块加载失败：${String(err)}`);
+      loading = undefined;
+      return passThrough;
+    },
+  );
+  return loading;
+}
+
+/** The upper-cased first character of the name's initials ('' for an empty name). */
+export function initialOf(name: string, convert: InitialsConverter): string {
+  if (!name) return '';
+  let first = '';
+  try {
+    first = Array.from(text(convert(name)[0]))[0] ?? '';
+  } catch (err) {
+    log(`拼音转换失败：${String(err)}`);
+  }
+  if (!first) first = Array.from(name)[0];
+  return first.toUpperCase();
+}
+
+/** Plain character-code order of the "#" keys. */
+function byFirstname(a: FriendRecord, b: FriendRecord): number {
+  const x = a.firstname ?? OTHER;
+  const y = b.firstname ?? OTHER;
+  return x < y ? -1 : x > y ? 1 : 0;
+}
+
+/**
+ * Mark each friend with its section letter (`code`, plus `firstname` for "#") and the built-in
+ * avatar when it has none, then group them in section order, friend-list order inside a letter.
+ */
+export function sortIntoSections(friends: FriendRecord[], convert: InitialsConverter): Section[] {
+  const groups = new Map<string, FriendRecord[]>(SECTION_LETTERS.map((l) => [l, []]));
+  for (const friend of friends) {
+    if (!friend || typeof friend !== 'object') continue;
+    if (!friend.headImg) friend.headImg = DEFAULT_HEAD;
+    const initial = initialOf(displayName(friend), convert);
+    if (initial !== OTHER && groups.has(initial)) {
+      friend.code = initial;
+      delete friend.firstname;
+    } else {
+      friend.code = OTHER;
+      friend.firstname = initial;
+    }
+    groups.get(friend.code)!.push(friend);
+  }
+  groups.get(OTHER)!.sort(byFirstname);
+  return SECTION_LETTERS.filter((l) => groups.get(l)!.length > 0).map((letter) => ({ letter, items: groups.get(letter)! }));
+}
