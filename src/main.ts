@@ -15,6 +15,8 @@ import { onLaunch, onShow, onHide } from './appLifecycle';
 initLanguage();
 installPlatform(createWebPlatform(ROUTES, 'vexa', log));
 registerScreens(platform.pages);
+// phones keep preferences natively, out of reach of the synchronous read above
+void platform.storage.get('lang').then((code) => code && initLanguage(code));
 platform.pages.onQuit(() => platform.system.quit());
 
 createApp(App).mount('#app');

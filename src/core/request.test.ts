@@ -11,7 +11,7 @@ beforeEach(() => {
   fakes = setupTestApp();
   logs = [];
   vi.spyOn(console, 'log').mockImplementation((line: string) => void logs.push(String(line)));
-  fakes.platform.pages.relaunch('pages/home/home');
+  fakes.platform.pages.relaunch('pages/my/aboutus/aboutus');
 });
 
 describe('requestGet', () => {

@@ -25,7 +25,7 @@ describe('checkForUpdate', () => {
   beforeEach(() => {
     fakes = setupTestApp();
     vi.spyOn(console, 'log').mockImplementation(() => {});
-    fakes.platform.pages.relaunch('pages/home/home');
+    fakes.platform.pages.relaunch('pages/my/aboutus/aboutus');
   });
   const settingsFor = (apiUrl: string) => ({ ...buildSettings({ VITE_API_URL: apiUrl, VITE_UPDATE_HOST: 'https://maker.test', VITE_PRODUCTION_HOST: 'api.prod.test' } as ImportMetaEnv) });
 

@@ -34,7 +34,6 @@ export function createWebImagePicker(files: LocalFiles): ImagePicker {
     },
     preview(urls, index) {
       void import('vant').then(({ showImagePreview }) => {
-        void import('vant/es/image-preview/style');
         showImagePreview({ images: urls.map((u) => files.url(u)), startPosition: index, closeable: true });
       });
     },

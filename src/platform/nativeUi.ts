@@ -1,7 +1,5 @@
 /** The platform's own toast, busy indicator and confirm box (Vant's on the web). */
 import { showToast, showLoadingToast, closeToast, showConfirmDialog } from 'vant';
-import 'vant/es/toast/style';
-import 'vant/es/dialog/style';
 
 export interface ConfirmOptions {
   title: string;

@@ -8,6 +8,7 @@ import { initLanguage } from '../core/i18n';
 export function setupTestApp(lang: string = 'en'): Fakes {
   const fakes = installFakes(ROUTES);
   registerScreens(fakes.platform.pages);
+  fakes.platform.pages.onQuit(() => fakes.platform.system.quit());
   resetGlobalData();
   initLanguage(lang);
   return fakes;
