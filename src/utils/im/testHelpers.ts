@@ -1,0 +1,66 @@
+/** Test helpers of the IM client: a signed-in member, a fresh client and the fake server side. */
+import { vi } from 'vitest';
+import { setupTestApp, flush } from '../../testing/app';
+import type { Fakes, FakeSocket, HttpCall } from '../../platform/testing/fakes';
+import { globaldata } from '../../core/globaldata';
+import { createImClient } from './client';
+import { TERMINATOR } from './frames';
+import type { Frame, ImClient } from './types';
+
+export const PASSWORD = 'pw-Secret-771';
+export const IM_TOKEN = 'IMTOKEN-4f9a2c';
+
+export const wire = (...frames: object[]) => frames.map((f) => JSON.stringify(f) + TERMINATOR).join('');
+
+/** Every frame the client sent on `sock`, parsed. */
+export const sentFrames = (sock: FakeSocket): Frame[] =>
+  sock.sentText().flatMap((t) => t.split(TERMINATOR).filter(Boolean).map((p) => JSON.parse(p) as Frame));
+export const sentCmds = (sock: FakeSocket) => sentFrames(sock).map((f) => f.cmd);
+
+export interface ImTest {
+  fakes: Fakes;
+  client: ImClient;
+  logs: string[];
+  onLoggedIn: ReturnType<typeof vi.fn>;
+  sock(): FakeSocket;
+  friendListCalls(): HttpCall[];
+  /** Opens the client's current socket and answers the login frame. */
+  signIn(reply?: object): FakeSocket;
+}
+
+export function setupIm(): ImTest {
+  vi.useFakeTimers();
+  const fakes = setupTestApp();
+  const logs: string[] = [];
+  vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void logs.push(args.map(String).join(' ')));
+  globaldata.isLogin = true;
+  globaldata.uidi = 42;
+  globaldata.password = PASSWORD;
+  const client = createImClient();
+  const onLoggedIn = vi.fn();
+  const t: ImTest = {
+    fakes,
+    client,
+    logs,
+    onLoggedIn,
+    sock: () => fakes.sockets[fakes.sockets.length - 1],
+    friendListCalls: () => fakes.httpCalls.filter((c) => c.url.endsWith('/im/api/friendNgroup/list')),
+    signIn(reply = { cmd: 'login', token: IM_TOKEN, hasNewMsg: 1 }) {
+      const s = t.sock();
+      s.open();
+      s.receive(wire(reply));
+      return s;
+    },
+  };
+  return t;
+}
+
+/** Puts a screen of `route` on top and registers a test screen with the operations the client calls. */
+export function topScreen(t: ImTest, route: string) {
+  t.fakes.platform.pages.push(route, route.endsWith('chat') ? { toUserId: 7 } : {});
+  const screen = { receiveMsg: vi.fn(), sendFail: vi.fn(), initRequestData: vi.fn(), setFriendNote: vi.fn() };
+  globaldata.self = screen;
+  return screen;
+}
+
+export { flush };
