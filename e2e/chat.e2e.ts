@@ -1,0 +1,88 @@
+import { describe, it, expect, beforeAll, afterAll } from 'vitest';
+import type { Page } from 'playwright-core';
+import { startWorld, openPhone, signIn, shot, type World, type Phone } from './harness';
+
+let world: World;
+let alice: Phone;
+let bob: Phone;
+
+beforeAll(async () => {
+  world = await startWorld();
+  alice = await openPhone(world);
+  bob = await openPhone(world);
+  await signIn(alice, 'alice', 'alice123');
+  await signIn(bob, 'bob', 'bob123');
+});
+afterAll(async () => {
+  await world?.close();
+});
+
+const chatPage = (page: Page) => page.locator('section.page[data-route="pages/message/chat/chat"]');
+const row = (page: Page, name: string) => page.getByTestId('conversation-row').filter({ hasText: name });
+const imSignIns = (phone: Phone) => phone.logs.filter((l) => l.includes('IM连接并登录成功')).length;
+
+async function until(check: () => boolean | Promise<boolean>, what: string, ms = 30000) {
+  const end = Date.now() + ms;
+  while (Date.now() < end) {
+    if (await check()) return;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`gave up waiting for ${what}`);
+}
+
+async function send(page: Page, text: string) {
+  const chat = chatPage(page);
+  await chat.locator('input.field').fill(text);
+  await chat.locator('button.send').click();
+}
+
+describe('two members chat', () => {
+  it('a text from bob shows in alice\'s list with a count and the tab dot; her answer reaches bob live', async () => {
+    await until(() => imSignIns(alice) > 0 && imSignIns(bob) > 0, 'both IM sign-ins');
+    await bob.page.getByTestId('foot-0').click();
+    await row(bob.page, 'Alice Tan').click();
+    await chatPage(bob.page).waitFor();
+    await send(bob.page, 'Hello from Bob');
+    await chatPage(bob.page).getByText('Hello from Bob').waitFor();
+
+    await alice.page.getByTestId('foot-0').click();
+    const bobRow = row(alice.page, 'Bob Lee');
+    await bobRow.getByText('Hello from Bob').waitFor();
+    expect(Number(await bobRow.locator('.badge').textContent())).toBeGreaterThan(0);
+    expect(await alice.page.getByTestId('tab-dot').isVisible()).toBe(true);
+    await shot(alice.page, 'conversations');
+
+    await bobRow.click();
+    await chatPage(alice.page).getByText('Hello from Bob').waitFor();
+    await send(alice.page, 'Hi Bob, got it');
+    await chatPage(bob.page).getByText('Hi Bob, got it').waitFor();
+    await shot(bob.page, 'chat-bob');
+  });
+
+  it('texts sent while the IM server is down show as failed and reach bob in order after it is back', async () => {
+    const aliceBefore = imSignIns(alice);
+    const bobBefore = imSignIns(bob);
+    await world.sandbox.stopIm();
+    await send(alice.page, 'first while down');
+    await send(alice.page, 'second while down');
+    const failed = chatPage(alice.page).getByText('发送失败');
+    await until(async () => (await failed.count()) === 2, 'two failed marks');
+    await shot(alice.page, 'chat-failed');
+
+    await world.sandbox.startIm();
+    await until(() => imSignIns(alice) > aliceBefore, 'alice signs in to the IM again');
+    // bob's phone comes back to the foreground: its heartbeat finds the socket closed and reconnects
+    await bob.page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    await until(() => imSignIns(bob) > bobBefore, 'bob signs in to the IM again');
+
+    const bobChat = chatPage(bob.page);
+    await bob.page.goBack();
+    await row(bob.page, 'Alice Tan').click();
+    await bobChat.getByText('second while down').waitFor();
+    const texts = await bobChat.locator('.bubble').allTextContents();
+    const first = texts.indexOf('first while down');
+    const second = texts.indexOf('second while down');
+    expect(first).toBeGreaterThan(-1);
+    expect(second).toBeGreaterThan(first);
+  });
+});
