@@ -1,5 +1,5 @@
 /** Test helpers of the IM client: a signed-in member, a fresh client and the fake server side. */
-import { vi } from 'vitest';
+import { vi, type Mock } from 'vitest';
 import { setupTestApp, flush } from '../../testing/app';
 import type { Fakes, FakeSocket, HttpCall } from '../../platform/testing/fakes';
 import { globaldata } from '../../core/globaldata';
@@ -21,7 +21,7 @@ export interface ImTest {
   fakes: Fakes;
   client: ImClient;
   logs: string[];
-  onLoggedIn: ReturnType<typeof vi.fn>;
+  onLoggedIn: Mock<() => void>;
   sock(): FakeSocket;
   friendListCalls(): HttpCall[];
   /** Opens the client's current socket and answers the login frame. */
@@ -37,7 +37,7 @@ export function setupIm(): ImTest {
   globaldata.uidi = 42;
   globaldata.password = PASSWORD;
   const client = createImClient();
-  const onLoggedIn = vi.fn();
+  const onLoggedIn = vi.fn<() => void>();
   const t: ImTest = {
     fakes,
     client,
