@@ -8,5 +8,9 @@ import { ensurePackages } from './ensure.mjs';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 ensurePackages();
 console.log('Building the app…');
-execSync('npx vite build --logLevel warn', { stdio: 'inherit', cwd: root });
+// the built app finds the IM on the page's host; tell it the sandbox's IM ports when they are not the defaults
+const env = { ...process.env };
+if (process.env.VEXA_IM_PORT) env.VITE_IM_PORT = process.env.VEXA_IM_PORT;
+if (process.env.VEXA_IM_HTTP_PORT) env.VITE_IM_HTTP_PORT = process.env.VEXA_IM_HTTP_PORT;
+execSync('npx vite build --logLevel error', { stdio: 'inherit', cwd: root, env });
 execSync('npx tsx server/main.ts', { stdio: 'inherit', cwd: root });

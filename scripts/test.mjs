@@ -37,7 +37,7 @@ const unit = vitest('unit', []);
 console.log('Building the app for the browser tests…');
 let built = true;
 try {
-  execSync('npx vite build --logLevel warn', { stdio: 'inherit', cwd: root });
+  execSync('npx vite build --logLevel error', { stdio: 'inherit', cwd: root });
 } catch {
   built = false;
 }

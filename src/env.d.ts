@@ -6,6 +6,8 @@ interface ImportMetaEnv {
   readonly VITE_API_URL?: string;
   readonly VITE_IM_SERVER?: string;
   readonly VITE_IM_HTTP?: string;
+  readonly VITE_IM_PORT?: string;
+  readonly VITE_IM_HTTP_PORT?: string;
   readonly VITE_UPDATE_HOST?: string;
   readonly VITE_TEST_MARKER?: string;
   readonly VITE_PRODUCTION_HOST?: string;

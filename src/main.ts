@@ -5,7 +5,7 @@ import './styles.css';
 import App from './App.vue';
 import { installPlatform, platform } from './platform';
 import { createWebPlatform } from './platform/web';
-import { bindBrowserHistory } from './platform/pages';
+import { bindBackButton } from './platform/backButton';
 import { ROUTES, LOGIN } from './routes';
 import { registerScreens } from './pages';
 import { initLanguage } from './core/i18n';
@@ -20,7 +20,7 @@ void platform.storage.get('lang').then((code) => code && initLanguage(code));
 platform.pages.onQuit(() => platform.system.quit());
 
 createApp(App).mount('#app');
-bindBrowserHistory(platform.pages);
+bindBackButton(platform.pages);
 
 onLaunch();
 platform.lifecycle.start({ onShow, onHide });

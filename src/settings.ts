@@ -31,8 +31,8 @@ export function buildSettings(env: ImportMetaEnv = import.meta.env): Settings {
   const apiUrl = trimSlash(env.VITE_API_URL || page.origin);
   return {
     apiUrl,
-    imServer: env.VITE_IM_SERVER || `${page.secure ? 'wss' : 'ws'}://${page.hostname}:8820`,
-    imHttp: trimSlash(env.VITE_IM_HTTP || `${page.secure ? 'https' : 'http'}://${page.hostname}:18020`),
+    imServer: env.VITE_IM_SERVER || `${page.secure ? 'wss' : 'ws'}://${page.hostname}:${env.VITE_IM_PORT || 8820}`,
+    imHttp: trimSlash(env.VITE_IM_HTTP || `${page.secure ? 'https' : 'http'}://${page.hostname}:${env.VITE_IM_HTTP_PORT || 18020}`),
     updateHost: trimSlash(env.VITE_UPDATE_HOST || apiUrl),
     appStore: env.VITE_APP_STORE === 'true',
     testMarker: env.VITE_TEST_MARKER || '://test-api.',
