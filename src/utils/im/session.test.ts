@@ -116,6 +116,25 @@ describe('reconnection', () => {
     expect(t.fakes.sockets).toHaveLength(1);
   });
 
+  it('with isLogin false, reconnect leaves the lists alone', async () => {
+    t.fakes.respond(() => json({ friends: [{ userId: 1 }] }));
+    t.signIn();
+    await flush();
+    t.sock().serverClose();
+    globaldata.isLogin = false;
+    t.client.reconnect();
+    expect(t.client.getFriends()).toHaveLength(1);
+  });
+
+  it('a member who signs out during the reconnection delay is not reconnected', () => {
+    t.signIn();
+    t.sock().serverClose();
+    t.client.reconnect();
+    globaldata.isLogin = false;
+    vi.advanceTimersByTime(60000);
+    expect(t.fakes.sockets).toHaveLength(1);
+  });
+
   it('makes one connection attempt while sends, heartbeats and the error retry all fire', () => {
     t.signIn();
     t.sock().error();
