@@ -1,0 +1,91 @@
+import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
+import { setupTestApp } from '../../../testing/app';
+import type { Fakes } from '../../../platform/testing/fakes';
+import { im } from '../../../utils/im';
+import { CLICK } from '../../../utils/soundUtil';
+import type { ContactDetailScreen } from './contactdetail';
+import type { ChatScreen } from '../../message/chat/chat';
+
+const DETAIL = 'pages/contact/contactdetail/contactdetail';
+const CHAT = 'pages/message/chat/chat';
+const params = {
+  userId: '7', userName: 'amy', nickName: 'Amy', refNumber: 'R7', headImg: '/amy.png', note: 'Boss', remark: 'hello', lastMsgId: '55',
+};
+let fakes: Fakes;
+const open = (p: Record<string, string> = params) => fakes.platform.pages.push(DETAIL, p)!.screen as ContactDetailScreen;
+const top = () => fakes.platform.pages.top()!;
+const routes = () => fakes.platform.pages.getCurrentPages().map((p) => p.route);
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  fakes = setupTestApp();
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  vi.spyOn(im, 'getChatRecord').mockImplementation(() => {});
+  fakes.platform.pages.push('pages/my/aboutus/aboutus');
+});
+afterEach(() => vi.useRealTimers());
+
+describe('what it shows', () => {
+  it('the note as the name, the nickname in grey, the signature and the title', () => {
+    const s = open();
+    expect(top().title.value).toBe('Contact Details');
+    expect([s.displayName(), s.nicknameLine(), s.signatureLine(), s.face()]).toEqual(['Boss', 'Nickname：Amy', 'Signature：hello', '/amy.png']);
+  });
+
+  it('without a note: the nickname, no grey line, the built-in avatar when there is no picture', () => {
+    const s = open({ userId: '7', nickName: 'Amy' });
+    expect([s.displayName(), s.nicknameLine(), s.face()]).toEqual(['Amy', '', '../../../static/head/head0.png']);
+  });
+});
+
+describe('taps', () => {
+  it('Chat opens the conversation with the friend', () => {
+    open().chat();
+    expect(top().route).toBe(CHAT);
+    expect(top().params).toEqual({
+      toUserId: '7', toUserName: 'amy', toNickName: 'Amy', lastMsgId: '55', toUserFace: '/amy.png', toNote: 'Boss', toRemark: 'hello',
+    });
+  });
+
+  it('Chat of a detail opened from the chat goes back to that chat instead of stacking a new one', () => {
+    open().chat();
+    const chat = top().screen as ChatScreen;
+    chat.openContact();
+    expect(top().params.fromchat).toBe('1');
+    (top().screen as ContactDetailScreen).chat();
+    expect(routes()).toEqual(['pages/my/aboutus/aboutus', DETAIL, CHAT]);
+    expect(top().screen).toBe(chat);
+  });
+
+  it('Trade opens the transfer with the friend', () => {
+    open().trade();
+    expect(top().route).toBe('pages/contact/transfer/transfer');
+    expect(top().params).toEqual({ userId: '7', userName: 'amy', nickName: 'Amy', refNumber: 'R7', toUserFace: '/amy.png', note: 'Boss' });
+  });
+
+  it('Modify remark name opens the editor with the current note', () => {
+    open().changeRemark();
+    expect(top().route).toBe('pages/contact/changeremark/changeremark');
+    expect(top().params).toEqual({ remarkname: 'Boss', userId: '7' });
+    expect(fakes.effects).toEqual([CLICK]);
+  });
+
+  it('without a usable friend id nothing opens', () => {
+    const s = open({ userId: 'x7', nickName: 'Amy' });
+    s.chat();
+    s.trade();
+    s.changeRemark();
+    expect(routes()).toEqual(['pages/my/aboutus/aboutus', DETAIL]);
+  });
+});
+
+describe('setRemark', () => {
+  it('keeps the new note and announces it', () => {
+    const s = open();
+    const heard = vi.fn();
+    fakes.platform.events.on('changeremark', heard);
+    s.setRemark('Chief');
+    expect(s.displayName()).toBe('Chief');
+    expect(heard).toHaveBeenCalledWith({ note: 'Chief', userId: 7 });
+  });
+});
