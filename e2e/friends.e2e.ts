@@ -1,0 +1,91 @@
+import { describe, it, expect, beforeAll, afterAll } from 'vitest';
+import type { Page } from 'playwright-core';
+import { startWorld, openPhone, signIn, operator, shot, type World, type Phone } from './harness';
+
+let world: World;
+beforeAll(async () => {
+  world = await startWorld();
+});
+afterAll(async () => {
+  await world?.close();
+});
+
+const route = (page: Page, r: string) => page.locator(`section.page[data-route="${r}"]`);
+const dialog = (page: Page) => page.locator('.overlay[data-route="pages/modal/modal"]');
+const imReady = async (phone: Phone) => {
+  for (let i = 0; i < 300 && !phone.logs.some((l) => l.includes('IM连接并登录成功')); i++) await new Promise((r) => setTimeout(r, 100));
+};
+
+describe('friend requests', () => {
+  it('bob finds dave and asks; dave is told, accepts, and each sees the other in his contacts', async () => {
+    const bob = await openPhone(world);
+    const dave = await openPhone(world);
+    await signIn(bob, 'bob', 'bob123');
+    await signIn(dave, 'dave', 'dave123');
+    await Promise.all([imReady(bob), imReady(dave)]);
+
+    await bob.page.getByTestId('foot-0').click();
+    await bob.page.getByTestId('more-button').click();
+    await bob.page.getByText('Add friend').first().click();
+    const newFriend = route(bob.page, 'pages/contact/newfriend/newfriend');
+    await newFriend.locator('input').fill('dave');
+    const result = newFriend.getByTestId('user-result').filter({ hasText: 'Dave Lim' });
+    await result.waitFor();
+    await result.getByRole('button').click();
+    await newFriend.getByText('friend request sent').first().waitFor();
+
+    // dave is asked whatever screen he is on
+    await dialog(dave.page).getByText('Someone requested to add you as a friend').waitFor();
+    await dialog(dave.page).locator('.modal-confirm').click();
+    const daveRequests = route(dave.page, 'pages/contact/newfriend/newfriend');
+    const request = daveRequests.getByTestId('request-to-me').filter({ hasText: 'Bob Lee' });
+    await request.waitFor();
+    await shot(dave.page, 'new-friend');
+    await request.locator('.agree').click();
+    await dialog(dave.page).locator('.modal-confirm').click();
+    await request.getByText('Accepted').waitFor();
+
+    await dave.page.locator('.overlay').first().waitFor({ state: 'detached' });
+    await dave.page.goBack();
+    await dave.page.getByTestId('foot-1').click();
+    const daveContacts = dave.page.getByTestId('contact-tab');
+    await daveContacts.locator('.letter-head[data-letter="B"]').waitFor();
+    expect(await daveContacts.getByTestId('friend-row').filter({ hasText: 'Bob Lee' }).count()).toBe(1);
+
+    // the toast swallows the back key while it shows
+    await bob.page.locator('.overlay[data-route="pages/toast/toast"]').waitFor({ state: 'detached' });
+    await bob.page.goBack();
+    await bob.page.getByTestId('foot-1').click();
+    const bobContacts = bob.page.getByTestId('contact-tab');
+    await bobContacts.getByTestId('friend-row').filter({ hasText: 'Dave Lim' }).waitFor();
+    expect(await bobContacts.locator('.letter-head[data-letter="D"]').count()).toBe(1);
+    await shot(bob.page, 'contacts');
+    await bob.context.close();
+    await dave.context.close();
+  });
+});
+
+describe('system notices', () => {
+  it('a notice rings, refreshes the balance and heads the notice list', async () => {
+    const alice = await openPhone(world);
+    const sounds: string[] = [];
+    alice.page.on('request', (r) => r.url().includes('/static/sound/') && sounds.push(r.url()));
+    await signIn(alice, 'alice', 'alice123');
+    await imReady(alice);
+    const cashBefore = await alice.page.getByTestId('cash').textContent();
+
+    await operator(world, 'notice', { username: 'alice', type: 2, title: 1, amount: 25, fromname: 'bob', crid: 77, date: '2026-12-23 10:00:00', credit: true });
+    await alice.page.waitForFunction((before) => document.querySelector('[data-testid="cash"]')?.textContent !== before, cashBefore);
+    expect(sounds.some((u) => u.endsWith('notify.mp3'))).toBe(true);
+
+    await alice.page.getByTestId('foot-0').click();
+    await alice.page.getByTestId('conversation-row').first().click();
+    const notices = route(alice.page, 'pages/message/systemnotice/systemnotice');
+    const first = notices.getByTestId('notice').first();
+    await first.waitFor();
+    expect(await first.textContent()).toContain('25');
+    expect(await first.textContent()).toContain('transfer（***）');
+    await shot(alice.page, 'notices');
+    await alice.context.close();
+  });
+});
