@@ -52,7 +52,7 @@ describe('main screen', () => {
     expect(s.state.tabIndex).toBe(2);
     expect(s.state.title).toBe('Game');
     expect(s.state.swiperItems.map((b) => b.img)).toEqual(['/b1.png', '/b2.png']);
-    expect(s.state.mainHeight).toBe(812 - 164 - 20);
+    expect(s.state.mainHeight).toBe(812 - 48 - 56 - 20);
   });
 
   it('a banner with a link opens the web container; one whose link is "null" the article page', async () => {

@@ -15,6 +15,9 @@ import { createGameCatalogue, createMineTab, createNewsList, createTransactionsT
 import { LOGIN } from '../../routes';
 
 export const SESSION_CHECK_MS = 15000;
+/** Heights of this screen's own header and footer (logical pixels): the tab lists get the rest. */
+export const HEADER_HEIGHT = 48;
+export const FOOTER_HEIGHT = 56;
 export const BACK_WINDOW_MS = 1000;
 export const TITLE_KEYS = ['home.message', 'home.addressBook', 'home.game', 'home.trade', 'home.mine'];
 const REFRESH_KEYS = ['main.refresh1', 'main.refresh2', 'main.refresh3', 'main.refresh4'];
@@ -164,7 +167,7 @@ export function createHomeScreen(_page: PageEntry) {
     mine,
     onLoad() {
       const info = platform.system.getInfo();
-      state.mainHeight = info.windowHeight - 164 - info.statusBarHeight;
+      state.mainHeight = info.windowHeight - HEADER_HEIGHT - FOOTER_HEIGHT - info.statusBarHeight;
       for (const [name, fn] of listeners) platform.events.on(name, fn);
       getBanner();
       catalogue.start();
