@@ -1,5 +1,5 @@
 /** The session state shared by every screen: one reactive record, read and written directly. */
-import { reactive } from 'vue';
+import { reactive, toRaw } from 'vue';
 import type { Screen } from '../platform/pages';
 
 export interface GlobalData {
@@ -109,4 +109,9 @@ export function assignFields(record: Record<string, unknown>, fields: readonly (
       if (Number.isFinite(n)) target[f] = n;
     } else target[f] = String(v);
   }
+}
+
+/** A closing screen gives up its place as the IM client's partner, unless another screen took it. */
+export function releaseSelf(screen: Screen): void {
+  if (globaldata.self && toRaw(globaldata.self) === screen) globaldata.self = null;
 }

@@ -1,7 +1,7 @@
 /** The change-remark screen: edits the member's note for one friend; nothing changes until the server agrees. */
 import { reactive, toRaw } from 'vue';
 import { platform, type PageEntry, type PageParams } from '../../../platform';
-import { globaldata } from '../../../core/globaldata';
+import { globaldata, releaseSelf } from '../../../core/globaldata';
 import { showToast } from '../../../core/ui';
 import { log } from '../../../core/log';
 import { playBack, playClick } from '../../../utils/soundUtil';
@@ -43,7 +43,7 @@ export function createChangeRemarkScreen(_page: PageEntry) {
     },
     onUnload() {
       closed = true;
-      if (globaldata.self && toRaw(globaldata.self) === screen) globaldata.self = null;
+      releaseSelf(screen);
     },
     onBackPress() {
       playBack();

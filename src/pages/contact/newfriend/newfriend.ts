@@ -1,7 +1,7 @@
 /** The new-friend screen: friend requests received and sent, and the search for members to add. */
 import { reactive, toRaw } from 'vue';
 import { platform, type PageEntry, type PageParams } from '../../../platform';
-import { globaldata } from '../../../core/globaldata';
+import { globaldata, releaseSelf } from '../../../core/globaldata';
 import { t } from '../../../core/i18n';
 import { getTime } from '../../../core/format';
 import { hideLoading, setTitle, showDialog, showLoading, showToast } from '../../../core/ui';
@@ -140,7 +140,7 @@ export function createNewFriendScreen(_page: PageEntry) {
     },
     onUnload() {
       closed = true;
-      if (globaldata.self && toRaw(globaldata.self) === screen) globaldata.self = null;
+      releaseSelf(screen);
     },
     onBackPress() {
       playBack();

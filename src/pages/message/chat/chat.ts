@@ -1,7 +1,7 @@
 /** The chat screen: one conversation, its history, incoming lines and sending text, voice and pictures. */
-import { reactive, toRaw } from 'vue';
+import { reactive } from 'vue';
 import { platform, type PageEntry, type PageParams } from '../../../platform';
-import { globaldata } from '../../../core/globaldata';
+import { globaldata, releaseSelf } from '../../../core/globaldata';
 import { getTime } from '../../../core/format';
 import { setTitle, showToast } from '../../../core/ui';
 import { log, now } from '../../../core/log';
@@ -209,7 +209,7 @@ export function createChatScreen(_page: PageEntry) {
       for (const id of timers) clearTimeout(id);
       timers.clear();
       if (globaldata.chatUserId === String(state.toUserId)) globaldata.chatUserId = '';
-      if (globaldata.self && toRaw(globaldata.self) === screen) globaldata.self = null;
+      releaseSelf(screen);
     },
     onBackPress() {
       playBack();
