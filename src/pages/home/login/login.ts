@@ -148,6 +148,7 @@ export function createLoginScreen(_page: PageEntry) {
       );
     },
     toggleRemember() {
+      playClick();
       state.remember = !state.remember;
     },
     openLanguages() {
