@@ -47,6 +47,34 @@ describe('showDialog', () => {
     expect(dialogs()).toHaveLength(0);
   });
 
+  it.each([
+    ['confirmed', (d: ModalScreen) => d.confirm()],
+    ['cancelled', (d: ModalScreen) => d.cancel()],
+  ])('a dialog swept away by a relaunch never hears a later dialog being %s', (_n, answer) => {
+    const stale = { ok: vi.fn(), no: vi.fn() };
+    const fresh = { ok: vi.fn(), no: vi.fn() };
+    const p1 = showDialog(' ', 'Account is logged in elsewhere', stale.ok, stale.no, false);
+    p1.catch(() => {});
+    fakes.platform.pages.relaunch('pages/home/login/login');
+    expect(dialogs()).toHaveLength(0);
+    fakes.platform.pages.relaunch('pages/home/home');
+    showDialog(' ', 'Sure?', fresh.ok, fresh.no).catch(() => {});
+    answer(dialogs()[0]);
+    expect([stale.ok.mock.calls.length, stale.no.mock.calls.length]).toEqual([0, 0]);
+    expect(fresh.ok.mock.calls.length + fresh.no.mock.calls.length).toBe(1);
+    expect(fakes.platform.pages.getCurrentPages().map((p) => p.route)).toEqual(['pages/home/home']);
+  });
+
+  it.each([
+    ['confirm', (d: ModalScreen) => d.confirm()],
+    ['cancel', (d: ModalScreen) => d.cancel()],
+  ])('the %s button clicks', (_n, tap) => {
+    showDialog(' ', 'Sure?').catch(() => {});
+    fakes.effects.length = 0;
+    tap(dialogs()[0]);
+    expect(fakes.effects).toEqual(['static/sound/click.mp3']);
+  });
+
   it('the empty dialog of showDialog2 closes itself at once and answers nobody', () => {
     const ok = vi.fn();
     const no = vi.fn();

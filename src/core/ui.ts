@@ -33,9 +33,13 @@ export function showDialog(
       onCancel?.();
       reject(new Error('cancel'));
     };
+    const forget = () => {
+      bus.off('AppModalConfirm', confirmed);
+      bus.off('AppModalCancel', cancelled);
+    };
     bus.once('AppModalConfirm', confirmed);
     bus.once('AppModalCancel', cancelled);
-    platform.pages.push(MODAL, {
+    const entry = platform.pages.push(MODAL, {
       title,
       content: content + '\n',
       align: 'center',
@@ -45,6 +49,10 @@ export function showDialog(
       confirmColor: '#941fdc',
       showCancel: showCancel ? 'true' : 'false',
     });
+    // a dialog that never showed, or was swept away by a relaunch, will never answer this call
+    const dialog = entry?.screen as { whenUnanswered?(fn: () => void): void } | undefined;
+    if (dialog?.whenUnanswered) dialog.whenUnanswered(forget);
+    else forget();
   });
 }
 

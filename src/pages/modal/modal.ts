@@ -1,6 +1,7 @@
 /** The dialog page: a box over a veil; its buttons close it and then announce the answer. */
 import { reactive } from 'vue';
 import { platform, type PageEntry, type PageParams } from '../../platform';
+import { playClick } from '../../utils/soundUtil';
 
 export function createModalScreen(page: PageEntry) {
   const state = reactive({
@@ -15,6 +16,17 @@ export function createModalScreen(page: PageEntry) {
     visible: false,
   });
   const close = () => platform.pages.closeOverlay(page);
+  let answered = false;
+  let gone = false;
+  const unanswered: (() => void)[] = [];
+  /** Close, then announce; a second tap on a closing dialog announces nothing more. */
+  const answer = (event: 'AppModalConfirm' | 'AppModalCancel') => {
+    if (answered) return;
+    answered = true;
+    playClick();
+    close();
+    platform.events.emit(event);
+  };
   return {
     state,
     onLoad(params: PageParams) {
@@ -28,16 +40,27 @@ export function createModalScreen(page: PageEntry) {
       if (!state.content) close();
       else state.visible = true;
     },
+    onUnload() {
+      gone = true;
+      if (!answered) unanswered.forEach((fn) => fn());
+    },
     onBackPress() {
       return true;
     },
+    /**
+     * Run `fn` when the dialog goes without an answer: it was empty, or a relaunch of the stack
+     * took it away. Whoever waits for its answer must stop waiting, or a later dialog's answer
+     * would reach them.
+     */
+    whenUnanswered(fn: () => void) {
+      if (gone && !answered) fn();
+      else unanswered.push(fn);
+    },
     cancel() {
-      close();
-      platform.events.emit('AppModalCancel');
+      answer('AppModalCancel');
     },
     confirm() {
-      close();
-      platform.events.emit('AppModalConfirm');
+      answer('AppModalConfirm');
     },
   };
 }
