@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import { setupTestApp, overlaysOf, flush } from '../../testing/app';
-import { json, type Fakes } from '../../platform/testing/fakes';
+import { json, type Fakes, type HttpCall } from '../../platform/testing/fakes';
 import { globaldata } from '../../core/globaldata';
 import { settings } from '../../settings';
 import type { HomeScreen } from './home';
@@ -28,7 +28,7 @@ beforeEach(() => {
       case 'gettoken1':
         return json({ statu: 0, msg: '', data: token });
       case 'getcredit':
-        return json(credit);
+        return credit === 'fail' ? 'fail' : json(credit);
       case 'getbanner':
         return json({
           statu: 0,
@@ -134,6 +134,39 @@ describe('main screen', () => {
     expect(s.state.refreshing).toBe(false);
     expect(overlaysOf(fakes, 'pages/toast/toast').map((p) => p.screen.state.content)).toEqual(['Busy']);
     expect(globaldata.mb_coincash).toBe(5);
+  });
+
+  it('a pull-down that gets no answer stops the spinner and says it failed', async () => {
+    credit = 'fail';
+    const s = openHome();
+    await flush();
+    s.pullDown();
+    await flush();
+    expect(s.state.refreshing).toBe(false);
+    expect(overlaysOf(fakes, 'pages/toast/toast').map((p) => p.screen.state.content)).toEqual(['Fail']);
+  });
+
+  it('a session check answered after the screen is gone leaves the next session alone', async () => {
+    const pending: HttpCall[] = [];
+    fakes.respond((call) => (call.query.requestType === 'gettoken1' && pending.push(call), 'no-answer'));
+    openHome();
+    await vi.advanceTimersByTimeAsync(15000);
+    expect(pending).toHaveLength(1);
+    fakes.platform.pages.relaunch('pages/home/login/login');
+    // the member signs in again before the old check is answered
+    Object.assign(globaldata, { isLogin: true, token: 'T2' });
+    fakes.platform.pages.redirect(HOME);
+    pending[0].answer({ statu: 0, msg: '', data: 'T1' });
+    await flush();
+    expect(globaldata.isLogin).toBe(true);
+    expect(overlaysOf(fakes, 'pages/modal/modal')).toHaveLength(0);
+  });
+
+  it('the back-to-top button clicks', () => {
+    const s = openHome();
+    fakes.effects.length = 0;
+    s.backToTop();
+    expect(fakes.effects).toEqual(['static/sound/click.mp3']);
   });
 
   it('leaving a game opened from the games tab refreshes the balances; from a lobby it leaves it to the lobby', async () => {

@@ -62,6 +62,8 @@ export function createHomeScreen(_page: PageEntry) {
   const mine = createMineTab();
 
   let sessionTimer: ReturnType<typeof setInterval> | undefined;
+  /** False once the screen is unloaded: a late answer must not act on a session that followed. */
+  let alive = true;
   let stopSound: (() => void) | undefined;
 
   function copyBalances() {
@@ -109,7 +111,7 @@ export function createHomeScreen(_page: PageEntry) {
 
   function sessionCheck() {
     requestGet('gettoken1', { token1: globaldata.token, uidi: globaldata.uidi }, (res) => {
-      if (!isSuccess(res) || text(res.data) === globaldata.token) return;
+      if (!alive || !isSuccess(res) || text(res.data) === globaldata.token) return;
       clearInterval(sessionTimer);
       sessionTimer = undefined;
       globaldata.isLogin = false;
@@ -192,6 +194,7 @@ export function createHomeScreen(_page: PageEntry) {
       conversations.refreshSystemRow();
     },
     onUnload() {
+      alive = false;
       for (const [name, fn] of listeners) platform.events.off(name, fn);
       clearInterval(sessionTimer);
       stopSound?.();
@@ -230,17 +233,30 @@ export function createHomeScreen(_page: PageEntry) {
         mine.getTransaction();
       }
       state.refreshing = true;
-      requestGet('getcredit', { token1: globaldata.token, uidi: globaldata.uidi }, (res) => {
-        state.refreshing = false;
-        if (isSuccess(res) && takeCredit(res)) mine.updateHead();
-        else showToast(res?.msg || t('main.fail'));
-      });
+      requestGet(
+        'getcredit',
+        { token1: globaldata.token, uidi: globaldata.uidi },
+        (res) => {
+          state.refreshing = false;
+          if (isSuccess(res) && takeCredit(res)) mine.updateHead();
+          else showToast(res?.msg || t('main.fail'));
+        },
+        () => {
+          // no answer will come: a spinner left running would also block the next pull
+          state.refreshing = false;
+          showToast(t('main.fail'));
+        },
+      );
     },
     onScroll(offset: number, headerHeight: number) {
       if (state.tabIndex !== 2) return;
       state.headerHeight = headerHeight;
       state.isFixed = offset >= headerHeight && headerHeight > 0;
       state.top = offset;
+    },
+    /** The back-to-top button; the page frame does the scrolling. */
+    backToTop() {
+      playClick();
     },
     bannerTap(index: number) {
       playClick();
