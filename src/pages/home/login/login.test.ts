@@ -2,7 +2,7 @@ import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import { setupTestApp, overlaysOf, flush } from '../../../testing/app';
 import { json, type Fakes, type HttpCall } from '../../../platform/testing/fakes';
 import { globaldata } from '../../../core/globaldata';
-import { getLanguage } from '../../../core/i18n';
+import { getLanguage, initLanguage } from '../../../core/i18n';
 import type { LoginScreen } from './login';
 
 const LOGIN = 'pages/home/login/login';
@@ -175,6 +175,14 @@ describe('screen', () => {
     expect(s.language.value.name).toBe('Malay');
     await flush();
     expect(fakes.kv.get('lang')).toBe('myr');
+  });
+
+  it('the selector follows a stored language that becomes known after the screen opened', () => {
+    const s = openLogin();
+    expect(s.language.value.name).toBe('English');
+    initLanguage('myr');
+    expect(s.language.value.name).toBe('Malay');
+    expect(s.language.value.flag).toBe('static/lan_malay.png');
   });
 
   it('opens the empty dialog once at load, which closes itself', () => {

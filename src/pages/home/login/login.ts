@@ -25,13 +25,13 @@ export function createLoginScreen(_page: PageEntry) {
     username: '',
     password: '',
     remember: false,
-    langIndex: getLanguageIndex(),
     version: settings.version,
     helpOpen: false,
     langOpen: false,
     update: { show: false, upTit: t('login.newVersion'), infoList: [] as string[], downUrl: '' },
   });
-  const language = computed(() => LANGUAGES[state.langIndex]);
+  // follows the translator: on phones the stored language is known only after this screen opened
+  const language = computed(() => LANGUAGES[getLanguageIndex()]);
   const busy = createBusyOverlay();
   /** Answers of an earlier attempt are dropped: only the latest sign-in may fill the session. */
   let attempt = 0;
@@ -117,7 +117,6 @@ export function createLoginScreen(_page: PageEntry) {
         state.update.downUrl = offer.downUrl;
         state.update.show = true;
       });
-      state.langIndex = getLanguageIndex();
       void readRemembered();
       platform.events.on('finduser', onFindUser);
       showDialog2();
@@ -158,7 +157,6 @@ export function createLoginScreen(_page: PageEntry) {
     chooseLanguage(index: number) {
       playClick();
       state.langOpen = false;
-      state.langIndex = index;
       setLanguage(index);
     },
     openHelp() {
