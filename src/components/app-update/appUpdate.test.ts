@@ -49,6 +49,15 @@ describe('update box', () => {
     expect(fakes.downloads).toHaveLength(2);
   });
 
+  it.each([
+    ['Update Now', (b: ReturnType<typeof createAppUpdate>) => b.updateNow('https://d/a.apk')],
+    ['Update Later', (b: ReturnType<typeof createAppUpdate>) => b.updateLater()],
+  ])('%s clicks', (_n, tap) => {
+    const box = createAppUpdate((e) => events.push(e));
+    tap(box);
+    expect(fakes.effects).toEqual(['static/sound/click.mp3']);
+  });
+
   it('removing the box aborts a running download', () => {
     const box = createAppUpdate((e) => events.push(e));
     box.updateNow('https://d/a.apk');

@@ -4,6 +4,7 @@ import { platform } from '../../platform';
 import type { DownloadTask } from '../../platform/download';
 import { t } from '../../core/i18n';
 import { log } from '../../core/log';
+import { playClick } from '../../utils/soundUtil';
 
 export type UpdateEvent = 'close' | 'maskClick' | 'downOver' | 'updateSucc' | 'updateErro';
 
@@ -33,6 +34,7 @@ export function createAppUpdate(emit: (event: UpdateEvent) => void) {
   return {
     state,
     updateNow(downUrl: string) {
+      playClick();
       if (state.beginFlag) return;
       state.beginFlag = true;
       state.upProgress = 0;
@@ -59,6 +61,7 @@ export function createAppUpdate(emit: (event: UpdateEvent) => void) {
       );
     },
     updateLater() {
+      playClick();
       emit('close');
     },
     maskClick() {
