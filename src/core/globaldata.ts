@@ -97,17 +97,19 @@ export const MEMBER_INFO_FIELDS = [
 
 /**
  * Copy a server record into the session, keeping each field's type: a number field takes a
- * numeric answer only, a text field the answer as text; missing fields keep their value.
+ * numeric answer, a text field the answer as text. A field the record leaves out, sends as null
+ * or (for numbers) sends as no number takes its start value: the session outlives a sign-out,
+ * and what an earlier member left in it must not pass for this member's.
  */
 export function assignFields(record: Record<string, unknown>, fields: readonly (keyof GlobalData)[]): void {
   const target = globaldata as unknown as Record<string, unknown>;
+  const start = defaultGlobalData() as unknown as Record<string, unknown>;
   for (const f of fields) {
     const v = record[f];
-    if (v === undefined || v === null) continue;
-    if (typeof target[f] === 'number') {
-      const n = Number(v);
-      if (Number.isFinite(n)) target[f] = n;
-    } else target[f] = String(v);
+    if (typeof start[f] === 'number') {
+      const n = v === undefined || v === null || v === '' ? NaN : Number(v);
+      target[f] = Number.isFinite(n) ? n : start[f];
+    } else target[f] = v === undefined || v === null ? start[f] : String(v);
   }
 }
 

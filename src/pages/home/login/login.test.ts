@@ -53,6 +53,20 @@ describe('sign-in', () => {
     expect(fakes.platform.pages.getCurrentPages().map((p) => p.route)).toEqual(['pages/home/home']);
   });
 
+  it.each([
+    ['left out', undefined],
+    ['null', null],
+  ])('a member field the answers leave %s does not keep the previous member\'s value', async (_n, missing) => {
+    Object.assign(globaldata, { phonec: '0199999999', emailc: 'prev@x.test', reffname: 'PrevRef', mb_coincash: 999 });
+    answers.login = () => ({ statu: 0, msg: '', data: { uidi: 100001, token: 'T1', refernumberc: 'R1', reffnum: 'F', reffname: missing, agentcode: 'AG3' } });
+    answers.getinfo = () => ({ statu: 0, msg: '', data: { ...INFO, phonec: missing, emailc: missing, mb_coincash: missing } });
+    const s = openLogin();
+    Object.assign(s.state, { username: 'alice', password: 'alice123' });
+    s.login();
+    await flush(10);
+    expect(globaldata).toMatchObject({ phonec: '', emailc: '', reffname: '', mb_coincash: 0, descnamec: 'Alice Tan' });
+  });
+
   it('before any sign-in the agent is "3"', () => {
     openLogin();
     expect(globaldata.agentid).toBe('3');
