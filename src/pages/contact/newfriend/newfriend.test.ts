@@ -140,6 +140,24 @@ describe('answering a request to me', () => {
   });
 });
 
+describe('answering while the lists reload', () => {
+  it.each([
+    ['agree', 1],
+    ['refuse', 2],
+  ] as const)('%s confirmed after a new request reloaded the lists shows the answer on the row now shown', async (how, status) => {
+    const s = await loaded();
+    s[how](0);
+    t.lists.friend_req_to_me = [...lists().friend_req_to_me, request(10, 0)];
+    t.serverSends({ cmd: 'friend_request_notify', userId: 10, userName: 'user10', nickName: 'Nick10', headImg: '' });
+    await flush();
+    expect(ids(s.state.toMe)).toEqual([10, 9, 8, 7]);
+    t.dialogs().at(-1)!.confirm();
+    expect(s.state.toMe[1]).toMatchObject({ userId: 9, status });
+    expect(s.state.toMe[0]).toMatchObject({ userId: 10, status: 0 });
+    expect(t.sent()).toEqual([expect.objectContaining({ cmd: 'friend_request_action', userId: 9 })]);
+  });
+});
+
 describe('my requests', () => {
   it('request again asks once more, without a click, and shows "Awaiting respond" (status 0)', async () => {
     const s = await loaded();
@@ -189,6 +207,19 @@ describe('searching', () => {
     await answerSearch({ code: 0, data: [{ userId: 31, nickName: 'Ab', headImg: '' }] }, 1);
     await answerSearch({ code: 0, data: [{ userId: 32, nickName: 'A', headImg: '' }] }, 0);
     expect(ids(s.state.results)).toEqual([31]);
+  });
+
+  it.each([
+    ['the screen closes before the answer', (_s: NewFriendScreen) => t.fakes.platform.pages.back(1)],
+    ['the field is emptied before the answer', (s: NewFriendScreen) => s.search('')],
+  ])('the busy indicator goes when %s, and the late answer changes nothing', async (_name, leave) => {
+    const s = await loaded();
+    s.search('ni');
+    leave(s);
+    expect(t.fakes.busy).toEqual(['', '<hide>']);
+    await answerSearch({ code: 0, data: [] });
+    expect(t.fakes.busy).toEqual(['', '<hide>']);
+    expect(t.toasts()).toEqual([]);
   });
 
   it('the keyboard confirm key only clicks', async () => {

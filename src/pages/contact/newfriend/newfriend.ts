@@ -46,6 +46,8 @@ export function createNewFriendScreen(_page: PageEntry) {
   let listRequest = 0;
   let listApplied = 0;
   let searchRequest = 0;
+  /** A search whose answer has not come: its busy indicator is still up. */
+  let searching = false;
 
   function register() {
     globaldata.self = screen;
@@ -73,17 +75,20 @@ export function createNewFriendScreen(_page: PageEntry) {
     state.searchText = text(typed);
     const request = ++searchRequest;
     if (!state.searchText) {
-      if (state.showResults) hideLoading();
+      if (searching) hideLoading();
+      searching = false;
       state.showResults = false;
       state.results = [];
       return;
     }
     state.showResults = true;
     showLoading();
+    searching = true;
     const asked = state.searchText;
     im.searchUser(asked, (body: ImHttpAnswer<UserRecord[]>) => {
       // only the answer to the text now in the field counts
       if (closed || request !== searchRequest) return;
+      searching = false;
       hideLoading();
       if (!body || Number(body.code) !== 0) return;
       state.results = records<UserRecord>(body.data) ?? [];
@@ -105,6 +110,9 @@ export function createNewFriendScreen(_page: PageEntry) {
       // a second dialog for the same request must not answer it twice
       if (closed || Number(record.status) !== 0) return;
       record.status = accept ? 1 : 2;
+      // a request or an answer arriving while the dialog was open reloads the lists with new
+      // objects: the row shown now for this member must follow the answer too
+      for (const shown of state.toMe) if (sameId(shown.userId, record.userId) && Number(shown.status) === 0) shown.status = record.status;
       const mine = imRequestToMe(record.userId);
       if (mine) mine.status = record.status;
       im.actionFriendRequest(Number(record.userId), accept ? 'accept' : 'deny');
@@ -140,6 +148,9 @@ export function createNewFriendScreen(_page: PageEntry) {
     },
     onUnload() {
       closed = true;
+      // the answer will find the screen gone: the indicator must not cover the page below
+      if (searching) hideLoading();
+      searching = false;
       releaseSelf(screen);
     },
     onBackPress() {
