@@ -1,5 +1,6 @@
 /** What the IM server does with each frame of a signed-in socket (and with "login" before that). */
 import type { Context } from '../context';
+import { shown } from '../log';
 import { memberById } from '../db/members';
 import { verifyPassword } from '../db/passwords';
 import type { Frame } from './framing';
@@ -38,21 +39,27 @@ export async function login(s: Session, frame: Frame): Promise<void> {
   const member = userId === null ? undefined : memberById(s.ctx.db, userId);
   const okay = !!member && password !== null && (await verifyPassword(password, member.password_hash));
   if (!member || !okay) {
-    s.ctx.log(`IM登录失败 userId=${String(frame.userId).slice(0, 20)}`);
+    s.ctx.log(`IM登录失败 userId=${shown(frame.userId, 20)}`);
     s.ctx.hub.signOut(s.peer);
     s.peer.close(4001, 'login failed');
     return;
   }
   const token = s.ctx.hub.signIn(s.peer, member.id);
+  // the socket may have gone while the password was checked: nobody holds the token then, and a
+  // socket left bound to the member would count as online for ever
+  if (!reply(s, { cmd: 'login', code: 0, token, hasNewMsg: store.hasUnreadNotices(s.ctx.db, member.id), uuid: uuidOf(frame) })) {
+    s.ctx.hub.signOut(s.peer);
+    s.ctx.log(`IM登录时连接已断开 ${member.username} (${member.id})`);
+    return;
+  }
   s.ctx.log(`IM登录 ${member.username} (${member.id})`);
-  reply(s, { cmd: 'login', code: 0, token, hasNewMsg: store.hasUnreadNotices(s.ctx.db, member.id), uuid: uuidOf(frame) });
 }
 
 const friendRequest: Handler = (s, frame, me) => {
   const target = idOf(frame, 'userId');
   const db = s.ctx.db;
   if (target === null || target === me || !store.userRecord(db, target) || store.isFriend(db, me, target)) {
-    s.ctx.log(`忽略好友请求 ${me} -> ${String(frame.userId).slice(0, 20)}`);
+    s.ctx.log(`忽略好友请求 ${me} -> ${shown(frame.userId, 20)}`);
     return;
   }
   const sender = store.userRecord(db, me)!;
@@ -69,7 +76,7 @@ const friendRequestAction: Handler = (s, frame, me) => {
   const action = frame.action;
   const db = s.ctx.db;
   if (requester === null || (action !== 'accept' && action !== 'deny') || !store.hasPendingRequest(db, requester, me)) {
-    s.ctx.log(`忽略好友请求处理 ${me}: ${String(frame.userId).slice(0, 20)} ${String(action).slice(0, 10)}`);
+    s.ctx.log(`忽略好友请求处理 ${me}: ${shown(frame.userId, 20)} ${shown(action, 10)}`);
     return;
   }
   const answerer = store.userRecord(db, me)!;
@@ -101,7 +108,7 @@ const msgSend: Handler = (s, frame, me) => {
   const msgType = Number(frame.msgType);
   // pictures and voices come through file_send; transfer messages only from the wallet
   if (to === null || !isDirect(frame) || msgType !== 1 || !msg || !store.isFriend(s.ctx.db, me, to)) {
-    s.ctx.log(`忽略消息 ${me} -> ${String(frame.userId).slice(0, 20)} (type ${String(frame.msgType).slice(0, 5)})`);
+    s.ctx.log(`忽略消息 ${me} -> ${shown(frame.userId, 20)} (type ${shown(frame.msgType, 5)})`);
     return;
   }
   const row = store.insertMessage(s.ctx.db, { senderId: me, receiverId: to, msgType: 1, msg });
@@ -135,7 +142,7 @@ const fileSend: Handler = (s, frame, me) => {
   const valid = to !== null && isDirect(frame) && (msgType === 2 || msgType === 3) && fileName.trim() !== ''
     && Number.isInteger(duration) && duration >= 0 && duration <= VOICE_MAX_SECONDS && store.isFriend(s.ctx.db, me, to);
   if (!valid) {
-    s.ctx.log(`拒绝文件发送 ${me} -> ${String(frame.userId).slice(0, 20)}`);
+    s.ctx.log(`拒绝文件发送 ${me} -> ${shown(frame.userId, 20)}`);
     reply(s, { cmd: 'file_send', code: 1, uuid: uuidOf(frame) });
     return;
   }
@@ -164,12 +171,12 @@ export async function handleFrame(s: Session, frame: Frame): Promise<void> {
   if (frame.cmd === 'login') return login(s, frame);
   const me = s.peer.memberId;
   if (me === null) {
-    s.ctx.log(`未登录，忽略 ${frame.cmd.slice(0, 40)}`);
+    s.ctx.log(`未登录，忽略 ${shown(frame.cmd, 40)}`);
     return;
   }
   const handler = Object.hasOwn(SIGNED_IN, frame.cmd) ? SIGNED_IN[frame.cmd] : undefined;
   if (!handler) {
-    s.ctx.log(`未知命令 ${frame.cmd.slice(0, 40)}`);
+    s.ctx.log(`未知命令 ${shown(frame.cmd, 40)}`);
     return;
   }
   await handler(s, frame, me);

@@ -2,6 +2,7 @@
 import { createServer, type Server } from 'node:http';
 import { WebSocketServer, WebSocket, type RawData } from 'ws';
 import type { Context } from '../context';
+import { shown } from '../log';
 import { splitFrames } from './framing';
 import { handleFrame, type Session } from './handlers';
 import type { Peer } from './hub';
@@ -60,7 +61,7 @@ export class ImSocketServer {
           try {
             await handleFrame(session, frame);
           } catch (err) {
-            this.ctx.log(`IM帧处理失败 ${frame.cmd.slice(0, 40)}: ${(err as Error).stack ?? err}`);
+            this.ctx.log(`IM帧处理失败 ${shown(frame.cmd, 40)}: ${(err as Error).stack ?? err}`);
           }
         });
       }
