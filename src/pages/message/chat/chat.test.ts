@@ -137,6 +137,32 @@ describe('history', () => {
     expect(im.setMsgReaded).not.toHaveBeenCalled();
   });
 
+  it.each([
+    { name: 'a message of the friend that the page holds too', meanwhile: 'incoming 12', order: [[11, 'm11'], [12, 'm12']] },
+    { name: 'a message of the friend newer than the page', meanwhile: 'incoming 13', order: [[11, 'm11'], [12, 'm12'], [13, 'm13']] },
+    { name: 'a text the member sent', meanwhile: 'sent', order: [[11, 'm11'], [12, 'm12'], ['now', 'mine']] },
+  ])('$name while the page was on its way is shown once, after the page', ({ meanwhile, order }) => {
+    const s = open();
+    if (meanwhile === 'sent') {
+      s.state.content = 'mine';
+      s.sendText();
+    } else s.receiveMsg({ cmd: 'msg_recv', ...rec(Number(meanwhile.split(' ')[1]), 7, T0 + 30) });
+    history[0].answer({ code: 0, data: [rec(11, 7, T0), rec(12, 7, T0 + 30)] });
+    expect(s.state.list.map((l) => [l.msgId, l.content])).toEqual(order.map(([id, c]) => [id === 'now' ? Date.now() : id, c]));
+    // labels run over the joined list: same author within 300 s gets none
+    expect(s.state.list.map((l) => !!l.time)).toEqual(order.map((_o, i) => i === 0 || (meanwhile === 'sent' && i === 2)));
+  });
+
+  it('a page with a record that is no record shows the others and still reports the read position', () => {
+    const s = open();
+    history[0].answer({ code: 0, data: [rec(1, 7, T0), rec(2, 7, T0), null as unknown as MessageRecord] });
+    expect(s.state.list.map((l) => l.msgId)).toEqual([1, 2]);
+    expect(im.setMsgReaded).toHaveBeenCalledWith(7, 2);
+    const tick = s.state.scrollTick;
+    vi.advanceTimersByTime(100);
+    expect(s.state.scrollTick).toBe(tick + 1);
+  });
+
   it('a later load makes an earlier answer stale', () => {
     const s = open();
     fakes.platform.pages.push('pages/contact/contactdetail/contactdetail');

@@ -84,26 +84,30 @@ export function createChatScreen(_page: PageEntry) {
     if (!c) return null;
     const friend = fromFriend(record.senderId);
     const source = friend ? state.toUserId : state.fromUserId;
+    const at = Number(record.timestamp);
     return {
       source,
       target: friend ? state.fromUserId : state.toUserId,
       content: c.content,
       msgType: c.msgType,
       msgId: Number(record.msgId),
-      time: getShowTime(Number(record.timestamp), source),
+      at,
+      time: getShowTime(at, source),
       userFace: state.toUserFace,
       sendFail: false,
     };
   }
 
   function ownLine(msgType: ChatLine['msgType'], content: string, id: number): ChatLine {
+    const at = Math.floor(id / 1000);
     return {
       source: state.fromUserId,
       target: state.toUserId,
       content,
       msgType,
       msgId: id,
-      time: getShowTime(Math.floor(id / 1000), state.fromUserId),
+      at,
+      time: getShowTime(at, state.fromUserId),
       userFace: state.fromUserFace,
       sendFail: false,
     };
@@ -120,11 +124,23 @@ export function createChatScreen(_page: PageEntry) {
       // a later load (or the closing of the screen) makes this answer stale
       if (closed || request !== historyRequest) return;
       if (!body || Number(body.code) !== 0) return;
-      const data = Array.isArray(body.data) ? body.data : [];
+      const data = (Array.isArray(body.data) ? body.data : []).filter((r) => !!r && typeof r === 'object');
+      // lines that came in or were sent while the page was on its way: the page is older than
+      // they are, and a message the friend sent in that time may be on it already
+      const meanwhile = state.list.splice(0);
+      state.firstUserId = null;
+      state.firstTime = 0;
+      const onPage = new Set<number>();
       for (const record of data) {
-        if (!record || typeof record !== 'object') continue;
         const line = lineOf(record, true);
-        if (line) state.list.push(line);
+        if (!line) continue;
+        state.list.push(line);
+        onPage.add(line.msgId);
+      }
+      for (const line of meanwhile) {
+        if (line.source === state.toUserId && onPage.has(line.msgId)) continue;
+        line.time = getShowTime(line.at, line.source);
+        state.list.push(line);
       }
       if (data.length > 0) {
         state.lastMsgId = Number(data[0].msgId);

@@ -10,6 +10,8 @@ export interface ChatLine {
   content: string;
   msgType: LineType;
   msgId: number;
+  /** Send time in seconds, from which the time label is worked out. */
+  at: number;
   time?: string;
   userFace: string;
   sendFail: boolean;
