@@ -42,7 +42,8 @@ export function toLastMsgId(value: unknown): number | string {
 }
 
 export function createImHttp(getToken: () => string) {
-  function requestGet(path: string, params: Record<string, unknown>, callback: (body: any) => void): void {
+  /** `onNoAnswer` runs when no answer will come (no connection, time-out), for screens that show a spinner meanwhile. */
+  function requestGet(path: string, params: Record<string, unknown>, callback: (body: any) => void, onNoAnswer?: () => void): void {
     const url = settings.imHttp + path;
     log(`IM请求:${url} ${maskedJson(params)}`);
     platform.http.get(url, { query: params as Query, headers: { ...IM_HTTP_HEADERS } }).then(
@@ -54,7 +55,10 @@ export function createImHttp(getToken: () => string) {
           log(`IM应答处理失败:${path} ${errorText(err)}`);
         }
       },
-      (err: unknown) => log(`IM服务器连接失败:${url} ${errorText(err)}`),
+      (err: unknown) => {
+        log(`IM服务器连接失败:${url} ${errorText(err)}`);
+        onNoAnswer?.();
+      },
     );
   }
 
@@ -69,8 +73,8 @@ export function createImHttp(getToken: () => string) {
     searchUser(text: string, callback: (body: ImHttpAnswer<UserRecord[]>) => void): void {
       requestGet(PATHS.searchUser, { token: getToken(), value: text }, callback);
     },
-    getSystemNotice(pageNo: number, callback: (body: ImHttpAnswer) => void): void {
-      requestGet(PATHS.systemNotice, { token: getToken(), pageNo, pageSize: NOTICE_PAGE_SIZE }, callback);
+    getSystemNotice(pageNo: number, callback: (body: ImHttpAnswer) => void, onNoAnswer?: () => void): void {
+      requestGet(PATHS.systemNotice, { token: getToken(), pageNo, pageSize: NOTICE_PAGE_SIZE }, callback, onNoAnswer);
     },
     readSystemMsg(fromMsgId: number, toMsgId: number, callback: (body: unknown) => void = () => {}): void {
       requestGet(PATHS.readSystemMsg, { token: getToken(), fromMsgId, toMsgId }, callback);

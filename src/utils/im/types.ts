@@ -113,10 +113,10 @@ export interface ImClient {
   getHasNewMsg(): boolean;
   setHasNewMsg(flag: boolean): void;
   /** IM HTTP API. */
-  requestGet(path: string, params: Record<string, unknown>, callback: (body: any) => void): void;
+  requestGet(path: string, params: Record<string, unknown>, callback: (body: any) => void, onNoAnswer?: () => void): void;
   getFriendList(callback: (body: FriendListAnswer) => void): void;
   getChatRecord(userId: UserId, lastMsgId: unknown, callback: (body: ImHttpAnswer<MessageRecord[]>) => void): void;
   searchUser(text: string, callback: (body: ImHttpAnswer<UserRecord[]>) => void): void;
-  getSystemNotice(pageNo: number, callback: (body: ImHttpAnswer) => void): void;
+  getSystemNotice(pageNo: number, callback: (body: ImHttpAnswer) => void, onNoAnswer?: () => void): void;
   readSystemMsg(fromMsgId: number, toMsgId: number, callback?: (body: unknown) => void): void;
 }

@@ -13,6 +13,8 @@ import type { Frame, MessageRecord } from '../../../utils/im/types';
 import { contentOf, fileNameOf, voiceContent, voiceParts, type ChatLine } from './chatLines';
 import { createVoiceInput } from './voiceInput';
 
+/** The IM server keeps texts of up to this many characters. */
+export const MAX_TEXT = 2000;
 export const DEFAULT_FACE = '../../../static/head/head0.png';
 /** A line gets a time label when more than this many seconds passed since the previous one. */
 export const LABEL_GAP_S = 300;

@@ -9,7 +9,7 @@ import { noticeIcon, noticeSubject, noticeTypeName, parseNotice, type Notice } f
 
 const ROUTE = 'pages/message/systemnotice/systemnotice';
 let fakes: Fakes;
-let calls: { page: number; answer: (body: ImHttpAnswer) => void }[];
+let calls: { page: number; answer: (body: ImHttpAnswer) => void; lost?: () => void }[];
 
 const open = () => fakes.platform.pages.push(ROUTE)!.screen as SystemNoticeScreen;
 const item = (msgId: number, notice: Record<string, unknown>, read = false): NoticeItem => ({ msgId, read, msg: JSON.stringify(notice) });
@@ -20,7 +20,7 @@ beforeEach(() => {
   fakes = setupTestApp();
   vi.spyOn(console, 'log').mockImplementation(() => {});
   calls = [];
-  vi.spyOn(im, 'getSystemNotice').mockImplementation((p, answer) => void calls.push({ page: p, answer }));
+  vi.spyOn(im, 'getSystemNotice').mockImplementation((p, answer, lost) => void calls.push({ page: p, answer, lost }));
   vi.spyOn(im, 'readSystemMsg').mockImplementation(() => {});
   vi.spyOn(im, 'setHasNewMsg').mockImplementation(() => {});
   fakes.platform.pages.push('pages/my/aboutus/aboutus');
@@ -28,6 +28,18 @@ beforeEach(() => {
 afterEach(() => {
   vi.restoreAllMocks();
   vi.useRealTimers();
+});
+
+describe('no answer at all', () => {
+  it('ends the pull-down spinner, and a lost load-more offers the same page again', () => {
+    const s = open();
+    calls[0].lost!();
+    expect(s.state).toMatchObject({ refreshing: false, loading: false, apiLoadingStatus: false });
+    s.onLoadMore();
+    expect(calls[1].page).toBe(2);
+    calls[1].lost!();
+    expect(s.state).toMatchObject({ loading: false, error: true, pageNo: 1 });
+  });
 });
 
 describe('reading a page', () => {

@@ -57,11 +57,7 @@ export function createSystemNoticeScreen(_page: PageEntry) {
     state.apiLoadingStatus = true;
     const page = state.pageNo;
     const gen = generation;
-    im.getSystemNotice(page, (body) => {
-      // a later reload owns the animations now
-      if (closed || gen !== generation) return;
-      const ok = !!body && typeof body === 'object' && Number(body.code) === 0;
-      const hadNotices = ok ? takePage(body, page) : false;
+    const finish = (ok: boolean, hadNotices: boolean) => {
       state.loading = false;
       if (reload) state.refreshing = false;
       else if (!ok) {
@@ -70,7 +66,19 @@ export function createSystemNoticeScreen(_page: PageEntry) {
         state.pageNo = Math.max(1, state.pageNo - 1);
       } else if (!hadNotices) state.finished = true;
       state.apiLoadingStatus = false;
-    });
+    };
+    // a later reload owns the animations now
+    const stale = () => closed || gen !== generation;
+    im.getSystemNotice(
+      page,
+      (body) => {
+        if (stale()) return;
+        const ok = !!body && typeof body === 'object' && Number(body.code) === 0;
+        finish(ok, ok ? takePage(body, page) : false);
+      },
+      // with no answer at all the spinner would hold the list, which takes no new pull while it spins
+      () => !stale() && finish(false, false),
+    );
   }
 
   function reload() {
