@@ -43,6 +43,8 @@ export interface ContactTab {
   state: ContactTabState;
   /** First call: take the IM client's friend list and sort it. Every call: recount pending requests. */
   showFriend(): void;
+  /** Count the requests still waiting for the member's answer (the New Friend dot). */
+  recount(): void;
   initSort(): Promise<void>;
   /** Stops the event listeners and the highlight timer. */
   destroy(): void;
@@ -157,6 +159,7 @@ export function createContactTab(): ContactTab {
       }
       recount();
     },
+    recount,
     initSort,
     destroy() {
       for (const [name, fn] of listeners) platform.events.off(name, fn);

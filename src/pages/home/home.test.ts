@@ -98,6 +98,14 @@ describe('main screen', () => {
     expect(routes()).toEqual([HOME]);
   });
 
+  it('coming back to it recounts the friend requests still waiting', () => {
+    const s = openHome();
+    const recount = vi.spyOn(s.contacts, 'recount');
+    fakes.platform.pages.push('pages/contact/newfriend/newfriend');
+    fakes.platform.pages.back();
+    expect(recount).toHaveBeenCalledTimes(1);
+  });
+
   it('switching to Mine reloads its orders and transactions; the selected tab does not scroll', () => {
     const s = openHome();
     const orders = vi.spyOn(s.mine, 'getOrderHistory');

@@ -65,6 +65,7 @@ export function createHomeScreen(_page: PageEntry) {
   /** False once the screen is unloaded: a late answer must not act on a session that followed. */
   let alive = true;
   let stopSound: (() => void) | undefined;
+  const backTimers = new Set<ReturnType<typeof setTimeout>>();
 
   function copyBalances() {
     state.headImg = globaldata.headimgc;
@@ -192,17 +193,24 @@ export function createHomeScreen(_page: PageEntry) {
       mine.updateHead();
       copyBalances();
       conversations.refreshSystemRow();
+      // a request answered on the new-friend screen no longer waits: the dot follows on return
+      contacts.recount();
     },
     onUnload() {
       alive = false;
       for (const [name, fn] of listeners) platform.events.off(name, fn);
       clearInterval(sessionTimer);
+      backTimers.forEach(clearTimeout);
       stopSound?.();
       contacts.destroy();
     },
     onBackPress() {
       state.backButtonPress++;
-      setTimeout(() => (state.backButtonPress = 0), BACK_WINDOW_MS);
+      const timer = setTimeout(() => {
+        backTimers.delete(timer);
+        state.backButtonPress = 0;
+      }, BACK_WINDOW_MS);
+      backTimers.add(timer);
       if (state.backButtonPress > 1) {
         stopMusic();
         platform.system.quit();
