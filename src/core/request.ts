@@ -23,16 +23,19 @@ const SECRET_FIELDS = ['password', 'oldpassword', 'newpassword', 'trpassword', '
 /** Polled every 15 s: logging it would drown the log. */
 const QUIET = 'gettoken1';
 
-/** A copy of `record` with every secret field masked, nested records included. */
-export function maskSecrets(record: unknown): unknown {
-  if (Array.isArray(record)) return record.map(maskSecrets);
+/** A copy of `record` with the non-empty values of `fields` masked, nested records included. */
+export function maskFields(record: unknown, fields: readonly string[]): unknown {
+  if (Array.isArray(record)) return record.map((item) => maskFields(item, fields));
   if (!record || typeof record !== 'object') return record;
   const out: Record<string, unknown> = {};
   for (const [k, v] of Object.entries(record)) {
-    out[k] = SECRET_FIELDS.includes(k) && v !== '' && v !== undefined && v !== null ? MASK : maskSecrets(v);
+    out[k] = fields.includes(k) && v !== '' && v !== undefined && v !== null ? MASK : maskFields(v, fields);
   }
   return out;
 }
+
+/** A copy of `record` with every app API secret masked. */
+export const maskSecrets = (record: unknown): unknown => maskFields(record, SECRET_FIELDS);
 
 export const isSuccess = (res: unknown): boolean => !!res && typeof res === 'object' && (res as ApiResponse).statu == 0 && (res as ApiResponse).statu !== '';
 

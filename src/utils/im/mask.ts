@@ -1,18 +1,10 @@
 /** Masking of the IM secrets (sign-in password, IM token) in log lines. */
-import { MASK } from '../../core/request';
+import { MASK, maskFields } from '../../core/request';
 
 const SECRET_MEMBERS = ['password', 'token'];
 
-/** A copy of `value` with every secret member masked, nested records included. */
-export function maskIm(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(maskIm);
-  if (!value || typeof value !== 'object') return value;
-  const out: Record<string, unknown> = {};
-  for (const [k, v] of Object.entries(value)) {
-    out[k] = SECRET_MEMBERS.includes(k) && v !== '' && v !== undefined && v !== null ? MASK : maskIm(v);
-  }
-  return out;
-}
+/** A copy of `value` with every secret member masked, nested records included. The IM's `code` is a result code, not a secret. */
+export const maskIm = (value: unknown): unknown => maskFields(value, SECRET_MEMBERS);
 
 /** JSON of a record with its secrets masked. */
 export const maskedJson = (value: unknown): string => {
