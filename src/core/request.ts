@@ -5,6 +5,7 @@ import { globaldata } from './globaldata';
 import { getLanguage } from './i18n';
 import { log } from './log';
 import { LOGIN } from '../routes';
+import { errorText } from './text';
 
 export type Params = Record<string, string | number | boolean | null | undefined>;
 
@@ -92,8 +93,4 @@ export function uploadFile(path: string, callback: ApiCallback<{ url: string }>)
       },
       (err: unknown) => log(`上传失败：${JSON.stringify(errorText(err))}`),
     );
-}
-
-function errorText(err: unknown): unknown {
-  return err instanceof Error ? { name: err.name, message: err.message } : err;
 }

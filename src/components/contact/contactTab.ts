@@ -11,7 +11,8 @@ import { log } from '../../core/log';
 import { playClick, playSound, NOTIFY } from '../../utils/soundUtil';
 import { im } from '../../utils/im';
 import type { FriendRecord } from '../../utils/im/types';
-import { sameId, text } from './records';
+import { sameId } from '../../core/ids';
+import { text } from '../../core/text';
 import { displayName, loadInitials, sortIntoSections, SECTION_LETTERS, type Section } from './sortContacts';
 
 export const NEW_FRIEND_ROUTE = 'pages/contact/newfriend/newfriend';

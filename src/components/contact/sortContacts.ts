@@ -4,6 +4,7 @@
  */
 import { log } from '../../core/log';
 import type { FriendRecord } from '../../utils/im/types';
+import { text } from '../../core/text';
 
 export const SECTION_LETTERS: readonly string[] = [...'ABCDEFGHIJKLMNOPQRSTUVWXYZ', '#'];
 export const OTHER = '#';
@@ -17,7 +18,6 @@ export interface Section {
 /** Turns a name into its initials, one piece per character. */
 export type InitialsConverter = (name: string) => string[];
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 /** The note when set, else the nickname. */
 export function displayName(friend: Pick<FriendRecord, 'note' | 'nickName'>): string {

@@ -11,6 +11,8 @@ import { log } from '../../core/log';
 import { playClick, playSound, MESSAGE } from '../../utils/soundUtil';
 import { im } from '../../utils/im';
 import type { FriendRecord, Frame, LastMessage } from '../../utils/im/types';
+import { text } from '../../core/text';
+import { sameId } from '../../core/ids';
 
 export const SYSTEM_IMG = '../../static/system.png';
 export const DEFAULT_HEAD = '../../static/head/head0.png';
@@ -49,18 +51,10 @@ export interface ConversationList {
   startSound(): () => void;
 }
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 const count = (v: unknown) => {
   const n = Number(v);
   return Number.isFinite(n) ? n : 0;
 };
-
-/** Ids arrive as numbers from the server and as texts from page parameters: compare their values. */
-export function sameId(a: unknown, b: unknown): boolean {
-  if (a === '' || a === null || a === undefined || b === '' || b === null || b === undefined) return false;
-  const x = Number(a);
-  return Number.isFinite(x) && x === Number(b);
-}
 
 export function getMsgContent(msgType: number, msg: string): string {
   const type = Number(msgType);

@@ -13,6 +13,7 @@ import { createConversationList } from '../../components/message/conversationLis
 import { createContactTab } from '../../components/contact/contactTab';
 import { createGameCatalogue, createMineTab, createNewsList, createTransactionsTab } from '../../components/laterTabs';
 import { LOGIN } from '../../routes';
+import { text } from '../../core/text';
 
 export const SESSION_CHECK_MS = 15000;
 /** Heights of this screen's own header and footer (logical pixels): the tab lists get the rest. */
@@ -29,7 +30,6 @@ export interface Banner {
   ai_desc: string;
 }
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 export function createHomeScreen(_page: PageEntry) {
   const state = reactive({

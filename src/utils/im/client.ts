@@ -12,8 +12,10 @@ import { playSound, MESSAGE, NOTIFY } from '../soundUtil';
 import type { Frame, FriendRecord, ImClient, UserId } from './types';
 import { decodeFrames, encodeFrame, makeUuid } from './frames';
 import { createImHttp } from './http';
-import { createFriendStore, nowSeconds, toUserId } from './friends';
+import { createFriendStore, nowSeconds } from './friends';
+import { toUserId } from '../../core/ids';
 import { maskedJson } from './mask';
+import { errorText } from '../../core/text';
 
 export const HEARTBEAT_MS = 20000;
 export const ERROR_RETRY_MS = 5000;
@@ -27,15 +29,6 @@ interface Queued {
   frame: Frame;
   data: ArrayBuffer;
 }
-
-const errorText = (err: unknown): string => {
-  if (err instanceof Error) return err.message;
-  try {
-    return JSON.stringify(err) ?? String(err);
-  } catch {
-    return String(err);
-  }
-};
 
 const isZero = (code: unknown) => code === 0 || code === '0';
 const toFlag = (v: unknown) => v === true || v === 1 || v === '1' || v === 'true';

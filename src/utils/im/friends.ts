@@ -2,19 +2,8 @@
  * The member's friend list and the two friend-request lists. The arrays are handed to the
  * screens as they are and are only ever changed in place, so a screen holding one stays current.
  */
+import { sameId as sameUser, toUserId } from '../../core/ids';
 import type { FriendListAnswer, FriendRecord, RequestRecord, UserId } from './types';
-
-/** Ids come as numbers from the server and as text from page parameters: compare by value. */
-export function toUserId(value: unknown): number | undefined {
-  if (value === null || value === undefined || value === '' || typeof value === 'boolean') return undefined;
-  const n = Number(value);
-  return Number.isSafeInteger(n) ? n : undefined;
-}
-
-export const sameUser = (a: unknown, b: unknown): boolean => {
-  const x = toUserId(a);
-  return x !== undefined && x === toUserId(b);
-};
 
 export const nowSeconds = (): number => Math.floor(Date.now() / 1000);
 

@@ -4,6 +4,7 @@ import { settings } from '../../settings';
 import { log } from '../../core/log';
 import type { FriendListAnswer, ImHttpAnswer, MessageRecord, UserId, UserRecord } from './types';
 import { maskedJson } from './mask';
+import { errorText } from '../../core/text';
 
 type Query = Record<string, string | number | boolean | null | undefined>;
 
@@ -22,15 +23,6 @@ export const PATHS = {
 } as const;
 
 export const NOTICE_PAGE_SIZE = 10;
-
-function errorText(err: unknown): string {
-  if (err instanceof Error) return err.message;
-  try {
-    return JSON.stringify(err) ?? String(err);
-  } catch {
-    return String(err);
-  }
-}
 
 /**
  * An empty argument must stay not-a-number ("NaN" on the wire): the server reads a non-numeric

@@ -6,7 +6,8 @@ import { showToast } from '../../../core/ui';
 import { log } from '../../../core/log';
 import { playBack, playClick } from '../../../utils/soundUtil';
 import { im } from '../../../utils/im';
-import { text, userIdOf } from '../../../components/contact/records';
+import { toUserId } from '../../../core/ids';
+import { text } from '../../../core/text';
 
 export const MAX_REMARK = 20;
 /** Shown when the server refuses the note; the same in every language. */
@@ -32,8 +33,8 @@ export function createChangeRemarkScreen(_page: PageEntry) {
     state,
     maxLength: MAX_REMARK,
     onLoad(params: PageParams) {
-      const id = userIdOf(params.userId);
-      if (id === null) log(`修改备注参数无效：userId=${text(params.userId)}`);
+      const id = toUserId(params.userId);
+      if (id === undefined) log(`修改备注参数无效：userId=${text(params.userId)}`);
       state.userId = id ?? 0;
       state.remark = cutRemark(params.remarkname);
       register();

@@ -5,7 +5,8 @@ import { t } from '../../../core/i18n';
 import { setTitle } from '../../../core/ui';
 import { log } from '../../../core/log';
 import { playBack, playClick } from '../../../utils/soundUtil';
-import { text, userIdOf } from '../../../components/contact/records';
+import { toUserId } from '../../../core/ids';
+import { text } from '../../../core/text';
 
 export const DEFAULT_HEAD = '../../../static/head/head0.png';
 export const CHANGE_REMARK_ROUTE = 'pages/contact/changeremark/changeremark';
@@ -36,8 +37,8 @@ export function createContactDetailScreen(_page: PageEntry) {
   const screen = {
     state,
     onLoad(params: PageParams) {
-      const id = userIdOf(params.userId);
-      if (id === null) log(`好友详情参数无效：userId=${text(params.userId)}`);
+      const id = toUserId(params.userId);
+      if (id === undefined) log(`好友详情参数无效：userId=${text(params.userId)}`);
       state.userId = id ?? 0;
       state.userName = text(params.userName);
       state.nickName = text(params.nickName);

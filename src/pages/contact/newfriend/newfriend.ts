@@ -9,7 +9,9 @@ import { log } from '../../../core/log';
 import { playBack, playClick, playSound, MESSAGE } from '../../../utils/soundUtil';
 import { im } from '../../../utils/im';
 import type { FriendListAnswer, FriendRecord, ImHttpAnswer, RequestRecord, UserRecord } from '../../../utils/im/types';
-import { sameId, text, toFriendRecord } from '../../../components/contact/records';
+import { toFriendRecord } from '../../../components/contact/records';
+import { sameId } from '../../../core/ids';
+import { text } from '../../../core/text';
 
 export const DEFAULT_HEAD = '../../../static/head/head0.png';
 /** Segments: requests to me, requests from me. */

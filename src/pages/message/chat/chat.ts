@@ -12,6 +12,7 @@ import { im } from '../../../utils/im';
 import type { Frame, MessageRecord } from '../../../utils/im/types';
 import { contentOf, fileNameOf, voiceContent, voiceParts, type ChatLine } from './chatLines';
 import { createVoiceInput } from './voiceInput';
+import { text } from '../../../core/text';
 
 /** The IM server keeps texts of up to this many characters. */
 export const MAX_TEXT = 2000;
@@ -23,7 +24,6 @@ export const PANEL_SCROLL_MS = 50;
 export const CONTACT_DETAIL = 'pages/contact/contactdetail/contactdetail';
 export const TRANSFER = 'pages/contact/transfer/transfer';
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 export function createChatScreen(_page: PageEntry) {
   const state = reactive({

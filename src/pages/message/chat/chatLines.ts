@@ -1,6 +1,7 @@
 /** Chat lines: how a message record becomes a line, and the voice content form "address#vexa#seconds". */
 import type { MessageRecord } from '../../../utils/im/types';
 import { log } from '../../../core/log';
+import { text } from '../../../core/text';
 
 export type LineType = 'text' | 'voice' | 'image' | 'transfer';
 
@@ -20,7 +21,6 @@ export interface ChatLine {
 export const VOICE_SEPARATOR = '#vexa#';
 const TYPES: Record<number, LineType> = { 1: 'text', 2: 'voice', 3: 'image', 4: 'transfer' };
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 export const voiceContent = (src: string, seconds: number | string | undefined) =>
   seconds === undefined || seconds === null || seconds === '' ? src : src + VOICE_SEPARATOR + seconds;

@@ -8,13 +8,13 @@ import { playClick } from '../../../utils/soundUtil';
 import { im } from '../../../utils/im';
 import type { ImHttpAnswer } from '../../../utils/im/types';
 import { noticeKind, parseNotice, type Notice } from './notices';
+import { text } from '../../../core/text';
 
 export const WD_ORDER_DETAIL = 'pages/wallet/wdorderdetail/wdorderdetail';
 export const DP_ORDER_DETAIL = 'pages/wallet/dporderdetail/dporderdetail';
 export const TRANSACTION_DETAIL = 'pages/home/transactiondetail/transactiondetail';
 export const NEW_FRIEND = 'pages/contact/newfriend/newfriend';
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 export function createSystemNoticeScreen(_page: PageEntry) {
   const state = reactive({
