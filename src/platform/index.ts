@@ -3,6 +3,7 @@
  * them only through `platform`, so tests can install the in-memory fakes of ./testing instead.
  */
 import type { EventBus } from './events';
+import type { AppEvents } from '../appEvents';
 import type { KeyValueStorage } from './storage';
 import type { CredentialStorage } from './secureStorage';
 import type { Http } from './http';
@@ -19,7 +20,7 @@ import type { LocalFiles } from './files';
 import type { PageStack } from './pages';
 
 export interface Platform {
-  events: EventBus;
+  events: EventBus<AppEvents>;
   pages: PageStack;
   storage: KeyValueStorage;
   credentials: CredentialStorage;

@@ -1,4 +1,5 @@
 /** The web implementation of every capability (also the base of the Capacitor shells). */
+import type { AppEvents } from '../appEvents';
 import { createEventBus } from './events';
 import { createPageStack, type RouteInfo } from './pages';
 import { createPreferencesStorage } from './storage';
@@ -19,7 +20,7 @@ import type { Platform } from './index';
 export function createWebPlatform(routes: RouteInfo[], defaultTitle: string, log: (t: string) => void): Platform {
   const files = createLocalFiles();
   return {
-    events: createEventBus(),
+    events: createEventBus<AppEvents>(),
     pages: createPageStack({ routes, defaultTitle, log }),
     storage: createPreferencesStorage(),
     credentials: createWebCredentialStorage(),

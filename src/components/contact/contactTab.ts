@@ -5,6 +5,7 @@
  */
 import { reactive, toRaw } from 'vue';
 import { platform } from '../../platform';
+import { listenAll } from '../../platform/events';
 import { t } from '../../core/i18n';
 import { showDialog } from '../../core/ui';
 import { log } from '../../core/log';
@@ -144,12 +145,11 @@ export function createContactTab(): ContactTab {
     if (friend) friend.note = text(p.note);
     if (state.searchText) runSearch();
   };
-  const listeners: [string, (p?: any) => void][] = [
-    ['newFriendRequest', onNewFriendRequest],
-    ['friendAccept', onFriendAccept],
-    ['changeremark', onChangeRemark],
-  ];
-  for (const [name, fn] of listeners) platform.events.on(name, fn);
+  const stopListening = listenAll(platform.events, {
+    newFriendRequest: onNewFriendRequest,
+    friendAccept: onFriendAccept,
+    changeremark: onChangeRemark,
+  });
 
   return {
     state,
@@ -163,7 +163,7 @@ export function createContactTab(): ContactTab {
     recount,
     initSort,
     destroy() {
-      for (const [name, fn] of listeners) platform.events.off(name, fn);
+      stopListening();
       clearTimeout(highlightTimer);
       highlightTimer = undefined;
     },

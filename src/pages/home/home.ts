@@ -1,6 +1,7 @@
 /** The main screen: five tabs, the IM session, balances, banners, events and the session check. */
 import { reactive } from 'vue';
 import { platform, type PageEntry } from '../../platform';
+import { listenAll } from '../../platform/events';
 import { settings, isTestEnvironment } from '../../settings';
 import { globaldata } from '../../core/globaldata';
 import { t } from '../../core/i18n';
@@ -151,14 +152,7 @@ export function createHomeScreen(_page: PageEntry) {
   const onRefreshOrder = () => mine.changelanguage();
   const onSendOne = () => conversations.initMessageData();
   const onRemark = (p: { userId: number | string; note: string }) => p && conversations.changeRemark(p);
-  const listeners: [string, (p?: any) => void][] = [
-    ['updateCredit', onUpdateCredit],
-    ['refreshOrder', onRefreshOrder],
-    ['quitgame', leaveGame],
-    ['sendOneMessage', onSendOne],
-    ['changeremark', onRemark],
-    ['changeLanguage', changeLanguage],
-  ];
+  let stopListening: (() => void) | undefined;
 
   return {
     state,
@@ -171,7 +165,14 @@ export function createHomeScreen(_page: PageEntry) {
     onLoad() {
       const info = platform.system.getInfo();
       state.mainHeight = info.windowHeight - HEADER_HEIGHT - FOOTER_HEIGHT - info.statusBarHeight;
-      for (const [name, fn] of listeners) platform.events.on(name, fn);
+      stopListening = listenAll(platform.events, {
+        updateCredit: onUpdateCredit,
+        refreshOrder: onRefreshOrder,
+        quitgame: leaveGame,
+        sendOneMessage: onSendOne,
+        changeremark: onRemark,
+        changeLanguage,
+      });
       getBanner();
       catalogue.start();
       stopSound = conversations.startSound();
@@ -198,7 +199,7 @@ export function createHomeScreen(_page: PageEntry) {
     },
     onUnload() {
       alive = false;
-      for (const [name, fn] of listeners) platform.events.off(name, fn);
+      stopListening?.();
       clearInterval(sessionTimer);
       backTimers.forEach(clearTimeout);
       stopSound?.();

@@ -1,4 +1,5 @@
 /** In-memory fakes of every platform capability, for tests. Install with `installFakePlatform()`. */
+import type { AppEvents } from '../../appEvents';
 import { createEventBus } from '../events';
 import { createPageStack, type RouteInfo } from '../pages';
 import type { HttpGetOptions, HttpResponse, UploadOptions } from '../http';
@@ -94,7 +95,7 @@ export function createFakes(routes: RouteInfo[]) {
     });
 
   const platform: Platform = {
-    events: createEventBus(),
+    events: createEventBus<AppEvents>(),
     pages: createPageStack({ routes, readyOnOpen: true, defaultTitle: 'vexa', log: () => {} }),
     storage: {
       get: async (k) => kv.get(k) ?? null,

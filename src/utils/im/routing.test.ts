@@ -15,7 +15,7 @@ const sounds = () => t.fakes.effects.filter((e) => e === MESSAGE || e === NOTIFY
 beforeEach(async () => {
   t = setupIm();
   events.length = 0;
-  for (const name of ['newFriendRequest', 'friendAccept', 'updateCredit', 'sendOneMessage'])
+  for (const name of ['newFriendRequest', 'friendAccept', 'updateCredit', 'sendOneMessage'] as const)
     t.fakes.platform.events.on(name, (p) => events.push([name, p]));
   t.fakes.respond((call) =>
     call.method === 'GET' && call.url.endsWith('/friendNgroup/list')

@@ -1,0 +1,32 @@
+/** The app-wide events and their payloads: the one place an event name is defined. */
+import type { Frame, FriendRecord } from './utils/im/types';
+import type { ImStateChange } from './utils/im/connectionState';
+
+/** An empty record: the event itself is the news. */
+export type Nudge = Record<string, never>;
+
+export interface AppEvents {
+  /** The dialog page's answers. */
+  AppModalConfirm: void;
+  AppModalCancel: void;
+  /** The balances changed on the server: refresh them. */
+  updateCredit: Nudge;
+  /** An order was filed or changed: reload the order lists. */
+  refreshOrder: Nudge;
+  /** A game container closed. */
+  quitgame: Nudge;
+  /** A message went out or came in: rebuild the conversation list. */
+  sendOneMessage: string;
+  changeremark: { userId: number | string; note: string };
+  /** A friend request frame arrived. */
+  newFriendRequest: Frame;
+  /** A friend was added (the new friend's record, or the frame that announced it). */
+  friendAccept: FriendRecord | Frame;
+  changeLanguage: Nudge;
+  /** A user name was found by the recovery screen. */
+  finduser: { username: string };
+  /** The IM connection moved to another state. */
+  imState: ImStateChange;
+}
+
+export type AppEventName = keyof AppEvents;
