@@ -1,11 +1,12 @@
 import { describe, it, expect, beforeEach, vi } from 'vitest';
-import { setupTestApp } from './testing/app';
+import { setupTestApp, untypedPages } from './testing/app';
 import type { Fakes } from './platform/testing/fakes';
 import { onLaunch, onShow } from './appLifecycle';
 import { globaldata } from './core/globaldata';
 import { settings } from './settings';
 import { soundUtil } from './utils/soundUtil';
 import { im } from './utils/im';
+import { ROUTE } from './routes';
 
 let fakes: Fakes;
 beforeEach(() => {
@@ -23,11 +24,11 @@ describe('app lifecycle', () => {
 
   it.each([
     ['an empty stack', [] as string[], 0],
-    ['the chat on top', ['pages/home/home', 'pages/message/chat/chat'], 0],
-    ['another screen on top', ['pages/home/home'], 1],
+    ['the chat on top', [ROUTE.home, ROUTE.chat], 0],
+    ['another screen on top', [ROUTE.home], 1],
   ])('resumes music on show only with %s… (%#)', (_n, stack, resumes) => {
     const resume = vi.spyOn(soundUtil, 'resumeMusic');
-    stack.forEach((r, i) => (i === 0 ? fakes.platform.pages.relaunch(r) : fakes.platform.pages.push(r, { toUserId: 1 })));
+    stack.forEach((r, i) => (i === 0 ? untypedPages(fakes).relaunch(r) : untypedPages(fakes).push(r, { toUserId: 1 })));
     onShow();
     expect(resume).toHaveBeenCalledTimes(resumes);
   });

@@ -5,8 +5,8 @@ import { log } from './core/log';
 import { settings, isTestEnvironment } from './settings';
 import { soundUtil } from './utils/soundUtil';
 import { im } from './utils/im';
+import { ROUTE } from './routes';
 
-const CHAT = 'pages/message/chat/chat';
 
 export function onLaunch(): void {
   void platform.system.lockPortrait();
@@ -20,7 +20,7 @@ export function onLaunch(): void {
 export function onShow(): void {
   log('App Show');
   const top = platform.pages.top();
-  if (top && top.route !== CHAT) soundUtil.resumeMusic();
+  if (top && top.route !== ROUTE.chat) soundUtil.resumeMusic();
   if (!isTestEnvironment(settings)) im.sendHeart();
 }
 

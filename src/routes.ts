@@ -1,4 +1,8 @@
-/** Every screen of the app, in the order of declaration, with its fixed title and header kind. */
+/**
+ * Every screen of the app, in the order of declaration, with its fixed title, its header kind
+ * and the page parameters it takes. A route is named here once; code says `ROUTE.chat`, and the
+ * page stack checks each push against the parameters of its route when the app is compiled.
+ */
 import type { RouteInfo } from './platform/pages';
 
 export type HeaderKind = 'system' | 'own' | 'none';
@@ -7,59 +11,208 @@ export interface AppRoute extends RouteInfo {
   header: HeaderKind;
 }
 
-const r = (route: string, title: string, header: HeaderKind, overlay = false): AppRoute => ({ route, title, header, overlay });
+/** A member id as a page parameter: the number, or the text a page received. */
+type Id = number | string;
+/** Page parameters arrive as texts; a caller may pass numbers and flags, which arrive as their text. */
+type Value = string | number | boolean;
+type NoParams = Record<string, never>;
 
-export const LOGIN = 'pages/home/login/login';
-export const HOME = 'pages/home/home';
-export const MODAL = 'pages/modal/modal';
-export const TOAST = 'pages/toast/toast';
+export const ROUTE = {
+  login: 'pages/home/login/login',
+  home: 'pages/home/home',
+  transaction: 'pages/home/transaction/transaction',
+  profile: 'pages/my/profile/profile',
+  setting: 'pages/my/setting/setting',
+  changehead: 'pages/my/changehead/changehead',
+  chat: 'pages/message/chat/chat',
+  forgetpsw: 'pages/home/forgetpsw/forgetpsw',
+  forgetuid: 'pages/home/forgetuid/forgetuid',
+  qrcode: 'pages/home/qrcode/qrcode',
+  webview: 'pages/webview/webview',
+  changepsw: 'pages/my/changepsw/changepsw',
+  changepsw2: 'pages/my/changepsw2/changepsw2',
+  aboutus: 'pages/my/aboutus/aboutus',
+  customerservice: 'pages/my/customerservice/customerservice',
+  gamerecord: 'pages/my/gamerecord/gamerecord',
+  mybank: 'pages/my/mybank/mybank',
+  addbank: 'pages/my/addbank/addbank',
+  newfriend: 'pages/contact/newfriend/newfriend',
+  contactdetail: 'pages/contact/contactdetail/contactdetail',
+  changeremark: 'pages/contact/changeremark/changeremark',
+  transfer: 'pages/contact/transfer/transfer',
+  transfer2: 'pages/contact/transfer2/transfer2',
+  wallet: 'pages/wallet/wallet',
+  orderhistory: 'pages/wallet/orderhistory/orderhistory',
+  withdraw: 'pages/wallet/withdraw/withdraw',
+  quickdiposit: 'pages/wallet/quickdiposit/quickdiposit',
+  bankdiposit: 'pages/wallet/bankdiposit/bankdiposit',
+  systemnotice: 'pages/message/systemnotice/systemnotice',
+  wdorderdetail: 'pages/wallet/wdorderdetail/wdorderdetail',
+  runreport: 'pages/my/runreport/runreport',
+  transactiondetail: 'pages/home/transactiondetail/transactiondetail',
+  gamelobby: 'pages/discover/gamelobby/gamelobby',
+  joingame: 'pages/discover/joingame/joingame',
+  webviewPortrait: 'pages/webview-portrait/webview-portrait',
+  webviewLandscape: 'pages/webview-landscape/webview-landscape',
+  backpage: 'pages/discover/backpage/backpage',
+  modal: 'pages/modal/modal',
+  toast: 'pages/toast/toast',
+  newsdetail: 'pages/discover/newsdetail/newsdetail',
+  dporderdetail: 'pages/wallet/dporderdetail/dporderdetail',
+  quickdiposit2: 'pages/wallet/quickdiposit2/quickdiposit2',
+  quickdiposit3: 'pages/wallet/quickdiposit3/quickdiposit3',
+  quickdiposit4: 'pages/wallet/quickdiposit4/quickdiposit4',
+  quickdiposit5: 'pages/wallet/quickdiposit5/quickdiposit5',
+} as const;
+
+export type RouteName = (typeof ROUTE)[keyof typeof ROUTE];
+
+/** The conversation partner, as the chat screen receives it. */
+type ChatParams = {
+  toUserId: Id;
+  toUserName?: string;
+  toNickName?: string;
+  toUserFace?: string;
+  toNote?: string;
+  toRemark?: string;
+  /** Passed by the contact detail screen; the chat does not use it. */
+  lastMsgId?: Id;
+};
+
+type FriendParams = {
+  userId: Id;
+  userName?: string;
+  nickName?: string;
+  refNumber?: string;
+  headImg?: string;
+  note?: string;
+  remark?: string;
+  lastMsgId?: Id;
+  /** 1 when the chat screen opened the contact detail. */
+  fromchat?: Value;
+};
+
+type TransferParams = { userId: Id; userName?: string; nickName?: string; note?: string; refNumber?: string; toUserFace?: string };
+type RecordParams = { id: Id };
+type WebParams = { url: string; title?: string };
+
+/**
+ * The parameters of every route. Routes whose screens do not take any yet say `NoParams`; a
+ * screen that starts to read a parameter declares it here first.
+ */
+export type RouteParams = {
+  [ROUTE.login]: NoParams;
+  [ROUTE.home]: NoParams;
+  [ROUTE.transaction]: NoParams;
+  [ROUTE.profile]: NoParams;
+  [ROUTE.setting]: NoParams;
+  [ROUTE.changehead]: NoParams;
+  [ROUTE.chat]: ChatParams;
+  [ROUTE.forgetpsw]: NoParams;
+  [ROUTE.forgetuid]: NoParams;
+  [ROUTE.qrcode]: NoParams;
+  [ROUTE.webview]: WebParams;
+  [ROUTE.changepsw]: NoParams;
+  [ROUTE.changepsw2]: NoParams;
+  [ROUTE.aboutus]: NoParams;
+  [ROUTE.customerservice]: { userId?: Id };
+  [ROUTE.gamerecord]: NoParams;
+  [ROUTE.mybank]: NoParams;
+  [ROUTE.addbank]: NoParams;
+  [ROUTE.newfriend]: { keyword?: string };
+  [ROUTE.contactdetail]: FriendParams;
+  [ROUTE.changeremark]: { userId: Id; remarkname?: string };
+  [ROUTE.transfer]: TransferParams;
+  [ROUTE.transfer2]: NoParams;
+  [ROUTE.wallet]: NoParams;
+  [ROUTE.orderhistory]: NoParams;
+  [ROUTE.withdraw]: NoParams;
+  [ROUTE.quickdiposit]: NoParams;
+  [ROUTE.bankdiposit]: { isReview?: Value };
+  [ROUTE.systemnotice]: NoParams;
+  [ROUTE.wdorderdetail]: RecordParams;
+  [ROUTE.runreport]: NoParams;
+  [ROUTE.transactiondetail]: RecordParams;
+  [ROUTE.gamelobby]: NoParams;
+  [ROUTE.joingame]: NoParams;
+  [ROUTE.webviewPortrait]: WebParams;
+  [ROUTE.webviewLandscape]: WebParams;
+  [ROUTE.backpage]: NoParams;
+  [ROUTE.modal]: {
+    title?: string;
+    content?: string;
+    align?: string;
+    cancelText?: string;
+    cancelColor?: string;
+    confirmText?: string;
+    confirmColor?: string;
+    showCancel?: 'true' | 'false';
+  };
+  [ROUTE.toast]: { content: string; align?: string };
+  [ROUTE.newsdetail]: { title?: string; content?: string; imgurl?: string; link?: string };
+  [ROUTE.dporderdetail]: RecordParams;
+  [ROUTE.quickdiposit2]: NoParams;
+  [ROUTE.quickdiposit3]: NoParams;
+  [ROUTE.quickdiposit4]: NoParams;
+  [ROUTE.quickdiposit5]: NoParams;
+};
+
+/** The parameters of a route as its screen receives them: every value a text. */
+export type ReceivedParams<R extends RouteName> = { [K in keyof RouteParams[R]]?: string };
+
+export const LOGIN = ROUTE.login;
+export const HOME = ROUTE.home;
+export const MODAL = ROUTE.modal;
+export const TOAST = ROUTE.toast;
+
+const r = (route: RouteName, title: string, header: HeaderKind, overlay = false): AppRoute => ({ route, title, header, overlay });
 
 export const ROUTES: AppRoute[] = [
-  r(LOGIN, 'VEXA', 'own'),
-  r(HOME, 'VEXA', 'own'),
-  r('pages/home/transaction/transaction', '', 'system'),
-  r('pages/my/profile/profile', '', 'system'),
-  r('pages/my/setting/setting', '', 'system'),
-  r('pages/my/changehead/changehead', '', 'system'),
-  r('pages/message/chat/chat', '', 'system'),
-  r('pages/home/forgetpsw/forgetpsw', '', 'system'),
-  r('pages/home/forgetuid/forgetuid', '', 'system'),
-  r('pages/home/qrcode/qrcode', '', 'system'),
-  r('pages/webview/webview', '', 'system'),
-  r('pages/my/changepsw/changepsw', '', 'system'),
-  r('pages/my/changepsw2/changepsw2', '', 'system'),
-  r('pages/my/aboutus/aboutus', '', 'system'),
-  r('pages/my/customerservice/customerservice', '', 'system'),
-  r('pages/my/gamerecord/gamerecord', '', 'system'),
-  r('pages/my/mybank/mybank', '', 'system'),
-  r('pages/my/addbank/addbank', 'Add bank account', 'system'),
-  r('pages/contact/newfriend/newfriend', '', 'system'),
-  r('pages/contact/contactdetail/contactdetail', '', 'system'),
-  r('pages/contact/changeremark/changeremark', '', 'own'),
-  r('pages/contact/transfer/transfer', '', 'system'),
-  r('pages/contact/transfer2/transfer2', '', 'system'),
-  r('pages/wallet/wallet', '', 'system'),
-  r('pages/wallet/orderhistory/orderhistory', '', 'system'),
-  r('pages/wallet/withdraw/withdraw', 'WithDraw', 'system'),
-  r('pages/wallet/quickdiposit/quickdiposit', 'Quick deposit', 'system'),
-  r('pages/wallet/bankdiposit/bankdiposit', 'Bank transfer', 'system'),
-  r('pages/message/systemnotice/systemnotice', '', 'system'),
-  r('pages/wallet/wdorderdetail/wdorderdetail', '', 'system'),
-  r('pages/my/runreport/runreport', '', 'system'),
-  r('pages/home/transactiondetail/transactiondetail', '', 'system'),
-  r('pages/discover/gamelobby/gamelobby', '', 'system'),
-  r('pages/discover/joingame/joingame', '', 'system'),
-  r('pages/webview-portrait/webview-portrait', '', 'none'),
-  r('pages/webview-landscape/webview-landscape', '', 'none'),
-  r('pages/discover/backpage/backpage', '', 'own'),
-  r(MODAL, '', 'none', true),
-  r(TOAST, '', 'none', true),
-  r('pages/discover/newsdetail/newsdetail', '', 'system'),
-  r('pages/wallet/dporderdetail/dporderdetail', '', 'system'),
-  r('pages/wallet/quickdiposit2/quickdiposit2', '', 'system'),
-  r('pages/wallet/quickdiposit3/quickdiposit3', '', 'system'),
-  r('pages/wallet/quickdiposit4/quickdiposit4', '', 'system'),
-  r('pages/wallet/quickdiposit5/quickdiposit5', '', 'system'),
+  r(ROUTE.login, 'VEXA', 'own'),
+  r(ROUTE.home, 'VEXA', 'own'),
+  r(ROUTE.transaction, '', 'system'),
+  r(ROUTE.profile, '', 'system'),
+  r(ROUTE.setting, '', 'system'),
+  r(ROUTE.changehead, '', 'system'),
+  r(ROUTE.chat, '', 'system'),
+  r(ROUTE.forgetpsw, '', 'system'),
+  r(ROUTE.forgetuid, '', 'system'),
+  r(ROUTE.qrcode, '', 'system'),
+  r(ROUTE.webview, '', 'system'),
+  r(ROUTE.changepsw, '', 'system'),
+  r(ROUTE.changepsw2, '', 'system'),
+  r(ROUTE.aboutus, '', 'system'),
+  r(ROUTE.customerservice, '', 'system'),
+  r(ROUTE.gamerecord, '', 'system'),
+  r(ROUTE.mybank, '', 'system'),
+  r(ROUTE.addbank, 'Add bank account', 'system'),
+  r(ROUTE.newfriend, '', 'system'),
+  r(ROUTE.contactdetail, '', 'system'),
+  r(ROUTE.changeremark, '', 'own'),
+  r(ROUTE.transfer, '', 'system'),
+  r(ROUTE.transfer2, '', 'system'),
+  r(ROUTE.wallet, '', 'system'),
+  r(ROUTE.orderhistory, '', 'system'),
+  r(ROUTE.withdraw, 'WithDraw', 'system'),
+  r(ROUTE.quickdiposit, 'Quick deposit', 'system'),
+  r(ROUTE.bankdiposit, 'Bank transfer', 'system'),
+  r(ROUTE.systemnotice, '', 'system'),
+  r(ROUTE.wdorderdetail, '', 'system'),
+  r(ROUTE.runreport, '', 'system'),
+  r(ROUTE.transactiondetail, '', 'system'),
+  r(ROUTE.gamelobby, '', 'system'),
+  r(ROUTE.joingame, '', 'system'),
+  r(ROUTE.webviewPortrait, '', 'none'),
+  r(ROUTE.webviewLandscape, '', 'none'),
+  r(ROUTE.backpage, '', 'own'),
+  r(ROUTE.modal, '', 'none', true),
+  r(ROUTE.toast, '', 'none', true),
+  r(ROUTE.newsdetail, '', 'system'),
+  r(ROUTE.dporderdetail, '', 'system'),
+  r(ROUTE.quickdiposit2, '', 'system'),
+  r(ROUTE.quickdiposit3, '', 'system'),
+  r(ROUTE.quickdiposit4, '', 'system'),
+  r(ROUTE.quickdiposit5, '', 'system'),
 ];
 
 export const routeInfo = (route: string): AppRoute | undefined => ROUTES.find((x) => x.route === route);

@@ -4,6 +4,7 @@ import { json, type Fakes } from '../platform/testing/fakes';
 import { requestGet, uploadFile, maskSecrets, MASK } from './request';
 import { setLanguage, initLanguage } from './i18n';
 import { globaldata } from './globaldata';
+import { ROUTE } from '../routes';
 
 let fakes: Fakes;
 let logs: string[];
@@ -11,7 +12,7 @@ beforeEach(() => {
   fakes = setupTestApp();
   logs = [];
   vi.spyOn(console, 'log').mockImplementation((line: string) => void logs.push(String(line)));
-  fakes.platform.pages.relaunch('pages/my/aboutus/aboutus');
+  fakes.platform.pages.relaunch(ROUTE.aboutus);
 });
 
 describe('requestGet', () => {
@@ -54,13 +55,13 @@ describe('requestGet', () => {
   });
 
   it.each([2, '2'])('statu %j relaunches the login screen and never calls back', async (statu) => {
-    fakes.platform.pages.push('pages/message/chat/chat', { toUserId: 5 });
+    fakes.platform.pages.push(ROUTE.chat, { toUserId: 5 });
     fakes.respond(() => json({ statu, msg: 'ended' }));
     const cb = vi.fn();
     requestGet('getcredit', {}, cb);
     await flush();
     expect(cb).not.toHaveBeenCalled();
-    expect(fakes.platform.pages.getCurrentPages().map((p) => p.route)).toEqual(['pages/home/login/login']);
+    expect(fakes.platform.pages.getCurrentPages().map((p) => p.route)).toEqual([ROUTE.login]);
   });
 
   it('hands other answers, and bodies that are not records, to the callback', async () => {

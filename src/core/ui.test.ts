@@ -3,21 +3,22 @@ import { setupTestApp, overlaysOf } from '../testing/app';
 import type { Fakes } from '../platform/testing/fakes';
 import { showDialog, showDialog2, showToast, setTitle, finish } from './ui';
 import type { ModalScreen } from '../pages/modal/modal';
+import { ROUTE } from '../routes';
 
 let fakes: Fakes;
-const dialogs = () => overlaysOf(fakes, 'pages/modal/modal').map((p) => p.screen as ModalScreen);
-const toasts = () => overlaysOf(fakes, 'pages/toast/toast');
+const dialogs = () => overlaysOf(fakes, ROUTE.modal).map((p) => p.screen as ModalScreen);
+const toasts = () => overlaysOf(fakes, ROUTE.toast);
 
 beforeEach(() => {
   fakes = setupTestApp();
-  fakes.platform.pages.relaunch('pages/home/home');
+  fakes.platform.pages.relaunch(ROUTE.home);
 });
 afterEach(() => vi.useRealTimers());
 
 describe('showDialog', () => {
   it('hands the dialog page its settings in order, the content followed by a line break', () => {
     showDialog('T', 'Body', null, null, false);
-    const page = overlaysOf(fakes, 'pages/modal/modal')[0];
+    const page = overlaysOf(fakes, ROUTE.modal)[0];
     expect(Object.keys(page.params)).toEqual(['title', 'content', 'align', 'cancelText', 'cancelColor', 'confirmText', 'confirmColor', 'showCancel']);
     expect(page.params).toMatchObject({ title: 'T', content: 'Body\n', cancelText: 'Cancel', confirmText: 'Confirm', confirmColor: '#941fdc', showCancel: 'false' });
     expect(dialogs()[0].state.showCancel).toBe(false);
@@ -55,14 +56,14 @@ describe('showDialog', () => {
     const fresh = { ok: vi.fn(), no: vi.fn() };
     const p1 = showDialog(' ', 'Account is logged in elsewhere', stale.ok, stale.no, false);
     p1.catch(() => {});
-    fakes.platform.pages.relaunch('pages/home/login/login');
+    fakes.platform.pages.relaunch(ROUTE.login);
     expect(dialogs()).toHaveLength(0);
-    fakes.platform.pages.relaunch('pages/home/home');
+    fakes.platform.pages.relaunch(ROUTE.home);
     showDialog(' ', 'Sure?', fresh.ok, fresh.no).catch(() => {});
     answer(dialogs()[0]);
     expect([stale.ok.mock.calls.length, stale.no.mock.calls.length]).toEqual([0, 0]);
     expect(fresh.ok.mock.calls.length + fresh.no.mock.calls.length).toBe(1);
-    expect(fakes.platform.pages.getCurrentPages().map((p) => p.route)).toEqual(['pages/home/home']);
+    expect(fakes.platform.pages.getCurrentPages().map((p) => p.route)).toEqual([ROUTE.home]);
   });
 
   it.each([
@@ -103,24 +104,24 @@ describe('showToast', () => {
     showToast('');
     showToast(undefined);
     expect(toasts()).toHaveLength(0);
-    fakes.platform.pages.push('pages/message/systemnotice/systemnotice');
+    fakes.platform.pages.push(ROUTE.systemnotice);
     showToast('hi');
     fakes.platform.pages.backKey();
     expect(fakes.platform.pages.getCurrentPages()).toHaveLength(2);
   });
 
   it('a toast shown before going back stays over the page below', () => {
-    fakes.platform.pages.push('pages/message/systemnotice/systemnotice');
+    fakes.platform.pages.push(ROUTE.systemnotice);
     showToast('saved');
     finish();
-    expect(fakes.platform.pages.getCurrentPages().map((p) => p.route)).toEqual(['pages/home/home']);
+    expect(fakes.platform.pages.getCurrentPages().map((p) => p.route)).toEqual([ROUTE.home]);
     expect(toasts()).toHaveLength(1);
   });
 });
 
 describe('setTitle', () => {
   it('sets the current page title and ignores an empty text', () => {
-    const page = fakes.platform.pages.push('pages/message/systemnotice/systemnotice')!;
+    const page = fakes.platform.pages.push(ROUTE.systemnotice)!;
     setTitle('System Message');
     setTitle('');
     expect(page.title.value).toBe('System Message');

@@ -4,6 +4,7 @@ import { json, type Fakes } from '../platform/testing/fakes';
 import { latestToOffer, checkForUpdate, LATEST_TEXT } from './updateCheck';
 import { buildSettings } from '../settings';
 import { globaldata } from './globaldata';
+import { ROUTE } from '../routes';
 
 describe('latestToOffer', () => {
   const m = (version: string, versionIos = '1.0.0') => ({ version, versionIos, downLoadUrl: 'https://d/a.apk' });
@@ -25,7 +26,7 @@ describe('checkForUpdate', () => {
   beforeEach(() => {
     fakes = setupTestApp();
     vi.spyOn(console, 'log').mockImplementation(() => {});
-    fakes.platform.pages.relaunch('pages/my/aboutus/aboutus');
+    fakes.platform.pages.relaunch(ROUTE.aboutus);
   });
   const settingsFor = (apiUrl: string) => ({ ...buildSettings({ VITE_API_URL: apiUrl, VITE_UPDATE_HOST: 'https://maker.test', VITE_PRODUCTION_HOST: 'api.prod.test' } as ImportMetaEnv) });
 
@@ -36,7 +37,7 @@ describe('checkForUpdate', () => {
     await flush();
     expect(fakes.httpCalls[0].url).toBe('https://maker.test/appVersion/appconfig.json');
     expect(offer).not.toHaveBeenCalled();
-    expect(overlaysOf(fakes, 'pages/toast/toast')).toHaveLength(0);
+    expect(overlaysOf(fakes, ROUTE.toast)).toHaveLength(0);
   });
 
   it('about-us flavour off production reads the API host and says when it is the latest', async () => {
@@ -44,7 +45,7 @@ describe('checkForUpdate', () => {
     checkForUpdate('about', vi.fn(), settingsFor('https://sandbox.test'));
     await flush();
     expect(fakes.httpCalls[0].url).toBe('https://sandbox.test/appVersion/appconfig.json');
-    expect(overlaysOf(fakes, 'pages/toast/toast')[0].screen.state.content).toBe(LATEST_TEXT);
+    expect(overlaysOf(fakes, ROUTE.toast)[0].screen.state.content).toBe(LATEST_TEXT);
   });
 
   it('a failed manifest request shows nothing', async () => {
@@ -53,7 +54,7 @@ describe('checkForUpdate', () => {
     checkForUpdate('about', offer, settingsFor('https://sandbox.test'));
     await flush();
     expect(offer).not.toHaveBeenCalled();
-    expect(overlaysOf(fakes, 'pages/toast/toast')).toHaveLength(0);
+    expect(overlaysOf(fakes, ROUTE.toast)).toHaveLength(0);
   });
 
   it('offers the title with key text, a colon and the name', async () => {

@@ -1,5 +1,5 @@
 /** Every route's screen: the screen groups of each folder, and a placeholder for the rest. */
-import { ROUTES } from '../routes';
+import { ROUTES, ROUTE } from '../routes';
 import type { PageStack } from '../platform/pages';
 import type { ScreenGroup, ScreenModule } from './registry';
 import { createModalScreen } from './modal/modal';
@@ -10,8 +10,8 @@ import { messageScreens } from './message';
 import { contactScreens } from './contact';
 
 const overlayScreens: ScreenGroup = {
-  'pages/modal/modal': { factory: createModalScreen, view: () => import('./modal/modal.vue') },
-  'pages/toast/toast': { factory: createToastScreen, view: () => import('./toast/toast.vue') },
+  [ROUTE.modal]: { factory: createModalScreen, view: () => import('./modal/modal.vue') },
+  [ROUTE.toast]: { factory: createToastScreen, view: () => import('./toast/toast.vue') },
 };
 
 const placeholder: ScreenModule = { factory: createPlaceholderScreen, view: () => import('./placeholder/placeholder.vue') };

@@ -4,6 +4,7 @@
  */
 import type { EventBus } from './events';
 import type { AppEvents } from '../appEvents';
+import type { RouteParams } from '../routes';
 import type { KeyValueStorage } from './storage';
 import type { CredentialStorage } from './secureStorage';
 import type { Http } from './http';
@@ -21,7 +22,7 @@ import type { PageStack } from './pages';
 
 export interface Platform {
   events: EventBus<AppEvents>;
-  pages: PageStack;
+  pages: PageStack<RouteParams>;
   storage: KeyValueStorage;
   credentials: CredentialStorage;
   http: Http;

@@ -10,6 +10,12 @@ import { shallowReactive, shallowRef, type ShallowRef } from 'vue';
 export type PageParams = Record<string, string>;
 export type PageParamsIn = Record<string, string | number | boolean | null | undefined>;
 
+/** Route names and the parameters each takes (the app's table is in routes.ts). */
+export type RouteParamMap = { [route: string]: PageParamsIn };
+
+/** A route's parameters as a navigation call takes them: optional when all of them are. */
+export type ParamsArg<P> = {} extends P ? [params?: P] : [params: P];
+
 /** Hooks a screen may offer to the stack. */
 export interface PageHooks {
   onLoad?(params: PageParams): void;
@@ -44,18 +50,18 @@ export interface RouteInfo {
   overlay?: boolean;
 }
 
-export interface PageStack {
+export interface PageStack<M extends object = RouteParamMap> {
   /** Screens, bottom first (reactive). */
   readonly pages: readonly PageEntry[];
   /** Open overlays, oldest first (reactive). */
   readonly overlays: readonly PageEntry[];
   /** Say how to make the screen object of a route. */
-  register(route: string, factory: ScreenFactory): void;
-  push(route: string, params?: PageParamsIn): PageEntry | undefined;
+  register(route: keyof M & string, factory: ScreenFactory): void;
+  push<R extends keyof M & string>(route: R, ...params: ParamsArg<M[R]>): PageEntry | undefined;
   /** Replace the top screen. */
-  redirect(route: string, params?: PageParamsIn): PageEntry | undefined;
+  redirect<R extends keyof M & string>(route: R, ...params: ParamsArg<M[R]>): PageEntry | undefined;
   /** Clear the stack and open one page. */
-  relaunch(route: string, params?: PageParamsIn): PageEntry | undefined;
+  relaunch<R extends keyof M & string>(route: R, ...params: ParamsArg<M[R]>): PageEntry | undefined;
   /** Go back by `n` screens; never past the first one. */
   back(n?: number): void;
   /** Close one overlay (the toast and dialog pages close themselves this way). */
@@ -88,7 +94,7 @@ function toParams(input: PageParamsIn | undefined): PageParams {
   return out;
 }
 
-export function createPageStack(options: PageStackOptions): PageStack {
+export function createPageStack<M extends object = RouteParamMap>(options: PageStackOptions): PageStack<M> {
   const routes = new Map(options.routes.map((r) => [r.route, r]));
   const factories = new Map<string, ScreenFactory>();
   const pages = shallowReactive<PageEntry[]>([]);
@@ -137,7 +143,8 @@ export function createPageStack(options: PageStackOptions): PageStack {
     call(entry, 'onUnload');
   }
 
-  const stack: PageStack = {
+  // the typed surface is for callers; inside, a route is a name and its parameters a record
+  const stack: PageStack<RouteParamMap> = {
     pages,
     overlays,
     register(route, factory) {
@@ -202,14 +209,14 @@ export function createPageStack(options: PageStackOptions): PageStack {
       quit = handler;
     },
   };
-  return stack;
+  return stack as unknown as PageStack<M>;
 }
 
 /**
  * Lets the browser's back button and the phone's back gesture reach the back key: the history
  * always holds one spare entry; when the browser goes back we put it back and press the key.
  */
-export function bindBrowserHistory(stack: PageStack, win: Window = window): () => void {
+export function bindBrowserHistory(stack: Pick<PageStack, 'backKey'>, win: Window = window): () => void {
   const marker = { vexa: true };
   win.history.replaceState({ vexa: 'base' }, '');
   win.history.pushState(marker, '');

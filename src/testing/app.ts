@@ -1,5 +1,6 @@
 /** Test set-up: the fake platform with the real page stack and every screen registered. */
 import { installFakes, type Fakes } from '../platform/testing/fakes';
+import type { PageStack } from '../platform/pages';
 import { ROUTES } from '../routes';
 import { registerScreens } from '../pages';
 import { resetGlobalData } from '../core/globaldata';
@@ -21,3 +22,9 @@ export const overlaysOf = (fakes: Fakes, route: string) => fakes.platform.pages.
 export const flush = async (rounds = 5) => {
   for (let i = 0; i < rounds; i++) await Promise.resolve();
 };
+
+/**
+ * The page stack without its route table's types: for tests that open a page with parameters
+ * the app would never pass (missing, malformed), as a hand-edited link or a bad caller might.
+ */
+export const untypedPages = (fakes: Fakes): PageStack => fakes.platform.pages as unknown as PageStack;

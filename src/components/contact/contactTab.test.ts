@@ -4,6 +4,7 @@ import { im } from '../../utils/im';
 import { CLICK, NOTIFY } from '../../utils/soundUtil';
 import { createContactTab, HIGHLIGHT_MS, type ContactTab } from './contactTab';
 import type { NewFriendScreen } from '../../pages/contact/newfriend/newfriend';
+import { ROUTE } from '../../routes';
 
 let t: ContactTest;
 let tab: ContactTab;
@@ -122,7 +123,7 @@ describe('search', () => {
     expect(tab.noMatch()).toBe(true);
     tab.openSearchId();
     const top = t.fakes.platform.pages.top()!;
-    expect(top.route).toBe('pages/contact/newfriend/newfriend');
+    expect(top.route).toBe(ROUTE.newfriend);
     expect(top.params).toEqual({ keyword: 'Zq9' });
     expect(t.searchCalls().map((c) => c.query.value)).toEqual(['Zq9']);
     expect((top.screen as NewFriendScreen).state.searchText).toBe('Zq9');
@@ -146,7 +147,7 @@ describe('taps', () => {
   it('a friend opens the contact detail with its fields and last message id', () => {
     tab.openDetail(tab.state.sections[0].items[0]);
     const top = t.fakes.platform.pages.top()!;
-    expect(top.route).toBe('pages/contact/contactdetail/contactdetail');
+    expect(top.route).toBe(ROUTE.contactdetail);
     expect(top.params).toEqual({
       userId: '1', nickName: 'Amy', userName: 'user1', refNumber: 'XAB1', headImg: '/h1.png', note: '', remark: 'sig 1', lastMsgId: '55',
     });
@@ -155,8 +156,8 @@ describe('taps', () => {
   });
 
   it.each([
-    ['openNewFriend', 'pages/contact/newfriend/newfriend'],
-    ['openCustomerService', 'pages/my/customerservice/customerservice'],
+    ['openNewFriend', ROUTE.newfriend],
+    ['openCustomerService', ROUTE.customerservice],
   ] as const)('%s pushes %s with a click', (op, route) => {
     tab[op]();
     expect(routes().at(-1)).toBe(route);
@@ -180,13 +181,13 @@ describe('"newFriendRequest"', () => {
   it('sounds, shows a confirm-only dialog over any screen and counts the new request', async () => {
     tab.showFriend();
     await flush();
-    t.fakes.platform.pages.push('pages/contact/contactdetail/contactdetail', { userId: '1' });
+    t.fakes.platform.pages.push(ROUTE.contactdetail, { userId: '1' });
     t.serverSends({ cmd: 'friend_request_notify', userId: 6, userName: 'f', nickName: 'F', headImg: '' });
     expect(t.fakes.effects).toEqual([NOTIFY]);
     expect(tab.state.newRequestCount).toBe(2);
     const [dialog] = t.dialogs();
     expect(dialog.state).toMatchObject({ title: 'System Message', content: 'Someone requested to add you as a friend\n', showCancel: false });
     dialog.confirm();
-    expect(routes().slice(-2)).toEqual(['pages/contact/contactdetail/contactdetail', 'pages/contact/newfriend/newfriend']);
+    expect(routes().slice(-2)).toEqual([ROUTE.contactdetail, ROUTE.newfriend]);
   });
 });

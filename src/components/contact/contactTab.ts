@@ -15,10 +15,8 @@ import type { FriendRecord } from '../../utils/im/types';
 import { sameId } from '../../core/ids';
 import { text } from '../../core/text';
 import { displayName, loadInitials, sortIntoSections, SECTION_LETTERS, type Section } from './sortContacts';
+import { ROUTE } from '../../routes';
 
-export const NEW_FRIEND_ROUTE = 'pages/contact/newfriend/newfriend';
-export const CONTACT_DETAIL_ROUTE = 'pages/contact/contactdetail/contactdetail';
-export const CUSTOMER_SERVICE_ROUTE = 'pages/my/customerservice/customerservice';
 export const HIGHLIGHT_MS = 2000;
 /** The one row shown when the search matches nobody, followed by the typed text. */
 export const SEARCH_ID = 'Search Id:';
@@ -131,7 +129,7 @@ export function createContactTab(): ContactTab {
   const onNewFriendRequest = () => {
     playSound(NOTIFY);
     recount();
-    showDialog(t('main.sysMsg'), t('main.friendRequestMsg'), () => platform.pages.push(NEW_FRIEND_ROUTE), null, false).catch(() => {});
+    showDialog(t('main.sysMsg'), t('main.friendRequestMsg'), () => platform.pages.push(ROUTE.newfriend), null, false).catch(() => {});
   };
   const onFriendAccept = () => {
     loaded = true;
@@ -169,16 +167,16 @@ export function createContactTab(): ContactTab {
     },
     openNewFriend() {
       playClick();
-      platform.pages.push(NEW_FRIEND_ROUTE);
+      platform.pages.push(ROUTE.newfriend);
     },
     openCustomerService() {
       playClick();
-      platform.pages.push(CUSTOMER_SERVICE_ROUTE);
+      platform.pages.push(ROUTE.customerservice);
     },
     openDetail(friend) {
       playClick();
       if (!friend) return;
-      platform.pages.push(CONTACT_DETAIL_ROUTE, {
+      platform.pages.push(ROUTE.contactdetail, {
         userId: text(friend.userId),
         nickName: text(friend.nickName),
         userName: text(friend.userName),
@@ -191,7 +189,7 @@ export function createContactTab(): ContactTab {
     },
     openSearchId() {
       playClick();
-      platform.pages.push(NEW_FRIEND_ROUTE, { keyword: state.searchText });
+      platform.pages.push(ROUTE.newfriend, { keyword: state.searchText });
     },
     search(typed) {
       state.searchText = text(typed);

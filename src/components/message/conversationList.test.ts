@@ -8,6 +8,7 @@ import { setLanguage } from '../../core/i18n';
 import { im } from '../../utils/im';
 import type { FriendRecord } from '../../utils/im/types';
 import { createConversationList, type ConversationList } from './conversationList';
+import { ROUTE } from '../../routes';
 
 let fakes: Fakes;
 let friends: FriendRecord[];
@@ -173,7 +174,7 @@ describe('tap', () => {
     expect(fakes.effects[0]).toBe('static/sound/click.mp3');
     expect(counts()).toEqual([0, 0, 2]);
     expect(friends[0].unreadMsgCnt).toBe(0);
-    expect(routes()).toEqual(['pages/message/chat/chat']);
+    expect(routes()).toEqual([ROUTE.chat]);
     expect(fakes.platform.pages.top()!.params).toEqual({
       toUserId: '1',
       toUserFace: '/h/1.png',
@@ -198,7 +199,7 @@ describe('tap', () => {
   });
 
   it.each([
-    [true, ['pages/message/systemnotice/systemnotice']],
+    [true, [ROUTE.systemnotice]],
     [false, []],
   ])('the system row opens the notices only while the socket is open (%s)', (open, expected) => {
     connected = open;

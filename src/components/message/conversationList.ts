@@ -13,13 +13,12 @@ import { im } from '../../utils/im';
 import type { FriendRecord, Frame, LastMessage } from '../../utils/im/types';
 import { text } from '../../core/text';
 import { sameId } from '../../core/ids';
+import { ROUTE } from '../../routes';
 
 export const SYSTEM_IMG = '../../static/system.png';
 export const DEFAULT_HEAD = '../../static/head/head0.png';
 /** A count of 9999 means "new" and is drawn as a dot. */
 export const NEW_MARK = 9999;
-export const SYSTEM_NOTICE_ROUTE = 'pages/message/systemnotice/systemnotice';
-export const CHAT_ROUTE = 'pages/message/chat/chat';
 
 export interface Row {
   userId?: number;
@@ -143,7 +142,7 @@ export function createConversationList(): ConversationList {
   function itemTap(index: number) {
     playClick();
     if (index === 0) {
-      if (state.msgs.length > 0 && im.getIsConnecting()) platform.pages.push(SYSTEM_NOTICE_ROUTE);
+      if (state.msgs.length > 0 && im.getIsConnecting()) platform.pages.push(ROUTE.systemnotice);
       return;
     }
     const row = state.msgs[index];
@@ -151,7 +150,7 @@ export function createConversationList(): ConversationList {
     if (!row || !f) return;
     row.msgnumber = 0;
     f.unreadMsgCnt = 0;
-    platform.pages.push(CHAT_ROUTE, {
+    platform.pages.push(ROUTE.chat, {
       toUserId: f.userId,
       toUserFace: text(f.headImg),
       toUserName: text(f.userName),

@@ -11,6 +11,7 @@ import { wire, sentFrames } from '../../utils/im/testHelpers';
 import type { FriendListAnswer, FriendRecord, Frame, RequestRecord } from '../../utils/im/types';
 import { loadInitials } from '../../components/contact/sortContacts';
 import type { ModalScreen } from '../modal/modal';
+import { ROUTE } from '../../routes';
 
 export const NOW_S = 1700000000;
 
@@ -69,11 +70,11 @@ export async function signedIn(lists: FriendListAnswer): Promise<ContactTest> {
     searchCalls: () => fakes.httpCalls.filter((c) => c.url.endsWith('/im/api/user/search')),
     sent: () => sentFrames(t.sock).filter((f) => f.cmd !== 'login' && f.cmd !== 'heartbeat'),
     serverSends: (...frames) => t.sock.receive(wire(...frames)),
-    toasts: () => overlaysOf(fakes, 'pages/toast/toast').map((p) => p.screen.state.content),
-    dialogs: () => overlaysOf(fakes, 'pages/modal/modal').map((p) => p.screen as ModalScreen),
+    toasts: () => overlaysOf(fakes, ROUTE.toast).map((p) => p.screen.state.content),
+    dialogs: () => overlaysOf(fakes, ROUTE.modal).map((p) => p.screen as ModalScreen),
   };
   fakes.respond((call) => (call.url.endsWith('/im/api/friendNgroup/list') ? json(structuredClone(t.lists)) : 'no-answer'));
-  fakes.platform.pages.relaunch('pages/my/aboutus/aboutus');
+  fakes.platform.pages.relaunch(ROUTE.aboutus);
   im.clearData();
   im.connectWebSocket();
   t.sock = fakes.sockets[fakes.sockets.length - 1];

@@ -5,11 +5,12 @@ import { globaldata } from '../../core/globaldata';
 import { settings } from '../../settings';
 import type { HomeScreen } from './home';
 import type { ModalScreen } from '../modal/modal';
+import { ROUTE } from '../../routes';
 
 let fakes: Fakes;
 let token: string;
 let credit: unknown;
-const HOME = 'pages/home/home';
+const HOME = ROUTE.home;
 
 function openHome(): HomeScreen {
   return fakes.platform.pages.relaunch(HOME)!.screen as HomeScreen;
@@ -62,24 +63,24 @@ describe('main screen', () => {
     expect(fakes.platform.pages.top()!.params).toEqual({ title: 'Promo & more', url: 'https://promo.test/?a=1&b=2' });
     fakes.platform.pages.back();
     s.bannerTap(1);
-    expect(fakes.platform.pages.top()!.route).toBe('pages/discover/newsdetail/newsdetail');
+    expect(fakes.platform.pages.top()!.route).toBe(ROUTE.newsdetail);
     expect(fakes.platform.pages.top()!.params).toEqual({ title: 'News', content: 'Body', imgurl: '/b2.png', link: 'null' });
   });
 
   it('a sign-in elsewhere brings the dialog within 15 s; confirm leaves only the login screen', async () => {
     openHome();
-    fakes.platform.pages.push('pages/message/systemnotice/systemnotice');
+    fakes.platform.pages.push(ROUTE.systemnotice);
     await vi.advanceTimersByTimeAsync(15000);
-    expect(overlaysOf(fakes, 'pages/modal/modal')).toHaveLength(0);
+    expect(overlaysOf(fakes, ROUTE.modal)).toHaveLength(0);
     token = 'T2';
     await vi.advanceTimersByTimeAsync(15000);
-    const dialog = overlaysOf(fakes, 'pages/modal/modal')[0].screen as ModalScreen;
+    const dialog = overlaysOf(fakes, ROUTE.modal)[0].screen as ModalScreen;
     expect(dialog.state).toMatchObject({ title: ' ', content: 'Account is logged in elsewhere\n', showCancel: false });
     expect(globaldata.isLogin).toBe(false);
     fakes.platform.pages.backKey();
-    expect(overlaysOf(fakes, 'pages/modal/modal')).toHaveLength(1);
+    expect(overlaysOf(fakes, ROUTE.modal)).toHaveLength(1);
     dialog.confirm();
-    expect(routes()).toEqual(['pages/home/login/login']);
+    expect(routes()).toEqual([ROUTE.login]);
     const polls = fakes.httpCalls.filter((c) => c.query.requestType === 'gettoken1').length;
     await vi.advanceTimersByTimeAsync(45000);
     expect(fakes.httpCalls.filter((c) => c.query.requestType === 'gettoken1').length).toBe(polls);
@@ -101,7 +102,7 @@ describe('main screen', () => {
   it('coming back to it recounts the friend requests still waiting', () => {
     const s = openHome();
     const recount = vi.spyOn(s.contacts, 'recount');
-    fakes.platform.pages.push('pages/contact/newfriend/newfriend');
+    fakes.platform.pages.push(ROUTE.newfriend);
     fakes.platform.pages.back();
     expect(recount).toHaveBeenCalledTimes(1);
   });
@@ -136,11 +137,11 @@ describe('main screen', () => {
     await flush();
     fakes.platform.events.emit('updateCredit', {});
     await flush();
-    expect(overlaysOf(fakes, 'pages/toast/toast')).toHaveLength(0);
+    expect(overlaysOf(fakes, ROUTE.toast)).toHaveLength(0);
     s.pullDown();
     await flush();
     expect(s.state.refreshing).toBe(false);
-    expect(overlaysOf(fakes, 'pages/toast/toast').map((p) => p.screen.state.content)).toEqual(['Busy']);
+    expect(overlaysOf(fakes, ROUTE.toast).map((p) => p.screen.state.content)).toEqual(['Busy']);
     expect(globaldata.mb_coincash).toBe(5);
   });
 
@@ -151,7 +152,7 @@ describe('main screen', () => {
     s.pullDown();
     await flush();
     expect(s.state.refreshing).toBe(false);
-    expect(overlaysOf(fakes, 'pages/toast/toast').map((p) => p.screen.state.content)).toEqual(['Fail']);
+    expect(overlaysOf(fakes, ROUTE.toast).map((p) => p.screen.state.content)).toEqual(['Fail']);
   });
 
   it('a session check answered after the screen is gone leaves the next session alone', async () => {
@@ -160,14 +161,14 @@ describe('main screen', () => {
     openHome();
     await vi.advanceTimersByTimeAsync(15000);
     expect(pending).toHaveLength(1);
-    fakes.platform.pages.relaunch('pages/home/login/login');
+    fakes.platform.pages.relaunch(ROUTE.login);
     // the member signs in again before the old check is answered
     Object.assign(globaldata, { isLogin: true, token: 'T2' });
     fakes.platform.pages.redirect(HOME);
     pending[0].answer({ statu: 0, msg: '', data: 'T1' });
     await flush();
     expect(globaldata.isLogin).toBe(true);
-    expect(overlaysOf(fakes, 'pages/modal/modal')).toHaveLength(0);
+    expect(overlaysOf(fakes, ROUTE.modal)).toHaveLength(0);
   });
 
   it('the back-to-top button clicks', () => {
@@ -180,7 +181,7 @@ describe('main screen', () => {
   it('leaving a game opened from the games tab refreshes the balances; from a lobby it leaves it to the lobby', async () => {
     const s = openHome();
     const quit = vi.spyOn(s.catalogue, 'quitGame');
-    fakes.platform.pages.push('pages/discover/gamelobby/gamelobby');
+    fakes.platform.pages.push(ROUTE.gamelobby);
     fakes.platform.events.emit('quitgame', {});
     expect(quit).not.toHaveBeenCalled();
     fakes.platform.pages.back();
@@ -219,7 +220,7 @@ describe('main screen', () => {
 
   it('stops listening and polling when unloaded', async () => {
     openHome();
-    fakes.platform.pages.relaunch('pages/home/login/login');
+    fakes.platform.pages.relaunch(ROUTE.login);
     const before = fakes.httpCalls.length;
     fakes.platform.events.emit('updateCredit', {});
     await vi.advanceTimersByTimeAsync(30000);

@@ -13,7 +13,7 @@ import { im } from '../../utils/im';
 import { createConversationList } from '../../components/message/conversationList';
 import { createContactTab } from '../../components/contact/contactTab';
 import { createGameCatalogue, createMineTab, createNewsList, createTransactionsTab } from '../../components/laterTabs';
-import { LOGIN } from '../../routes';
+import { LOGIN, ROUTE } from '../../routes';
 import { text } from '../../core/text';
 
 export const SESSION_CHECK_MS = 15000;
@@ -271,8 +271,8 @@ export function createHomeScreen(_page: PageEntry) {
       playClick();
       const b = state.banners[index];
       if (!b) return;
-      if (b.ai_link && b.ai_link !== 'null') platform.pages.push('pages/webview/webview', { title: b.ai_title, url: b.ai_link });
-      else platform.pages.push('pages/discover/newsdetail/newsdetail', { title: b.ai_title, content: b.ai_desc, imgurl: b.ai_img, link: b.ai_link });
+      if (b.ai_link && b.ai_link !== 'null') platform.pages.push(ROUTE.webview, { title: b.ai_title, url: b.ai_link });
+      else platform.pages.push(ROUTE.newsdetail, { title: b.ai_title, content: b.ai_desc, imgurl: b.ai_img, link: b.ai_link });
     },
     toggleMenu() {
       playClick();
@@ -281,7 +281,7 @@ export function createHomeScreen(_page: PageEntry) {
     addFriend() {
       playClick();
       state.menuOpen = false;
-      platform.pages.push('pages/contact/newfriend/newfriend');
+      platform.pages.push(ROUTE.newfriend);
     },
     scan() {
       playClick();
@@ -291,7 +291,7 @@ export function createHomeScreen(_page: PageEntry) {
     },
     openWallet() {
       playClick();
-      platform.pages.push('pages/wallet/wallet');
+      platform.pages.push(ROUTE.wallet);
     },
   };
 }

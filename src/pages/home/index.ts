@@ -2,8 +2,9 @@
 import type { ScreenGroup } from '../registry';
 import { createLoginScreen } from './login/login';
 import { createHomeScreen } from './home';
+import { ROUTE } from '../../routes';
 
 export const homeScreens: ScreenGroup = {
-  'pages/home/login/login': { factory: createLoginScreen, view: () => import('./login/login.vue') },
-  'pages/home/home': { factory: createHomeScreen, view: () => import('./home.vue') },
+  [ROUTE.login]: { factory: createLoginScreen, view: () => import('./login/login.vue') },
+  [ROUTE.home]: { factory: createHomeScreen, view: () => import('./home.vue') },
 };

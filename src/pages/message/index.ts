@@ -2,8 +2,9 @@
 import type { ScreenGroup } from '../registry';
 import { createChatScreen } from './chat/chat';
 import { createSystemNoticeScreen } from './systemnotice/systemnotice';
+import { ROUTE } from '../../routes';
 
 export const messageScreens: ScreenGroup = {
-  'pages/message/chat/chat': { factory: createChatScreen, view: () => import('./chat/chat.vue') },
-  'pages/message/systemnotice/systemnotice': { factory: createSystemNoticeScreen, view: () => import('./systemnotice/systemnotice.vue') },
+  [ROUTE.chat]: { factory: createChatScreen, view: () => import('./chat/chat.vue') },
+  [ROUTE.systemnotice]: { factory: createSystemNoticeScreen, view: () => import('./systemnotice/systemnotice.vue') },
 };

@@ -1,6 +1,6 @@
 /** Test helpers of the IM client: a signed-in member, a fresh client and the fake server side. */
 import { vi, type Mock } from 'vitest';
-import { setupTestApp, flush } from '../../testing/app';
+import { setupTestApp, flush, untypedPages } from '../../testing/app';
 import type { Fakes, FakeSocket, HttpCall } from '../../platform/testing/fakes';
 import { globaldata } from '../../core/globaldata';
 import { createImClient } from './client';
@@ -57,7 +57,7 @@ export function setupIm(): ImTest {
 
 /** Puts a screen of `route` on top and registers a test screen with the operations the client calls. */
 export function topScreen(t: ImTest, route: string) {
-  t.fakes.platform.pages.push(route, route.endsWith('chat') ? { toUserId: 7 } : {});
+  untypedPages(t.fakes).push(route, route.endsWith('chat') ? { toUserId: 7 } : {});
   const screen = { receiveMsg: vi.fn(), sendFail: vi.fn(), initRequestData: vi.fn(), setFriendNote: vi.fn() };
   globaldata.self = screen;
   return screen;

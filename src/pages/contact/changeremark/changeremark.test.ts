@@ -5,9 +5,10 @@ import { BACK, CLICK } from '../../../utils/soundUtil';
 import { createContactTab, type ContactTab } from '../../../components/contact/contactTab';
 import type { ContactDetailScreen } from '../contactdetail/contactdetail';
 import { FAIL_TEXT, type ChangeRemarkScreen } from './changeremark';
+import { ROUTE } from '../../../routes';
 
-const DETAIL = 'pages/contact/contactdetail/contactdetail';
-const REMARK = 'pages/contact/changeremark/changeremark';
+const DETAIL = ROUTE.contactdetail;
+const REMARK = ROUTE.changeremark;
 let t: ContactTest;
 let tab: ContactTab;
 let detail: ContactDetailScreen;

@@ -1,18 +1,19 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
-import { setupTestApp } from '../../../testing/app';
+import { setupTestApp, untypedPages } from '../../../testing/app';
 import type { Fakes } from '../../../platform/testing/fakes';
 import { im } from '../../../utils/im';
 import { CLICK } from '../../../utils/soundUtil';
 import type { ContactDetailScreen } from './contactdetail';
 import type { ChatScreen } from '../../message/chat/chat';
+import { ROUTE } from '../../../routes';
 
-const DETAIL = 'pages/contact/contactdetail/contactdetail';
-const CHAT = 'pages/message/chat/chat';
+const DETAIL = ROUTE.contactdetail;
+const CHAT = ROUTE.chat;
 const params = {
   userId: '7', userName: 'amy', nickName: 'Amy', refNumber: 'R7', headImg: '/amy.png', note: 'Boss', remark: 'hello', lastMsgId: '55',
 };
 let fakes: Fakes;
-const open = (p: Record<string, string> = params) => fakes.platform.pages.push(DETAIL, p)!.screen as ContactDetailScreen;
+const open = (p: Record<string, string> = params) => untypedPages(fakes).push(DETAIL, p)!.screen as ContactDetailScreen;
 const top = () => fakes.platform.pages.top()!;
 const routes = () => fakes.platform.pages.getCurrentPages().map((p) => p.route);
 
@@ -21,7 +22,7 @@ beforeEach(() => {
   fakes = setupTestApp();
   vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.spyOn(im, 'getChatRecord').mockImplementation(() => {});
-  fakes.platform.pages.push('pages/my/aboutus/aboutus');
+  fakes.platform.pages.push(ROUTE.aboutus);
 });
 afterEach(() => vi.useRealTimers());
 
@@ -53,19 +54,19 @@ describe('taps', () => {
     chat.openContact();
     expect(top().params.fromchat).toBe('1');
     (top().screen as ContactDetailScreen).chat();
-    expect(routes()).toEqual(['pages/my/aboutus/aboutus', DETAIL, CHAT]);
+    expect(routes()).toEqual([ROUTE.aboutus, DETAIL, CHAT]);
     expect(top().screen).toBe(chat);
   });
 
   it('Trade opens the transfer with the friend', () => {
     open().trade();
-    expect(top().route).toBe('pages/contact/transfer/transfer');
+    expect(top().route).toBe(ROUTE.transfer);
     expect(top().params).toEqual({ userId: '7', userName: 'amy', nickName: 'Amy', refNumber: 'R7', toUserFace: '/amy.png', note: 'Boss' });
   });
 
   it('Modify remark name opens the editor with the current note', () => {
     open().changeRemark();
-    expect(top().route).toBe('pages/contact/changeremark/changeremark');
+    expect(top().route).toBe(ROUTE.changeremark);
     expect(top().params).toEqual({ remarkname: 'Boss', userId: '7' });
     expect(fakes.effects).toEqual([CLICK]);
   });
@@ -75,7 +76,7 @@ describe('taps', () => {
     s.chat();
     s.trade();
     s.changeRemark();
-    expect(routes()).toEqual(['pages/my/aboutus/aboutus', DETAIL]);
+    expect(routes()).toEqual([ROUTE.aboutus, DETAIL]);
   });
 });
 

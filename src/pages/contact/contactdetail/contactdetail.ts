@@ -7,11 +7,9 @@ import { log } from '../../../core/log';
 import { playBack, playClick } from '../../../utils/soundUtil';
 import { toUserId } from '../../../core/ids';
 import { text } from '../../../core/text';
+import { ROUTE } from '../../../routes';
 
 export const DEFAULT_HEAD = '../../../static/head/head0.png';
-export const CHANGE_REMARK_ROUTE = 'pages/contact/changeremark/changeremark';
-export const CHAT_ROUTE = 'pages/message/chat/chat';
-export const TRANSFER_ROUTE = 'pages/contact/transfer/transfer';
 
 export function createContactDetailScreen(_page: PageEntry) {
   const state = reactive({
@@ -67,14 +65,14 @@ export function createContactDetailScreen(_page: PageEntry) {
     changeRemark() {
       playClick();
       if (!usable()) return;
-      platform.pages.push(CHANGE_REMARK_ROUTE, { remarkname: state.note, userId: state.userId });
+      platform.pages.push(ROUTE.changeremark, { remarkname: state.note, userId: state.userId });
     },
     chat() {
       playClick();
       // the chat that opened this screen is right below it: going back avoids a second chat
       if (state.fromchat) return platform.pages.back(1);
       if (!usable()) return;
-      platform.pages.push(CHAT_ROUTE, {
+      platform.pages.push(ROUTE.chat, {
         toUserId: state.userId,
         toUserName: state.userName,
         toNickName: state.nickName,
@@ -87,7 +85,7 @@ export function createContactDetailScreen(_page: PageEntry) {
     trade() {
       playClick();
       if (!usable()) return;
-      platform.pages.push(TRANSFER_ROUTE, {
+      platform.pages.push(ROUTE.transfer, {
         userId: state.userId,
         userName: state.userName,
         nickName: state.nickName,

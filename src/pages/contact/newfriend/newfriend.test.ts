@@ -7,8 +7,8 @@ import { im } from '../../../utils/im';
 import { CLICK, MESSAGE } from '../../../utils/soundUtil';
 import { createContactTab, type ContactTab } from '../../../components/contact/contactTab';
 import { FROM_ME, type NewFriendScreen } from './newfriend';
+import { ROUTE } from '../../../routes';
 
-const ROUTE = 'pages/contact/newfriend/newfriend';
 let t: ContactTest;
 let tab: ContactTab;
 
@@ -18,7 +18,7 @@ const lists = () => ({
   friend_req_to_me: [request(7, 2), request(8, 0), request(9, 0)],
   friend_req_from_me: [request(20, 2), request(21, 0)],
 });
-const open = (params: Record<string, string> = {}) => t.fakes.platform.pages.push(ROUTE, params)!.screen as NewFriendScreen;
+const open = (params: Record<string, string> = {}) => t.fakes.platform.pages.push(ROUTE.newfriend, params)!.screen as NewFriendScreen;
 /** Opens the screen and lets its friend-list call be answered. */
 const loaded = async (params: Record<string, string> = {}) => {
   const s = open(params);

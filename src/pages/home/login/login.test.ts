@@ -4,8 +4,9 @@ import { json, type Fakes, type HttpCall } from '../../../platform/testing/fakes
 import { globaldata } from '../../../core/globaldata';
 import { getLanguage, initLanguage } from '../../../core/i18n';
 import type { LoginScreen } from './login';
+import { ROUTE } from '../../../routes';
 
-const LOGIN = 'pages/home/login/login';
+const LOGIN = ROUTE.login;
 const INFO = {
   usernamec: 'alice', descnamec: 'Alice Tan', reporttoidi: 7, coinname: 'MYR', agentname: 'Agent', headimgc: '/static/head/head1.png',
   ip: '1.2.3.4', betstatusi: 1, mb_coincash: 120.5, surpluscrediti: 30, ischangepwd: 0, backurl: 'https://back.test', emailc: 'a@x.test',
@@ -38,7 +39,7 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 const ops = () => fakes.httpCalls.map((c) => c.query.requestType).filter(Boolean);
-const toasts = () => overlaysOf(fakes, 'pages/toast/toast').map((p) => p.screen.state.content);
+const toasts = () => overlaysOf(fakes, ROUTE.toast).map((p) => p.screen.state.content);
 
 describe('sign-in', () => {
   it('fills the session from login and getinfo, then replaces itself with the main screen', async () => {
@@ -50,7 +51,7 @@ describe('sign-in', () => {
     expect(ops()).toEqual(['login', 'getinfo', 'getbanner']);
     expect(fakes.httpCalls.find((c) => c.query.requestType === 'getinfo')!.query).toMatchObject({ token1: 'T1', uidi: 100001 });
     expect(globaldata).toMatchObject({ isLogin: true, uidi: 100001, token: 'T1', agentcode: 'AG3', descnamec: 'Alice Tan', mb_coincash: 120.5, agentid: '7', password: 'alice123' });
-    expect(fakes.platform.pages.getCurrentPages().map((p) => p.route)).toEqual(['pages/home/home']);
+    expect(fakes.platform.pages.getCurrentPages().map((p) => p.route)).toEqual([ROUTE.home]);
   });
 
   it.each([
@@ -201,7 +202,7 @@ describe('screen', () => {
 
   it('opens the empty dialog once at load, which closes itself', () => {
     openLogin();
-    expect(overlaysOf(fakes, 'pages/modal/modal')).toHaveLength(0);
+    expect(overlaysOf(fakes, ROUTE.modal)).toHaveLength(0);
   });
 
   it('the back key leaves the app', () => {

@@ -11,7 +11,7 @@ import { checkForUpdate } from '../../../core/updateCheck';
 import { playClick } from '../../../utils/soundUtil';
 import { createBusyOverlay } from '../../../components/loading/loading';
 import type { UpdateEvent } from '../../../components/app-update/appUpdate';
-import { HOME } from '../../../routes';
+import { HOME, ROUTE } from '../../../routes';
 
 export const USERNAME_KEY = 'vexa_username';
 export const PASSWORD_NAME = 'vexa_password';
@@ -166,17 +166,17 @@ export function createLoginScreen(_page: PageEntry) {
     forgetUser() {
       playClick();
       state.helpOpen = false;
-      platform.pages.push('pages/home/forgetuid/forgetuid');
+      platform.pages.push(ROUTE.forgetuid);
     },
     forgetPass() {
       playClick();
       state.helpOpen = false;
-      platform.pages.push('pages/home/forgetpsw/forgetpsw');
+      platform.pages.push(ROUTE.forgetpsw);
     },
     liveChat() {
       playClick();
       state.helpOpen = false;
-      platform.pages.push('pages/my/customerservice/customerservice', { userId: 0 });
+      platform.pages.push(ROUTE.customerservice, { userId: 0 });
     },
     onUpdateEvent(event: UpdateEvent) {
       if (event === 'close') state.update.show = false;

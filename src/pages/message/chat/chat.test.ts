@@ -1,5 +1,5 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
-import { setupTestApp, overlaysOf, flush } from '../../../testing/app';
+import { setupTestApp, overlaysOf, flush, untypedPages } from '../../../testing/app';
 import type { Fakes } from '../../../platform/testing/fakes';
 import { globaldata } from '../../../core/globaldata';
 import { getTime } from '../../../core/format';
@@ -7,15 +7,16 @@ import { settings } from '../../../settings';
 import { im } from '../../../utils/im';
 import type { ImHttpAnswer, MessageRecord } from '../../../utils/im/types';
 import type { ChatScreen } from './chat';
+import { ROUTE } from '../../../routes';
 
-const CHAT = 'pages/message/chat/chat';
+const CHAT = ROUTE.chat;
 const T0 = 1700000000;
 let fakes: Fakes;
 const appStore = settings.appStore;
 let history: { userId: unknown; lastMsgId: unknown; answer: (body: ImHttpAnswer<MessageRecord[]>) => void }[];
 
 const params = { toUserId: '7', toUserName: 'amy', toNickName: 'Amy', toUserFace: '/amy.png', toNote: 'Boss', toRemark: 'hi all' };
-const open = (p: Record<string, string> = params) => fakes.platform.pages.push(CHAT, p)!.screen as ChatScreen;
+const open = (p: Record<string, string> = params) => untypedPages(fakes).push(CHAT, p)!.screen as ChatScreen;
 const rec = (msgId: number, senderId: number, timestamp: number, over: Partial<MessageRecord> = {}): MessageRecord => ({
   msgId,
   senderId,
@@ -24,7 +25,7 @@ const rec = (msgId: number, senderId: number, timestamp: number, over: Partial<M
   timestamp,
   ...over,
 });
-const toasts = () => overlaysOf(fakes, 'pages/toast/toast').map((p) => p.screen.state.content);
+const toasts = () => overlaysOf(fakes, ROUTE.toast).map((p) => p.screen.state.content);
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -39,7 +40,7 @@ beforeEach(() => {
   vi.spyOn(im, 'sendMessage').mockImplementation(() => {});
   vi.spyOn(im, 'sendFile').mockImplementation(() => {});
   // a page below the chat, so that the chat can close
-  fakes.platform.pages.push('pages/my/aboutus/aboutus');
+  fakes.platform.pages.push(ROUTE.aboutus);
 });
 afterEach(() => {
   settings.appStore = appStore;
@@ -83,7 +84,7 @@ describe('opening and closing', () => {
     expect(s.state.showFile).toBe(false);
     expect(fakes.platform.pages.top()!.route).toBe(CHAT);
     fakes.platform.pages.backKey();
-    expect(fakes.platform.pages.top()!.route).toBe('pages/my/aboutus/aboutus');
+    expect(fakes.platform.pages.top()!.route).toBe(ROUTE.aboutus);
     expect(fakes.effects.filter((e) => e === 'static/sound/back.mp3')).toHaveLength(2);
   });
 });
@@ -165,7 +166,7 @@ describe('history', () => {
 
   it('a later load makes an earlier answer stale', () => {
     const s = open();
-    fakes.platform.pages.push('pages/contact/contactdetail/contactdetail');
+    untypedPages(fakes).push(ROUTE.contactdetail);
     fakes.platform.pages.back(1);
     expect(history).toHaveLength(2);
     history[1].answer({ code: 0, data: [rec(2, 7, T0)] });
@@ -194,7 +195,7 @@ describe('time labels', () => {
   it('start again with every history load', () => {
     const s = open();
     history[0].answer({ code: 0, data: [rec(1, 7, T0)] });
-    fakes.platform.pages.push('pages/contact/contactdetail/contactdetail');
+    untypedPages(fakes).push(ROUTE.contactdetail);
     fakes.platform.pages.back(1);
     history[1].answer({ code: 0, data: [rec(1, 7, T0)] });
     expect(s.state.list[0].time).toBe(getTime(T0));
@@ -261,7 +262,7 @@ describe('sending', () => {
     expect(im.sendFile).toHaveBeenCalledExactlyOnceWith(7, 'local/3/pic.jpg', 'pic.jpg', 3, s.state.list[0].msgId, '');
     expect(s.state.showFile).toBe(true);
     // coming back from another screen reloads
-    fakes.platform.pages.push('pages/contact/contactdetail/contactdetail');
+    untypedPages(fakes).push(ROUTE.contactdetail);
     fakes.platform.pages.back(1);
     expect(history).toHaveLength(2);
   });
@@ -301,7 +302,7 @@ describe('voice', () => {
     const stop = vi.spyOn(fakes.platform.recorder, 'stop');
     s.recordStart();
     vi.advanceTimersByTime(2000);
-    fakes.platform.pages.push('pages/contact/contactdetail/contactdetail');
+    untypedPages(fakes).push(ROUTE.contactdetail);
     await flush();
     expect(stop).toHaveBeenCalledTimes(1);
     expect(s.state.showVoice).toBe(false);
@@ -346,7 +347,7 @@ describe('voice', () => {
     player.end();
     expect(s.state.voicePlayingId).toBe('');
     s.playVoice(0);
-    fakes.platform.pages.push('pages/contact/contactdetail/contactdetail');
+    untypedPages(fakes).push(ROUTE.contactdetail);
     expect(player.stops).toBe(1);
     expect(s.state.voicePlayingId).toBe('');
   });
@@ -356,7 +357,7 @@ describe('other taps', () => {
   it('the friend avatar opens the contact detail with fromchat', () => {
     const s = open();
     s.openContact();
-    expect(fakes.platform.pages.top()!.route).toBe('pages/contact/contactdetail/contactdetail');
+    expect(fakes.platform.pages.top()!.route).toBe(ROUTE.contactdetail);
     expect(fakes.platform.pages.top()!.params).toEqual({
       userId: '7', nickName: 'Amy', userName: 'amy', headImg: '/amy.png', note: 'Boss', remark: 'hi all', fromchat: '1',
     });

@@ -13,6 +13,7 @@ import type { Frame, MessageRecord } from '../../../utils/im/types';
 import { contentOf, fileNameOf, voiceContent, voiceParts, type ChatLine } from './chatLines';
 import { createVoiceInput } from './voiceInput';
 import { text } from '../../../core/text';
+import { ROUTE } from '../../../routes';
 
 /** The IM server keeps texts of up to this many characters. */
 export const MAX_TEXT = 2000;
@@ -21,8 +22,6 @@ export const DEFAULT_FACE = '../../../static/head/head0.png';
 export const LABEL_GAP_S = 300;
 export const HISTORY_SCROLL_MS = 100;
 export const PANEL_SCROLL_MS = 50;
-export const CONTACT_DETAIL = 'pages/contact/contactdetail/contactdetail';
-export const TRANSFER = 'pages/contact/transfer/transfer';
 
 
 export function createChatScreen(_page: PageEntry) {
@@ -309,7 +308,7 @@ export function createChatScreen(_page: PageEntry) {
 
     openTransfer() {
       playClick();
-      platform.pages.push(TRANSFER, {
+      platform.pages.push(ROUTE.transfer, {
         userId: state.toUserId,
         userName: state.toUserName,
         nickName: state.toNickName,
@@ -319,7 +318,7 @@ export function createChatScreen(_page: PageEntry) {
 
     openContact() {
       playClick();
-      platform.pages.push(CONTACT_DETAIL, {
+      platform.pages.push(ROUTE.contactdetail, {
         userId: state.toUserId,
         nickName: state.toNickName,
         userName: state.toUserName,

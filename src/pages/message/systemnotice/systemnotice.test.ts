@@ -6,12 +6,12 @@ import type { ImHttpAnswer, NoticeItem } from '../../../utils/im/types';
 import type { SystemNoticeScreen } from './systemnotice';
 import type { ModalScreen } from '../../modal/modal';
 import { noticeIcon, noticeSubject, noticeTypeName, parseNotice, type Notice } from './notices';
+import { ROUTE } from '../../../routes';
 
-const ROUTE = 'pages/message/systemnotice/systemnotice';
 let fakes: Fakes;
 let calls: { page: number; answer: (body: ImHttpAnswer) => void; lost?: () => void }[];
 
-const open = () => fakes.platform.pages.push(ROUTE)!.screen as SystemNoticeScreen;
+const open = () => fakes.platform.pages.push(ROUTE.systemnotice)!.screen as SystemNoticeScreen;
 const item = (msgId: number, notice: Record<string, unknown>, read = false): NoticeItem => ({ msgId, read, msg: JSON.stringify(notice) });
 const page = (...msgs: NoticeItem[]): ImHttpAnswer => ({ code: 0, msgs });
 
@@ -23,7 +23,7 @@ beforeEach(() => {
   vi.spyOn(im, 'getSystemNotice').mockImplementation((p, answer, lost) => void calls.push({ page: p, answer, lost }));
   vi.spyOn(im, 'readSystemMsg').mockImplementation(() => {});
   vi.spyOn(im, 'setHasNewMsg').mockImplementation(() => {});
-  fakes.platform.pages.push('pages/my/aboutus/aboutus');
+  fakes.platform.pages.push(ROUTE.aboutus);
 });
 afterEach(() => {
   vi.restoreAllMocks();
@@ -159,10 +159,10 @@ describe('labels', () => {
 
 describe('navigation', () => {
   it.each<[Record<string, unknown>, string, Record<string, string>]>([
-    [{ type: 1, cagetory: 3, crid: 41 }, 'pages/wallet/wdorderdetail/wdorderdetail', { id: '41' }],
-    ...[1, 2, 4, 5].map((c): [Record<string, unknown>, string, Record<string, string>] => [{ type: 1, cagetory: c, crid: 42 }, 'pages/wallet/dporderdetail/dporderdetail', { id: '42' }]),
-    [{ type: 2, title: 1, crid: 43 }, 'pages/home/transactiondetail/transactiondetail', { id: '43' }],
-    [{ type: 3, cagetory: 1 }, 'pages/contact/newfriend/newfriend', {}],
+    [{ type: 1, cagetory: 3, crid: 41 }, ROUTE.wdorderdetail, { id: '41' }],
+    ...[1, 2, 4, 5].map((c): [Record<string, unknown>, string, Record<string, string>] => [{ type: 1, cagetory: c, crid: 42 }, ROUTE.dporderdetail, { id: '42' }]),
+    [{ type: 2, title: 1, crid: 43 }, ROUTE.transactiondetail, { id: '43' }],
+    [{ type: 3, cagetory: 1 }, ROUTE.newfriend, {}],
   ])('%j opens %s', (notice, route, params) => {
     const s = open();
     calls[0].answer(page(item(1, notice)));
@@ -177,19 +177,19 @@ describe('navigation', () => {
     const s = open();
     calls[0].answer(page(item(1, { type: 0, content: 'Hello\nthere' })));
     s.itemTap(0);
-    expect(fakes.platform.pages.top()!.route).toBe(ROUTE);
-    const modal = overlaysOf(fakes, 'pages/modal/modal')[0].screen as ModalScreen;
+    expect(fakes.platform.pages.top()!.route).toBe(ROUTE.systemnotice);
+    const modal = overlaysOf(fakes, ROUTE.modal)[0].screen as ModalScreen;
     expect(modal.state).toMatchObject({ title: ' ', showCancel: false, confirmText: 'Confirm' });
     expect(modal.state.content.trim()).toBe('Hello\nthere');
     modal.confirm();
-    expect(overlaysOf(fakes, 'pages/modal/modal')).toHaveLength(0);
+    expect(overlaysOf(fakes, ROUTE.modal)).toHaveLength(0);
   });
 
   it('a notice of an unknown type opens nothing', () => {
     const s = open();
     calls[0].answer(page(item(1, { type: 9 })));
     s.itemTap(0);
-    expect(fakes.platform.pages.top()!.route).toBe(ROUTE);
+    expect(fakes.platform.pages.top()!.route).toBe(ROUTE.systemnotice);
     expect(fakes.platform.pages.overlays).toHaveLength(0);
   });
 });

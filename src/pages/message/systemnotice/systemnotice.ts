@@ -9,11 +9,8 @@ import { im } from '../../../utils/im';
 import type { ImHttpAnswer } from '../../../utils/im/types';
 import { noticeKind, parseNotice, type Notice } from './notices';
 import { text } from '../../../core/text';
+import { ROUTE } from '../../../routes';
 
-export const WD_ORDER_DETAIL = 'pages/wallet/wdorderdetail/wdorderdetail';
-export const DP_ORDER_DETAIL = 'pages/wallet/dporderdetail/dporderdetail';
-export const TRANSACTION_DETAIL = 'pages/home/transactiondetail/transactiondetail';
-export const NEW_FRIEND = 'pages/contact/newfriend/newfriend';
 
 
 export function createSystemNoticeScreen(_page: PageEntry) {
@@ -124,13 +121,13 @@ export function createSystemNoticeScreen(_page: PageEntry) {
           showDialog(' ', text(n.content), null, null, false).catch(() => {});
           break;
         case 1:
-          platform.pages.push(Number(n.cagetory) === 3 ? WD_ORDER_DETAIL : DP_ORDER_DETAIL, { id });
+          platform.pages.push(Number(n.cagetory) === 3 ? ROUTE.wdorderdetail : ROUTE.dporderdetail, { id });
           break;
         case 2:
-          platform.pages.push(TRANSACTION_DETAIL, { id });
+          platform.pages.push(ROUTE.transactiondetail, { id });
           break;
         case 3:
-          platform.pages.push(NEW_FRIEND);
+          platform.pages.push(ROUTE.newfriend);
           break;
         default:
           break;
