@@ -69,7 +69,7 @@ describe('rebuild', () => {
     expect(list.tabDot).toBe(false);
     list.loggedIn();
     expect(titles()).toEqual(['System', 'Boss', 'Nick3']);
-    expect(list.state.friends.map((f) => f.userId)).toEqual([1, 3]);
+    expect(list.state.msgs.map((r) => r.friend?.userId)).toEqual([undefined, 1, 3]);
     expect(list.state.msgs[0]).toMatchObject({ img: '../../static/system.png', msgnumber: 0, time: '', content: 'System Message' });
     expect(list.state.msgs[2]).toMatchObject({
       userId: 3,

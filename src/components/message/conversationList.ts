@@ -20,8 +20,11 @@ export const DEFAULT_HEAD = '../../static/head/head0.png';
 /** A count of 9999 means "new" and is drawn as a dot. */
 export const NEW_MARK = 9999;
 
+/** One row of the list: the system row first, then one per friend with the friend's record behind it. */
 export interface Row {
   userId?: number;
+  /** The friend the row stands for (shared with the IM client); none on the system row. */
+  friend?: FriendRecord;
   img: string;
   msgnumber: number;
   title: string;
@@ -31,7 +34,6 @@ export interface Row {
 
 export interface ConversationListState {
   msgs: Row[];
-  friends: FriendRecord[];
   redDot: boolean;
   hasNewMsg: boolean;
 }
@@ -63,7 +65,9 @@ export function getMsgContent(msgType: number, msg: string): string {
 }
 
 export function createConversationList(): ConversationList {
-  const state = reactive<ConversationListState>({ msgs: [], friends: [], redDot: false, hasNewMsg: false });
+  const state = reactive<ConversationListState>({ msgs: [], redDot: false, hasNewMsg: false });
+  const friendRows = () => state.msgs.filter((r): r is Row & { friend: FriendRecord } => !!r.friend);
+  const rowOfFriend = (userId: unknown) => friendRows().find((r) => sameId(r.friend.userId, userId));
 
   const systemRow = (): Row => ({
     img: SYSTEM_IMG,
@@ -79,6 +83,7 @@ export function createConversationList(): ConversationList {
     const last = f.lastMsg as LastMessage;
     return {
       userId: f.userId,
+      friend: f,
       img: text(f.headImg) || DEFAULT_HEAD,
       msgnumber: count(f.unreadMsgCnt),
       title: titleOf(f),
@@ -89,14 +94,8 @@ export function createConversationList(): ConversationList {
 
   function initMessageData() {
     const rows: Row[] = [systemRow()];
-    const friends: FriendRecord[] = [];
-    for (const f of im.getFriends()) {
-      if (!f || !f.lastMsg) continue;
-      rows.push(rowOf(f));
-      friends.push(f);
-    }
+    for (const f of im.getFriends()) if (f && f.lastMsg) rows.push(rowOf(f));
     state.msgs = rows;
-    state.friends = friends;
     state.redDot = rows.slice(1).some((r) => r.msgnumber > 0);
   }
 
@@ -109,19 +108,16 @@ export function createConversationList(): ConversationList {
     }
     const fromOpenChat = sameId(sender, globaldata.chatUserId);
     const last = frame as unknown as LastMessage;
-    const at = state.friends.findIndex((f) => sameId(f.userId, sender));
-    if (at >= 0) {
-      const record = state.friends[at];
-      const row = state.msgs[at + 1];
+    const row = rowOfFriend(sender);
+    if (row) {
+      const record = row.friend;
       record.lastMsg = last;
       if (!fromOpenChat) {
         record.unreadMsgCnt = count(record.unreadMsgCnt) + 1;
-        if (row) row.msgnumber = count(row.msgnumber) + 1;
+        row.msgnumber = count(row.msgnumber) + 1;
       }
-      if (row) {
-        row.time = getTime(frame.timestamp as number);
-        row.content = getMsgContent(frame.msgType as number, frame.msg as string);
-      }
+      row.time = getTime(frame.timestamp as number);
+      row.content = getMsgContent(frame.msgType as number, frame.msg as string);
     } else {
       const record = im.getFriendById(sender as number);
       if (!record) {
@@ -134,7 +130,6 @@ export function createConversationList(): ConversationList {
       // the first message after sign-in may reach us before the rows exist
       if (state.msgs.length === 0) state.msgs.push(systemRow());
       state.msgs.push(rowOf(record));
-      state.friends.push(record);
     }
     if (!fromOpenChat) state.redDot = true;
   }
@@ -146,7 +141,7 @@ export function createConversationList(): ConversationList {
       return;
     }
     const row = state.msgs[index];
-    const f = state.friends[index - 1];
+    const f = row?.friend;
     if (!row || !f) return;
     row.msgnumber = 0;
     f.unreadMsgCnt = 0;
@@ -158,7 +153,7 @@ export function createConversationList(): ConversationList {
       toNote: text(f.note),
       toRemark: text(f.remark),
     });
-    state.redDot = state.friends.some((x) => count(x.unreadMsgCnt) > 0);
+    state.redDot = friendRows().some((r) => count(r.friend.unreadMsgCnt) > 0);
   }
 
   function refreshSystemRow() {
@@ -168,12 +163,10 @@ export function createConversationList(): ConversationList {
 
   function changeRemark(p: { userId: number | string; note: string }) {
     if (!p) return;
-    const at = state.friends.findIndex((f) => sameId(f.userId, p.userId));
-    if (at < 0) return;
-    const record = state.friends[at];
-    record.note = text(p.note);
-    const row = state.msgs[at + 1];
-    if (row) row.title = titleOf(record);
+    const row = rowOfFriend(p.userId);
+    if (!row) return;
+    row.friend.note = text(p.note);
+    row.title = titleOf(row.friend);
   }
 
   function changeLanguage() {
@@ -184,8 +177,9 @@ export function createConversationList(): ConversationList {
   }
 
   function startSound() {
+    // the rows' own fields only: a change inside a friend record is no new message
     return watch(
-      () => state.msgs,
+      () => state.msgs.map(({ friend: _friend, ...row }) => row),
       (rows) => {
         if (rows.some((r) => r.msgnumber !== 0)) playSound(MESSAGE);
       },
