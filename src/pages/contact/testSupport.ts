@@ -7,7 +7,7 @@ import { setupTestApp, overlaysOf, flush } from '../../testing/app';
 import { json, type Fakes, type FakeSocket, type HttpCall } from '../../platform/testing/fakes';
 import { globaldata } from '../../core/globaldata';
 import { im } from '../../utils/im';
-import { wire, sentFrames } from '../../utils/im/testHelpers';
+import { wire, sentFrames } from '../../testing/im';
 import type { FriendListAnswer, FriendRecord, Frame, RequestRecord } from '../../utils/im/types';
 import { loadInitials } from '../../components/contact/sortContacts';
 import type { ModalScreen } from '../modal/modal';

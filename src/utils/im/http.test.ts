@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import { json } from '../../platform/testing/fakes';
 import { settings } from '../../settings';
-import { setupIm, flush, wire, PASSWORD, IM_TOKEN, type ImTest } from './testHelpers';
+import { setupIm, flush, wire, PASSWORD, IM_TOKEN, type ImTest } from '../../testing/im';
 
 let t: ImTest;
 beforeEach(() => {

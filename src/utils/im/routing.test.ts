@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeEach, afterEach, vi, type Mock } from 'vitest';
 import { globaldata } from '../../core/globaldata';
 import { json, type FakeSocket } from '../../platform/testing/fakes';
-import { setupIm, sentFrames, topScreen, wire, flush, type ImTest } from './testHelpers';
+import { setupIm, sentFrames, topScreen, wire, flush, type ImTest } from '../../testing/im';
 import { CHAT, NEW_FRIEND, CHANGE_REMARK } from './client';
 import { MESSAGE, NOTIFY } from '../soundUtil';
 import type { Frame } from './types';

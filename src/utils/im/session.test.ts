@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import { globaldata } from '../../core/globaldata';
-import { setupIm, sentFrames, sentCmds, topScreen, wire, flush, PASSWORD, IM_TOKEN, type ImTest } from './testHelpers';
+import { setupIm, sentFrames, sentCmds, topScreen, wire, flush, PASSWORD, IM_TOKEN, type ImTest } from '../../testing/im';
 import { CHAT } from './client';
 import { json } from '../../platform/testing/fakes';
 

@@ -1,11 +1,11 @@
 /** Test helpers of the IM client: a signed-in member, a fresh client and the fake server side. */
 import { vi, type Mock } from 'vitest';
-import { setupTestApp, flush, untypedPages } from '../../testing/app';
-import type { Fakes, FakeSocket, HttpCall } from '../../platform/testing/fakes';
-import { globaldata } from '../../core/globaldata';
-import { createImClient } from './client';
-import { TERMINATOR } from './frames';
-import type { Frame, ImClient } from './types';
+import { setupTestApp, flush, untypedPages } from './app';
+import type { Fakes, FakeSocket, HttpCall } from '../platform/testing/fakes';
+import { globaldata } from '../core/globaldata';
+import { createImClient } from '../utils/im/client';
+import { TERMINATOR } from '../utils/im/frames';
+import type { Frame, ImClient } from '../utils/im/types';
 
 export const PASSWORD = 'pw-Secret-771';
 export const IM_TOKEN = 'IMTOKEN-4f9a2c';
