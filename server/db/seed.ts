@@ -49,66 +49,72 @@ function aliceNotices(now: number): (NoticeInput & { read: boolean; at: number }
   return list.map((n, i) => ({ ...n, read: !!n.read, at: now - (list.length - i) * HOUR }));
 }
 
-export async function seed(db: Database.Database): Promise<void> {
+/** Writes the demo rows; synchronous, so that it runs inside the transaction that creates the schema. */
+export type SeedWriter = (db: Database.Database) => void;
+
+/** Hashes the demo passwords (the slow, asynchronous part) and returns the writer of the demo rows. */
+export async function prepareSeed(): Promise<SeedWriter> {
   const hashes = await Promise.all(DEMO_MEMBERS.map((m) => hashPassword(m.password)));
+  return (db) => writeSeed(db, hashes);
+}
+
+function writeSeed(db: Database.Database, hashes: string[]): void {
   const now = Date.now() / 1000;
   const byName = new Map(DEMO_MEMBERS.map((m) => [m.username, m.uid]));
   const uid = (name: string) => byName.get(name)!;
 
-  db.transaction(() => {
-    db.prepare('INSERT INTO agents (id, code, name) VALUES (?, ?, ?)').run(AGENT.id, AGENT.code, AGENT.name);
+  db.prepare('INSERT INTO agents (id, code, name) VALUES (?, ?, ?)').run(AGENT.id, AGENT.code, AGENT.name);
 
-    const member = db.prepare(`INSERT INTO members (id, agent_id, username, password_hash, nickname, head_img,
-      cash_sen, chips_sen, refer_cash_sen, email, phone, bank_number, full_name, remark, referral_code, referrer_id,
-      level, qr_img, backurl, created_at)
-      VALUES (@id, @agent, @username, @hash, @nickname, @head, @cash, @chips, @refer, @email, @phone, @bank, @fullName,
-      @remark, @code, @referrer, @level, @qr, @backurl, @created)`);
-    DEMO_MEMBERS.forEach((m, i) => member.run({
-      id: m.uid, agent: AGENT.id, username: m.username, hash: hashes[i], nickname: m.nickname,
-      head: `/static/head/head${m.head}.png`, cash: Math.round(m.cash * 100), chips: Math.round(m.chips * 100),
-      refer: m.username === 'alice' ? 1500 : 0, email: m.email, phone: m.phone, bank: m.bankNumber,
-      fullName: m.fullName, remark: m.remark, code: m.referralCode,
-      // everyone but alice joined through alice's code
-      referrer: m.username === 'alice' ? null : uid('alice'),
-      level: m.username === 'alice' ? 2 : 1, qr: '', backurl: '/game/back', created: Math.floor(now) - 90 * 24 * HOUR,
-    }));
+  const member = db.prepare(`INSERT INTO members (id, agent_id, username, password_hash, nickname, head_img,
+    cash_sen, chips_sen, refer_cash_sen, email, phone, bank_number, full_name, remark, referral_code, referrer_id,
+    level, qr_img, backurl, created_at)
+    VALUES (@id, @agent, @username, @hash, @nickname, @head, @cash, @chips, @refer, @email, @phone, @bank, @fullName,
+    @remark, @code, @referrer, @level, @qr, @backurl, @created)`);
+  DEMO_MEMBERS.forEach((m, i) => member.run({
+    id: m.uid, agent: AGENT.id, username: m.username, hash: hashes[i], nickname: m.nickname,
+    head: `/static/head/head${m.head}.png`, cash: Math.round(m.cash * 100), chips: Math.round(m.chips * 100),
+    refer: m.username === 'alice' ? 1500 : 0, email: m.email, phone: m.phone, bank: m.bankNumber,
+    fullName: m.fullName, remark: m.remark, code: m.referralCode,
+    // everyone but alice joined through alice's code
+    referrer: m.username === 'alice' ? null : uid('alice'),
+    level: m.username === 'alice' ? 2 : 1, qr: '', backurl: '/game/back', created: Math.floor(now) - 90 * 24 * HOUR,
+  }));
 
-    const friend = db.prepare('INSERT INTO friends (owner_id, friend_id, note, created_at) VALUES (?, ?, ?, ?)');
-    ALICE_FRIENDS.forEach((name, i) => {
-      const at = now - 30 * 24 * HOUR + i * HOUR;
-      friend.run(uid('alice'), uid(name), ALICE_NOTES[name] ?? '', at);
-      friend.run(uid(name), uid('alice'), '', at);
-    });
+  const friend = db.prepare('INSERT INTO friends (owner_id, friend_id, note, created_at) VALUES (?, ?, ?, ?)');
+  ALICE_FRIENDS.forEach((name, i) => {
+    const at = now - 30 * 24 * HOUR + i * HOUR;
+    friend.run(uid('alice'), uid(name), ALICE_NOTES[name] ?? '', at);
+    friend.run(uid(name), uid('alice'), '', at);
+  });
 
-    const request = db.prepare('INSERT INTO friend_requests (from_id, to_id, status, timestamp) VALUES (?, ?, ?, ?)');
-    request.run(uid('carol'), uid('alice'), 0, now - 2 * HOUR);
-    request.run(uid('bob'), uid('alice'), 1, now - 30 * 24 * HOUR);
-    request.run(uid('alice'), uid('dave'), 2, now - 5 * 24 * HOUR);
+  const request = db.prepare('INSERT INTO friend_requests (from_id, to_id, status, timestamp) VALUES (?, ?, ?, ?)');
+  request.run(uid('carol'), uid('alice'), 0, now - 2 * HOUR);
+  request.run(uid('bob'), uid('alice'), 1, now - 30 * 24 * HOUR);
+  request.run(uid('alice'), uid('dave'), 2, now - 5 * 24 * HOUR);
 
-    const message = db.prepare(
-      'INSERT INTO messages (sender_id, receiver_id, msg_type, msg, timestamp, read) VALUES (?, ?, 1, ?, ?, ?)',
-    );
-    const talk: [string, string, string, number, boolean][] = [
-      ['alice', 'bob', 'Hi Bob, are you playing tonight?', 26 * HOUR, true],
-      ['bob', 'alice', 'Yes! After dinner.', 25.9 * HOUR, true],
-      ['alice', 'bob', 'Great, see you at the tables 🎲', 25.8 * HOUR, true],
-      ['bob', 'alice', 'I topped up 50 already.', 1.2 * HOUR, false],
-      ['bob', 'alice', 'Ready when you are', 1.1 * HOUR, false],
-      ['zhangwei', 'alice', '你好！今晚一起玩吗？', 3 * HOUR, false],
-    ];
-    for (const [from, to, text, ago, read] of talk) message.run(uid(from), uid(to), text, now - ago, read ? 1 : 0);
+  const message = db.prepare(
+    'INSERT INTO messages (sender_id, receiver_id, msg_type, msg, timestamp, read) VALUES (?, ?, 1, ?, ?, ?)',
+  );
+  const talk: [string, string, string, number, boolean][] = [
+    ['alice', 'bob', 'Hi Bob, are you playing tonight?', 26 * HOUR, true],
+    ['bob', 'alice', 'Yes! After dinner.', 25.9 * HOUR, true],
+    ['alice', 'bob', 'Great, see you at the tables 🎲', 25.8 * HOUR, true],
+    ['bob', 'alice', 'I topped up 50 already.', 1.2 * HOUR, false],
+    ['bob', 'alice', 'Ready when you are', 1.1 * HOUR, false],
+    ['zhangwei', 'alice', '你好！今晚一起玩吗？', 3 * HOUR, false],
+  ];
+  for (const [from, to, text, ago, read] of talk) message.run(uid(from), uid(to), text, now - ago, read ? 1 : 0);
 
-    const notice = db.prepare('INSERT INTO notices (member_id, body, read, created_at) VALUES (?, ?, ?, ?)');
-    for (const n of aliceNotices(now)) {
-      const record = normaliseNotice({ ...n, date: n.date ?? noticeDate(n.at) });
-      if (!record.ok) throw new Error(`seed notice: ${record.error}`);
-      notice.run(uid('alice'), JSON.stringify(record.notice), n.read ? 1 : 0, n.at);
-    }
+  const notice = db.prepare('INSERT INTO notices (member_id, body, read, created_at) VALUES (?, ?, ?, ?)');
+  for (const n of aliceNotices(now)) {
+    const record = normaliseNotice({ ...n, date: n.date ?? noticeDate(n.at) });
+    if (!record.ok) throw new Error(`seed notice: ${record.error}`);
+    notice.run(uid('alice'), JSON.stringify(record.notice), n.read ? 1 : 0, n.at);
+  }
 
-    const banner = db.prepare('INSERT INTO banners (agent_id, type, sort, img, link, texts) VALUES (?, ?, ?, ?, ?, ?)');
-    BANNERS.forEach((b, i) => {
-      const texts = Object.fromEntries((['en', 'zh', 'myr'] as const).map((l) => [l, { title: b[l][0], desc: b[l][1] }]));
-      banner.run(AGENT.id, b.type, i, b.img, b.link, JSON.stringify(texts));
-    });
-  })();
+  const banner = db.prepare('INSERT INTO banners (agent_id, type, sort, img, link, texts) VALUES (?, ?, ?, ?, ?, ?)');
+  BANNERS.forEach((b, i) => {
+    const texts = Object.fromEntries((['en', 'zh', 'myr'] as const).map((l) => [l, { title: b[l][0], desc: b[l][1] }]));
+    banner.run(AGENT.id, b.type, i, b.img, b.link, JSON.stringify(texts));
+  });
 }

@@ -1,0 +1,29 @@
+/**
+ * The schema's history, oldest first. `PRAGMA user_version` records how many of these a database
+ * has had applied; a new database gets all of them, then the demo seed, in one transaction.
+ *
+ * To change the schema (a new table, column or index), add a module `NNN-what.ts` next to this
+ * file exporting a Migration whose version is the next number, and append it to MIGRATIONS.
+ * Its `up` runs inside a transaction together with the version bump, once per database. Never
+ * edit or reorder a migration that has shipped: databases out there already carry its effect.
+ * Demo rows for a new table go into seed.ts (which always writes the latest schema); rows that an
+ * existing database also needs belong in the migration itself.
+ */
+import type { DB } from '../database';
+import { initial } from './001-initial';
+
+export interface Migration {
+  /** Its position in MIGRATIONS, counting from 1; the user_version once it is applied. */
+  version: number;
+  name: string;
+  /** Synchronous SQL only: it runs inside the migration's transaction. */
+  up(db: DB): void;
+}
+
+export const MIGRATIONS: readonly Migration[] = [initial];
+
+export const LATEST_VERSION = MIGRATIONS.length;
+
+MIGRATIONS.forEach((m, i) => {
+  if (m.version !== i + 1) throw new Error(`migration "${m.name}" has version ${m.version} at position ${i + 1}`);
+});
