@@ -1,8 +1,8 @@
 /** Sign-in, the member record and the session check. */
 import { hashPassword, verifyPassword } from '../db/passwords';
+import { agentOf } from '../db/agents';
 import { issueToken, memberById, memberByName, tokenState } from '../db/members';
 import { senToMyr } from '../db/money';
-import { sql } from '../db/statements';
 import { ApiError, SessionEnded } from './envelope';
 import type { OperationTable } from './operation';
 
@@ -32,7 +32,7 @@ export const memberOps: OperationTable = {
       if (!(await checkPassword(member?.password_hash, password)) || !member) throw new ApiError('wrongLogin');
       const token = issueToken(ctx.db, member.id, ip);
       const referrer = member.referrer_id === null ? undefined : memberById(ctx.db, member.referrer_id);
-      const agent = sql(ctx.db, 'SELECT code FROM agents WHERE id = ?').get(member.agent_id) as { code: string };
+      const agent = agentOf(ctx.db, member.agent_id);
       ctx.log(`会员登录 ${member.username} (${member.id})`);
       return {
         uidi: member.id,
@@ -48,7 +48,7 @@ export const memberOps: OperationTable = {
   getinfo: {
     auth: true,
     run({ ctx, member }) {
-      const agent = sql(ctx.db, 'SELECT name FROM agents WHERE id = ?').get(member.agent_id) as { name: string };
+      const agent = agentOf(ctx.db, member.agent_id);
       return {
         usernamec: member.username,
         descnamec: member.nickname,

@@ -1,4 +1,4 @@
-/** Members and their app API session tokens. */
+/** Members, their public record, their cash balance and their app API session tokens. */
 import { createHash, randomBytes } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import { sql } from './statements';
@@ -33,6 +33,37 @@ export const memberByName = (db: Database.Database, username: string) =>
 
 export const memberById = (db: Database.Database, id: number) =>
   sql(db, 'SELECT * FROM members WHERE id = ?').get(id) as MemberRow | undefined;
+
+/** What other members see of a member. */
+export interface UserRecord {
+  userId: number;
+  userName: string;
+  nickName: string;
+  headImg: string;
+}
+
+/** The columns of a UserRecord, from `members m`. */
+export const USER_RECORD_COLS = 'm.id AS userId, m.username AS userName, m.nickname AS nickName, m.head_img AS headImg';
+
+export const userRecord = (db: Database.Database, id: number) =>
+  sql(db, `SELECT ${USER_RECORD_COLS} FROM members m WHERE m.id = ?`).get(id) as UserRecord | undefined;
+
+const SEARCH_LIMIT = 20;
+
+/** Other members whose user name, nickname or referral code contains `value`, in any case. */
+export function searchUsers(db: Database.Database, self: number, value: string): UserRecord[] {
+  const needle = value.toLowerCase();
+  return sql(db, `SELECT ${USER_RECORD_COLS} FROM members m WHERE m.id <> ?
+    AND (instr(fold(m.username), ?) > 0 OR instr(fold(m.nickname), ?) > 0 OR instr(fold(m.referral_code), ?) > 0)
+    ORDER BY m.id LIMIT ?`).all(self, needle, needle, needle, SEARCH_LIMIT) as UserRecord[];
+}
+
+export const creditCash = (db: Database.Database, memberId: number, sen: number): void => {
+  sql(db, 'UPDATE members SET cash_sen = cash_sen + ? WHERE id = ?').run(sen, memberId);
+};
+
+export const cashSen = (db: Database.Database, memberId: number): number =>
+  (sql(db, 'SELECT cash_sen FROM members WHERE id = ?').get(memberId) as { cash_sen: number }).cash_sen;
 
 const digest = (token: string) => createHash('sha256').update(token).digest('hex');
 

@@ -1,7 +1,6 @@
 /** Operator actions on members: notices (with an optional credit) and a sign-in from elsewhere. */
-import { issueToken, memberByName, type MemberRow } from '../db/members';
+import { cashSen, creditCash, issueToken, memberByName, type MemberRow } from '../db/members';
 import { myrToSen } from '../db/money';
-import { sql } from '../db/statements';
 import { postNotice } from '../im/notices';
 import { normaliseNotice } from '../im/notice-record';
 import { OperatorError, type OperatorActions } from './action';
@@ -30,11 +29,10 @@ export const memberActions: OperatorActions = {
       if (creditSen <= 0) throw new OperatorError('a credit needs a positive amount');
     }
     const msgId = postNotice(ctx, target.id, notice, () => {
-      if (creditSen) sql(ctx.db, 'UPDATE members SET cash_sen = cash_sen + ? WHERE id = ?').run(creditSen, target.id);
+      if (creditSen) creditCash(ctx.db, target.id, creditSen);
     });
     ctx.log(`运营通知 ${target.username}: type ${notice.type}${creditSen ? `, +${notice.amount} MYR` : ''}`);
-    const cash = (sql(ctx.db, 'SELECT cash_sen FROM members WHERE id = ?').get(target.id) as { cash_sen: number }).cash_sen;
-    return { msgId, mb_coincash: cash / 100 };
+    return { msgId, mb_coincash: cashSen(ctx.db, target.id) / 100 };
   },
 
   /** { username }: a new session token, as a sign-in on another phone would issue. */

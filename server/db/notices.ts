@@ -1,0 +1,25 @@
+/** System notices of a member; the body is the notice record as JSON, written and read by im/notices. */
+import type { DB } from './database';
+import { sql } from './statements';
+
+export interface NoticeRow {
+  id: number;
+  body: string;
+  read: number;
+}
+
+export function insertNotice(db: DB, member: number, body: string): number {
+  return Number(sql(db, 'INSERT INTO notices (member_id, body, read, created_at) VALUES (?, ?, 0, ?)').run(member, body, Date.now() / 1000).lastInsertRowid);
+}
+
+/** Newest first; pages count from 1. */
+export const noticePage = (db: DB, member: number, pageNo: number, pageSize: number) =>
+  sql(db, 'SELECT id, body, read FROM notices WHERE member_id = ? ORDER BY id DESC LIMIT ? OFFSET ?').all(
+    member, pageSize, (pageNo - 1) * pageSize,
+  ) as NoticeRow[];
+
+export const markNoticesRead = (db: DB, member: number, from: number, to: number): number =>
+  sql(db, 'UPDATE notices SET read = 1 WHERE member_id = ? AND id BETWEEN ? AND ? AND read = 0').run(member, from, to).changes;
+
+export const hasUnreadNotices = (db: DB, member: number): boolean =>
+  !!sql(db, 'SELECT 1 FROM notices WHERE member_id = ? AND read = 0 LIMIT 1').get(member);
