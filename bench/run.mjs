@@ -1,15 +1,13 @@
 #!/usr/bin/env node
 // npm run bench: every benchmark prints its figure as a ratio against its budget (below 1 is within).
-import { execSync } from 'node:child_process';
-import { fileURLToPath } from 'node:url';
-import { dirname, join } from 'node:path';
+// The app is built into .vexa/build-bench/, not dist/, which a running sandbox may be serving.
 import { loginScriptBytes } from './login-size.mjs';
+import { buildApp, BENCH_BUILD_DIR } from '../scripts/build-app.mjs';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-execSync('npx vite build --logLevel warn', { stdio: 'inherit', cwd: root });
+buildApp(BENCH_BUILD_DIR, {}, 'warn');
 
 const results = [];
-const login = loginScriptBytes(join(root, 'dist'));
+const login = loginScriptBytes(BENCH_BUILD_DIR);
 results.push({ name: 'login screen scripts, gzip', value: login.gzip, budget: 120 * 1024, unit: 'B', detail: login.files });
 
 for (const r of results) {

@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startWorld, openPhone, signIn, shot, type World, type Phone } from './harness';
+import { startWorld, openPhone, signIn, shot, waitForIm, imSignIns, type World, type Phone } from './harness';
 
 let world: World;
 let alice: Phone;
@@ -19,7 +19,6 @@ afterAll(async () => {
 
 const chatPage = (page: Page) => page.locator('section.page[data-route="pages/message/chat/chat"]');
 const row = (page: Page, name: string) => page.getByTestId('conversation-row').filter({ hasText: name });
-const imSignIns = (phone: Phone) => phone.logs.filter((l) => l.includes('IM连接并登录成功')).length;
 
 async function until(check: () => boolean | Promise<boolean>, what: string, ms = 30000) {
   const end = Date.now() + ms;
@@ -38,7 +37,7 @@ async function send(page: Page, text: string) {
 
 describe('two members chat', () => {
   it('a text from bob shows in alice\'s list with a count and the tab dot; her answer reaches bob live', async () => {
-    await until(() => imSignIns(alice) > 0 && imSignIns(bob) > 0, 'both IM sign-ins');
+    await Promise.all([waitForIm(alice, 'signedIn'), waitForIm(bob, 'signedIn')]);
     await bob.page.getByTestId('foot-0').click();
     await row(bob.page, 'Alice Tan').click();
     await chatPage(bob.page).waitFor();

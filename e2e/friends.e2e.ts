@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startWorld, openPhone, signIn, operator, shot, type World, type Phone } from './harness';
+import { startWorld, openPhone, signIn, operator, shot, waitForIm, type World } from './harness';
 
 let world: World;
 beforeAll(async () => {
@@ -12,9 +12,6 @@ afterAll(async () => {
 
 const route = (page: Page, r: string) => page.locator(`section.page[data-route="${r}"]`);
 const dialog = (page: Page) => page.locator('.overlay[data-route="pages/modal/modal"]');
-const imReady = async (phone: Phone) => {
-  for (let i = 0; i < 300 && !phone.logs.some((l) => l.includes('IM连接并登录成功')); i++) await new Promise((r) => setTimeout(r, 100));
-};
 
 describe('friend requests', () => {
   it('bob finds dave and asks; dave is told, accepts, and each sees the other in his contacts', async () => {
@@ -22,7 +19,7 @@ describe('friend requests', () => {
     const dave = await openPhone(world);
     await signIn(bob, 'bob', 'bob123');
     await signIn(dave, 'dave', 'dave123');
-    await Promise.all([imReady(bob), imReady(dave)]);
+    await Promise.all([waitForIm(bob, 'signedIn'), waitForIm(dave, 'signedIn')]);
 
     await bob.page.getByTestId('foot-0').click();
     await bob.page.getByTestId('more-button').click();
@@ -71,7 +68,7 @@ describe('system notices', () => {
     const sounds: string[] = [];
     alice.page.on('request', (r) => r.url().includes('/static/sound/') && sounds.push(r.url()));
     await signIn(alice, 'alice', 'alice123');
-    await imReady(alice);
+    await waitForIm(alice, 'signedIn');
     const cashBefore = await alice.page.getByTestId('cash').textContent();
 
     await operator(world, 'notice', { username: 'alice', type: 2, title: 1, amount: 25, fromname: 'bob', crid: 77, date: '2026-12-23 10:00:00', credit: true });

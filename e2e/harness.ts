@@ -1,10 +1,15 @@
-/** Browser-test harness: a sandbox platform on loopback and the system Chromium at phone size. */
+/**
+ * Browser-test harness: a sandbox platform on loopback, on the IM ports the app under test was
+ * built with (chosen free by npm test), and the system Chromium at phone size.
+ */
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { inject } from 'vitest';
 import { execSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startSandbox, type Sandbox } from '../server/main';
+import type { ImState } from '../src/utils/im/connectionState';
 
 export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -28,9 +33,20 @@ export interface World {
   close(): Promise<void>;
 }
 
+/** The sandbox on the IM ports the app under test names; the API port is any free one (the app finds it as its page's origin). */
+async function startSandboxForApp(): Promise<Sandbox> {
+  const app = inject('appUnderTest');
+  if (!app || !existsSync(join(app.dir, 'index.html'))) throw new Error('no app under test: run npm test, or vitest with --config vitest.e2e.config.ts (its setup builds one)');
+  try {
+    return await startSandbox({ apiPort: 0, imPort: app.imPort, imHttpPort: app.imHttpPort, dbFile: ':memory:', staticDir: app.dir, quiet: true });
+  } catch (err) {
+    if ((err as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw err;
+    throw new Error(`IM port ${app.imPort} or ${app.imHttpPort} was taken by another program after npm test chose it; run npm test again`, { cause: err });
+  }
+}
+
 export async function startWorld(): Promise<World> {
-  if (!existsSync(join(ROOT, 'dist', 'index.html'))) throw new Error('the app is not built: run npm test (it builds before the browser tests)');
-  const sandbox = await startSandbox({ apiPort: 0, dbFile: ':memory:', staticDir: join(ROOT, 'dist'), quiet: true });
+  const sandbox = await startSandboxForApp();
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', '--autoplay-policy=no-user-gesture-required'],
@@ -64,6 +80,21 @@ export async function openPhone(world: World): Promise<Phone> {
   page.on('console', (m) => logs.push(m.text()));
   await page.goto(world.sandbox.apiUrl + '/');
   return { context, page, logs };
+}
+
+/** The console line the IM client writes when it has signed in. */
+const SIGNED_IN_LINE = 'IM连接并登录成功';
+
+/** How many times the phone has signed in to the IM since it opened. */
+export const imSignIns = (phone: Phone): number => phone.logs.filter((l) => l.includes(SIGNED_IN_LINE)).length;
+
+/** Wait until the phone's IM connection is in `state`. */
+export async function waitForIm(phone: Phone, state: Extract<ImState, 'signedIn'>, timeout = 30000): Promise<void> {
+  const end = Date.now() + timeout;
+  while (imSignIns(phone) === 0) {
+    if (Date.now() > end) throw new Error(`the IM connection did not reach ${state} within ${timeout} ms`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
 }
 
 /** Sign in on the login screen and wait for the main screen. */

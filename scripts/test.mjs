@@ -1,11 +1,14 @@
 #!/usr/bin/env node
 // npm test: install what is missing (npm packages, Debian chromium), then run the unit,
-// component and server tests, build the app, run the browser tests, and sum up.
-import { spawnSync, execSync } from 'node:child_process';
+// component and server tests, build the app under test into .vexa/build-test/ for IM ports the
+// OS reports free (never dist/ nor the default ports, which a running `npm start` may hold), run
+// the browser tests against it, and sum up.
+import { spawnSync } from 'node:child_process';
 import { readFileSync, mkdirSync, rmSync, existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { dirname, join } from 'node:path';
 import { ensurePackages, ensureChromium } from './ensure.mjs';
+import { prepareTestApp, testAppEnv } from './build-app.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 ensurePackages();
@@ -14,12 +17,12 @@ const out = join(root, '.vexa', 'results');
 rmSync(out, { recursive: true, force: true });
 mkdirSync(out, { recursive: true });
 
-function vitest(name, args) {
+function vitest(name, args, env = {}) {
   const file = join(out, `${name}.json`);
   const res = spawnSync('npx', ['vitest', 'run', ...args, '--reporter=default', '--reporter=json', `--outputFile.json=${file}`], {
     stdio: 'inherit',
     cwd: root,
-    env: { ...process.env, CHROMIUM_PATH: chromium ?? '' },
+    env: { ...process.env, CHROMIUM_PATH: chromium ?? '', ...env },
   });
   let passed = 0;
   let failed = 0;
@@ -34,14 +37,14 @@ function vitest(name, args) {
 }
 
 const unit = vitest('unit', []);
-console.log('Building the app for the browser tests…');
-let built = true;
+let app = null;
 try {
-  execSync('npx vite build --logLevel error', { stdio: 'inherit', cwd: root });
-} catch {
-  built = false;
+  app = await prepareTestApp();
+  console.log(`Built the app for the browser tests: ${app.dir}, IM ports ${app.imPort} (socket) and ${app.imHttpPort} (HTTP)`);
+} catch (err) {
+  console.error(`Building the app for the browser tests failed: ${err.message}`);
 }
-const browser = built ? vitest('e2e', ['--config', 'vitest.e2e.config.ts']) : { passed: 0, failed: 1 };
+const browser = app ? vitest('e2e', ['--config', 'vitest.e2e.config.ts'], testAppEnv(app)) : { passed: 0, failed: 1 };
 const passed = unit.passed + browser.passed;
 const failed = unit.failed + browser.failed;
 console.log(`${passed} passed, ${failed} failed`);
