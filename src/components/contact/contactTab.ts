@@ -37,6 +37,8 @@ export interface ContactTabState {
   /** The section the view should scroll to; `scrollTick` changes with every request. */
   scrollTarget: string;
   scrollTick: number;
+  /** The friend list has been sorted once: before that the tab is still loading, not empty. */
+  listed: boolean;
 }
 
 export interface ContactTab {
@@ -84,6 +86,7 @@ export function createContactTab(): ContactTab {
     highlighted: '',
     scrollTarget: '',
     scrollTick: 0,
+    listed: false,
   }) as ContactTabState;
 
   let loaded = false;
@@ -119,6 +122,7 @@ export function createContactTab(): ContactTab {
     // the list may have been reloaded while the converter was fetched: sort what is there now
     state.sections = sortIntoSections(state.friends, convert);
     sorted = toRaw(state.friends).slice();
+    state.listed = true;
     if (state.searchText) runSearch();
   }
 

@@ -46,6 +46,8 @@ export function createChatScreen(_page: PageEntry) {
     toRemark: '',
     /** The conversation has a valid friend id; without one the screen neither loads nor sends. */
     valid: false,
+    /** The newest page of the history has been answered: an empty list now means an empty chat. */
+    historyLoaded: false,
     /** Bumped when the view should move to the end of the list. */
     scrollTick: 0,
     /** Bumped when the view should focus the input field. */
@@ -120,10 +122,12 @@ export function createChatScreen(_page: PageEntry) {
     state.firstUserId = null;
     state.firstTime = 0;
     state.lastMsgId = '';
+    state.historyLoaded = false;
     const request = ++historyRequest;
     im.getChatRecord(state.toUserId, state.lastMsgId, (body) => {
       // a later load (or the closing of the screen) makes this answer stale
       if (closed || request !== historyRequest) return;
+      state.historyLoaded = true;
       if (!body || Number(body.code) !== 0) return;
       const data = (Array.isArray(body.data) ? body.data : []).filter((r) => !!r && typeof r === 'object');
       // lines that came in or were sent while the page was on its way: the page is older than

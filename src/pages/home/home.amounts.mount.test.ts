@@ -1,0 +1,58 @@
+import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
+import { mount } from '@vue/test-utils';
+import { setupTestApp } from '../../testing/app';
+import { json, type Fakes } from '../../platform/testing/fakes';
+import { globaldata } from '../../core/globaldata';
+import type { HomeScreen } from './home';
+import HomeView from './home.vue';
+import { ROUTE } from '../../routes';
+
+let fakes: Fakes;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  fakes = setupTestApp();
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  Object.assign(globaldata, { isLogin: true, token: 'T1', uidi: 100001, coinname: 'MYR' });
+  fakes.respond((call) => (call.query.requestType === 'getbanner' ? json({ statu: 0, msg: '', data: [] }) : 'no-answer'));
+});
+afterEach(() => vi.useRealTimers());
+
+function mountHome() {
+  const entry = fakes.platform.pages.relaunch(ROUTE.home)!;
+  const screen = entry.screen as HomeScreen;
+  const view = mount(HomeView, { props: { screen, page: entry }, attachTo: document.body });
+  return { screen, view, cash: () => view.get('[data-testid="cash"]').text(), chips: () => view.get('[data-testid="chips"]').text() };
+}
+
+describe('balances on the games tab', () => {
+  it.each([
+    [1250.5, 12, 'MYR 1250.50', 'MYR 12.00'],
+    [0, 0.1, 'MYR 0.00', 'MYR 0.10'],
+    [99.999, 1.005, 'MYR 100.00', 'MYR 1.01'],
+    [NaN, null, 'MYR --', 'MYR --'],
+    ['abc', undefined, 'MYR --', 'MYR --'],
+  ])('cash %j and chips %j show as %j and %j', (cash, chips, shownCash, shownChips) => {
+    Object.assign(globaldata, { mb_coincash: cash, surpluscrediti: chips });
+    const { cash: c, chips: ch, view } = mountHome();
+    expect([c(), ch()]).toEqual([shownCash, shownChips]);
+    view.unmount();
+  });
+
+  it('a balance refreshed by the server redraws with two decimals', async () => {
+    Object.assign(globaldata, { mb_coincash: 5, surpluscrediti: 1 });
+    const { screen, view, cash } = mountHome();
+    expect(cash()).toBe('MYR 5.00');
+    screen.state.coinCash = 1250.5;
+    await view.vm.$nextTick();
+    expect(cash()).toBe('MYR 1250.50');
+    view.unmount();
+  });
+
+  it('uses the currency label the sign-in answer named', () => {
+    Object.assign(globaldata, { mb_coincash: 7.5, surpluscrediti: 2, coinname: 'SGD' });
+    const { cash, view } = mountHome();
+    expect(cash()).toBe('SGD 7.50');
+    view.unmount();
+  });
+});
