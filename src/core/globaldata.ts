@@ -1,6 +1,6 @@
 /** The session state shared by every screen: one reactive record, read and written directly. */
-import { reactive, toRaw } from 'vue';
-import type { Screen } from '../platform/pages';
+import { reactive } from 'vue';
+import type { ImScreenSlot } from '../utils/im/types';
 
 export interface GlobalData {
   isLogin: boolean;
@@ -29,8 +29,8 @@ export interface GlobalData {
   remarkc: string;
   isGameInCs: string;
   chatUserId: string;
-  /** The screen that takes the IM client's calls (chat, new friend, change remark). */
-  self: Screen | null;
+  /** The screen that takes the IM client's calls (chat, new friend, change remark); set by `registerImScreen`. */
+  imScreen: ImScreenSlot | null;
   agentname: string;
   ip: string;
   betstatusi: number;
@@ -69,7 +69,7 @@ export function defaultGlobalData(): GlobalData {
     remarkc: '',
     isGameInCs: '',
     chatUserId: '',
-    self: null,
+    imScreen: null,
     agentname: '',
     ip: '',
     betstatusi: 0,
@@ -111,9 +111,4 @@ export function assignFields(record: Record<string, unknown>, fields: readonly (
       target[f] = Number.isFinite(n) ? n : start[f];
     } else target[f] = v === undefined || v === null ? start[f] : String(v);
   }
-}
-
-/** A closing screen gives up its place as the IM client's partner, unless another screen took it. */
-export function releaseSelf(screen: Screen): void {
-  if (globaldata.self && toRaw(globaldata.self) === screen) globaldata.self = null;
 }

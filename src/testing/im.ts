@@ -5,7 +5,9 @@ import type { Fakes, FakeSocket, HttpCall } from '../platform/testing/fakes';
 import { globaldata } from '../core/globaldata';
 import { createImClient } from '../utils/im/client';
 import { TERMINATOR } from '../utils/im/frames';
-import type { Frame, ImClient } from '../utils/im/types';
+import { registerImScreen } from '../utils/im/screens';
+import type { ImState, ImStateChange } from '../utils/im/connectionState';
+import type { Frame, ImClient, ImScreenRoute } from '../utils/im/types';
 
 export const PASSWORD = 'pw-Secret-771';
 export const IM_TOKEN = 'IMTOKEN-4f9a2c';
@@ -21,6 +23,8 @@ export interface ImTest {
   fakes: Fakes;
   client: ImClient;
   logs: string[];
+  /** The states the client entered, in order (from its "imState" events). */
+  states: ImState[];
   onLoggedIn: Mock<() => void>;
   sock(): FakeSocket;
   friendListCalls(): HttpCall[];
@@ -37,11 +41,14 @@ export function setupIm(): ImTest {
   globaldata.uidi = 42;
   globaldata.password = PASSWORD;
   const client = createImClient();
+  const states: ImState[] = [];
+  fakes.platform.events.on('imState', (change: ImStateChange) => void states.push(change.state));
   const onLoggedIn = vi.fn<() => void>();
   const t: ImTest = {
     fakes,
     client,
     logs,
+    states,
     onLoggedIn,
     sock: () => fakes.sockets[fakes.sockets.length - 1],
     friendListCalls: () => fakes.httpCalls.filter((c) => c.url.endsWith('/im/api/friendNgroup/list')),
@@ -55,11 +62,19 @@ export function setupIm(): ImTest {
   return t;
 }
 
-/** Puts a screen of `route` on top and registers a test screen with the operations the client calls. */
-export function topScreen(t: ImTest, route: string) {
+/** A test screen with every operation the client calls. */
+export const fakeImScreen = () => ({
+  receiveMsg: vi.fn<(frame: Frame) => void>(),
+  sendFail: vi.fn<(localLineId: number) => void>(),
+  initRequestData: vi.fn<() => void>(),
+  setFriendNote: vi.fn<(success: boolean) => void>(),
+});
+
+/** Puts a screen of `route` on top and registers a test screen in its place. */
+export function topScreen(t: ImTest, route: ImScreenRoute) {
   untypedPages(t.fakes).push(route, route.endsWith('chat') ? { toUserId: 7 } : {});
-  const screen = { receiveMsg: vi.fn(), sendFail: vi.fn(), initRequestData: vi.fn(), setFriendNote: vi.fn() };
-  globaldata.self = screen;
+  const screen = fakeImScreen();
+  registerImScreen(route, screen);
   return screen;
 }
 

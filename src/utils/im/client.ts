@@ -4,26 +4,21 @@
  * screens' operations into frames, holds the friend lists and routes incoming frames.
  */
 import { platform } from '../../platform';
-import type { SocketTask } from '../../platform/socket';
 import { globaldata } from '../../core/globaldata';
 import { log } from '../../core/log';
-import { settings } from '../../settings';
 import { playSound, MESSAGE, NOTIFY } from '../soundUtil';
-import type { Frame, FriendRecord, ImClient, UserId } from './types';
+import type { Frame, FriendRecord, ImClient, ImScreen, ImScreenRoute, UserId } from './types';
 import { decodeFrames, encodeFrame, makeUuid } from './frames';
 import { createImHttp } from './http';
 import { createFriendStore, nowSeconds } from './friends';
 import { toUserId } from '../../core/ids';
 import { maskedJson } from './mask';
 import { errorText } from '../../core/text';
+import { ROUTE } from '../../routes';
+import { createConnection } from './connection';
+import { imScreenOnTop, isOnTop } from './screens';
 
-export const HEARTBEAT_MS = 20000;
-export const ERROR_RETRY_MS = 5000;
-export const RECONNECT_MS = 1000;
-
-export const CHAT = 'pages/message/chat/chat';
-export const NEW_FRIEND = 'pages/contact/newfriend/newfriend';
-export const CHANGE_REMARK = 'pages/contact/changeremark/changeremark';
+export { HEARTBEAT_MS, ERROR_RETRY_MS, RECONNECT_MS } from './connection';
 
 interface Queued {
   frame: Frame;
@@ -35,7 +30,6 @@ const toFlag = (v: unknown) => v === true || v === 1 || v === '1' || v === 'true
 const isWebAddress = (v: unknown): v is string => typeof v === 'string' && /^https?:\/\/\S+$/i.test(v);
 
 export function createImClient(): ImClient {
-  let isConnecting = false;
   let imToken = '';
   let hasNewMsg = false;
   const queue: Queued[] = [];
@@ -43,13 +37,6 @@ export function createImClient(): ImClient {
   const pendingFiles = new Map<string, string>();
   let onLoggedIn: (() => void) | undefined;
   let onMessage: ((frame: Frame) => void) | undefined;
-  let heartTimer: ReturnType<typeof setInterval> | undefined;
-
-  let socket: SocketTask | undefined;
-  /** A socket asked for and not yet opened, failed or closed. */
-  let opening = false;
-  let reconnectTimer: ReturnType<typeof setTimeout> | undefined;
-  let errorRetryTimer: ReturnType<typeof setTimeout> | undefined;
   /** Bumped whenever the lists are emptied, so a friend-list answer of an older sign-in is not loaded. */
   let generation = 0;
 
@@ -58,110 +45,32 @@ export function createImClient(): ImClient {
   const uuidInUse = (id: string) => pendingFiles.has(id) || queue.some((q) => q.frame.uuid === id);
   const newUuid = () => makeUuid(uuidInUse);
 
-  function stopHeart(): void {
-    if (heartTimer !== undefined) clearInterval(heartTimer);
-    heartTimer = undefined;
-  }
+  const conn = createConnection({
+    opened: () => sendSocketMessage({ cmd: 'login', userId: Number(globaldata.uidi), password: globaldata.password, uuid: newUuid() }),
+    received: (data) => receive(data),
+    tick: () => sendHeart(),
+    reconnecting: () => resetLists(),
+  });
+  const reconnect = () => conn.reconnect();
 
   function resetLists(): void {
     generation++;
     store.reset();
   }
 
-  /** Calls the screen registered in `globaldata.self`, only while a screen of `route` is on top. */
-  function callScreen(route: string, op: string, ...args: unknown[]): void {
-    if (platform.pages.top()?.route !== route) return;
-    const screen = globaldata.self as Record<string, unknown> | null;
-    const fn = screen?.[op];
-    if (typeof fn !== 'function') {
-      log(`IM: ${route} 未注册 ${op}`);
-      return;
-    }
+  /** Calls the registered screen of `route`, only while a page of that route is on top. */
+  function tell(route: ImScreenRoute, call: (screen: ImScreen) => void): void {
+    const screen = imScreenOnTop(route);
+    if (!screen) return;
     try {
-      fn.apply(screen, args);
+      call(screen);
     } catch (err) {
-      log(`IM: ${route} ${op} 出错:${errorText(err)}`);
+      log(`IM: ${route} 出错:${errorText(err)}`);
     }
   }
 
   function reportFailure(frame: Frame, localLineId: number): void {
-    if (frame.cmd === 'msg_send' || frame.cmd === 'file_send') callScreen(CHAT, 'sendFail', localLineId);
-  }
-
-  // ---- connection ----
-
-  function openSocket(): void {
-    if (errorRetryTimer !== undefined) clearTimeout(errorRetryTimer);
-    if (reconnectTimer !== undefined) clearTimeout(reconnectTimer);
-    errorRetryTimer = reconnectTimer = undefined;
-    const old = socket;
-    socket = undefined;
-    if (old) old.close(); // detached first: its late events are ignored below
-    stopHeart();
-    isConnecting = false;
-
-    log(`IM连接:${settings.imServer}`);
-    let s: SocketTask;
-    try {
-      s = platform.sockets.connect({ url: settings.imServer, headers: { 'content-type': 'application/json' } });
-    } catch (err) {
-      log(`IM连接失败:${errorText(err)}`);
-      scheduleErrorRetry();
-      return;
-    }
-    socket = s;
-    opening = true;
-    s.onOpen(() => {
-      if (s !== socket) return;
-      opening = false;
-      isConnecting = true;
-      log('IM连接成功');
-      sendSocketMessage({ cmd: 'login', userId: Number(globaldata.uidi), password: globaldata.password, uuid: newUuid() });
-      stopHeart();
-      heartTimer = setInterval(sendHeart, HEARTBEAT_MS);
-    });
-    s.onError((err) => {
-      if (s !== socket) return;
-      opening = false;
-      isConnecting = false;
-      log(`IM连接失败:${errorText(err)}`);
-      scheduleErrorRetry();
-    });
-    s.onClose(() => {
-      if (s !== socket) return;
-      opening = false;
-      isConnecting = false;
-      log('IM连接关闭');
-    });
-    s.onMessage((data) => {
-      if (s === socket) receive(data);
-    });
-  }
-
-  function scheduleErrorRetry(): void {
-    if (errorRetryTimer !== undefined) return;
-    errorRetryTimer = setTimeout(() => {
-      errorRetryTimer = undefined;
-      reconnect();
-    }, ERROR_RETRY_MS);
-  }
-
-  /**
-   * Sends, heartbeat ticks and the error retry all end here; while an attempt is already on its
-   * way (error wait, reconnection delay, socket opening) the others are absorbed, so there is
-   * never more than one connection attempt at a time.
-   */
-  function reconnect(): void {
-    if (!globaldata.isLogin || isConnecting) return;
-    if (reconnectTimer !== undefined || errorRetryTimer !== undefined || opening) return;
-    stopHeart();
-    isConnecting = false;
-    resetLists();
-    reconnectTimer = setTimeout(() => {
-      reconnectTimer = undefined;
-      // the member may have signed out during the delay
-      if (globaldata.isLogin) openSocket();
-    }, RECONNECT_MS);
+    if (frame.cmd === 'msg_send' || frame.cmd === 'file_send') tell(ROUTE.chat, (chat) => chat.sendFail?.(localLineId));
   }
 
   // ---- sending ----
@@ -180,8 +89,8 @@ export function createImClient(): ImClient {
       reportFailure(frame, localLineId);
       return;
     }
-    if (isConnecting && socket) {
-      if (socket.send(data)) {
+    if (conn.isOpen()) {
+      if (conn.send(data)) {
         log(`IM发送:${maskedJson(frame)}`);
         return;
       }
@@ -209,7 +118,7 @@ export function createImClient(): ImClient {
   function replayQueue(): void {
     while (queue.length) {
       const next = queue[0];
-      if (!isConnecting || !socket || !socket.send(next.data)) {
+      if (!conn.send(next.data)) {
         log(`IM补发失败，保留${queue.length}帧`);
         return;
       }
@@ -256,6 +165,7 @@ export function createImClient(): ImClient {
   }
 
   function onLoginReply(frame: Frame): void {
+    conn.signedIn();
     imToken = frame.token === undefined || frame.token === null ? '' : String(frame.token);
     hasNewMsg = toFlag(frame.hasNewMsg);
     const asked = generation;
@@ -282,14 +192,14 @@ export function createImClient(): ImClient {
       case 'friend_request_notify':
         if (toUserId(frame.userId) === undefined) return void log('IM好友请求缺少userId，已丢弃');
         store.requestToMe(frame);
-        callScreen(NEW_FRIEND, 'initRequestData');
+        tell(ROUTE.newfriend, (screen) => screen.initRequestData?.());
         platform.events.emit('newFriendRequest', frame);
         return;
       case 'friend_request_result': {
         if (toUserId(frame.userId) === undefined) return void log('IM好友请求结果缺少userId，已丢弃');
         const accepted = frame.action === 'accept';
         store.answerFromMe(frame.userId, accepted);
-        callScreen(NEW_FRIEND, 'initRequestData');
+        tell(ROUTE.newfriend, (screen) => screen.initRequestData?.());
         if (accepted) {
           store.add(frame as unknown as FriendRecord);
           platform.events.emit('friendAccept', frame);
@@ -297,15 +207,15 @@ export function createImClient(): ImClient {
         return;
       }
       case 'friend_set_note':
-        callScreen(CHANGE_REMARK, 'setFriendNote', isZero(frame.code));
+        tell(ROUTE.changeremark, (screen) => screen.setFriendNote?.(isZero(frame.code)));
         return;
       case 'msg_recv':
-        if (platform.pages.top()?.route !== CHAT) return;
+        if (!isOnTop(ROUTE.chat)) return;
         playSound(MESSAGE);
-        callScreen(CHAT, 'receiveMsg', frame);
+        tell(ROUTE.chat, (chat) => chat.receiveMsg?.(frame));
         return;
       case 'file_recv':
-        callScreen(CHAT, 'receiveMsg', frame);
+        tell(ROUTE.chat, (chat) => chat.receiveMsg?.(frame));
         return;
       case 'file_send':
         onFileAddress(frame);
@@ -315,10 +225,8 @@ export function createImClient(): ImClient {
         playSound(NOTIFY);
         return;
       case 'logout':
-        clearData();
-        socket?.close();
-        socket = undefined;
-        opening = false;
+        clearSession();
+        conn.end();
         return;
       default:
         return; // heartbeat replies and unknown commands: the hook has seen them
@@ -340,12 +248,16 @@ export function createImClient(): ImClient {
 
   // ---- operations ----
 
-  function clearData(): void {
-    stopHeart();
-    isConnecting = false;
+  /** What a session leaves behind: the queue, the lists and the files waiting for an address. */
+  function clearSession(): void {
     queue.length = 0;
     resetLists();
     pendingFiles.clear();
+  }
+
+  function clearData(): void {
+    clearSession();
+    conn.clear();
   }
 
   function addLastMessage(userId: UserId, text: string): void {
@@ -357,12 +269,13 @@ export function createImClient(): ImClient {
   return {
     connectWebSocket(callback) {
       onLoggedIn = callback;
-      openSocket();
+      conn.connect();
     },
     sendSocketMessage,
     clearData,
     reconnect,
-    getIsConnecting: () => isConnecting,
+    getState: () => conn.getState(),
+    getIsConnecting: () => conn.isOpen(),
     sendHeart,
     loginOut: () => sendSocketMessage({ cmd: 'logout', uuid: newUuid() }),
     addFriend: (userId) => sendTo(userId, (id) => ({ cmd: 'friend_request', userId: id, uuid: newUuid() })),

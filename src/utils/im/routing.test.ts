@@ -1,8 +1,9 @@
 import { describe, it, expect, beforeEach, afterEach, vi, type Mock } from 'vitest';
 import { globaldata } from '../../core/globaldata';
 import { json, type FakeSocket } from '../../platform/testing/fakes';
-import { setupIm, sentFrames, topScreen, wire, flush, type ImTest } from '../../testing/im';
-import { CHAT, NEW_FRIEND, CHANGE_REMARK } from './client';
+import { setupIm, sentFrames, topScreen, fakeImScreen, wire, flush, type ImTest } from '../../testing/im';
+import { ROUTE } from '../../routes';
+import { registerImScreen } from './screens';
 import { MESSAGE, NOTIFY } from '../soundUtil';
 import type { Frame } from './types';
 
@@ -42,7 +43,7 @@ describe('message routing', () => {
     ['msg_recv', msg, [MESSAGE]],
     ['file_recv', file, []],
   ])('%s with the chat on top reaches its receiveMsg, after the hook', (_k, frame, expectedSounds) => {
-    const chat = topScreen(t, CHAT);
+    const chat = topScreen(t, ROUTE.chat);
     const order: string[] = [];
     hook.mockImplementation(() => order.push('hook'));
     chat.receiveMsg.mockImplementation(() => order.push('screen'));
@@ -54,10 +55,10 @@ describe('message routing', () => {
 
   it.each([
     ['no screen above the main one', null],
-    ['another screen on top', NEW_FRIEND],
+    ['another screen on top', ROUTE.newfriend],
   ])('msg_recv with %s: no sound, no screen call, the hook still sees it', (_k, route) => {
-    const screen = route ? topScreen(t, route) : { receiveMsg: vi.fn() };
-    if (!route) globaldata.self = screen;
+    const screen = route ? topScreen(t, route) : fakeImScreen();
+    if (!route) registerImScreen(ROUTE.chat, screen);
     s.receive(wire(msg));
     expect(hook).toHaveBeenCalledWith(msg);
     expect(screen.receiveMsg).not.toHaveBeenCalled();
@@ -72,7 +73,7 @@ describe('message routing', () => {
 
   it('sounds stay silent while the sound switch is off', () => {
     globaldata.soundSwitch = false;
-    topScreen(t, CHAT);
+    topScreen(t, ROUTE.chat);
     s.receive(wire({ cmd: 'sys_msg' }, msg));
     expect(sounds()).toEqual([]);
   });
@@ -82,13 +83,13 @@ describe('message routing', () => {
     ['0', true],
     [1, false],
   ])('friend_set_note with code %j tells the change-remark screen success=%s', (code, ok) => {
-    const screen = topScreen(t, CHANGE_REMARK);
+    const screen = topScreen(t, ROUTE.changeremark);
     s.receive(wire({ cmd: 'friend_set_note', code }));
     expect(screen.setFriendNote).toHaveBeenCalledWith(ok);
   });
 
   it('hands every frame, known or not, to the hook in order; a throwing hook or screen stops nothing', () => {
-    const chat = topScreen(t, CHAT);
+    const chat = topScreen(t, ROUTE.chat);
     hook.mockClear();
     hook.mockImplementationOnce(() => {
       throw new Error('hook broke');
@@ -102,7 +103,7 @@ describe('message routing', () => {
   });
 
   it('a bad piece in the middle of a message drops only that piece', () => {
-    const chat = topScreen(t, CHAT);
+    const chat = topScreen(t, ROUTE.chat);
     s.receive(`${wire(msg)}{not json\r\n\r\n${wire({ cmd: 'sys_msg' })}`);
     expect(chat.receiveMsg).toHaveBeenCalledTimes(1);
     expect(events.map(([n]) => n)).toEqual(['updateCredit']);
@@ -111,7 +112,7 @@ describe('message routing', () => {
 
 describe('friend requests', () => {
   it('a notify from a member already listed updates that record in place, back to waiting', () => {
-    const screen = topScreen(t, NEW_FRIEND);
+    const screen = topScreen(t, ROUTE.newfriend);
     vi.setSystemTime(new Date('2024-05-01T00:00:00Z'));
     const before = t.client.getFriendToMes()[0];
     s.receive(wire({ cmd: 'friend_request_notify', userId: '3', userName: 'u3', nickName: 'New', headImg: 'n.png' }));
@@ -140,7 +141,7 @@ describe('friend requests', () => {
   });
 
   it('an accepted result marks the requests 1, appends the friend and emits "friendAccept"', () => {
-    const screen = topScreen(t, NEW_FRIEND);
+    const screen = topScreen(t, ROUTE.newfriend);
     const frame = { cmd: 'friend_request_result', userId: 6, action: 'accept', userName: 'u6', nickName: 'Six', headImg: '' };
     s.receive(wire(frame));
     expect(t.client.getFriendFromMes().find((r) => r.userId === 6)?.status).toBe(1);
@@ -199,7 +200,7 @@ describe('the file two-step', () => {
   });
 
   it('marks the chat line failed when the announcement cannot go out', () => {
-    const chat = topScreen(t, CHAT);
+    const chat = topScreen(t, ROUTE.chat);
     s.failSends = true;
     t.client.sendFile(7, 'local/1/p.png', 'p.png', 3, 44, '');
     expect(chat.sendFail).toHaveBeenCalledWith(44);

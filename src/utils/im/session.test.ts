@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import { globaldata } from '../../core/globaldata';
 import { setupIm, sentFrames, sentCmds, topScreen, wire, flush, PASSWORD, IM_TOKEN, type ImTest } from '../../testing/im';
-import { CHAT } from './client';
+import { ROUTE } from '../../routes';
 import { json } from '../../platform/testing/fakes';
 
 let t: ImTest;
@@ -174,7 +174,7 @@ describe('reconnection', () => {
 
 describe('the pending queue', () => {
   it('queues chat messages sent while closed, marks them failed, and replays them in order right after the friend-list request', () => {
-    const chat = topScreen(t, CHAT);
+    const chat = topScreen(t, ROUTE.chat);
     t.client.sendMessage(7, 'first', 1, 101);
     t.client.sendMessage('7', 'second', 1, 102);
     expect(chat.sendFail.mock.calls).toEqual([[101], [102]]);
@@ -196,7 +196,7 @@ describe('the pending queue', () => {
   });
 
   it('a send the socket refuses while open is reported and not queued', () => {
-    const chat = topScreen(t, CHAT);
+    const chat = topScreen(t, ROUTE.chat);
     const s = t.signIn();
     s.failSends = true;
     t.client.sendMessage(7, 'lost', 1, 5);
@@ -277,7 +277,7 @@ describe('outgoing frames', () => {
   });
 
   it.each([['abc'], [''], ['1.5']])('refuses a user id %j instead of sending a null id, and marks the chat line failed', (id) => {
-    const chat = topScreen(t, CHAT);
+    const chat = topScreen(t, ROUTE.chat);
     const s = t.signIn();
     t.client.sendMessage(id, 'x', 1, 9);
     expect(sentCmds(s)).toEqual(['login']);

@@ -1,4 +1,6 @@
 /** Records and operations of the IM client, shared by the client and the screens that use it. */
+import type { ROUTE } from '../../routes';
+import type { ImState } from './connectionState';
 
 export interface LastMessage {
   msg: string;
@@ -88,11 +90,47 @@ export interface ImHttpAnswer<T = unknown> {
 
 export type UserId = number | string;
 
+/**
+ * A screen that takes the IM client's calls. The client calls it only while a page of the route
+ * it registered under is on top of the page stack.
+ */
+export interface ImScreen {
+  /** A "msg_recv" or "file_recv" frame for the open conversation. */
+  receiveMsg?(frame: Frame): void;
+  /** The chat line with this local id could not be sent. */
+  sendFail?(localLineId: number): void;
+  /** The friend requests changed: reload them. */
+  initRequestData?(): void;
+  /** The server's answer to the note change. */
+  setFriendNote?(success: boolean): void;
+}
+
+/** The routes whose screens take the IM client's calls. */
+export type ImScreenRoute = typeof ROUTE.chat | typeof ROUTE.newfriend | typeof ROUTE.changeremark;
+
+/** The operations a screen of each route must have. */
+export type ImScreenFor<R extends ImScreenRoute> = ImScreen &
+  Required<
+    Pick<
+      ImScreen,
+      R extends typeof ROUTE.chat ? 'receiveMsg' | 'sendFail' : R extends typeof ROUTE.newfriend ? 'initRequestData' : 'setFriendNote'
+    >
+  >;
+
+/** The registration the client reads: the screen, raw, and the route it answers for. */
+export interface ImScreenSlot {
+  route: ImScreenRoute;
+  screen: ImScreen;
+}
+
 export interface ImClient {
   connectWebSocket(onLoggedIn?: () => void): void;
   sendSocketMessage(frame: Frame, localLineId?: number, onFail?: () => void): void;
   clearData(): void;
   reconnect(): void;
+  /** The connection's state; "imState" events tell each change. */
+  getState(): ImState;
+  /** The socket is open (signing in or signed in). */
   getIsConnecting(): boolean;
   sendHeart(): void;
   loginOut(): void;

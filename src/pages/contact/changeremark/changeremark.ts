@@ -1,11 +1,12 @@
 /** The change-remark screen: edits the member's note for one friend; nothing changes until the server agrees. */
 import { reactive, toRaw } from 'vue';
 import { platform, type PageEntry, type PageParams } from '../../../platform';
-import { globaldata, releaseSelf } from '../../../core/globaldata';
 import { showToast } from '../../../core/ui';
 import { log } from '../../../core/log';
 import { playBack, playClick } from '../../../utils/soundUtil';
 import { im } from '../../../utils/im';
+import { registerImScreen } from '../../../utils/im/screens';
+import { ROUTE } from '../../../routes';
 import { toUserId } from '../../../core/ids';
 import { text } from '../../../core/text';
 
@@ -25,8 +26,11 @@ export function createChangeRemarkScreen(_page: PageEntry) {
   let sent: string | null = null;
   let closed = false;
 
+  /** Gives up the screen's place as the IM client's partner. */
+  let unregister = () => {};
+
   function register() {
-    globaldata.self = screen;
+    unregister = registerImScreen(ROUTE.changeremark, screen);
   }
 
   const screen = {
@@ -44,7 +48,7 @@ export function createChangeRemarkScreen(_page: PageEntry) {
     },
     onUnload() {
       closed = true;
-      releaseSelf(screen);
+      unregister();
     },
     onBackPress() {
       playBack();

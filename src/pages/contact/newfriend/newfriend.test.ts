@@ -46,7 +46,7 @@ describe('loading', () => {
   it('titles the screen, registers for IM calls, lists the requests newest first and sounds for a pending one', async () => {
     const s = await loaded();
     expect(t.fakes.platform.pages.top()!.title.value).toBe('New Friend');
-    expect(toRaw(globaldata.self)).toBe(s);
+    expect(globaldata.imScreen?.screen).toBe(toRaw(s));
     expect(ids(s.state.toMe)).toEqual([9, 8, 7]);
     expect(ids(s.state.fromMe)).toEqual([21, 20]);
     expect(t.fakes.effects).toEqual([MESSAGE]);
@@ -87,7 +87,7 @@ describe('loading', () => {
   it('gives up the IM registration when it closes', async () => {
     await loaded();
     t.fakes.platform.pages.back(1);
-    expect(globaldata.self).toBeNull();
+    expect(globaldata.imScreen).toBeNull();
   });
 });
 

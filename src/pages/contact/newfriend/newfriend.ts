@@ -1,13 +1,14 @@
 /** The new-friend screen: friend requests received and sent, and the search for members to add. */
 import { reactive, toRaw } from 'vue';
 import { platform, type PageEntry, type PageParams } from '../../../platform';
-import { globaldata, releaseSelf } from '../../../core/globaldata';
 import { t } from '../../../core/i18n';
 import { getTime } from '../../../core/format';
 import { hideLoading, setTitle, showDialog, showLoading, showToast } from '../../../core/ui';
 import { log } from '../../../core/log';
 import { playBack, playClick, playSound, MESSAGE } from '../../../utils/soundUtil';
 import { im } from '../../../utils/im';
+import { registerImScreen } from '../../../utils/im/screens';
+import { ROUTE } from '../../../routes';
 import type { FriendListAnswer, FriendRecord, ImHttpAnswer, RequestRecord, UserRecord } from '../../../utils/im/types';
 import { toFriendRecord } from '../../../components/contact/records';
 import { sameId } from '../../../core/ids';
@@ -51,8 +52,11 @@ export function createNewFriendScreen(_page: PageEntry) {
   /** A search whose answer has not come: its busy indicator is still up. */
   let searching = false;
 
+  /** Gives up the screen's place as the IM client's partner. */
+  let unregister = () => {};
+
   function register() {
-    globaldata.self = screen;
+    unregister = registerImScreen(ROUTE.newfriend, screen);
   }
 
   function initRequestData() {
@@ -153,7 +157,7 @@ export function createNewFriendScreen(_page: PageEntry) {
       // the answer will find the screen gone: the indicator must not cover the page below
       if (searching) hideLoading();
       searching = false;
-      releaseSelf(screen);
+      unregister();
     },
     onBackPress() {
       playBack();

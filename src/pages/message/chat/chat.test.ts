@@ -52,7 +52,7 @@ describe('opening and closing', () => {
   it('sets the open chat and the title, registers for the IM calls and loads the newest page', () => {
     const s = open();
     expect(globaldata.chatUserId).toBe('7');
-    expect(globaldata.self).toBeTruthy();
+    expect(globaldata.imScreen?.route).toBe(CHAT);
     expect(fakes.platform.pages.top()!.title.value).toBe('Boss');
     expect(history).toHaveLength(1);
     expect(history[0]).toMatchObject({ userId: 7, lastMsgId: '' });

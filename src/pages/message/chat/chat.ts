@@ -1,7 +1,7 @@
 /** The chat screen: one conversation, its history, incoming lines and sending text, voice and pictures. */
 import { reactive } from 'vue';
 import { platform, type PageEntry, type PageParams } from '../../../platform';
-import { globaldata, releaseSelf } from '../../../core/globaldata';
+import { globaldata } from '../../../core/globaldata';
 import { getTime } from '../../../core/format';
 import { setTitle, showToast } from '../../../core/ui';
 import { log, now } from '../../../core/log';
@@ -9,6 +9,7 @@ import { settings } from '../../../settings';
 import { playBack, playClick } from '../../../utils/soundUtil';
 import { copyText } from '../../../utils/copy-text';
 import { im } from '../../../utils/im';
+import { registerImScreen } from '../../../utils/im/screens';
 import type { Frame, MessageRecord } from '../../../utils/im/types';
 import { contentOf, fileNameOf, voiceContent, voiceParts, type ChatLine } from './chatLines';
 import { createVoiceInput } from './voiceInput';
@@ -185,8 +186,11 @@ export function createChatScreen(_page: PageEntry) {
     },
   });
 
+  /** Gives up the screen's place as the IM client's partner. */
+  let unregister = () => {};
+
   function register() {
-    globaldata.self = screen;
+    unregister = registerImScreen(ROUTE.chat, screen);
     if (state.valid) globaldata.chatUserId = String(state.toUserId);
   }
 
@@ -230,7 +234,7 @@ export function createChatScreen(_page: PageEntry) {
       for (const id of timers) clearTimeout(id);
       timers.clear();
       if (globaldata.chatUserId === String(state.toUserId)) globaldata.chatUserId = '';
-      releaseSelf(screen);
+      unregister();
     },
     onBackPress() {
       playBack();

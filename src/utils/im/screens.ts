@@ -1,0 +1,31 @@
+/** The screen that takes the IM client's calls, and the rule for when it takes them. */
+import { markRaw, toRaw } from 'vue';
+import { platform } from '../../platform';
+import { globaldata } from '../../core/globaldata';
+import { log } from '../../core/log';
+import type { ImScreen, ImScreenFor, ImScreenRoute } from './types';
+
+/**
+ * Makes `screen` the one the client calls for `route`; a screen registers whenever it comes to
+ * the top (opened, shown again). The slot is raw: the client calls the screen itself, never a
+ * reactive proxy of it. The returned function gives the place up, unless another screen took it.
+ */
+export function registerImScreen<R extends ImScreenRoute>(route: R, screen: ImScreenFor<R>): () => void {
+  const raw = toRaw(screen) as ImScreen;
+  globaldata.imScreen = markRaw({ route, screen: raw });
+  return () => {
+    if (globaldata.imScreen?.screen === raw) globaldata.imScreen = null;
+  };
+}
+
+/** Whether a page of `route` is on top of the page stack. */
+export const isOnTop = (route: ImScreenRoute) => platform.pages.top()?.route === route;
+
+/** The registered screen of `route`, while a page of that route is on top. */
+export function imScreenOnTop(route: ImScreenRoute): ImScreen | undefined {
+  if (!isOnTop(route)) return undefined;
+  const slot = globaldata.imScreen;
+  if (slot?.route === route) return slot.screen;
+  log(`IM: ${route} 未注册`);
+  return undefined;
+}
