@@ -6,6 +6,7 @@ import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { createSchema, planFor, upgrade } from './migrate';
+import { MIGRATIONS, type Migration } from './migrations';
 import { prepareSeed, type SeedWriter } from './seed';
 
 export type DB = Database.Database;
@@ -13,6 +14,8 @@ export type DB = Database.Database;
 export interface OpenOptions {
   /** The demo content of a new database; tests pass one that fails half-way. */
   seed?: () => Promise<SeedWriter>;
+  /** The schema's history; tests pass a longer one. */
+  migrations?: readonly Migration[];
 }
 
 export async function openDatabase(file: string, opts: OpenOptions = {}): Promise<DB> {
@@ -24,9 +27,10 @@ export async function openDatabase(file: string, opts: OpenOptions = {}): Promis
     db.pragma('foreign_keys = ON');
     // case-insensitive matching beyond ASCII (SQLite's own lower() folds ASCII only)
     db.function('fold', { deterministic: true }, (s: unknown) => (typeof s === 'string' ? s.toLowerCase() : ''));
-    const plan = planFor(db, file);
-    if (plan.kind === 'create') createSchema(db, file, await (opts.seed ?? prepareSeed)());
-    else if (plan.kind === 'upgrade') upgrade(db, plan.from);
+    const migrations = opts.migrations ?? MIGRATIONS;
+    const plan = planFor(db, file, migrations);
+    if (plan.kind === 'create') createSchema(db, file, await (opts.seed ?? prepareSeed)(), migrations);
+    else if (plan.kind === 'upgrade') upgrade(db, plan.from, migrations);
     return db;
   } catch (err) {
     db.close();

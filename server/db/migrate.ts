@@ -9,7 +9,7 @@
  */
 import type { DB } from './database';
 import { INITIAL_TABLES } from './migrations/001-initial';
-import { LATEST_VERSION, MIGRATIONS } from './migrations';
+import { checkOrder, MIGRATIONS, type Migration } from './migrations';
 import type { SeedWriter } from './seed';
 
 export const schemaVersion = (db: DB): number => db.pragma('user_version', { simple: true }) as number;
@@ -28,10 +28,12 @@ const hasRows = (db: DB, table: string): boolean => !!db.prepare(`SELECT 1 FROM 
 /** What the database needs: a new schema with its seed, the given migrations, or nothing. */
 export type Plan = { kind: 'create' } | { kind: 'upgrade'; from: number } | { kind: 'current' };
 
-export function planFor(db: DB, label: string): Plan {
+export function planFor(db: DB, label: string, migrations: readonly Migration[] = MIGRATIONS): Plan {
+  checkOrder(migrations);
   const version = schemaVersion(db);
-  if (version > LATEST_VERSION) {
-    throw new Error(`${label}: schema version ${version} is newer than this sandbox knows (${LATEST_VERSION}); ` +
+  const latest = migrations.length;
+  if (version > latest) {
+    throw new Error(`${label}: schema version ${version} is newer than this sandbox knows (${latest}); ` +
       'run a newer sandbox on it, or point VEXA_DB at another file');
   }
   if (version === 0) {
@@ -41,14 +43,14 @@ export function planFor(db: DB, label: string): Plan {
     if (missing.length) throw new Error(`${label}: has members but lacks the tables ${missing.join(', ')}; not a sandbox database`);
     return { kind: 'upgrade', from: 0 };
   }
-  return version === LATEST_VERSION ? { kind: 'current' } : { kind: 'upgrade', from: version };
+  return version === latest ? { kind: 'current' } : { kind: 'upgrade', from: version };
 }
 
 /**
  * Clears what an interrupted first start left (empty tables), creates every version and writes
  * the seed, all in one transaction: a stop at any moment leaves either nothing or a working database.
  */
-export function createSchema(db: DB, label: string, writeSeed: SeedWriter): void {
+export function createSchema(db: DB, label: string, writeSeed: SeedWriter, migrations: readonly Migration[] = MIGRATIONS): void {
   db.transaction(() => {
     const leftovers = tableNames(db);
     const holding = leftovers.filter((t) => hasRows(db, t));
@@ -58,17 +60,17 @@ export function createSchema(db: DB, label: string, writeSeed: SeedWriter): void
     }
     // dropped rather than kept: a leftover may be only part of version 1, or from a shape long gone
     for (const t of leftovers) db.exec(`DROP TABLE ${quoted(t)}`);
-    for (const m of MIGRATIONS) m.up(db);
+    for (const m of migrations) m.up(db);
     writeSeed(db);
-    setVersion(db, LATEST_VERSION);
+    setVersion(db, migrations.length);
   }).immediate();
 }
 
 /** Applies the migrations after `from`, each with its version bump in its own transaction. */
-export function upgrade(db: DB, from: number): void {
+export function upgrade(db: DB, from: number, migrations: readonly Migration[] = MIGRATIONS): void {
   // a pre-versioning database already holds version 1's tables
   if (from === 0) db.transaction(() => setVersion(db, 1)).immediate();
-  for (const m of MIGRATIONS.slice(Math.max(from, 1))) {
+  for (const m of migrations.slice(Math.max(from, 1))) {
     db.transaction(() => {
       m.up(db);
       setVersion(db, m.version);

@@ -24,6 +24,11 @@ export const MIGRATIONS: readonly Migration[] = [initial];
 
 export const LATEST_VERSION = MIGRATIONS.length;
 
-MIGRATIONS.forEach((m, i) => {
-  if (m.version !== i + 1) throw new Error(`migration "${m.name}" has version ${m.version} at position ${i + 1}`);
-});
+/** Versions count 1, 2, 3 … in list order; anything else is a mistake in this folder. */
+export function checkOrder(migrations: readonly Migration[]): void {
+  migrations.forEach((m, i) => {
+    if (m.version !== i + 1) throw new Error(`migration "${m.name}" has version ${m.version} at position ${i + 1}`);
+  });
+}
+
+checkOrder(MIGRATIONS);
