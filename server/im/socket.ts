@@ -3,21 +3,21 @@ import { createServer, type Server } from 'node:http';
 import { WebSocketServer, WebSocket, type RawData } from 'ws';
 import type { Context } from '../context';
 import { shown } from '../log';
-import { splitFrames } from './framing';
 import { handleFrame, type Session } from './handlers';
 import type { Peer } from './hub';
+import { Inflow, INFLOW_LIMITS, type InflowLimits } from './inflow';
 
 const MAX_MESSAGE_BYTES = 1024 * 1024;
 
-const decode = (data: RawData): string =>
-  (Buffer.isBuffer(data) ? data : Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data)).toString('utf8');
+const bytesOf = (data: RawData): Buffer =>
+  Buffer.isBuffer(data) ? data : Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data);
 
 export class ImSocketServer {
   private http?: Server;
   private wss?: WebSocketServer;
   private nextId = 1;
 
-  constructor(private readonly ctx: Context) {}
+  constructor(private readonly ctx: Context, private readonly limits: InflowLimits = INFLOW_LIMITS) {}
 
   /** Listens on the port (0: any) and resolves with the port bound. */
   listen(port: number, host: string): Promise<number> {
@@ -51,22 +51,26 @@ export class ImSocketServer {
       close: (code, reason) => ws.close(code, reason),
     };
     const session: Session = { ctx: this.ctx, peer };
-    let queue: Promise<void> = Promise.resolve();
-    ws.on('message', (data) => {
-      const { frames, bad } = splitFrames(decode(data));
-      for (const piece of bad) this.ctx.log(`IM帧格式错误，已跳过 (${piece.length} 字符)`);
-      for (const frame of frames) {
-        queue = queue.then(async () => {
-          if (ws.readyState !== WebSocket.OPEN) return;
-          try {
-            await handleFrame(session, frame);
-          } catch (err) {
-            this.ctx.log(`IM帧处理失败 ${shown(frame.cmd, 40)}: ${(err as Error).stack ?? err}`);
-          }
-        });
-      }
+    const inflow = new Inflow({
+      label: `#${peer.id}`,
+      signedIn: () => peer.memberId !== null,
+      handle: async (frame) => {
+        if (ws.readyState !== WebSocket.OPEN) return;
+        try {
+          await handleFrame(session, frame);
+        } catch (err) {
+          this.ctx.log(`IM帧处理失败 ${shown(frame.cmd, 40)}: ${(err as Error).stack ?? err}`);
+        }
+      },
+      close: (code, reason) => ws.close(code, reason),
+      pause: () => ws.pause(),
+      resume: () => ws.resume(),
+    }, this.ctx.log, this.limits);
+    ws.on('message', (data) => inflow.receive(bytesOf(data)));
+    ws.on('close', () => {
+      inflow.stop();
+      this.ctx.hub.leave(peer);
     });
-    ws.on('close', () => this.ctx.hub.leave(peer));
     ws.on('error', (err) => this.ctx.log(`IM连接错误: ${err.message}`));
   }
 
