@@ -60,6 +60,7 @@ describe('two members chat', () => {
 
   it('texts sent while the IM server is down show as failed and reach bob in order after it is back', async () => {
     const aliceBefore = imSignIns(alice);
+    const aliceStatesBefore = alice.imStates.length;
     const bobBefore = imSignIns(bob);
     await world.sandbox.stopIm();
     await send(alice.page, 'first while down');
@@ -70,6 +71,10 @@ describe('two members chat', () => {
 
     await world.sandbox.startIm();
     await until(() => imSignIns(alice) > aliceBefore, 'alice signs in to the IM again');
+    // she never showed "signedIn" while the server was down, and came back through a full sign-in
+    const aliceSince = alice.imStates.slice(aliceStatesBefore);
+    expect(aliceSince.filter((s) => s === 'signedIn')).toHaveLength(1);
+    expect(aliceSince.slice(-3)).toEqual(['connecting', 'signingIn', 'signedIn']);
     // bob's phone comes back to the foreground: its heartbeat finds the socket closed and reconnects
     await bob.page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
     await until(() => imSignIns(bob) > bobBefore, 'bob signs in to the IM again');

@@ -65,6 +65,25 @@ export interface Phone {
   context: BrowserContext;
   page: Page;
   logs: string[];
+  /** The IM connection states the page has shown on its root element, in order. */
+  imStates: ImState[];
+}
+
+const IM_STATE_BINDING = '__vexaImState';
+
+/**
+ * Runs in the page before its scripts: reports each change of the shell's data-im-state. The
+ * state changes on socket events and timers, each in a task of its own, so no report merges two.
+ */
+function watchImState(binding: string): void {
+  let last: string | null = null;
+  const report = () => {
+    const state = document.querySelector('.app-shell')?.getAttribute('data-im-state') ?? null;
+    if (state === null || state === last) return;
+    last = state;
+    (window as unknown as Record<string, (state: string) => void>)[binding](state);
+  };
+  new MutationObserver(report).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-im-state'] });
 }
 
 export async function openPhone(world: World): Promise<Phone> {
@@ -75,26 +94,22 @@ export async function openPhone(world: World): Promise<Phone> {
     hasTouch: true,
     permissions: ['microphone', 'camera'],
   });
+  const imStates: ImState[] = [];
+  await context.exposeBinding(IM_STATE_BINDING, (_source, state: ImState) => void imStates.push(state));
+  await context.addInitScript(watchImState, IM_STATE_BINDING);
   const page = await context.newPage();
   const logs: string[] = [];
   page.on('console', (m) => logs.push(m.text()));
   await page.goto(world.sandbox.apiUrl + '/');
-  return { context, page, logs };
+  return { context, page, logs, imStates };
 }
 
-/** The console line the IM client writes when it has signed in. */
-const SIGNED_IN_LINE = 'IM连接并登录成功';
+/** How many times the phone's IM connection has entered "signedIn" since it opened. */
+export const imSignIns = (phone: Phone): number => phone.imStates.filter((s) => s === 'signedIn').length;
 
-/** How many times the phone has signed in to the IM since it opened. */
-export const imSignIns = (phone: Phone): number => phone.logs.filter((l) => l.includes(SIGNED_IN_LINE)).length;
-
-/** Wait until the phone's IM connection is in `state`. */
-export async function waitForIm(phone: Phone, state: Extract<ImState, 'signedIn'>, timeout = 30000): Promise<void> {
-  const end = Date.now() + timeout;
-  while (imSignIns(phone) === 0) {
-    if (Date.now() > end) throw new Error(`the IM connection did not reach ${state} within ${timeout} ms`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
+/** Wait until the phone's IM connection is in `state`, as its shell shows it. */
+export async function waitForIm(phone: Phone, state: ImState, timeout = 30000): Promise<void> {
+  await phone.page.locator(`.app-shell[data-im-state="${state}"]`).waitFor({ state: 'attached', timeout });
 }
 
 /** Sign in on the login screen and wait for the main screen. */
