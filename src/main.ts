@@ -4,8 +4,7 @@ import 'vant/lib/index.css';
 import './styles.css';
 import App from './App.vue';
 import { installPlatform, platform } from './platform';
-import { createWebPlatform } from './platform/web';
-import { bindBackButton } from './platform/backButton';
+import { createPlatform } from './platform/create';
 import { ROUTES, LOGIN } from './routes';
 import { registerScreens } from './pages';
 import { initLanguage } from './core/i18n';
@@ -13,14 +12,16 @@ import { log } from './core/log';
 import { onLaunch, onShow, onHide } from './appLifecycle';
 
 initLanguage();
-installPlatform(createWebPlatform(ROUTES, 'vexa', log));
+installPlatform(createPlatform({ routes: ROUTES, defaultTitle: 'vexa', log }));
 registerScreens(platform.pages);
 // phones keep preferences natively, out of reach of the synchronous read above
 void platform.storage.get('lang').then((code) => code && initLanguage(code));
-platform.pages.onQuit(() => platform.system.quit());
+platform.pages.onQuit(() => void platform.system.quit());
 
 createApp(App).mount('#app');
-bindBackButton(platform.pages);
+void platform.backButton.bind(platform.pages).then((bound) => {
+  if (!bound.ok) log(`back key not bound (${bound.reason}): ${bound.message}`);
+});
 
 onLaunch();
 platform.lifecycle.start({ onShow, onHide });

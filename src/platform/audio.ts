@@ -4,14 +4,18 @@ import { Howl } from 'howler';
 export interface ClipPlayer {
   /** Play `src` from the start (a stored file address or a local file's object URL). */
   play(src: string): void;
+  /** Stop the clip that plays; nothing happens when none does. `onEnded` is not called. */
   stop(): void;
+  /** Call `handler` each time a clip plays to its end. */
   onEnded(handler: () => void): void;
+  /** Call `handler` when a clip cannot be loaded or played (unknown format, address not found). */
   onError(handler: (err: unknown) => void): void;
 }
 
 export interface Audio {
-  /** Start one sound effect at once; the player is released when it ends. */
+  /** Start one sound effect at once; the player is released when it ends. A sound that cannot be loaded or played reaches `onError`. */
   playEffect(src: string, onError: (err: unknown) => void): void;
+  /** A player for one clip at a time (the chat's voice messages). */
   createPlayer(): ClipPlayer;
 }
 

@@ -1,9 +1,33 @@
 /** The system back key reaches the page stack: the phones' back button, or the browser's back. */
-import { Capacitor } from '@capacitor/core';
-import { App as CapApp } from '@capacitor/app';
 import { bindBrowserHistory, type PageStack } from './pages';
+import { settle, type Result } from './result';
 
-export function bindBackButton(stack: PageStack): void {
-  if (Capacitor.isNativePlatform()) void CapApp.addListener('backButton', () => stack.backKey());
-  else bindBrowserHistory(stack);
+export interface BackButton {
+  /**
+   * Deliver every press of the system back key (the browser's back gesture on the web) to
+   * `stack.backKey()` from now on. Bind once, at start. Resolves when the key is bound; the answer
+   * is failed when the system refused the listener (the key then does what the system does).
+   */
+  bind(stack: Pick<PageStack, 'backKey'>): Promise<Result>;
+}
+
+/** The web: one history entry is kept above the page, so that "back" stays on it and reaches the stack. */
+export function createWebBackButton(win: Window = window): BackButton {
+  return {
+    async bind(stack) {
+      return settle(async () => void bindBrowserHistory(stack, win));
+    },
+  };
+}
+
+/** The phones: @capacitor/app's backButton event (Android; iOS has no back key and never sends it). */
+export function createNativeBackButton(): BackButton {
+  return {
+    bind(stack) {
+      return settle(async () => {
+        const { App } = await import('@capacitor/app');
+        await App.addListener('backButton', () => stack.backKey());
+      });
+    },
+  };
 }

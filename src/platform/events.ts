@@ -26,7 +26,12 @@ export function listenAll<M extends EventMap>(bus: EventBus<M>, handlers: { [K i
 }
 
 export function createEventBus<M extends EventMap = EventMap>(): EventBus<M> {
-  type Entry = { handler: EventHandler<any>; once: boolean };
+  type Entry = {
+    /** The listener. */
+    handler: EventHandler<any>;
+    /** Removed before its first delivery runs. */
+    once: boolean;
+  };
   const listeners = new Map<string, Entry[]>();
   const listOf = (name: string) => {
     let list = listeners.get(name);

@@ -4,14 +4,18 @@
  * URL under which the file can be shown or played.
  */
 export interface LocalFile {
+  /** The file's data. */
   blob: Blob;
+  /** The file name, the last part of its local path. */
   name: string;
+  /** Where to show or play it from (an object URL; the local path where object URLs do not exist). */
   url: string;
 }
 
 export interface LocalFiles {
   /** Keep `blob` and give it a local path, "local/<n>/<name>". */
   add(blob: Blob, name: string): string;
+  /** The file kept under a local path; undefined for a path this registry did not give. */
   get(path: string): LocalFile | undefined;
   /** The address to show or play `pathOrUrl` from: local paths map to their object URL, other addresses stay. */
   url(pathOrUrl: string): string;

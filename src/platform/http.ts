@@ -2,6 +2,7 @@
 import type { LocalFiles } from './files';
 
 export interface HttpResponse {
+  /** The HTTP status of the answer. */
   status: number;
   /** The body parsed as JSON, or the raw text when it is not JSON. */
   data: unknown;
@@ -10,25 +11,34 @@ export interface HttpResponse {
 }
 
 export interface HttpGetOptions {
+  /** Query parameters added to the address; null and undefined values are left out. */
   query?: Record<string, string | number | boolean | null | undefined>;
+  /** Request headers. */
   headers?: Record<string, string>;
   /** Milliseconds; default 60000. */
   timeout?: number;
 }
 
 export interface UploadOptions {
+  /** Where to POST the multipart form. */
   url: string;
   /** A local file path from the file registry (image picker, recorder). */
   path: string;
   /** Name of the form part that carries the file. */
   fieldName: string;
+  /** Text fields sent in the form before the file. */
   formData?: Record<string, string>;
+  /** Milliseconds; default 60000. */
   timeout?: number;
 }
 
 export interface Http {
   /** Resolves on any answer, whatever its HTTP status; rejects on no connection or time-out. */
   get(url: string, options?: HttpGetOptions): Promise<HttpResponse>;
+  /**
+   * POST the local file `options.path` as a multipart form. Resolves on any answer, whatever its
+   * HTTP status; rejects when the local path is unknown, on no connection or on time-out.
+   */
   upload(options: UploadOptions): Promise<HttpResponse>;
 }
 

@@ -2,10 +2,20 @@
 import type { LocalFiles } from './files';
 
 export interface ImagePicker {
-  /** One picture; null when the member cancels. */
+  /**
+   * Let the member pick one picture from the album or take one with the camera, compressed to at
+   * most 1280 px wide. Resolves with its local path (see files.ts), or null when the member
+   * cancels; rejects when the camera or album cannot be opened or the picture cannot be read.
+   */
   pickOne(): Promise<{ path: string } | null>;
-  /** Full-screen viewer over `urls`, starting at `index`. */
+  /** Full-screen viewer over `urls` (addresses or local paths), starting at `index`; closes by itself on a tap. */
   preview(urls: string[], index: number): void;
+}
+
+function previewWithVant(files: LocalFiles, urls: string[], index: number): void {
+  void import('vant').then(({ showImagePreview }) => {
+    showImagePreview({ images: urls.map((u) => files.url(u)), startPosition: index, closeable: true });
+  });
 }
 
 export function createWebImagePicker(files: LocalFiles): ImagePicker {
@@ -32,15 +42,39 @@ export function createWebImagePicker(files: LocalFiles): ImagePicker {
         input.click();
       });
     },
-    preview(urls, index) {
-      void import('vant').then(({ showImagePreview }) => {
-        showImagePreview({ images: urls.map((u) => files.url(u)), startPosition: index, closeable: true });
-      });
-    },
+    preview: (urls, index) => previewWithVant(files, urls, index),
   };
 }
 
-async function compress(file: File): Promise<Blob> {
+/** The camera plugin's rejection when the member closes the album or camera without a picture. */
+const cancelled = (err: unknown) => /cancel/i.test(String((err as { message?: unknown })?.message ?? err));
+
+/**
+ * The phones: @capacitor/camera asks "album or camera" itself (getPhoto with the prompt source; its
+ * successors takePhoto / chooseFromGallery each offer one source only, and the app wants both).
+ */
+export function createNativeImagePicker(files: LocalFiles): ImagePicker {
+  return {
+    async pickOne() {
+      const { Camera, CameraResultType, CameraSource } = await import('@capacitor/camera');
+      let webPath: string | undefined;
+      try {
+        ({ webPath } = await Camera.getPhoto({ source: CameraSource.Prompt, resultType: CameraResultType.Uri, quality: 90 }));
+      } catch (err) {
+        if (cancelled(err)) return null;
+        throw err;
+      }
+      if (!webPath) throw new Error('the camera answered without a picture');
+      const picked = await (await fetch(webPath)).blob();
+      const blob = await compress(picked);
+      const ext = blob.type === 'image/png' ? 'png' : 'jpg';
+      return { path: files.add(blob, `img_${Date.now()}.${ext}`) };
+    },
+    preview: (urls, index) => previewWithVant(files, urls, index),
+  };
+}
+
+async function compress(file: Blob): Promise<Blob> {
   try {
     const { default: Compressor } = await import('compressorjs');
     return await new Promise<Blob>((resolve, reject) => {

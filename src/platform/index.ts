@@ -19,28 +19,51 @@ import type { ImagePicker } from './imagePicker';
 import type { AppLifecycle } from './lifecycle';
 import type { LocalFiles } from './files';
 import type { PageStack } from './pages';
+import type { BackButton } from './backButton';
 
+/**
+ * One implementation of each capability, chosen once at start by createPlatform (./create):
+ * the web's (./web) in a browser, the Capacitor shells' (./native) on the phones.
+ */
 export interface Platform {
+  /** The app-wide event bus. */
   events: EventBus<AppEvents>;
+  /** The page stack of the app's screens. */
   pages: PageStack<RouteParams>;
+  /** Small texts kept on the device (language, sound switch, user name). */
   storage: KeyValueStorage;
+  /** Protected storage of the remembered password. */
   credentials: CredentialStorage;
+  /** HTTP GET and file upload. */
   http: Http;
+  /** WebSocket connections (the IM link). */
   sockets: Sockets;
+  /** Sound effects and the voice-clip player. */
   audio: Audio;
+  /** Platform details, orientation lock, keep-awake, quit. */
   system: SystemControl;
+  /** The system clipboard. */
   clipboard: ClipboardAccess;
+  /** Toast, busy indicator and confirm box. */
   ui: NativeUi;
+  /** Package download and install (app update). */
   downloader: Downloader;
+  /** Voice recording and its permission. */
   recorder: Recorder;
+  /** Picture picking and the picture viewer. */
   images: ImagePicker;
+  /** Foreground and background of the app. */
   lifecycle: AppLifecycle;
+  /** The system back key. */
+  backButton: BackButton;
+  /** Local files (picked pictures, recordings) by local path. */
   files: LocalFiles;
 }
 
-/** Filled at start-up by installPlatform (web) or by the test fakes. */
+/** Filled at start-up by installPlatform (createPlatform's answer) or by the test fakes. */
 export const platform = {} as Platform;
 
+/** Make `p` the platform that every module reaches through `platform`; answers that object. */
 export function installPlatform(p: Platform): Platform {
   Object.assign(platform, p);
   return platform;

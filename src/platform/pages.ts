@@ -11,18 +11,25 @@ export type PageParams = Record<string, string>;
 export type PageParamsIn = Record<string, string | number | boolean | null | undefined>;
 
 /** Route names and the parameters each takes (the app's table is in routes.ts). */
-export type RouteParamMap = { [route: string]: PageParamsIn };
+export type RouteParamMap = {
+  /** The parameters the route takes. */
+  [route: string]: PageParamsIn;
+};
 
 /** A route's parameters as a navigation call takes them: optional when all of them are. */
 export type ParamsArg<P> = {} extends P ? [params?: P] : [params: P];
 
 /** Hooks a screen may offer to the stack. */
 export interface PageHooks {
+  /** The page opens, with the parameters it was pushed with. */
   onLoad?(params: PageParams): void;
   /** The view has been drawn for the first time. */
   onReady?(): void;
+  /** The page became the top screen: right after onLoad, and on every return to it by `back`. */
   onShow?(): void;
+  /** Another screen was pushed over the page (a page that closes gets onUnload only). */
   onHide?(): void;
+  /** The page is closed and leaves the stack. */
   onUnload?(): void;
   /** The system back key (or the browser's back gesture). Return true to consume it. */
   onBackPress?(): boolean | void;
@@ -32,10 +39,15 @@ export interface PageHooks {
 export type Screen = PageHooks & Record<string, any>;
 
 export interface PageEntry<S extends Screen = Screen> {
+  /** Unique for the life of the app; never reused. */
   readonly id: number;
+  /** The route the page was opened with. */
   readonly route: string;
+  /** The parameters it was opened with, as texts. */
   readonly params: PageParams;
+  /** True for toast and dialog pages, which float above the stack. */
   readonly overlay: boolean;
+  /** The screen object made by the route's factory. */
   readonly screen: S;
   /** Title bar text; screens change it with `setTitle`. */
   readonly title: ShallowRef<string>;
@@ -44,9 +56,11 @@ export interface PageEntry<S extends Screen = Screen> {
 export type ScreenFactory = (page: PageEntry) => Screen;
 
 export interface RouteInfo {
+  /** The route name, as pushed. */
   route: string;
   /** Fixed title bar text, or '' when the screen sets its own. */
   title: string;
+  /** A toast or dialog page, which floats above the stack. */
   overlay?: boolean;
 }
 
@@ -57,6 +71,7 @@ export interface PageStack<M extends object = RouteParamMap> {
   readonly overlays: readonly PageEntry[];
   /** Say how to make the screen object of a route. */
   register(route: keyof M & string, factory: ScreenFactory): void;
+  /** Open a screen on top; answers its entry, or undefined (logged) for an unknown route or one without a factory. */
   push<R extends keyof M & string>(route: R, ...params: ParamsArg<M[R]>): PageEntry | undefined;
   /** Replace the top screen. */
   redirect<R extends keyof M & string>(route: R, ...params: ParamsArg<M[R]>): PageEntry | undefined;
@@ -66,6 +81,7 @@ export interface PageStack<M extends object = RouteParamMap> {
   back(n?: number): void;
   /** Close one overlay (the toast and dialog pages close themselves this way). */
   closeOverlay(entry: PageEntry): void;
+  /** The screens, bottom first (a copy; overlays not counted). */
   getCurrentPages(): PageEntry[];
   /** The top screen (overlays not counted). */
   top(): PageEntry | undefined;
@@ -78,10 +94,13 @@ export interface PageStack<M extends object = RouteParamMap> {
 }
 
 export interface PageStackOptions {
+  /** Every route the app has. */
   routes: RouteInfo[];
   /** Without views (tests), call onReady right after onShow. */
   readyOnOpen?: boolean;
+  /** Title bar text of a route whose title is ''. */
   defaultTitle?: string;
+  /** The debug log; console.log when not given. */
   log?: (text: string) => void;
 }
 

@@ -9,9 +9,15 @@ export interface Recording {
 }
 
 export interface Recorder {
+  /**
+   * Ask for the microphone. Answers 'granted'; 'denied' (may be asked again); 'denied-forever'
+   * (the system will not ask again: only its settings can change it); 'error' when there is no
+   * microphone or recording on this platform. Never rejects.
+   */
   requestPermission(): Promise<PermissionAnswer>;
+  /** Start recording; rejects when the microphone cannot be opened (no permission, in use). */
   start(): Promise<void>;
-  /** Stop and hand over the finished file. */
+  /** Stop and hand over the finished file; null when nothing was recording. Never rejects. */
   stop(): Promise<Recording | null>;
 }
 

@@ -1,13 +1,17 @@
 /**
- * Protected credential storage. On the web the value is encrypted with AES-GCM under a
- * non-extractable key that lives in IndexedDB; only the cipher text reaches localStorage,
- * so the password is never stored in plain text.
+ * Protected credential storage (the remembered password). On the phones the system keeps it:
+ * Keychain on iOS, a Keystore-encrypted store on Android (@aparajita/capacitor-secure-storage).
+ * On the web that plugin would store plain text, so the value is encrypted with AES-GCM under a
+ * non-extractable key that lives in IndexedDB; only the cipher text reaches localStorage.
  */
 import { get as idbGet, set as idbSet } from 'idb-keyval';
 
 export interface CredentialStorage {
+  /** The value stored under `name`, or null when there is none or it can no longer be read. */
   get(name: string): Promise<string | null>;
+  /** Store `value` under `name`, replacing what was there; rejects when the system refuses to store. */
   set(name: string, value: string): Promise<void>;
+  /** Forget `name`; nothing happens when nothing is stored under it. Rejects when the system refuses. */
   remove(name: string): Promise<void>;
 }
 
@@ -47,6 +51,40 @@ export function createWebCredentialStorage(store: Storage = localStorage): Crede
     },
     async remove(name) {
       store.removeItem(PREFIX + name);
+    },
+  };
+}
+
+/** Names are kept under this prefix in the system store, apart from other plugins' entries. */
+const NATIVE_PREFIX = 'vexa.secure.';
+
+export function createNativeCredentialStorage(): CredentialStorage {
+  type Plugin = typeof import('@aparajita/capacitor-secure-storage').SecureStorage;
+  // a plugin object answers every property, `then` too: no promise may resolve with it (see result.ts)
+  let prefixed: Promise<void> | undefined;
+  const store = <T>(use: (p: Plugin) => Promise<T>) =>
+    import('@aparajita/capacitor-secure-storage').then(async ({ SecureStorage }) => {
+      await (prefixed ??= SecureStorage.setKeyPrefix(NATIVE_PREFIX).catch((err: unknown) => {
+        prefixed = undefined; // the next call tries again
+        throw err;
+      }));
+      return use(SecureStorage);
+    });
+  return {
+    async get(name) {
+      try {
+        return await store((s) => s.getItem(name));
+      } catch {
+        // an entry the system can no longer decrypt (restored backup, reset lock screen) is forgotten
+        await store((s) => s.removeItem(name)).catch(() => {});
+        return null;
+      }
+    },
+    async set(name, value) {
+      await store((s) => s.setItem(name, value));
+    },
+    async remove(name) {
+      await store((s) => s.removeItem(name));
     },
   };
 }

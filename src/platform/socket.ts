@@ -5,22 +5,29 @@
 export interface SocketTask {
   /** Send one message; resolves false when the platform could not send it. */
   send(data: ArrayBuffer | string): boolean;
+  /** Close the connection; no error or close handler is called for it. */
   close(): void;
+  /** Call `handler` once the connection is open. */
   onOpen(handler: () => void): void;
+  /** Call `handler` once when the connection fails or does not open in time; no close follows. */
   onError(handler: (err: unknown) => void): void;
+  /** Call `handler` once when the peer or the network closes the connection. */
   onClose(handler: () => void): void;
   /** Text or binary payloads, as the peer sent them. */
   onMessage(handler: (data: string | ArrayBuffer) => void): void;
 }
 
 export interface SocketConnectOptions {
+  /** The ws:// or wss:// address. */
   url: string;
+  /** Extra request headers; sent only where `sendsHeaders` is true. */
   headers?: Record<string, string>;
   /** Milliseconds until an unopened connection counts as failed; default 60000. */
   timeout?: number;
 }
 
 export interface Sockets {
+  /** Start a connection; it opens (or fails) after the caller has attached its handlers. Never throws. */
   connect(options: SocketConnectOptions): SocketTask;
   /** Whether extra headers reach the server on this platform. */
   readonly sendsHeaders: boolean;

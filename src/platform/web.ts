@@ -1,19 +1,20 @@
-/** The web implementation of every capability (also the base of the Capacitor shells). */
+/** The web implementation of every capability: the browser's APIs, Vant's toast and dialogs. */
 import type { AppEvents } from '../appEvents';
 import { createEventBus } from './events';
 import { createPageStack, type RouteInfo } from './pages';
-import { createPreferencesStorage } from './storage';
+import { createWebStorage } from './storage';
 import { createWebCredentialStorage } from './secureStorage';
 import { createFetchHttp } from './http';
 import { createBrowserSockets } from './socket';
 import { createHowlerAudio } from './audio';
-import { createSystemControl } from './system';
-import { createClipboard } from './clipboard';
-import { createNativeUi } from './nativeUi';
+import { createWebSystemControl } from './system';
+import { createWebClipboard } from './clipboard';
+import { createWebUi } from './nativeUi';
 import { createWebDownloader } from './download';
 import { createWebRecorder } from './recorder';
 import { createWebImagePicker } from './imagePicker';
 import { createWebLifecycle } from './lifecycle';
+import { createWebBackButton } from './backButton';
 import { createLocalFiles } from './files';
 import type { Platform } from './index';
 
@@ -22,18 +23,19 @@ export function createWebPlatform(routes: RouteInfo[], defaultTitle: string, log
   return {
     events: createEventBus<AppEvents>(),
     pages: createPageStack({ routes, defaultTitle, log }),
-    storage: createPreferencesStorage(),
+    storage: createWebStorage(),
     credentials: createWebCredentialStorage(),
     http: createFetchHttp(files),
     sockets: createBrowserSockets(),
     audio: createHowlerAudio(),
-    system: createSystemControl(),
-    clipboard: createClipboard(),
-    ui: createNativeUi(),
+    system: createWebSystemControl(),
+    clipboard: createWebClipboard(),
+    ui: createWebUi(),
     downloader: createWebDownloader(),
     recorder: createWebRecorder(files),
     images: createWebImagePicker(files),
     lifecycle: createWebLifecycle(),
+    backButton: createWebBackButton(),
     files,
   };
 }

@@ -8,6 +8,9 @@ import type { PermissionAnswer } from '../recorder';
 import type { ConfirmOptions } from '../nativeUi';
 import { installPlatform, type Platform } from '../index';
 import { createLocalFiles } from '../files';
+import type { Orientation, AppInfo, DeviceDetails } from '../system';
+import type { PageStack } from '../pages';
+import { DONE, done, type Result } from '../result';
 
 export type FakeAnswer = HttpResponse | 'no-answer' | 'fail';
 
@@ -67,7 +70,19 @@ export function createFakes(routes: RouteInfo[]) {
   const confirms: ConfirmOptions[] = [];
   let confirmAnswer = true;
   const busy: string[] = [];
-  const system = { platform: 'android', quits: 0, portraitLocks: 0, keepAwake: 0 };
+  const system = {
+    platform: 'android',
+    quits: 0,
+    portraitLocks: 0,
+    keepAwake: 0,
+    /** Every orientation asked for, portrait locks included. */
+    locks: [] as (Orientation | 'unlocked')[],
+    /** What orientation, keep-awake and quit answer (set an unavailable or failed Result to try the fallbacks). */
+    answer: DONE as Result,
+    app: done<AppInfo>({ name: 'Vexa', id: 'my.vexa.app', version: '1.0.0', build: '1' }) as Result<AppInfo>,
+    device: { model: 'Pixel 8', manufacturer: 'Google', operatingSystem: 'android', osVersion: '15', isVirtual: true } as DeviceDetails,
+  };
+  const backButton = { stack: undefined as Pick<PageStack, 'backKey'> | undefined };
   const clipboard = { texts: [] as string[], refuse: false };
   const players: { played: string[]; stops: number; end(): void }[] = [];
   const recorder = { permission: ['granted'] as PermissionAnswer[], started: 0, nextPath: 'local/1/voice.webm' as string | null };
@@ -135,10 +150,13 @@ export function createFakes(routes: RouteInfo[]) {
     },
     system: {
       getInfo: () => ({ platform: system.platform, windowHeight: 812, windowWidth: 375, statusBarHeight: 20 }),
-      lockPortrait: async () => (system.portraitLocks++, 'done'),
-      unlockOrientation: async () => 'done',
-      keepScreenOn: async () => (system.keepAwake++, 'done'),
-      quit: () => void system.quits++,
+      getAppInfo: async () => system.app,
+      getDevice: async () => ({ ...system.device }),
+      lockOrientation: async (o) => (system.locks.push(o), system.answer),
+      lockPortrait: async () => (system.portraitLocks++, system.locks.push('portrait-primary'), system.answer),
+      unlockOrientation: async () => (system.locks.push('unlocked'), system.answer),
+      keepScreenOn: async () => (system.keepAwake++, system.answer),
+      quit: async () => (system.quits++, system.answer),
     },
     clipboard: {
       setText: async (t) => {
@@ -180,6 +198,7 @@ export function createFakes(routes: RouteInfo[]) {
       preview: (urls, index) => void images.previews.push({ urls, index }),
     },
     lifecycle: { start: (h) => ((lifecycleHooks = h), h.onShow()) },
+    backButton: { bind: async (stack) => ((backButton.stack = stack), DONE) },
     files,
   };
 
@@ -210,6 +229,11 @@ export function createFakes(routes: RouteInfo[]) {
     lifecycle: {
       show: () => lifecycleHooks?.onShow(),
       hide: () => lifecycleHooks?.onHide(),
+    },
+    /** Press the system back key: reaches the stack bound through backButton.bind. */
+    pressBack() {
+      if (!backButton.stack) throw new Error('no stack is bound to the back key');
+      backButton.stack.backKey();
     },
   };
 }
