@@ -1,5 +1,5 @@
 import { describe, it, expect, beforeEach, vi } from 'vitest';
-import { setupTestApp, flush } from '../testing/app';
+import { setupTestApp, allReplied, replied } from '../testing/app';
 import { json, type Fakes } from '../platform/testing/fakes';
 import { requestGet, uploadFile, maskSecrets, MASK } from './request';
 import { setLanguage, initLanguage } from './i18n';
@@ -21,7 +21,7 @@ describe('requestGet', () => {
     fakes.respond(() => json({ statu: 0, msg: '', data: 1 }));
     requestGet('getbanner', { type: '4', lang: 'en' }, () => {});
     requestGet('getcredit', {}, () => {});
-    await flush();
+    await allReplied(fakes);
     expect(fakes.httpCalls[0].url).toMatch(/\/service\/AppHandler\.ashx$/);
     expect(fakes.httpCalls[0].query).toMatchObject({ requestType: 'getbanner', errorlang: 'myr', lang: 'en', type: '4' });
     expect(fakes.httpCalls[1].query).toMatchObject({ requestType: 'getcredit', errorlang: 'myr', lang: 'myr' });
@@ -36,7 +36,7 @@ describe('requestGet', () => {
   it('logs the login with the user name but never the password, in both lines', async () => {
     fakes.respond(() => json({ statu: 0, data: { token: 'SECRET-TOKEN', uidi: 1 } }));
     requestGet('login', { username: 'alice', password: 'alice123' }, () => {});
-    await flush();
+    await allReplied(fakes);
     const lines = logs.join('\n');
     expect(lines).toContain('请求参数（login):');
     expect(lines).toContain('"username":"alice"');
@@ -50,7 +50,7 @@ describe('requestGet', () => {
   it('leaves no log line for the 15 s token poll', async () => {
     fakes.respond(() => json({ statu: 0, data: 'T' }));
     requestGet('gettoken1', { token1: 'T' }, () => {});
-    await flush();
+    await allReplied(fakes);
     expect(logs.filter((l) => l.includes('gettoken1'))).toEqual([]);
   });
 
@@ -59,7 +59,8 @@ describe('requestGet', () => {
     fakes.respond(() => json({ statu, msg: 'ended' }));
     const cb = vi.fn();
     requestGet('getcredit', {}, cb);
-    await flush();
+    // the chat below waits for its history; only the operation's answer matters here
+    await replied(fakes.httpCalls.find((c) => c.query.requestType === 'getcredit'));
     expect(cb).not.toHaveBeenCalled();
     expect(fakes.platform.pages.getCurrentPages().map((p) => p.route)).toEqual([ROUTE.login]);
   });
@@ -70,7 +71,7 @@ describe('requestGet', () => {
     const cb = vi.fn();
     requestGet('a', {}, cb);
     requestGet('b', {}, cb);
-    await flush();
+    await allReplied(fakes);
     expect(cb.mock.calls.map((c) => c[0])).toEqual([{ statu: 1, msg: 'no' }, '<html>oops</html>']);
   });
 
@@ -79,7 +80,7 @@ describe('requestGet', () => {
     const cb = vi.fn();
     const lost = vi.fn();
     requestGet('getcredit', {}, cb, lost);
-    await flush();
+    await allReplied(fakes);
     expect(cb).not.toHaveBeenCalled();
     expect(lost).toHaveBeenCalledTimes(1);
     expect(logs.some((l) => l.includes('服务器连接失败:'))).toBe(true);
@@ -100,7 +101,7 @@ describe('uploadFile', () => {
     fakes.respond(() => ({ status: 200, data: null, text: '{"statu":0,"msg":"","data":{"url":"/u/1.jpg"}}' }));
     const cb = vi.fn();
     uploadFile(path, cb);
-    await flush();
+    await allReplied(fakes);
     expect(fakes.httpCalls[0].upload).toMatchObject({ fieldName: 'file', formData: { requestType: 'uploadprojectfile', token1: 'TK' } });
     expect(cb).toHaveBeenCalledWith({ statu: 0, msg: '', data: { url: '/u/1.jpg' } });
   });
@@ -109,7 +110,7 @@ describe('uploadFile', () => {
     fakes.respond(() => ({ status: 500, data: 'bad', text: 'bad' }));
     const cb = vi.fn();
     uploadFile('local/1/x.jpg', cb);
-    await flush();
+    await allReplied(fakes);
     expect(cb).not.toHaveBeenCalled();
     expect(logs.some((l) => l.includes('上传结果：bad'))).toBe(true);
   });

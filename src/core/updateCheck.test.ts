@@ -1,5 +1,5 @@
 import { describe, it, expect, beforeEach, vi } from 'vitest';
-import { setupTestApp, overlaysOf, flush } from '../testing/app';
+import { setupTestApp, overlaysOf, allReplied } from '../testing/app';
 import { json, type Fakes } from '../platform/testing/fakes';
 import { latestToOffer, checkForUpdate, LATEST_TEXT } from './updateCheck';
 import { buildSettings } from '../settings';
@@ -34,7 +34,7 @@ describe('checkForUpdate', () => {
     fakes.respond(() => json({ version: '1.0.0', versionIos: '1.0.0' }));
     const offer = vi.fn();
     checkForUpdate('login', offer, settingsFor('https://api.prod.test'));
-    await flush();
+    await allReplied(fakes);
     expect(fakes.httpCalls[0].url).toBe('https://maker.test/appVersion/appconfig.json');
     expect(offer).not.toHaveBeenCalled();
     expect(overlaysOf(fakes, ROUTE.toast)).toHaveLength(0);
@@ -43,7 +43,7 @@ describe('checkForUpdate', () => {
   it('about-us flavour off production reads the API host and says when it is the latest', async () => {
     fakes.respond(() => json({ version: '1.0.0', versionIos: '1.0.0' }));
     checkForUpdate('about', vi.fn(), settingsFor('https://sandbox.test'));
-    await flush();
+    await allReplied(fakes);
     expect(fakes.httpCalls[0].url).toBe('https://sandbox.test/appVersion/appconfig.json');
     expect(overlaysOf(fakes, ROUTE.toast)[0].screen.state.content).toBe(LATEST_TEXT);
   });
@@ -52,7 +52,7 @@ describe('checkForUpdate', () => {
     fakes.respond(() => 'fail');
     const offer = vi.fn();
     checkForUpdate('about', offer, settingsFor('https://sandbox.test'));
-    await flush();
+    await allReplied(fakes);
     expect(offer).not.toHaveBeenCalled();
     expect(overlaysOf(fakes, ROUTE.toast)).toHaveLength(0);
   });
@@ -62,7 +62,7 @@ describe('checkForUpdate', () => {
     fakes.respond(() => json({ version: '1.1.0', versionIos: '1.0.0', downLoadUrl: 'https://d/v.apk' }));
     const offer = vi.fn();
     checkForUpdate('login', offer, settingsFor('https://x.test'));
-    await flush();
+    await allReplied(fakes);
     expect(offer).toHaveBeenCalledWith({ title: 'New Version Detected:1.1.0', downUrl: 'https://d/v.apk' });
   });
 });

@@ -1,13 +1,29 @@
 /** Test set-up: the fake platform with the real page stack and every screen registered. */
-import { installFakes, type Fakes } from '../platform/testing/fakes';
+import { vi } from 'vitest';
+import { installFakes, type Fakes, type HttpCall } from '../platform/testing/fakes';
 import type { PageStack } from '../platform/pages';
 import { ROUTES } from '../routes';
 import { registerScreens } from '../pages';
 import { resetGlobalData } from '../core/globaldata';
 import { initLanguage } from '../core/i18n';
 
+/** The promise that each fake HTTP call handed to its caller, so a test can wait for the caller's handler. */
+const replies = new WeakMap<HttpCall, Promise<unknown>>();
+
+function trackReplies(fakes: Fakes): void {
+  const { http } = fakes.platform;
+  const { get, upload } = http;
+  const remember = <T>(reply: Promise<T>): Promise<T> => {
+    replies.set(fakes.httpCalls[fakes.httpCalls.length - 1], reply);
+    return reply;
+  };
+  http.get = (url, opts) => remember(get(url, opts));
+  http.upload = (opts) => remember(upload(opts));
+}
+
 export function setupTestApp(lang: string = 'en'): Fakes {
   const fakes = installFakes(ROUTES);
+  trackReplies(fakes);
   registerScreens(fakes.platform.pages);
   fakes.platform.pages.onQuit(() => fakes.platform.system.quit());
   resetGlobalData();
@@ -18,7 +34,46 @@ export function setupTestApp(lang: string = 'en'): Fakes {
 /** The open overlays of a route (toast or modal pages), oldest first. */
 export const overlaysOf = (fakes: Fakes, route: string) => fakes.platform.pages.overlays.filter((p) => p.route === route);
 
-/** Let promise callbacks (fake HTTP answers, storage reads) run. */
+/**
+ * Resolves once the caller of `call` has handled its answer or failure: the caller's handlers
+ * were attached to the reply before this await, so they run first.
+ */
+export async function replied(call: HttpCall | undefined): Promise<void> {
+  const reply = call && replies.get(call);
+  if (!reply) throw new Error(`no reply tracked for ${call ? call.url : 'a missing call'}`);
+  await reply.then(
+    () => {},
+    () => {},
+  );
+}
+
+/** Resolves once the callers of every HTTP call made so far have handled their answers (none may still wait). */
+export const allReplied = (fakes: Fakes): Promise<void[]> => Promise.all(fakes.httpCalls.map(replied));
+
+/** Answers a waiting call ('no-answer') and resolves once its caller handled the answer. */
+export async function answer(call: HttpCall | undefined, body: unknown, status?: number): Promise<void> {
+  if (!call) throw new Error('no such HTTP call');
+  call.answer(body, status);
+  await replied(call);
+}
+
+/** Fails a waiting call (no connection) and resolves once its caller handled the failure. */
+export async function failCall(call: HttpCall | undefined): Promise<void> {
+  if (!call) throw new Error('no such HTTP call');
+  call.failNow();
+  await replied(call);
+}
+
+/**
+ * Waits until `check` stops throwing, as vi.waitFor, but without moving the fake clock: vi.waitFor
+ * advances fake timers by its interval at every try, which would shift the timers a test counts.
+ */
+export const eventually = <T>(check: () => T | Promise<T>): Promise<T> => vi.waitFor(check, { interval: 0 });
+
+/**
+ * Let promise callbacks run by counting microtask turns. Kept only for the IM client's own tests
+ * until they wait for effects instead; screen tests use `eventually` or `replied`.
+ */
 export const flush = async (rounds = 5) => {
   for (let i = 0; i < rounds; i++) await Promise.resolve();
 };

@@ -1,5 +1,5 @@
 import { describe, it, expect, beforeEach, vi } from 'vitest';
-import { setupTestApp, flush } from '../../testing/app';
+import { setupTestApp, eventually } from '../../testing/app';
 import type { Fakes } from '../../platform/testing/fakes';
 import { createAppUpdate, type UpdateEvent } from './appUpdate';
 
@@ -22,28 +22,34 @@ describe('update box', () => {
     d.progress(100);
     expect(box.state.beginFlag).toBe(false);
     d.finish(200);
-    await flush();
-    expect(fakes.confirms[0]).toMatchObject({ title: '', content: 'download complete, install it now?', confirmText: 'Install', confirmColor: '#EE8F57', cancelText: 'Cancel' });
-    await flush();
-    expect(fakes.installs).toHaveLength(1);
-    expect(events).toEqual(['downOver', 'updateSucc']);
+    await eventually(() => expect(events).toEqual(['downOver', 'updateSucc']));
+    expect(fakes.confirms).toEqual([
+      { title: '', content: 'download complete, install it now?', confirmText: 'Install', confirmColor: '#EE8F57', cancelText: 'Cancel' },
+    ]);
+    expect(fakes.installs).toEqual(['local/download/a.apk']);
   });
 
   it('cancel at the install question changes nothing more', async () => {
     fakes.setConfirmAnswer(false);
+    const asked = vi.spyOn(fakes.platform.ui, 'confirm');
     const box = createAppUpdate((e) => events.push(e));
     box.updateNow('https://d/a.apk');
     fakes.downloads[0].finish(200);
-    await flush();
+    await eventually(() => expect(asked).toHaveBeenCalledTimes(1));
+    // the box's own handler of the answer was queued on it first
+    await asked.mock.results[0].value;
     expect(fakes.installs).toHaveLength(0);
+    expect(events).toEqual([]);
     expect(box.state.beginFlag).toBe(false);
   });
 
   it('a download ending with another status is only logged and may be tried again', async () => {
+    const download = vi.spyOn(fakes.platform.downloader, 'download');
     const box = createAppUpdate((e) => events.push(e));
     box.updateNow('https://d/a.apk');
     fakes.downloads[0].finish(404);
-    await flush();
+    // the box's handler of the download's end was attached before this await
+    await download.mock.results[0].value.done;
     expect(fakes.confirms).toHaveLength(0);
     box.updateNow('https://d/a.apk');
     expect(fakes.downloads).toHaveLength(2);

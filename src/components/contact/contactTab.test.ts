@@ -1,5 +1,6 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
-import { signedIn, friend, request, flush, type ContactTest } from '../../pages/contact/testSupport';
+import { signedIn, sortsDone, type ContactTest } from '../../testing/contacts';
+import { friend, request, loginReply } from '../../testing/fixtures';
 import { im } from '../../utils/im';
 import { CLICK, NOTIFY } from '../../utils/soundUtil';
 import { createContactTab, HIGHLIGHT_MS, type ContactTab } from './contactTab';
@@ -30,34 +31,31 @@ afterEach(() => {
 describe('loading the friends', () => {
   it('the first showFriend sorts the IM friend list and counts pending requests', async () => {
     tab.showFriend();
-    await flush();
+    await sortsDone();
     expect(sections()).toEqual(['A:Amy', 'B:Boss', 'C:carl']);
     expect(tab.state.newRequestCount).toBe(1);
   });
 
   it('later calls only recount, even when the IM list grew', async () => {
     tab.showFriend();
-    await flush();
+    await sortsDone();
     im.addFriendOne(friend(4, 'Dora'));
     im.getFriendToMes().find((r) => r.userId === 8)!.status = 1;
     tab.showFriend();
-    await flush();
+    await sortsDone();
     expect(sections()).toEqual(['A:Amy', 'B:Boss', 'C:carl']);
     expect(tab.state.newRequestCount).toBe(0);
   });
 
   it('sorts again after a reconnection replaced the records, so note changes still reach the rows', async () => {
     tab.showFriend();
-    await flush();
+    await sortsDone();
     t.lists.friends!.push(friend(4, 'Dora'));
     t.sock.error();
     await vi.advanceTimersByTimeAsync(6000);
-    t.sock = t.fakes.sockets[t.fakes.sockets.length - 1];
-    t.sock.open();
-    t.serverSends({ cmd: 'login', token: 'T2', hasNewMsg: false });
-    await flush();
+    await t.signInAgain(loginReply({ token: 'T2' }));
     tab.showFriend();
-    await flush();
+    await sortsDone();
     expect(sections()).toEqual(['A:Amy', 'B:Boss', 'C:carl', 'D:Dora']);
     t.fakes.platform.events.emit('changeremark', { userId: '3', note: 'Zorro' });
     expect(tab.state.sections[2].items[0].note).toBe('Zorro');
@@ -65,15 +63,15 @@ describe('loading the friends', () => {
 
   it('"friendAccept" reloads and sorts, so an accepted friend shows at once', async () => {
     tab.showFriend();
-    await flush();
+    await sortsDone();
     t.serverSends({ cmd: 'friend_request_result', userId: 5, action: 'accept', userName: 'eve', nickName: 'Eve', headImg: '' });
-    await flush();
+    await sortsDone();
     expect(sections()).toEqual(['A:Amy', 'B:Boss', 'C:carl', 'E:Eve']);
   });
 
   it('"changeremark" gives the shared record its new note', async () => {
     tab.showFriend();
-    await flush();
+    await sortsDone();
     t.fakes.platform.events.emit('changeremark', { userId: '1', note: 'Auntie' });
     expect(im.getFriendById(1)!.note).toBe('Auntie');
     expect(tab.displayName(tab.state.sections[0].items[0])).toBe('Auntie');
@@ -81,12 +79,12 @@ describe('loading the friends', () => {
 
   it('destroy stops the three listeners', async () => {
     tab.showFriend();
-    await flush();
+    await sortsDone();
     tab.destroy();
     t.serverSends({ cmd: 'friend_request_result', userId: 5, action: 'accept', nickName: 'Eve' });
     t.serverSends({ cmd: 'friend_request_notify', userId: 6, userName: 'f', nickName: 'F', headImg: '' });
     t.fakes.platform.events.emit('changeremark', { userId: 1, note: 'X' });
-    await flush();
+    await sortsDone();
     expect(sections()).toEqual(['A:Amy', 'B:Boss', 'C:carl']);
     expect(t.dialogs()).toHaveLength(0);
     expect(im.getFriendById(1)!.note).toBe('');
@@ -96,7 +94,7 @@ describe('loading the friends', () => {
 describe('search', () => {
   beforeEach(async () => {
     tab.showFriend();
-    await flush();
+    await sortsDone();
   });
 
   it.each([
@@ -141,7 +139,7 @@ describe('search', () => {
 describe('taps', () => {
   beforeEach(async () => {
     tab.showFriend();
-    await flush();
+    await sortsDone();
   });
 
   it('a friend opens the contact detail with its fields and last message id', () => {
@@ -180,7 +178,7 @@ describe('taps', () => {
 describe('"newFriendRequest"', () => {
   it('sounds, shows a confirm-only dialog over any screen and counts the new request', async () => {
     tab.showFriend();
-    await flush();
+    await sortsDone();
     t.fakes.platform.pages.push(ROUTE.contactdetail, { userId: '1' });
     t.serverSends({ cmd: 'friend_request_notify', userId: 6, userName: 'f', nickName: 'F', headImg: '' });
     expect(t.fakes.effects).toEqual([NOTIFY]);

@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeAll, vi } from 'vitest';
 import { sortIntoSections, initialOf, loadInitials, DEFAULT_HEAD, type InitialsConverter } from './sortContacts';
-import { friend } from '../../pages/contact/testSupport';
+import { friend } from '../../testing/fixtures';
 
 let pinyin: InitialsConverter;
 beforeAll(async () => {

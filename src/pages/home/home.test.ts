@@ -1,5 +1,5 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
-import { setupTestApp, overlaysOf, flush } from '../../testing/app';
+import { setupTestApp, overlaysOf, answer, replied, eventually } from '../../testing/app';
 import { json, type Fakes, type HttpCall } from '../../platform/testing/fakes';
 import { globaldata } from '../../core/globaldata';
 import { settings } from '../../settings';
@@ -16,6 +16,8 @@ function openHome(): HomeScreen {
   return fakes.platform.pages.relaunch(HOME)!.screen as HomeScreen;
 }
 const routes = () => fakes.platform.pages.getCurrentPages().map((p) => p.route);
+const lastCall = (op: string) => fakes.httpCalls.filter((c) => c.query.requestType === op).at(-1);
+const bannersShown = (s: HomeScreen) => eventually(() => expect(s.state.swiperItems.map((b) => b.img)).toEqual(['/b1.png', '/b2.png']));
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -49,16 +51,15 @@ afterEach(() => vi.useRealTimers());
 describe('main screen', () => {
   it('opens on the games tab with its title and loads the banners', async () => {
     const s = openHome();
-    await flush();
+    await bannersShown(s);
     expect(s.state.tabIndex).toBe(2);
     expect(s.state.title).toBe('Game');
-    expect(s.state.swiperItems.map((b) => b.img)).toEqual(['/b1.png', '/b2.png']);
     expect(s.state.mainHeight).toBe(812 - 48 - 56 - 20);
   });
 
   it('a banner with a link opens the web container; one whose link is "null" the article page', async () => {
     const s = openHome();
-    await flush();
+    await bannersShown(s);
     s.bannerTap(0);
     expect(fakes.platform.pages.top()!.params).toEqual({ title: 'Promo & more', url: 'https://promo.test/?a=1&b=2' });
     fakes.platform.pages.back();
@@ -125,8 +126,7 @@ describe('main screen', () => {
     const orders = vi.spyOn(s.mine, 'getOrderHistory');
     s.pullDown();
     expect(s.state.refreshing).toBe(true);
-    await flush();
-    expect(s.state.refreshing).toBe(false);
+    await eventually(() => expect(s.state.refreshing).toBe(false));
     expect([trans.mock.calls.length, orders.mock.calls.length]).toEqual([0, 0]);
     expect([globaldata.mb_coincash, s.state.coinCash, s.state.surplusCredit]).toEqual([88.5, 88.5, 12]);
   });
@@ -134,12 +134,12 @@ describe('main screen', () => {
   it('a failed pull-down ends the animation and shows the text; a failed credit refresh stays silent', async () => {
     credit = { statu: 1, msg: 'Busy' };
     const s = openHome();
-    await flush();
+    await bannersShown(s);
     fakes.platform.events.emit('updateCredit', {});
-    await flush();
+    await replied(lastCall('getcredit'));
     expect(overlaysOf(fakes, ROUTE.toast)).toHaveLength(0);
     s.pullDown();
-    await flush();
+    await replied(lastCall('getcredit'));
     expect(s.state.refreshing).toBe(false);
     expect(overlaysOf(fakes, ROUTE.toast).map((p) => p.screen.state.content)).toEqual(['Busy']);
     expect(globaldata.mb_coincash).toBe(5);
@@ -148,9 +148,9 @@ describe('main screen', () => {
   it('a pull-down that gets no answer stops the spinner and says it failed', async () => {
     credit = 'fail';
     const s = openHome();
-    await flush();
+    await bannersShown(s);
     s.pullDown();
-    await flush();
+    await replied(lastCall('getcredit'));
     expect(s.state.refreshing).toBe(false);
     expect(overlaysOf(fakes, ROUTE.toast).map((p) => p.screen.state.content)).toEqual(['Fail']);
   });
@@ -165,8 +165,7 @@ describe('main screen', () => {
     // the member signs in again before the old check is answered
     Object.assign(globaldata, { isLogin: true, token: 'T2' });
     fakes.platform.pages.redirect(HOME);
-    pending[0].answer({ statu: 0, msg: '', data: 'T1' });
-    await flush();
+    await answer(pending[0], { statu: 0, msg: '', data: 'T1' });
     expect(globaldata.isLogin).toBe(true);
     expect(overlaysOf(fakes, ROUTE.modal)).toHaveLength(0);
   });
@@ -186,14 +185,13 @@ describe('main screen', () => {
     expect(quit).not.toHaveBeenCalled();
     fakes.platform.pages.back();
     fakes.platform.events.emit('quitgame', {});
-    await flush();
+    await eventually(() => expect(globaldata.mb_coincash).toBe(88.5));
     expect(quit).toHaveBeenCalledTimes(1);
-    expect(globaldata.mb_coincash).toBe(88.5);
   });
 
   it('a change of language rebuilds the titles and texts and asks for the banners again', async () => {
     const s = openHome();
-    await flush();
+    await bannersShown(s);
     const { setLanguage } = await import('../../core/i18n');
     setLanguage(1);
     fakes.platform.events.emit('changeLanguage', {});

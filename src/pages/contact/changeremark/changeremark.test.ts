@@ -1,5 +1,6 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
-import { signedIn, friend, flush, type ContactTest } from '../testSupport';
+import { signedIn, sortsDone, type ContactTest } from '../../../testing/contacts';
+import { friend, friendLists } from '../../../testing/fixtures';
 import { im } from '../../../utils/im';
 import { BACK, CLICK } from '../../../utils/soundUtil';
 import { createContactTab, type ContactTab } from '../../../components/contact/contactTab';
@@ -20,10 +21,10 @@ const openRemark = () => {
 };
 
 beforeEach(async () => {
-  t = await signedIn({ friends: [friend(7, 'Amy', { note: 'Boss' })], friend_req_to_me: [], friend_req_from_me: [] });
+  t = await signedIn(friendLists([friend(7, 'Amy', { note: 'Boss' })]));
   tab = createContactTab();
   tab.showFriend();
-  await flush();
+  await sortsDone();
   tab.openDetail(tab.state.sections[0].items[0]);
   detail = t.fakes.platform.pages.top()!.screen as ContactDetailScreen;
 });

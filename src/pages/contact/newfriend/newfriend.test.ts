@@ -1,6 +1,8 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import { toRaw } from 'vue';
-import { signedIn, friend, request, flush, type ContactTest } from '../testSupport';
+import { signedIn, sortsDone, type ContactTest } from '../../../testing/contacts';
+import { friend, request } from '../../../testing/fixtures';
+import { answer, replied } from '../../../testing/app';
 import { json } from '../../../platform/testing/fakes';
 import { globaldata } from '../../../core/globaldata';
 import { im } from '../../../utils/im';
@@ -19,23 +21,20 @@ const lists = () => ({
   friend_req_from_me: [request(20, 2), request(21, 0)],
 });
 const open = (params: Record<string, string> = {}) => t.fakes.platform.pages.push(ROUTE.newfriend, params)!.screen as NewFriendScreen;
-/** Opens the screen and lets its friend-list call be answered. */
+/** Opens the screen and waits until it has handled the answer to its friend-list call. */
 const loaded = async (params: Record<string, string> = {}) => {
   const s = open(params);
-  await flush();
+  await replied(t.listCalls().at(-1));
   return s;
 };
 const ids = (list: { userId: number }[]) => list.map((r) => r.userId);
-const answerSearch = async (body: unknown, at = -1) => {
-  t.searchCalls().at(at)!.answer(body);
-  await flush();
-};
+const answerSearch = (body: unknown, at = -1) => answer(t.searchCalls().at(at), body);
 
 beforeEach(async () => {
   t = await signedIn(lists());
   tab = createContactTab();
   tab.showFriend();
-  await flush();
+  await sortsDone();
 });
 afterEach(() => {
   tab.destroy();
@@ -64,7 +63,7 @@ describe('loading', () => {
     const s = await loaded();
     t.lists.friend_req_to_me = [...lists().friend_req_to_me, request(10, 0)];
     t.serverSends({ cmd: 'friend_request_notify', userId: 10, userName: 'user10', nickName: 'Nick10', headImg: '' });
-    await flush();
+    await replied(t.listCalls().at(-1));
     expect(t.listCalls()).toHaveLength(2);
     expect(ids(s.state.toMe)).toEqual([10, 9, 8, 7]);
   });
@@ -74,13 +73,11 @@ describe('loading', () => {
     const s = open();
     s.initRequestData();
     const [first, second] = t.listCalls();
-    second.answer({ friend_req_to_me: [request(5, 1)], friend_req_from_me: [] });
-    first.answer(lists());
-    await flush();
+    await answer(second, { friend_req_to_me: [request(5, 1)], friend_req_from_me: [] });
+    await answer(first, lists());
     expect(ids(s.state.toMe)).toEqual([5]);
     s.initRequestData();
-    t.listCalls()[2].answer({ error: 'nope' });
-    await flush();
+    await answer(t.listCalls()[2], { error: 'nope' });
     expect(ids(s.state.toMe)).toEqual([5]);
   });
 
@@ -106,7 +103,7 @@ describe('answering a request to me', () => {
     expect(t.sent()).toEqual([expect.objectContaining({ cmd: 'friend_request_action', userId: 9, action: 'accept' })]);
     expect(im.getFriendById(9)).toMatchObject({ nickName: 'Nick9', note: '', remark: '', refNumber: '' });
     expect(heard).toHaveBeenCalledWith(im.getFriendById(9));
-    await flush();
+    await sortsDone();
     expect(tab.state.sections.map((x) => x.letter)).toEqual(['A', 'N']);
     // the dot stays while another request waits
     expect(tab.state.newRequestCount).toBe(1);
@@ -149,7 +146,7 @@ describe('answering while the lists reload', () => {
     s[how](0);
     t.lists.friend_req_to_me = [...lists().friend_req_to_me, request(10, 0)];
     t.serverSends({ cmd: 'friend_request_notify', userId: 10, userName: 'user10', nickName: 'Nick10', headImg: '' });
-    await flush();
+    await replied(t.listCalls().at(-1));
     expect(ids(s.state.toMe)).toEqual([10, 9, 8, 7]);
     t.dialogs().at(-1)!.confirm();
     expect(s.state.toMe[1]).toMatchObject({ userId: 9, status });

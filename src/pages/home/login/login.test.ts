@@ -1,5 +1,5 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
-import { setupTestApp, overlaysOf, flush } from '../../../testing/app';
+import { setupTestApp, overlaysOf, answer, eventually } from '../../../testing/app';
 import { json, type Fakes, type HttpCall } from '../../../platform/testing/fakes';
 import { globaldata } from '../../../core/globaldata';
 import { getLanguage, initLanguage } from '../../../core/i18n';
@@ -40,6 +40,21 @@ afterEach(() => vi.useRealTimers());
 
 const ops = () => fakes.httpCalls.map((c) => c.query.requestType).filter(Boolean);
 const toasts = () => overlaysOf(fakes, ROUTE.toast).map((p) => p.screen.state.content);
+const routes = () => fakes.platform.pages.getCurrentPages().map((p) => p.route);
+const signedInHome = () => eventually(() => expect(routes()).toEqual([ROUTE.home]));
+
+/**
+ * Opens the login screen and waits until it has read what was remembered: its last read is the
+ * protected password, and the screen's handler of that read was queued before this await.
+ */
+async function openedLogin(): Promise<LoginScreen> {
+  const read = vi.spyOn(fakes.platform.credentials, 'get');
+  const before = read.mock.calls.length;
+  const s = openLogin();
+  await eventually(() => expect(read).toHaveBeenCalledTimes(before + 1));
+  await read.mock.results.at(-1)!.value;
+  return s;
+}
 
 describe('sign-in', () => {
   it('fills the session from login and getinfo, then replaces itself with the main screen', async () => {
@@ -47,11 +62,10 @@ describe('sign-in', () => {
     Object.assign(s.state, { username: 'alice', password: 'alice123' });
     s.login();
     expect(s.busy.state.visible).toBe(true);
-    await flush(10);
+    await signedInHome();
     expect(ops()).toEqual(['login', 'getinfo', 'getbanner']);
     expect(fakes.httpCalls.find((c) => c.query.requestType === 'getinfo')!.query).toMatchObject({ token1: 'T1', uidi: 100001 });
     expect(globaldata).toMatchObject({ isLogin: true, uidi: 100001, token: 'T1', agentcode: 'AG3', descnamec: 'Alice Tan', mb_coincash: 120.5, agentid: '7', password: 'alice123' });
-    expect(fakes.platform.pages.getCurrentPages().map((p) => p.route)).toEqual([ROUTE.home]);
   });
 
   it.each([
@@ -64,7 +78,7 @@ describe('sign-in', () => {
     const s = openLogin();
     Object.assign(s.state, { username: 'alice', password: 'alice123' });
     s.login();
-    await flush(10);
+    await signedInHome();
     expect(globaldata).toMatchObject({ phonec: '', emailc: '', reffname: '', mb_coincash: 0, descnamec: 'Alice Tan' });
   });
 
@@ -86,9 +100,8 @@ describe('sign-in', () => {
     const s = openLogin();
     Object.assign(s.state, { username: 'alice', password: 'bad' });
     s.login();
-    await flush(10);
+    await eventually(() => expect(toasts()).toEqual(['Wrong password']));
     expect(s.busy.state.visible).toBe(false);
-    expect(toasts()).toEqual(['Wrong password']);
     expect(s.state).toMatchObject({ username: 'alice', password: 'bad' });
     expect(globaldata.isLogin).toBe(false);
   });
@@ -98,8 +111,7 @@ describe('sign-in', () => {
     const s = openLogin();
     Object.assign(s.state, { username: 'alice', password: 'alice123' });
     s.login();
-    await flush(10);
-    expect(toasts()).toEqual(['No info']);
+    await eventually(() => expect(toasts()).toEqual(['No info']));
     expect(globaldata).toMatchObject({ isLogin: true, uidi: 100001, token: 'T1' });
     expect(fakes.platform.pages.top()!.route).toBe(LOGIN);
   });
@@ -109,9 +121,8 @@ describe('sign-in', () => {
     const s = openLogin();
     Object.assign(s.state, { username: 'alice', password: 'alice123' });
     s.login();
-    await flush(10);
+    await eventually(() => expect(toasts()).toEqual(['Fail']));
     expect(s.busy.state.visible).toBe(false);
-    expect(toasts()).toEqual(['Fail']);
   });
 
   it('an answer to an earlier attempt does not sign in over a later one', async () => {
@@ -121,22 +132,21 @@ describe('sign-in', () => {
     Object.assign(s.state, { username: 'alice', password: 'alice123' });
     s.login();
     s.login();
-    pending[0].answer({ statu: 0, data: { uidi: 1, token: 'OLD' } });
-    await flush(10);
+    await answer(pending[0], { statu: 0, data: { uidi: 1, token: 'OLD' } });
     expect(globaldata.token).toBe('');
-    pending[1].answer({ statu: 0, data: { uidi: 100001, token: 'T2' } });
-    await flush(10);
+    await answer(pending[1], { statu: 0, data: { uidi: 100001, token: 'T2' } });
     expect(globaldata.token).toBe('T2');
+    await signedInHome();
+    expect(globaldata.uidi).toBe(100001);
   });
 });
 
 describe('remembered credentials', () => {
   async function signIn(remember: boolean) {
-    const s = openLogin();
-    await flush();
+    const s = await openedLogin();
     Object.assign(s.state, { username: 'alice', password: 'alice123', remember });
     s.login();
-    await flush(10);
+    await signedInHome();
   }
 
   it('Save Password ticked: the next start fills both fields and ticks the box', async () => {
@@ -144,8 +154,7 @@ describe('remembered credentials', () => {
     expect(fakes.kv.get('vexa_username')).toBe('alice');
     expect(fakes.secrets.get('vexa_password')).toBe('alice123');
     expect([...fakes.kv.values()]).not.toContain('alice123');
-    const next = openLogin();
-    await flush();
+    const next = await openedLogin();
     expect(next.state).toMatchObject({ username: 'alice', password: 'alice123', remember: true });
     expect(globaldata.password).toBe('alice123');
   });
@@ -161,17 +170,16 @@ describe('remembered credentials', () => {
   it('moves a password kept in plain storage by an earlier release into protected storage, once', async () => {
     fakes.kv.set('vexa_password', 'legacy1');
     const s = openLogin();
-    await flush();
-    expect(s.state.password).toBe('legacy1');
+    await eventually(() => expect(s.state.password).toBe('legacy1'));
     expect(fakes.kv.has('vexa_password')).toBe(false);
     expect(fakes.secrets.get('vexa_password')).toBe('legacy1');
   });
 
   it('reads the sound switch', async () => {
     fakes.kv.set('sound_switch', 'false');
+    expect(globaldata.soundSwitch).toBe(true);
     openLogin();
-    await flush();
-    expect(globaldata.soundSwitch).toBe(false);
+    await eventually(() => expect(globaldata.soundSwitch).toBe(false));
   });
 });
 
@@ -188,8 +196,7 @@ describe('screen', () => {
     s.chooseLanguage(2);
     expect(getLanguage()).toBe('myr');
     expect(s.language.value.name).toBe('Malay');
-    await flush();
-    expect(fakes.kv.get('lang')).toBe('myr');
+    await eventually(() => expect(fakes.kv.get('lang')).toBe('myr'));
   });
 
   it('the selector follows a stored language that becomes known after the screen opened', () => {
@@ -215,7 +222,7 @@ describe('screen', () => {
     globaldata.isAndroid = true;
     fakes.respond((call) => (call.url.endsWith('appconfig.json') ? json({ version: '1.0.1', versionIos: '1.0.0', downLoadUrl: 'https://d/app.apk' }) : 'no-answer'));
     const s = openLogin();
-    await flush();
+    await eventually(() => expect(s.state.update.show).toBe(true));
     expect(s.state.update).toMatchObject({ show: true, upTit: 'New Version Detected:1.0.1', downUrl: 'https://d/app.apk' });
     s.onUpdateEvent('maskClick');
     expect(s.state.update.show).toBe(true);

@@ -1,53 +1,45 @@
 /** The conversation list and the chat screen together over the real IM client and a fake socket. */
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
-import { setupTestApp, flush } from '../../../testing/app';
-import { json, type Fakes, type FakeSocket } from '../../../platform/testing/fakes';
+import { replied } from '../../../testing/app';
+import { signedIn, type SignedIn } from '../../../testing/session';
+import { friend, friendLists, messageFrame } from '../../../testing/fixtures';
+import { json } from '../../../platform/testing/fakes';
 import { globaldata } from '../../../core/globaldata';
 import { im } from '../../../utils/im';
+import { PATHS } from '../../../utils/im/http';
 import { createConversationList, type ConversationList } from '../../../components/message/conversationList';
 import type { ChatScreen } from './chat';
 
-const END = '\r\n\r\n';
-const wire = (...frames: object[]) => frames.map((f) => JSON.stringify(f) + END).join('');
-const friend = (userId: number, unreadMsgCnt = 0) => ({
-  userId,
-  userName: `u${userId}`,
-  nickName: `N${userId}`,
-  headImg: '',
-  note: '',
-  remark: '',
-  refNumber: '',
-  unreadMsgCnt,
-  lastMsg: { msg: 'old', msgType: 1, timestamp: 1700000000, lastMsgId: 1 },
-});
+const lastMsg = { msg: 'old', msgType: 1, timestamp: 1700000000, lastMsgId: 1 };
 
-let fakes: Fakes;
-let sock: FakeSocket;
+let t: SignedIn;
 let list: ConversationList;
 
-const sentCmds = () => sock.sentText().flatMap((t) => t.split(END).filter(Boolean).map((p) => JSON.parse(p)));
+/** Opens the chat of row `row` and waits until it has shown its (empty) history. */
+async function openChat(row: number): Promise<ChatScreen> {
+  list.itemTap(row);
+  const chat = t.fakes.platform.pages.top()!.screen as ChatScreen;
+  await replied(t.calls(PATHS.chatRecord).at(-1));
+  expect(chat.state.historyLoaded).toBe(true);
+  return chat;
+}
 
 beforeEach(async () => {
-  vi.useFakeTimers();
-  fakes = setupTestApp();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  Object.assign(globaldata, { isLogin: true, uidi: 100, password: 'pw' });
-  fakes.respond((call) => {
-    if (call.url.endsWith('/im/api/friendNgroup/list')) return json({ friends: [friend(7), friend(8, 2)], friend_req_from_me: [], friend_req_to_me: [] });
-    if (call.url.endsWith('/im/api/chat/details')) return json({ code: 0, data: [] });
+  list = createConversationList();
+  t = await signedIn(friendLists([friend(7, 'N7', { lastMsg }), friend(8, 'N8', { lastMsg, unreadMsgCnt: 2 })]), {
+    uid: 100,
+    onLoggedIn: () => list.loggedIn(),
+  });
+  im.setOnMessage((f) => list.onMessage(f));
+  t.fakes.respond((call) => {
+    if (call.url.endsWith(PATHS.friendList)) return json(structuredClone(t.lists));
+    if (call.url.endsWith(PATHS.chatRecord)) return json({ code: 0, data: [] });
     return 'no-answer';
   });
-  im.clearData();
-  list = createConversationList();
-  im.connectWebSocket(() => list.loggedIn());
-  im.setOnMessage((f) => list.onMessage(f));
-  sock = fakes.sockets[fakes.sockets.length - 1];
-  sock.open();
-  sock.receive(wire({ cmd: 'login', token: 'T', hasNewMsg: false }));
-  await flush();
 });
 afterEach(() => {
   globaldata.isLogin = false;
+  im.setOnMessage(() => {});
   im.clearData();
   vi.restoreAllMocks();
   vi.useRealTimers();
@@ -56,28 +48,24 @@ afterEach(() => {
 describe('chat over the IM client', () => {
   it('a message of the open chat lands in the chat and leaves the counts alone; another friend counts as unread', async () => {
     expect(list.state.msgs.map((r) => r.title)).toEqual(['System', 'N7', 'N8']);
-    list.itemTap(1);
-    const chat = fakes.platform.pages.top()!.screen as ChatScreen;
-    await flush();
+    const chat = await openChat(1);
     expect(globaldata.chatUserId).toBe('7');
 
-    sock.receive(wire({ cmd: 'msg_recv', msgId: 31, senderId: 7, msgType: 1, msg: 'hello', timestamp: 1700000100 }));
+    t.serverSends(messageFrame(31, 7, 1700000100, { msg: 'hello' }));
     expect(chat.state.list.map((l) => l.content)).toEqual(['hello']);
     expect(list.state.msgs[1]).toMatchObject({ msgnumber: 0, content: 'hello' });
-    expect(fakes.effects).toContain('static/sound/message.mp3');
-    expect(sentCmds().filter((f) => f.cmd === 'msg_read')).toEqual([expect.objectContaining({ userId: 7, msgId: 31 })]);
+    expect(t.fakes.effects).toContain('static/sound/message.mp3');
+    expect(t.sent().filter((f) => f.cmd === 'msg_read')).toEqual([expect.objectContaining({ userId: 7, msgId: 31 })]);
 
-    sock.receive(wire({ cmd: 'msg_recv', msgId: 32, senderId: 8, msgType: 2, fileUrl: '/v', voiceDuration: 2, timestamp: 1700000101 }));
+    t.serverSends(messageFrame(32, 8, 1700000101, { msgType: 2, fileUrl: '/v', voiceDuration: 2 }));
     expect(chat.state.list).toHaveLength(1);
     expect(list.state.msgs[2]).toMatchObject({ msgnumber: 3, content: '[Voice]' });
     expect(list.tabDot).toBe(true);
   });
 
   it('a text sent while the socket is closed shows as failed', async () => {
-    list.itemTap(1);
-    const chat = fakes.platform.pages.top()!.screen as ChatScreen;
-    await flush();
-    sock.serverClose();
+    const chat = await openChat(1);
+    t.sock.serverClose();
     chat.state.content = 'are you there';
     chat.sendText();
     expect(chat.state.list).toEqual([expect.objectContaining({ content: 'are you there', sendFail: true })]);

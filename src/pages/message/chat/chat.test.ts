@@ -1,49 +1,54 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
-import { setupTestApp, overlaysOf, flush, untypedPages } from '../../../testing/app';
+import { untypedPages, answer, eventually, replied } from '../../../testing/app';
+import { signedIn, type SignedIn } from '../../../testing/session';
+import { friend, friendLists, message as rec, messageFrame, historyPage, NOW_S as T0 } from '../../../testing/fixtures';
 import type { Fakes } from '../../../platform/testing/fakes';
 import { globaldata } from '../../../core/globaldata';
 import { getTime } from '../../../core/format';
 import { settings } from '../../../settings';
-import { im } from '../../../utils/im';
+import { PATHS } from '../../../utils/im/http';
 import type { ImHttpAnswer, MessageRecord } from '../../../utils/im/types';
 import type { ChatScreen } from './chat';
 import { ROUTE } from '../../../routes';
 
 const CHAT = ROUTE.chat;
-const T0 = 1700000000;
+let t: SignedIn;
 let fakes: Fakes;
 const appStore = settings.appStore;
-let history: { userId: unknown; lastMsgId: unknown; answer: (body: ImHttpAnswer<MessageRecord[]>) => void }[];
 
 const params = { toUserId: '7', toUserName: 'amy', toNickName: 'Amy', toUserFace: '/amy.png', toNote: 'Boss', toRemark: 'hi all' };
 const open = (p: Record<string, string> = params) => untypedPages(fakes).push(CHAT, p)!.screen as ChatScreen;
-const rec = (msgId: number, senderId: number, timestamp: number, over: Partial<MessageRecord> = {}): MessageRecord => ({
-  msgId,
-  senderId,
-  msgType: 1,
-  msg: `m${msgId}`,
-  timestamp,
-  ...over,
-});
-const toasts = () => overlaysOf(fakes, ROUTE.toast).map((p) => p.screen.state.content);
+const toasts = () => t.toasts();
+/** The chat-history calls to the IM server. */
+const historyCalls = () => t.calls(PATHS.chatRecord);
+/** Answers history call `i` and waits until the chat has handled it. */
+const answerHistory = (i: number, body: ImHttpAnswer<MessageRecord[]>) => answer(historyCalls()[i], body);
+/** The read positions the client reported over the socket, as [friend, message id]. */
+const reads = () => t.sent().filter((f) => f.cmd === 'msg_read').map((f) => [f.userId, f.msgId]);
+const texts = () => t.sent().filter((f) => f.cmd === 'msg_send').map(({ userId, msg, msgType }) => ({ userId, msg, msgType }));
+const files = () =>
+  t.sent().filter((f) => f.cmd === 'file_send').map(({ userId, msgType, fileName, voiceDuration }) => ({ userId, msgType, fileName, voiceDuration }));
+/** The IM server answers file frame `i` with an upload address; the client uploads the file it kept for that frame. */
+async function uploadedPath(i: number): Promise<unknown> {
+  const frame = t.sent().filter((f) => f.cmd === 'file_send')[i];
+  t.serverSends({ cmd: 'file_send', code: 0, uuid: frame.uuid, fileUrl: 'https://files.test/up' });
+  const upload = fakes.httpCalls.find((c) => c.method === 'UPLOAD')!;
+  await answer(upload, { code: 0 });
+  return upload.upload?.path;
+}
 
-beforeEach(() => {
-  vi.useFakeTimers();
+beforeEach(async () => {
+  t = await signedIn(friendLists([friend(7, 'Amy')]), { uid: 100 });
+  fakes = t.fakes;
   vi.setSystemTime(new Date(T0 * 1000 + 5000));
-  fakes = setupTestApp();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  Object.assign(globaldata, { uidi: 100, headimgc: '/me.png', isLogin: true });
+  globaldata.headimgc = '/me.png';
   settings.appStore = false;
-  history = [];
-  vi.spyOn(im, 'getChatRecord').mockImplementation((userId, lastMsgId, answer) => void history.push({ userId, lastMsgId, answer }));
-  vi.spyOn(im, 'setMsgReaded').mockImplementation(() => {});
-  vi.spyOn(im, 'sendMessage').mockImplementation(() => {});
-  vi.spyOn(im, 'sendFile').mockImplementation(() => {});
-  // a page below the chat, so that the chat can close
-  fakes.platform.pages.push(ROUTE.aboutus);
+  // the page below the chat (the sign-in put it there), so that the chat can close
+  expect(fakes.platform.pages.top()!.route).toBe(ROUTE.aboutus);
 });
 afterEach(() => {
   settings.appStore = appStore;
+  globaldata.isLogin = false;
   vi.restoreAllMocks();
   vi.useRealTimers();
 });
@@ -54,9 +59,12 @@ describe('opening and closing', () => {
     expect(globaldata.chatUserId).toBe('7');
     expect(globaldata.imScreen?.route).toBe(CHAT);
     expect(fakes.platform.pages.top()!.title.value).toBe('Boss');
-    expect(history).toHaveLength(1);
-    expect(history[0]).toMatchObject({ userId: 7, lastMsgId: '' });
+    expect(historyCalls()).toHaveLength(1);
+    // an empty position asks for the newest page
+    expect(historyCalls()[0].query).toEqual({ token: 'T', userId: 7, groupId: 0, lastMsgId: 'NaN' });
     expect(s.state).toMatchObject({ toUserId: 7, fromUserId: 100, fromUserFace: '/me.png', isEdit: true });
+    t.serverSends(messageFrame(30, 7));
+    expect(s.state.list.map((l) => l.content)).toEqual(['m30']);
     fakes.platform.pages.back(1);
     expect(globaldata.chatUserId).toBe('');
   });
@@ -71,8 +79,8 @@ describe('opening and closing', () => {
     const s = open({ toUserId: 'abc', toNickName: 'X' });
     s.state.content = 'hello';
     s.sendText();
-    expect(history).toHaveLength(0);
-    expect(im.sendMessage).not.toHaveBeenCalled();
+    expect(historyCalls()).toHaveLength(0);
+    expect(t.sent()).toEqual([]);
     expect(globaldata.chatUserId).toBe('');
   });
 
@@ -90,9 +98,9 @@ describe('opening and closing', () => {
 });
 
 describe('history', () => {
-  it('maps every message type, reports the newest id as read and scrolls 100 ms later', () => {
+  it('maps every message type, reports the newest id as read and scrolls 100 ms later', async () => {
     const s = open();
-    history[0].answer({
+    await answerHistory(0, {
       code: 0,
       data: [
         rec(11, 7, T0),
@@ -113,7 +121,7 @@ describe('history', () => {
     ]);
     expect(s.state.list.every((l) => l.userFace === '/amy.png' && !l.sendFail)).toBe(true);
     expect(s.state.lastMsgId).toBe(11);
-    expect(im.setMsgReaded).toHaveBeenCalledExactlyOnceWith(7, 16);
+    expect(reads()).toEqual([[7, 16]]);
     const tick = s.state.scrollTick;
     vi.advanceTimersByTime(99);
     expect(s.state.scrollTick).toBe(tick);
@@ -121,66 +129,68 @@ describe('history', () => {
     expect(s.state.scrollTick).toBe(tick + 1);
   });
 
-  it('drops a record it cannot show and keeps the rest', () => {
+  it('drops a record it cannot show and keeps the rest', async () => {
     const s = open();
-    history[0].answer({ code: 0, data: [rec(1, 7, T0, { msgType: 4, msg: 'not json' }), rec(2, 7, T0, { msgType: 9 }), rec(3, 7, T0)] });
+    await answerHistory(0, historyPage(rec(1, 7, T0, { msgType: 4, msg: 'not json' }), rec(2, 7, T0, { msgType: 9 }), rec(3, 7, T0)));
     expect(s.state.list.map((l) => l.msgId)).toEqual([3]);
-    expect(im.setMsgReaded).toHaveBeenCalledWith(7, 3);
+    expect(reads()).toEqual([[7, 3]]);
   });
 
   it.each([
     ['a failure code', { code: 1, data: [rec(1, 7, T0)] }],
     ['an empty page', { code: 0, data: [] }],
-  ])('%s leaves the list empty and reports nothing', (_name, body) => {
+  ])('%s leaves the list empty and reports nothing', async (_name, body) => {
     const s = open();
-    history[0].answer(body);
+    await answerHistory(0, body);
     expect(s.state.list).toEqual([]);
-    expect(im.setMsgReaded).not.toHaveBeenCalled();
+    expect(s.state.historyLoaded).toBe(true);
+    expect(reads()).toEqual([]);
   });
 
   it.each([
     { name: 'a message of the friend that the page holds too', meanwhile: 'incoming 12', order: [[11, 'm11'], [12, 'm12']] },
     { name: 'a message of the friend newer than the page', meanwhile: 'incoming 13', order: [[11, 'm11'], [12, 'm12'], [13, 'm13']] },
     { name: 'a text the member sent', meanwhile: 'sent', order: [[11, 'm11'], [12, 'm12'], ['now', 'mine']] },
-  ])('$name while the page was on its way is shown once, after the page', ({ meanwhile, order }) => {
+  ])('$name while the page was on its way is shown once, after the page', async ({ meanwhile, order }) => {
     const s = open();
     if (meanwhile === 'sent') {
       s.state.content = 'mine';
       s.sendText();
-    } else s.receiveMsg({ cmd: 'msg_recv', ...rec(Number(meanwhile.split(' ')[1]), 7, T0 + 30) });
-    history[0].answer({ code: 0, data: [rec(11, 7, T0), rec(12, 7, T0 + 30)] });
+    } else t.serverSends(messageFrame(Number(meanwhile.split(' ')[1]), 7, T0 + 30));
+    await answerHistory(0, historyPage(rec(11, 7, T0), rec(12, 7, T0 + 30)));
     expect(s.state.list.map((l) => [l.msgId, l.content])).toEqual(order.map(([id, c]) => [id === 'now' ? Date.now() : id, c]));
     // labels run over the joined list: same author within 300 s gets none
     expect(s.state.list.map((l) => !!l.time)).toEqual(order.map((_o, i) => i === 0 || (meanwhile === 'sent' && i === 2)));
   });
 
-  it('a page with a record that is no record shows the others and still reports the read position', () => {
+  it('a page with a record that is no record shows the others and still reports the read position', async () => {
     const s = open();
-    history[0].answer({ code: 0, data: [rec(1, 7, T0), rec(2, 7, T0), null as unknown as MessageRecord] });
+    await answerHistory(0, historyPage(rec(1, 7, T0), rec(2, 7, T0), null as unknown as MessageRecord));
     expect(s.state.list.map((l) => l.msgId)).toEqual([1, 2]);
-    expect(im.setMsgReaded).toHaveBeenCalledWith(7, 2);
+    expect(reads()).toEqual([[7, 2]]);
     const tick = s.state.scrollTick;
     vi.advanceTimersByTime(100);
     expect(s.state.scrollTick).toBe(tick + 1);
   });
 
-  it('a later load makes an earlier answer stale', () => {
+  it('a later load makes an earlier answer stale', async () => {
     const s = open();
     untypedPages(fakes).push(ROUTE.contactdetail);
     fakes.platform.pages.back(1);
-    expect(history).toHaveLength(2);
-    history[1].answer({ code: 0, data: [rec(2, 7, T0)] });
-    history[0].answer({ code: 0, data: [rec(1, 7, T0)] });
+    expect(historyCalls()).toHaveLength(2);
+    await answerHistory(1, historyPage(rec(2, 7, T0)));
+    await answerHistory(0, historyPage(rec(1, 7, T0)));
     expect(s.state.list.map((l) => l.msgId)).toEqual([2]);
+    expect(reads()).toEqual([[7, 2]]);
   });
 });
 
 describe('time labels', () => {
-  it('label a change of author and a gap of more than 300 s only', () => {
+  it('label a change of author and a gap of more than 300 s only', async () => {
     const s = open();
     const times = [T0, T0 + 100, T0 + 200, T0 + 500, T0 + 801, T0 + 850, T0 + 900];
     const authors = [7, 7, 100, 100, 100, 7, 7];
-    history[0].answer({ code: 0, data: times.map((t, i) => rec(i + 1, authors[i], t)) });
+    await answerHistory(0, historyPage(...times.map((at, i) => rec(i + 1, authors[i], at))));
     expect(s.state.list.map((l) => l.time)).toEqual([
       getTime(T0), // first line
       undefined, // same author, 100 s later
@@ -192,30 +202,32 @@ describe('time labels', () => {
     ]);
   });
 
-  it('start again with every history load', () => {
+  it('start again with every history load', async () => {
     const s = open();
-    history[0].answer({ code: 0, data: [rec(1, 7, T0)] });
+    await answerHistory(0, historyPage(rec(1, 7, T0)));
     untypedPages(fakes).push(ROUTE.contactdetail);
     fakes.platform.pages.back(1);
-    history[1].answer({ code: 0, data: [rec(1, 7, T0)] });
+    await answerHistory(1, historyPage(rec(1, 7, T0)));
     expect(s.state.list[0].time).toBe(getTime(T0));
   });
 });
 
 describe('incoming messages', () => {
-  it('adds lines of this friend only, without the .mp3 rule, and reports each as read', () => {
+  it('adds lines of this friend only, without the .mp3 rule, and reports each as read', async () => {
     const s = open();
-    history[0].answer({ code: 0, data: [] });
-    s.receiveMsg({ cmd: 'msg_recv', ...rec(21, 7, T0 + 1) });
-    s.receiveMsg({ cmd: 'msg_recv', ...rec(22, 8, T0 + 2) });
-    s.receiveMsg({ cmd: 'file_recv', ...rec(23, 7, T0 + 3, { msgType: 3, fileUrl: '/x', fileName: 'x.mp3' }) });
-    s.receiveMsg({ cmd: 'file_recv', ...rec(24, 7, T0 + 4, { msgType: 2, fileUrl: '/y', voiceDuration: 3 }) });
+    await answerHistory(0, historyPage());
+    t.serverSends(
+      messageFrame(21, 7, T0 + 1),
+      messageFrame(22, 8, T0 + 2),
+      messageFrame(23, 7, T0 + 3, { cmd: 'file_recv', msgType: 3, fileUrl: '/x', fileName: 'x.mp3' }),
+      messageFrame(24, 7, T0 + 4, { cmd: 'file_recv', msgType: 2, fileUrl: '/y', voiceDuration: 3 }),
+    );
     expect(s.state.list.map((l) => [l.msgId, l.msgType, l.content])).toEqual([
       [21, 'text', 'm21'],
       [23, 'image', '/x'],
       [24, 'voice', '/y#vexa#3'],
     ]);
-    expect(vi.mocked(im.setMsgReaded).mock.calls).toEqual([
+    expect(reads()).toEqual([
       [7, 21],
       [7, 23],
       [7, 24],
@@ -224,47 +236,49 @@ describe('incoming messages', () => {
 });
 
 describe('sending', () => {
-  it('a text is added with a time label, sent with its local id and marked when sending fails', () => {
+  it('a text is added with a time label and sent; the line the socket refused is the one marked failed', async () => {
     const s = open();
-    history[0].answer({ code: 0, data: [] });
+    await answerHistory(0, historyPage());
+    t.sock.failSends = true;
     s.state.content = '   ';
     s.sendText();
     expect(s.state.content).toBe('');
     const id = Date.now();
-    expect(im.sendMessage).toHaveBeenCalledExactlyOnceWith(7, '   ', 1, id);
-    expect(s.state.list[0]).toMatchObject({ source: 100, target: 7, content: '   ', msgType: 'text', msgId: id, userFace: '/me.png', sendFail: false });
+    expect(s.state.list[0]).toMatchObject({ source: 100, target: 7, content: '   ', msgType: 'text', msgId: id, userFace: '/me.png', sendFail: true });
     expect(s.state.list[0].time).toBe(getTime(Math.floor(id / 1000)));
+    t.sock.failSends = false;
     s.state.content = 'second';
     s.sendText();
-    expect(vi.mocked(im.sendMessage).mock.calls[1][3]).not.toBe(id);
-    s.sendFail(id);
+    expect(s.state.list[1].msgId).not.toBe(id);
     expect(s.state.list.map((l) => l.sendFail)).toEqual([true, false]);
+    expect(texts()).toEqual([{ userId: 7, msg: 'second', msgType: 1 }]);
   });
 
   it('an empty field sends nothing', () => {
     const s = open();
     s.sendText();
-    expect(im.sendMessage).not.toHaveBeenCalled();
+    expect(t.sent()).toEqual([]);
     expect(s.state.list).toEqual([]);
   });
 
   it('a picture is sent without reloading the history when the screen shows again behind the picker', async () => {
     const s = open();
-    history[0].answer({ code: 0, data: [] });
+    await answerHistory(0, historyPage());
     s.togglePanel();
     fakes.images.next = { path: 'local/3/pic.jpg' };
     const choosing = s.chooseImage();
     // the picker covered the screen
     s.onShow();
     await choosing;
-    expect(history).toHaveLength(1);
+    expect(historyCalls()).toHaveLength(1);
     expect(s.state.list[0]).toMatchObject({ msgType: 'image', content: 'local/3/pic.jpg' });
-    expect(im.sendFile).toHaveBeenCalledExactlyOnceWith(7, 'local/3/pic.jpg', 'pic.jpg', 3, s.state.list[0].msgId, '');
+    expect(files()).toEqual([{ userId: 7, msgType: 3, fileName: 'pic.jpg', voiceDuration: '' }]);
+    expect(await uploadedPath(0)).toBe('local/3/pic.jpg');
     expect(s.state.showFile).toBe(true);
     // coming back from another screen reloads
     untypedPages(fakes).push(ROUTE.contactdetail);
     fakes.platform.pages.back(1);
-    expect(history).toHaveLength(2);
+    expect(historyCalls()).toHaveLength(2);
   });
 });
 
@@ -283,8 +297,9 @@ describe('voice', () => {
     await s.recordEnd();
     expect(s.state.showVoice).toBe(false);
     const line = s.state.list[0];
-    expect(line).toMatchObject({ msgType: 'voice', content: `local/9/rec.webm#vexa#${seconds}`, source: 100 });
-    expect(im.sendFile).toHaveBeenCalledExactlyOnceWith(7, 'local/9/rec.webm', 'rec.webm', 2, line.msgId, seconds);
+    expect(line).toMatchObject({ msgType: 'voice', content: `local/9/rec.webm#vexa#${seconds}`, source: 100, sendFail: false });
+    expect(files()).toEqual([{ userId: 7, msgType: 2, fileName: 'rec.webm', voiceDuration: seconds }]);
+    expect(await uploadedPath(0)).toBe('local/9/rec.webm');
   });
 
   it('a recording under 1000 ms shows the toast and sends nothing', async () => {
@@ -293,7 +308,7 @@ describe('voice', () => {
     vi.advanceTimersByTime(999);
     await s.recordEnd();
     expect(toasts()).toEqual(['录音时长太短了']);
-    expect(im.sendFile).not.toHaveBeenCalled();
+    expect(files()).toEqual([]);
     expect(s.state.list).toEqual([]);
   });
 
@@ -303,11 +318,13 @@ describe('voice', () => {
     s.recordStart();
     vi.advanceTimersByTime(2000);
     untypedPages(fakes).push(ROUTE.contactdetail);
-    await flush();
-    expect(stop).toHaveBeenCalledTimes(1);
+    await eventually(() => expect(stop).toHaveBeenCalledTimes(1));
+    // the screen's handler of the stopped recording was queued on it first
+    await stop.mock.results[0].value;
     expect(s.state.showVoice).toBe(false);
     await s.recordEnd();
-    expect(im.sendFile).not.toHaveBeenCalled();
+    expect(files()).toEqual([]);
+    expect(s.state.list).toEqual([]);
   });
 
   it.each([
@@ -329,12 +346,12 @@ describe('voice', () => {
     }
   });
 
-  it('a tap plays a clip; a tap while one is marked only clears the mark; the end clears it', () => {
+  it('a tap plays a clip; a tap while one is marked only clears the mark; the end clears it', async () => {
     const s = open();
-    history[0].answer({
-      code: 0,
-      data: [rec(1, 7, T0, { msgType: 2, fileUrl: '/a.mp3', voiceDuration: 2 }), rec(2, 7, T0, { msgType: 2, fileUrl: '/b.mp3', voiceDuration: 3 })],
-    });
+    await answerHistory(
+      0,
+      historyPage(rec(1, 7, T0, { msgType: 2, fileUrl: '/a.mp3', voiceDuration: 2 }), rec(2, 7, T0, { msgType: 2, fileUrl: '/b.mp3', voiceDuration: 3 })),
+    );
     const player = fakes.players[fakes.players.length - 1];
     s.playVoice(0);
     expect(player.played).toEqual(['/a.mp3']);
@@ -374,19 +391,15 @@ describe('other taps', () => {
 
   it('a long press copies a text and shows the result word', async () => {
     const s = open();
-    history[0].answer({ code: 0, data: [rec(1, 7, T0, { msg: 'copy me' })] });
+    await answerHistory(0, historyPage(rec(1, 7, T0, { msg: 'copy me' })));
     s.copyLine(0);
-    await flush();
+    await eventually(() => expect(fakes.toasts).toEqual(['success']));
     expect(fakes.clipboard.texts).toEqual(['copy me']);
-    expect(fakes.toasts).toEqual(['success']);
   });
 
-  it('a picture tap opens the viewer over all pictures at the tapped one', () => {
+  it('a picture tap opens the viewer over all pictures at the tapped one', async () => {
     const s = open();
-    history[0].answer({
-      code: 0,
-      data: [rec(1, 7, T0, { msgType: 3, fileUrl: '/1.png' }), rec(2, 7, T0), rec(3, 7, T0, { msgType: 3, fileUrl: '/3.png' })],
-    });
+    await answerHistory(0, historyPage(rec(1, 7, T0, { msgType: 3, fileUrl: '/1.png' }), rec(2, 7, T0), rec(3, 7, T0, { msgType: 3, fileUrl: '/3.png' })));
     s.previewImage(2);
     expect(fakes.images.previews).toEqual([{ urls: ['/1.png', '/3.png'], index: 1 }]);
   });
