@@ -17,8 +17,10 @@ describe('opening and signing in', () => {
     const s = t.sock();
     expect(s.headers).toEqual({ 'content-type': 'application/json' });
     expect(t.client.getIsConnecting()).toBe(false);
+    expect(t.client.getState()).toBe('connecting');
     s.open();
     expect(t.client.getIsConnecting()).toBe(true);
+    expect(t.client.getState()).toBe('signingIn');
     const [login] = sentFrames(s);
     expect(Object.keys(login)).toEqual(['cmd', 'userId', 'password', 'uuid']);
     expect(login).toMatchObject({ cmd: 'login', userId: 42, password: PASSWORD });
@@ -87,6 +89,7 @@ describe('reconnection', () => {
     t.signIn();
     await flush();
     expect(t.onLoggedIn).toHaveBeenCalledTimes(2);
+    expect(t.states).toEqual(['connecting', 'signingIn', 'signedIn', 'errorWait', 'reconnectWait', 'connecting', 'signingIn', 'signedIn']);
   });
 
   it('empties the lists when a reconnection starts and keeps the queue and pending files', async () => {
@@ -150,6 +153,7 @@ describe('reconnection', () => {
     t.client.reconnect();
     vi.advanceTimersByTime(30000);
     expect(t.fakes.sockets).toHaveLength(2);
+    expect(t.states.slice(3)).toEqual(['errorWait', 'reconnectWait', 'connecting']);
   });
 
   it('reopens a socket the server closed at the next heartbeat tick', () => {
@@ -159,6 +163,7 @@ describe('reconnection', () => {
     expect(t.fakes.sockets).toHaveLength(1);
     vi.advanceTimersByTime(1000);
     expect(t.fakes.sockets).toHaveLength(2);
+    expect(t.states.slice(3)).toEqual(['closed', 'reconnectWait', 'connecting']);
   });
 
   it('the "logout" frame clears the data and closes the socket without a heartbeat', () => {
@@ -166,6 +171,7 @@ describe('reconnection', () => {
     s.receive(wire({ cmd: 'logout' }));
     expect(s.closed).toBe(true);
     expect(t.client.getIsConnecting()).toBe(false);
+    expect(t.client.getState()).toBe('ended');
     vi.advanceTimersByTime(60000);
     expect(sentCmds(s)).toEqual(['login']);
     expect(t.fakes.sockets).toHaveLength(1);
