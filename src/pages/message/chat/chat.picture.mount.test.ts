@@ -1,0 +1,142 @@
+import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
+import { mount, type VueWrapper } from '@vue/test-utils';
+import { nextTick } from 'vue';
+import { setupTestApp, untypedPages } from '../../../testing/app';
+import type { Fakes } from '../../../platform/testing/fakes';
+import { globaldata } from '../../../core/globaldata';
+import { im } from '../../../utils/im';
+import type { ImHttpAnswer, MessageRecord, Frame } from '../../../utils/im/types';
+import type { ChatScreen } from './chat';
+import { HISTORY_SCROLL_MS } from './chat';
+import ChatView from './chat.vue';
+import { ROUTE } from '../../../routes';
+
+const T0 = 1700000000;
+const VISIBLE = 500;
+let fakes: Fakes;
+let view: VueWrapper | undefined;
+let history: ((body: ImHttpAnswer<MessageRecord[]>) => void)[];
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(new Date(T0 * 1000 + 5000));
+  fakes = setupTestApp();
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  Object.assign(globaldata, { uidi: 100, headimgc: '/me.png', isLogin: true });
+  history = [];
+  vi.spyOn(im, 'getChatRecord').mockImplementation((_u, _l, answer) => void history.push(answer));
+  vi.spyOn(im, 'setMsgReaded').mockImplementation(() => {});
+  vi.spyOn(im, 'sendMessage').mockImplementation(() => {});
+  vi.spyOn(im, 'sendFile').mockImplementation(() => {});
+  fakes.platform.pages.push(ROUTE.aboutus);
+});
+afterEach(() => {
+  view?.unmount();
+  view = undefined;
+  vi.useRealTimers();
+});
+
+/**
+ * The chat area with a layout of its own: each line is 60 px tall and a picture line 60 px until
+ * its picture loads, then 300 px. The test DOM lays nothing out, so the area's heights and scroll
+ * position are worked out here the way a browser would.
+ */
+function openChat() {
+  const entry = untypedPages(fakes).push(ROUTE.chat, { toUserId: '7', toNickName: 'Amy' })!;
+  const screen = entry.screen as ChatScreen;
+  view = mount(ChatView, { props: { screen, page: entry }, attachTo: document.body });
+  const area = view.get('[data-testid="chat-area"]').element as HTMLElement;
+  const loaded = new Set<Element>();
+  let top = 0;
+  const height = () =>
+    [...area.querySelectorAll('.item')].reduce((sum, item) => {
+      const picture = item.querySelector('img.picture');
+      return sum + (picture && loaded.has(picture) ? 300 : 60);
+    }, 0);
+  const maxTop = () => Math.max(0, height() - VISIBLE);
+  Object.defineProperty(area, 'clientHeight', { get: () => VISIBLE });
+  Object.defineProperty(area, 'scrollHeight', { get: () => Math.max(VISIBLE, height()) });
+  Object.defineProperty(area, 'scrollTop', { get: () => top, set: (v: number) => void (top = Math.min(Math.max(0, v), maxTop())) });
+  const pictures = () => [...area.querySelectorAll('img.picture')];
+  return {
+    screen,
+    /** Distance between the end of the list and the bottom of the visible part. */
+    hidden: () => maxTop() - top,
+    /** The member scrolls to `px` from the top. */
+    scrollTo: (px: number) => {
+      area.scrollTop = px;
+      area.dispatchEvent(new Event('scroll'));
+    },
+    /** The picture of the `n`th picture line arrives and takes its size. */
+    pictureLoads: async (n: number) => {
+      const img = pictures()[n];
+      loaded.add(img);
+      img.dispatchEvent(new Event('load'));
+      await nextTick();
+    },
+    pictures,
+  };
+}
+
+const text = (msgId: number, at = T0): MessageRecord => ({ msgId, senderId: 7, msgType: 1, msg: `m${msgId}`, timestamp: at });
+const picture = (msgId: number, at = T0): MessageRecord => ({ msgId, senderId: 7, msgType: 3, msg: '', fileUrl: `/p${msgId}.png`, fileName: `p${msgId}.png`, timestamp: at });
+const settle = async () => {
+  await nextTick();
+  await nextTick();
+};
+
+async function withHistory(records: MessageRecord[]) {
+  const chat = openChat();
+  history[0]({ code: 0, data: records });
+  vi.advanceTimersByTime(HISTORY_SCROLL_MS);
+  await settle();
+  return chat;
+}
+
+describe('a picture keeps the end of the chat in view once it has its size', () => {
+  it('for the receiver: a picture that comes in while the end shows', async () => {
+    const chat = await withHistory(Array.from({ length: 12 }, (_, i) => text(i + 1)));
+    expect(chat.hidden()).toBe(0);
+    chat.screen.receiveMsg(picture(20) as unknown as Frame);
+    await settle();
+    expect(chat.hidden()).toBe(0);
+    await chat.pictureLoads(0);
+    expect(chat.hidden()).toBe(0);
+  });
+
+  it('for the sender: a picture she picked and sent', async () => {
+    const chat = await withHistory(Array.from({ length: 12 }, (_, i) => text(i + 1)));
+    fakes.images.next = { path: '/local/p.png' };
+    await chat.screen.chooseImage();
+    await settle();
+    expect(chat.pictures()).toHaveLength(1);
+    await chat.pictureLoads(0);
+    expect(chat.hidden()).toBe(0);
+  });
+
+  it('pictures of the history that load after the history scrolled to its end', async () => {
+    const chat = await withHistory([text(1), picture(2), text(3), picture(4), text(5), text(6), text(7), text(8), picture(9)]);
+    expect(chat.hidden()).toBe(0);
+    for (const n of [0, 1, 2]) {
+      await chat.pictureLoads(n);
+      expect(chat.hidden(), `picture ${n}`).toBe(0);
+    }
+  });
+
+  it('an older picture leaves the place of a member who scrolled up to read', async () => {
+    const chat = await withHistory([picture(1), ...Array.from({ length: 12 }, (_, i) => text(i + 2))]);
+    chat.scrollTo(40);
+    await chat.pictureLoads(0);
+    // 12 lines of 60 px and the picture's 300 px, seen from 40 px down
+    expect(chat.hidden()).toBe(12 * 60 + 300 - VISIBLE - 40);
+  });
+
+  it('the newest line being a picture brings the end into view', async () => {
+    const chat = await withHistory(Array.from({ length: 12 }, (_, i) => text(i + 1)));
+    chat.screen.receiveMsg(picture(20) as unknown as Frame);
+    await settle();
+    chat.scrollTo(10);
+    await chat.pictureLoads(0);
+    expect(chat.hidden()).toBe(0);
+  });
+});
