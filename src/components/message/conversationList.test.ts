@@ -1,6 +1,7 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import { nextTick } from 'vue';
-import { setupTestApp } from '../../testing/app';
+import { signedIn, type SignedIn } from '../../testing/session';
+import { friend as listed, friendLists, messageFrame, NOW_S } from '../../testing/fixtures';
 import type { Fakes } from '../../platform/testing/fakes';
 import { globaldata } from '../../core/globaldata';
 import { getTime } from '../../core/format';
@@ -10,61 +11,49 @@ import type { FriendRecord } from '../../utils/im/types';
 import { createConversationList, type ConversationList } from './conversationList';
 import { ROUTE } from '../../routes';
 
+let t: SignedIn;
 let fakes: Fakes;
+/** What the IM server lists at sign-in; change it before `start`. */
 let friends: FriendRecord[];
+/** The login reply's word on new system notices; change it before `start`. */
 let hasNew: boolean;
-let connected: boolean;
 let list: ConversationList;
 
-const friend = (userId: number, over: Partial<FriendRecord> = {}): FriendRecord => ({
-  userId,
-  userName: `user${userId}`,
-  nickName: `Nick${userId}`,
-  headImg: `/h/${userId}.png`,
-  note: '',
-  remark: `sig${userId}`,
-  refNumber: '',
-  unreadMsgCnt: 0,
-  lastMsg: { msg: `hello ${userId}`, msgType: 1, timestamp: 1700000000 + userId },
-  ...over,
-});
-const frame = (senderId: number, over: Record<string, unknown> = {}) => ({
-  cmd: 'msg_recv',
-  msgId: 900,
-  senderId,
-  msgType: 1,
-  msg: 'new text',
-  timestamp: 1700001234,
-  ...over,
-});
+const friend = (userId: number, over: Partial<FriendRecord> = {}): FriendRecord =>
+  listed(userId, `Nick${userId}`, { lastMsg: { msg: `hello ${userId}`, msgType: 1, timestamp: NOW_S + userId }, ...over });
+const frame = (senderId: number, over: Record<string, unknown> = {}) => messageFrame(900, senderId, 1700001234, { msg: 'new text', ...over });
 const titles = () => list.state.msgs.map((r) => r.title);
 const counts = () => list.state.msgs.map((r) => r.msgnumber);
 const routes = () => fakes.platform.pages.getCurrentPages().map((p) => p.route);
+/** The IM client's record of a friend, which the rows share. */
+const record = (userId: number) => im.getFriendById(userId);
+
+/** Signs the member in with `friends` and `hasNew`; the list takes every frame the client receives, as the main screen wires it. */
+async function start(): Promise<void> {
+  t = await signedIn(friendLists(friends), { hasNewMsg: hasNew });
+  fakes = t.fakes;
+  list = createConversationList();
+  im.setOnMessage((f) => list.onMessage(f));
+}
 
 beforeEach(() => {
-  vi.useFakeTimers();
-  fakes = setupTestApp();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
   friends = [
     friend(1, { note: 'Boss' }),
     friend(2, { lastMsg: null }),
     friend(3, { unreadMsgCnt: 2, headImg: '' }),
   ];
   hasNew = false;
-  connected = true;
-  vi.spyOn(im, 'getFriends').mockImplementation(() => friends);
-  vi.spyOn(im, 'getFriendById').mockImplementation((id) => friends.find((f) => f.userId === Number(id)));
-  vi.spyOn(im, 'getHasNewMsg').mockImplementation(() => hasNew);
-  vi.spyOn(im, 'getIsConnecting').mockImplementation(() => connected);
-  list = createConversationList();
 });
 afterEach(() => {
+  globaldata.isLogin = false;
+  im.setOnMessage(() => {});
   vi.restoreAllMocks();
   vi.useRealTimers();
 });
 
 describe('rebuild', () => {
-  it('is empty until the first sign-in, then has the system row and rows in friend-list order', () => {
+  it('is empty until the first sign-in, then has the system row and rows in friend-list order', async () => {
+    await start();
     expect(list.state.msgs).toEqual([]);
     expect(list.tabDot).toBe(false);
     list.loggedIn();
@@ -81,19 +70,21 @@ describe('rebuild', () => {
     expect(list.state.redDot).toBe(true);
   });
 
-  it('marks the system row 9999 while the IM client has new notices', () => {
+  it('marks the system row 9999 while the IM client has new notices', async () => {
     hasNew = true;
     friends = [friend(1)];
+    await start();
     list.loggedIn();
     expect(counts()).toEqual([9999, 0]);
     expect(list.state.redDot).toBe(false);
     expect(list.tabDot).toBe(true);
   });
 
-  it('a rebuild puts a row appended by a message back into friend-list order', () => {
+  it('a rebuild puts a row appended by a message back into friend-list order', async () => {
     friends[0].lastMsg = null;
+    await start();
     list.initMessageData();
-    list.onMessage(frame(1));
+    t.serverSends(frame(1));
     expect(titles()).toEqual(['System', 'Nick3', 'Boss']);
     list.initMessageData();
     expect(titles()).toEqual(['System', 'Boss', 'Nick3']);
@@ -102,9 +93,10 @@ describe('rebuild', () => {
 });
 
 describe('incoming message', () => {
-  beforeEach(() => {
+  beforeEach(async () => {
     friends[2].unreadMsgCnt = 0;
     friends.push(friend(4, { lastMsg: null }));
+    await start();
     list.loggedIn();
     expect(list.state.redDot).toBe(false);
   });
@@ -117,35 +109,36 @@ describe('incoming message', () => {
     { name: 'from a member who is no friend', sender: 77, open: '', rows: ['System', 'Boss', 'Nick3'], counts: [0, 0, 0], unread: undefined, dot: false },
   ])('$name', ({ sender, open, rows, counts: expected, unread, dot }) => {
     globaldata.chatUserId = open;
-    list.onMessage(frame(sender, { cmd: 'file_recv', msgType: 3, fileUrl: '/f.png' }));
+    t.serverSends(frame(sender, { cmd: 'file_recv', msgType: 3, fileUrl: '/f.png' }));
     expect(titles()).toEqual(rows);
     expect(counts()).toEqual(expected);
     expect(list.state.redDot).toBe(dot);
     expect(list.tabDot).toBe(dot);
-    const record = friends.find((f) => f.userId === sender);
-    expect(record?.unreadMsgCnt).toBe(unread);
-    if (record) {
-      expect(record.lastMsg).toMatchObject({ msgId: 900, timestamp: 1700001234 });
+    const shared = record(sender);
+    expect(shared?.unreadMsgCnt).toBe(unread);
+    if (shared) {
+      expect(shared.lastMsg).toMatchObject({ msgId: 900, timestamp: 1700001234 });
       const row = list.state.msgs.find((r) => r.userId === sender)!;
       expect(row).toMatchObject({ time: getTime(1700001234), content: '[Picture]' });
     }
   });
 
   it('keeps rows and friends aligned: the appended friend is the one its row opens', () => {
-    list.onMessage(frame(4));
+    t.serverSends(frame(4));
     list.itemTap(3);
     expect(fakes.platform.pages.top()?.params.toUserId).toBe('4');
   });
 
   it('ignores other frames and frames without a sender', () => {
     const before = JSON.stringify(list.state);
-    list.onMessage({ cmd: 'friend_set_note', code: 0 });
-    list.onMessage({ cmd: 'msg_recv', msg: 'x', msgType: 1, timestamp: 1 });
+    t.serverSends({ cmd: 'friend_set_note', code: 0 }, { cmd: 'msg_recv', msg: 'x', msgType: 1, timestamp: 1 });
     expect(JSON.stringify(list.state)).toBe(before);
   });
 });
 
 describe('getMsgContent', () => {
+  beforeEach(start);
+
   it.each([
     [1, 'hi there', 'hi there'],
     [2, 'ignored', '[Voice]'],
@@ -163,8 +156,9 @@ describe('getMsgContent', () => {
 });
 
 describe('tap', () => {
-  beforeEach(() => {
+  beforeEach(async () => {
     friends[0].unreadMsgCnt = 1;
+    await start();
     list.loggedIn();
     fakes.effects.length = 0;
   });
@@ -173,15 +167,15 @@ describe('tap', () => {
     list.itemTap(1);
     expect(fakes.effects[0]).toBe('static/sound/click.mp3');
     expect(counts()).toEqual([0, 0, 2]);
-    expect(friends[0].unreadMsgCnt).toBe(0);
-    expect(routes()).toEqual([ROUTE.chat]);
+    expect(record(1)!.unreadMsgCnt).toBe(0);
+    expect(routes()).toEqual([ROUTE.aboutus, ROUTE.chat]);
     expect(fakes.platform.pages.top()!.params).toEqual({
       toUserId: '1',
-      toUserFace: '/h/1.png',
+      toUserFace: '/h1.png',
       toUserName: 'user1',
       toNickName: 'Nick1',
       toNote: 'Boss',
-      toRemark: 'sig1',
+      toRemark: 'sig 1',
     });
     expect(list.state.redDot).toBe(true);
     list.itemTap(2);
@@ -190,7 +184,7 @@ describe('tap', () => {
   });
 
   it('the tab dot stays while the system notices have news', () => {
-    hasNew = true;
+    im.setHasNewMsg(true);
     list.refreshSystemRow();
     list.itemTap(1);
     list.itemTap(2);
@@ -202,20 +196,23 @@ describe('tap', () => {
     [true, [ROUTE.systemnotice]],
     [false, []],
   ])('the system row opens the notices only while the socket is open (%s)', (open, expected) => {
-    connected = open;
+    if (!open) t.sock.serverClose();
     list.itemTap(0);
-    expect(routes()).toEqual(expected);
+    expect(routes()).toEqual([ROUTE.aboutus, ...expected]);
   });
 });
 
 describe('system row, remarks and language', () => {
-  beforeEach(() => list.loggedIn());
+  beforeEach(async () => {
+    await start();
+    list.loggedIn();
+  });
 
   it('refreshSystemRow follows the IM flag', () => {
-    hasNew = true;
+    im.setHasNewMsg(true);
     list.refreshSystemRow();
     expect(list.state.msgs[0].msgnumber).toBe(9999);
-    hasNew = false;
+    im.setHasNewMsg(false);
     list.refreshSystemRow();
     expect(list.state.msgs[0].msgnumber).toBe(0);
     expect(list.state.hasNewMsg).toBe(false);
@@ -224,7 +221,7 @@ describe('system row, remarks and language', () => {
   it('a note change renames the row; an empty note falls back to the nickname', () => {
     list.changeRemark({ userId: '3', note: 'Old friend' });
     expect(titles()).toEqual(['System', 'Boss', 'Old friend']);
-    expect(friends[2].note).toBe('Old friend');
+    expect(record(3)!.note).toBe('Old friend');
     list.changeRemark({ userId: 1, note: '' });
     expect(titles()).toEqual(['System', 'Nick1', 'Old friend']);
     list.changeRemark({ userId: 99, note: 'Nobody' });
@@ -246,15 +243,16 @@ describe('message sound', () => {
 
   it('plays on a change of the rows while some row has a count, and stops with its stop function', async () => {
     friends[2].unreadMsgCnt = 0;
+    await start();
     list.loggedIn();
     const stop = list.startSound();
     list.changeRemark({ userId: 1, note: 'x' });
     await nextTick();
     expect(sounds()).toBe(0);
-    list.onMessage(frame(3));
+    t.serverSends(frame(3));
     await nextTick();
     expect(sounds()).toBe(1);
-    hasNew = true;
+    im.setHasNewMsg(true);
     list.refreshSystemRow();
     list.itemTap(2);
     await nextTick();

@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import { setupTestApp, untypedPages } from '../../../testing/app';
 import type { Fakes } from '../../../platform/testing/fakes';
-import { im } from '../../../utils/im';
+import { PATHS } from '../../../utils/im/http';
 import { CLICK } from '../../../utils/soundUtil';
 import type { ContactDetailScreen } from './contactdetail';
 import type { ChatScreen } from '../../message/chat/chat';
@@ -16,12 +16,13 @@ let fakes: Fakes;
 const open = (p: Record<string, string> = params) => untypedPages(fakes).push(DETAIL, p)!.screen as ContactDetailScreen;
 const top = () => fakes.platform.pages.top()!;
 const routes = () => fakes.platform.pages.getCurrentPages().map((p) => p.route);
+/** The friends whose chat history was asked of the IM server. */
+const historiesAsked = () => fakes.httpCalls.filter((c) => c.url.endsWith(PATHS.chatRecord)).map((c) => c.query.userId);
 
 beforeEach(() => {
   vi.useFakeTimers();
   fakes = setupTestApp();
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(im, 'getChatRecord').mockImplementation(() => {});
   fakes.platform.pages.push(ROUTE.aboutus);
 });
 afterEach(() => vi.useRealTimers());
@@ -46,6 +47,7 @@ describe('taps', () => {
     expect(top().params).toEqual({
       toUserId: '7', toUserName: 'amy', toNickName: 'Amy', lastMsgId: '55', toUserFace: '/amy.png', toNote: 'Boss', toRemark: 'hello',
     });
+    expect(historiesAsked()).toEqual([7]);
   });
 
   it('Chat of a detail opened from the chat goes back to that chat instead of stacking a new one', () => {
@@ -56,6 +58,8 @@ describe('taps', () => {
     (top().screen as ContactDetailScreen).chat();
     expect(routes()).toEqual([ROUTE.aboutus, DETAIL, CHAT]);
     expect(top().screen).toBe(chat);
+    // the chat shown again reloads its history; no second chat asked for one
+    expect(historiesAsked()).toEqual([7, 7]);
   });
 
   it('Trade opens the transfer with the friend', () => {
@@ -77,6 +81,7 @@ describe('taps', () => {
     s.trade();
     s.changeRemark();
     expect(routes()).toEqual([ROUTE.aboutus, DETAIL]);
+    expect(historiesAsked()).toEqual([]);
   });
 });
 
