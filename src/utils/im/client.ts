@@ -1,14 +1,14 @@
 /**
  * The IM client: one socket to the IM server, signed in with the member's UID and password,
  * kept alive by a heartbeat and reopened while the member stays signed in. It turns the chat
- * screens' operations into frames, holds the friend lists and routes incoming frames.
+ * screens' operations into frames, queues them while the socket is closed and holds the friend
+ * lists. The socket and its state live in `connection`, the routing of incoming frames in `incoming`.
  */
 import { platform } from '../../platform';
 import { globaldata } from '../../core/globaldata';
 import { log } from '../../core/log';
-import { playSound, MESSAGE, NOTIFY } from '../soundUtil';
-import type { Frame, FriendRecord, ImClient, ImScreen, ImScreenRoute, UserId } from './types';
-import { decodeFrames, encodeFrame, makeUuid } from './frames';
+import type { Frame, ImClient, UserId } from './types';
+import { encodeFrame, makeUuid } from './frames';
 import { createImHttp } from './http';
 import { createFriendStore, nowSeconds } from './friends';
 import { toUserId } from '../../core/ids';
@@ -16,7 +16,8 @@ import { maskedJson } from './mask';
 import { errorText } from '../../core/text';
 import { ROUTE } from '../../routes';
 import { createConnection } from './connection';
-import { imScreenOnTop, isOnTop } from './screens';
+import { tellImScreen } from './screens';
+import { createIncoming } from './incoming';
 
 export { HEARTBEAT_MS, ERROR_RETRY_MS, RECONNECT_MS } from './connection';
 
@@ -25,9 +26,7 @@ interface Queued {
   data: ArrayBuffer;
 }
 
-const isZero = (code: unknown) => code === 0 || code === '0';
 const toFlag = (v: unknown) => v === true || v === 1 || v === '1' || v === 'true';
-const isWebAddress = (v: unknown): v is string => typeof v === 'string' && /^https?:\/\/\S+$/i.test(v);
 
 export function createImClient(): ImClient {
   let imToken = '';
@@ -47,30 +46,29 @@ export function createImClient(): ImClient {
 
   const conn = createConnection({
     opened: () => sendSocketMessage({ cmd: 'login', userId: Number(globaldata.uidi), password: globaldata.password, uuid: newUuid() }),
-    received: (data) => receive(data),
+    received: (data) => incoming.receive(data),
     tick: () => sendHeart(),
     reconnecting: () => resetLists(),
   });
   const reconnect = () => conn.reconnect();
+  const incoming = createIncoming({
+    store,
+    pendingFiles,
+    hook: () => onMessage,
+    loginReply: (frame) => onLoginReply(frame),
+    logout() {
+      clearSession();
+      conn.end();
+    },
+  });
 
   function resetLists(): void {
     generation++;
     store.reset();
   }
 
-  /** Calls the registered screen of `route`, only while a page of that route is on top. */
-  function tell(route: ImScreenRoute, call: (screen: ImScreen) => void): void {
-    const screen = imScreenOnTop(route);
-    if (!screen) return;
-    try {
-      call(screen);
-    } catch (err) {
-      log(`IM: ${route} 出错:${errorText(err)}`);
-    }
-  }
-
   function reportFailure(frame: Frame, localLineId: number): void {
-    if (frame.cmd === 'msg_send' || frame.cmd === 'file_send') tell(ROUTE.chat, (chat) => chat.sendFail?.(localLineId));
+    if (frame.cmd === 'msg_send' || frame.cmd === 'file_send') tellImScreen(ROUTE.chat, (chat) => chat.sendFail?.(localLineId));
   }
 
   // ---- sending ----
@@ -148,22 +146,6 @@ export function createImClient(): ImClient {
 
   // ---- receiving ----
 
-  function receive(data: string | ArrayBuffer): void {
-    for (const frame of decodeFrames(data)) {
-      log(`IM接收:${maskedJson(frame)}`);
-      try {
-        onMessage?.(frame);
-      } catch (err) {
-        log(`IM消息钩子出错:${frame.cmd} ${errorText(err)}`);
-      }
-      try {
-        route(frame);
-      } catch (err) {
-        log(`IM处理帧出错:${frame.cmd} ${errorText(err)}`);
-      }
-    }
-  }
-
   function onLoginReply(frame: Frame): void {
     conn.signedIn();
     imToken = frame.token === undefined || frame.token === null ? '' : String(frame.token);
@@ -182,68 +164,6 @@ export function createImClient(): ImClient {
       onLoggedIn?.();
     });
     replayQueue();
-  }
-
-  function route(frame: Frame): void {
-    switch (frame.cmd) {
-      case 'login':
-        onLoginReply(frame);
-        return;
-      case 'friend_request_notify':
-        if (toUserId(frame.userId) === undefined) return void log('IM好友请求缺少userId，已丢弃');
-        store.requestToMe(frame);
-        tell(ROUTE.newfriend, (screen) => screen.initRequestData?.());
-        platform.events.emit('newFriendRequest', frame);
-        return;
-      case 'friend_request_result': {
-        if (toUserId(frame.userId) === undefined) return void log('IM好友请求结果缺少userId，已丢弃');
-        const accepted = frame.action === 'accept';
-        store.answerFromMe(frame.userId, accepted);
-        tell(ROUTE.newfriend, (screen) => screen.initRequestData?.());
-        if (accepted) {
-          store.add(frame as unknown as FriendRecord);
-          platform.events.emit('friendAccept', frame);
-        }
-        return;
-      }
-      case 'friend_set_note':
-        tell(ROUTE.changeremark, (screen) => screen.setFriendNote?.(isZero(frame.code)));
-        return;
-      case 'msg_recv':
-        if (!isOnTop(ROUTE.chat)) return;
-        playSound(MESSAGE);
-        tell(ROUTE.chat, (chat) => chat.receiveMsg?.(frame));
-        return;
-      case 'file_recv':
-        tell(ROUTE.chat, (chat) => chat.receiveMsg?.(frame));
-        return;
-      case 'file_send':
-        onFileAddress(frame);
-        return;
-      case 'sys_msg':
-        platform.events.emit('updateCredit', {});
-        playSound(NOTIFY);
-        return;
-      case 'logout':
-        clearSession();
-        conn.end();
-        return;
-      default:
-        return; // heartbeat replies and unknown commands: the hook has seen them
-    }
-  }
-
-  function onFileAddress(frame: Frame): void {
-    if (!isZero(frame.code)) return void log(`IM文件发送被拒绝:${String(frame.code)}`);
-    const path = typeof frame.uuid === 'string' ? pendingFiles.get(frame.uuid) : undefined;
-    if (path === undefined) return void log(`IM文件发送回复的uuid未知，已丢弃:${String(frame.uuid)}`);
-    if (!isWebAddress(frame.fileUrl)) return void log(`IM文件上传地址无效，已丢弃:${String(frame.fileUrl)}`);
-    const url = frame.fileUrl;
-    log(`IM上传文件:${url} ${path}`);
-    platform.http.upload({ url, path, fieldName: 'fileToUpload' }).then(
-      (res) => log(`IM上传结果:${maskedJson(res.data)}`),
-      (err: unknown) => log(`IM上传失败:${errorText(err)}`),
-    );
   }
 
   // ---- operations ----

@@ -2,7 +2,7 @@
  * The member's friend list and the two friend-request lists. The arrays are handed to the
  * screens as they are and are only ever changed in place, so a screen holding one stays current.
  */
-import { sameId as sameUser, toUserId } from '../../core/ids';
+import { sameId as sameUser } from '../../core/ids';
 import type { FriendListAnswer, FriendRecord, RequestRecord, UserId } from './types';
 
 export const nowSeconds = (): number => Math.floor(Date.now() / 1000);

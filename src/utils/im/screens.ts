@@ -3,6 +3,7 @@ import { markRaw, toRaw } from 'vue';
 import { platform } from '../../platform';
 import { globaldata } from '../../core/globaldata';
 import { log } from '../../core/log';
+import { errorText } from '../../core/text';
 import type { ImScreen, ImScreenFor, ImScreenRoute } from './types';
 
 /**
@@ -28,4 +29,15 @@ export function imScreenOnTop(route: ImScreenRoute): ImScreen | undefined {
   if (slot?.route === route) return slot.screen;
   log(`IM: ${route} 未注册`);
   return undefined;
+}
+
+/** Calls the registered screen of `route`, only while a page of that route is on top; a throwing screen is logged. */
+export function tellImScreen(route: ImScreenRoute, call: (screen: ImScreen) => void): void {
+  const screen = imScreenOnTop(route);
+  if (!screen) return;
+  try {
+    call(screen);
+  } catch (err) {
+    log(`IM: ${route} 出错:${errorText(err)}`);
+  }
 }

@@ -1,0 +1,111 @@
+/**
+ * Incoming frames: each one goes to the message hook first, then by its command to the lists,
+ * the screen on top, the sounds and the app events.
+ */
+import { platform } from '../../platform';
+import { log } from '../../core/log';
+import { errorText } from '../../core/text';
+import { toUserId } from '../../core/ids';
+import { ROUTE } from '../../routes';
+import { playSound, MESSAGE, NOTIFY } from '../soundUtil';
+import { decodeFrames } from './frames';
+import type { createFriendStore } from './friends';
+import { maskedJson } from './mask';
+import { isOnTop, tellImScreen as tell } from './screens';
+import type { Frame, FriendRecord } from './types';
+
+const isZero = (code: unknown) => code === 0 || code === '0';
+const isWebAddress = (v: unknown): v is string => typeof v === 'string' && /^https?:\/\/\S+$/i.test(v);
+
+/** What the routing needs of the client. */
+export interface IncomingDeps {
+  store: ReturnType<typeof createFriendStore>;
+  /** Local paths of announced files, by the announcing frame's uuid. */
+  pendingFiles: ReadonlyMap<string, string>;
+  /** The main screen's message hook, when set. */
+  hook(): ((frame: Frame) => void) | undefined;
+  loginReply(frame: Frame): void;
+  /** The server's "logout". */
+  logout(): void;
+}
+
+export function createIncoming({ store, pendingFiles, hook, loginReply, logout }: IncomingDeps) {
+  function receive(data: string | ArrayBuffer): void {
+    for (const frame of decodeFrames(data)) {
+      log(`IM接收:${maskedJson(frame)}`);
+      try {
+        hook()?.(frame);
+      } catch (err) {
+        log(`IM消息钩子出错:${frame.cmd} ${errorText(err)}`);
+      }
+      try {
+        route(frame);
+      } catch (err) {
+        log(`IM处理帧出错:${frame.cmd} ${errorText(err)}`);
+      }
+    }
+  }
+
+  function route(frame: Frame): void {
+    switch (frame.cmd) {
+      case 'login':
+        loginReply(frame);
+        return;
+      case 'friend_request_notify':
+        if (toUserId(frame.userId) === undefined) return void log('IM好友请求缺少userId，已丢弃');
+        store.requestToMe(frame);
+        tell(ROUTE.newfriend, (screen) => screen.initRequestData?.());
+        platform.events.emit('newFriendRequest', frame);
+        return;
+      case 'friend_request_result': {
+        if (toUserId(frame.userId) === undefined) return void log('IM好友请求结果缺少userId，已丢弃');
+        const accepted = frame.action === 'accept';
+        store.answerFromMe(frame.userId, accepted);
+        tell(ROUTE.newfriend, (screen) => screen.initRequestData?.());
+        if (accepted) {
+          store.add(frame as unknown as FriendRecord);
+          platform.events.emit('friendAccept', frame);
+        }
+        return;
+      }
+      case 'friend_set_note':
+        tell(ROUTE.changeremark, (screen) => screen.setFriendNote?.(isZero(frame.code)));
+        return;
+      case 'msg_recv':
+        if (!isOnTop(ROUTE.chat)) return;
+        playSound(MESSAGE);
+        tell(ROUTE.chat, (chat) => chat.receiveMsg?.(frame));
+        return;
+      case 'file_recv':
+        tell(ROUTE.chat, (chat) => chat.receiveMsg?.(frame));
+        return;
+      case 'file_send':
+        onFileAddress(frame);
+        return;
+      case 'sys_msg':
+        platform.events.emit('updateCredit', {});
+        playSound(NOTIFY);
+        return;
+      case 'logout':
+        logout();
+        return;
+      default:
+        return; // heartbeat replies and unknown commands: the hook has seen them
+    }
+  }
+
+  function onFileAddress(frame: Frame): void {
+    if (!isZero(frame.code)) return void log(`IM文件发送被拒绝:${String(frame.code)}`);
+    const path = typeof frame.uuid === 'string' ? pendingFiles.get(frame.uuid) : undefined;
+    if (path === undefined) return void log(`IM文件发送回复的uuid未知，已丢弃:${String(frame.uuid)}`);
+    if (!isWebAddress(frame.fileUrl)) return void log(`IM文件上传地址无效，已丢弃:${String(frame.fileUrl)}`);
+    const url = frame.fileUrl;
+    log(`IM上传文件:${url} ${path}`);
+    platform.http.upload({ url, path, fieldName: 'fileToUpload' }).then(
+      (res) => log(`IM上传结果:${maskedJson(res.data)}`),
+      (err: unknown) => log(`IM上传失败:${errorText(err)}`),
+    );
+  }
+
+  return { receive };
+}
