@@ -1,46 +1,56 @@
-/** "uploadprojectfile": one file (a payment voucher) in a multipart form, stored under our own name. */
+/**
+ * "uploadprojectfile": one file (a payment voucher) in a multipart form, stored under our own name.
+ * The session is checked as soon as `token1` has come: the app sends its fields before the file, so a
+ * bad token is refused before the file is read; a file sent first waits in a temporary file.
+ */
 import type { FastifyRequest } from 'fastify';
 import { appUploadDir, type Context } from '../context';
-import { extensionFor, newFileId, storeFile } from '../files';
+import { extensionFor, newFileId } from '../files';
+import { discardFile, FormRefused, incomingDir, keepFile, newFormFields, readUploadForm, type FormFields, type ReceivedFile } from '../upload-form';
 import { sessionMember } from './dispatch';
 import { ApiError, failure, ok, type Envelope } from './envelope';
 import { Params } from './params';
 import { pickLang } from './texts';
 
+/** The checks of the form's fields; with `complete` false only those of the fields already there. */
+function admit(ctx: Context, fields: FormFields, complete: boolean) {
+  const params = new Params(fields);
+  if (complete || fields.requestType !== undefined) {
+    if (params.text('requestType', { max: 32 }) !== 'uploadprojectfile') throw new ApiError('unknownOperation', String(fields.requestType));
+  }
+  return complete || fields.token1 !== undefined ? sessionMember(ctx, params) : undefined;
+}
+
+const REFUSED: Readonly<Record<FormRefused['reason'], (field?: string) => ApiError>> = {
+  notMultipart: () => new ApiError('noFile'),
+  tooLarge: () => new ApiError('fileTooLarge'),
+  badField: (field) => new ApiError('badParameter', field),
+  tooMany: (field) => new ApiError('badParameter', field),
+  malformed: () => new ApiError('badParameter', 'form'),
+};
+
 export async function handleUpload(ctx: Context, request: FastifyRequest): Promise<Envelope> {
-  const fields: Record<string, string> = {};
-  let file: { data: Buffer; name: string; type: string } | undefined;
-  let lang = pickLang(undefined);
+  const fields = newFormFields();
+  let file: ReceivedFile | undefined;
   try {
-    if (!request.isMultipart()) throw new ApiError('noFile');
-    for await (const part of request.parts()) {
-      if (part.type === 'file') {
-        if (part.fieldname !== 'file' || file) {
-          await part.toBuffer(); // drain what we do not keep
-          continue;
-        }
-        try {
-          file = { data: await part.toBuffer(), name: part.filename, type: part.mimetype };
-        } catch {
-          throw new ApiError('fileTooLarge');
-        }
-      } else if (typeof part.value === 'string') {
-        fields[part.fieldname] = part.value;
-      }
-    }
-    lang = pickLang(fields.errorlang);
-    const params = new Params(fields);
-    if (params.text('requestType', { max: 32 }) !== 'uploadprojectfile') throw new ApiError('unknownOperation', fields.requestType);
-    const member = sessionMember(ctx, params);
-    if (!file || file.data.length === 0) throw new ApiError('noFile');
+    file = await readUploadForm(request, fields, {
+      tmpDir: incomingDir(ctx.dataDir),
+      fileField: 'file',
+      beforeFile: (sofar) => admit(ctx, sofar, false),
+    });
+    const member = admit(ctx, fields, true)!;
+    if (!file || file.size === 0) throw new ApiError('noFile');
     const name = `${newFileId()}.${extensionFor(file.name, file.type)}`;
-    storeFile(appUploadDir(ctx), name, file.data);
-    ctx.log(`上传文件 ${member.username}: ${name} (${file.data.length} bytes)`);
+    keepFile(file, appUploadDir(ctx), name);
+    ctx.log(`上传文件 ${member.username}: ${name} (${file.size} bytes)`);
     return ok({ url: `${ctx.urls.api}/upload/${name}` });
   } catch (err) {
+    const lang = pickLang(fields.errorlang);
     if (err instanceof ApiError) return failure(err, lang);
-    if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') return failure(new ApiError('fileTooLarge'), lang);
+    if (err instanceof FormRefused) return failure(REFUSED[err.reason](err.field), lang);
     ctx.log(`上传失败: ${(err as Error).message}`);
     return failure(new ApiError('serverError'), lang);
+  } finally {
+    discardFile(file);
   }
 }

@@ -2,7 +2,8 @@
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import multipart from '@fastify/multipart';
 import { imUploadDir, type Context } from '../context';
-import { extensionFor, MAX_UPLOAD_BYTES, sendStored, storeFile } from '../files';
+import { extensionFor, MAX_UPLOAD_BYTES, sendStored } from '../files';
+import { discardFile, FormRefused, incomingDir, keepFile, newFormFields, readUploadForm, type ReceivedFile } from '../upload-form';
 import { noticeWireText, type Notice } from './notice-record';
 import * as store from './store';
 
@@ -92,30 +93,27 @@ export async function buildImHttpServer(ctx: Context): Promise<FastifyInstance> 
     const id = request.params.id;
     const ticket = /^[0-9a-f]{32}$/.test(id) ? ctx.hub.tickets.claim(id) : undefined;
     if (!ticket) return reply.code(404).send({ code: 404, msg: 'unknown upload address' });
-    let data: Buffer | undefined;
-    let mime = '';
+    const refuse = (code: number, msg: string) => {
+      ctx.hub.tickets.restore(id, ticket);
+      return reply.code(code).send({ code, msg });
+    };
+    let file: ReceivedFile | undefined;
+    let stored: string;
     try {
-      if (request.isMultipart()) {
-        for await (const part of request.parts()) {
-          if (part.type !== 'file') continue;
-          const buf = await part.toBuffer();
-          if (part.fieldname === 'fileToUpload' && !data) {
-            data = buf;
-            mime = part.mimetype;
-          }
-        }
-      }
+      file = await readUploadForm(request, newFormFields(), { tmpDir: incomingDir(ctx.dataDir), fileField: 'fileToUpload' });
+      if (!file || file.size === 0) return refuse(400, 'no file in fileToUpload');
+      stored = `${id}.${extensionFor(ticket.fileName, file.type)}`;
+      keepFile(file, imUploadDir(ctx), stored);
     } catch (err) {
-      ctx.hub.tickets.restore(id, ticket);
-      const tooLarge = (err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE';
-      return reply.code(tooLarge ? 413 : 400).send({ code: tooLarge ? 413 : 400, msg: tooLarge ? 'file too large' : 'bad upload' });
+      if (!(err instanceof FormRefused)) {
+        ctx.log(`IM upload failed: ${(err as Error).message}`);
+        return refuse(500, 'server error');
+      }
+      if (err.reason === 'notMultipart') return refuse(400, 'no file in fileToUpload');
+      return err.reason === 'tooLarge' ? refuse(413, 'file too large') : refuse(400, 'bad upload');
+    } finally {
+      discardFile(file);
     }
-    if (!data || data.length === 0) {
-      ctx.hub.tickets.restore(id, ticket);
-      return reply.code(400).send({ code: 400, msg: 'no file in fileToUpload' });
-    }
-    const stored = `${id}.${extensionFor(ticket.fileName, mime)}`;
-    storeFile(imUploadDir(ctx), stored, data);
     const row = store.insertMessage(ctx.db, {
       senderId: ticket.senderId, receiverId: ticket.receiverId, msgType: ticket.msgType, msg: '',
       fileName: ticket.fileName, storedFile: stored, voiceDuration: ticket.voiceDuration,
