@@ -1,6 +1,6 @@
 /** Test helpers of the IM client: a signed-in member, a fresh client and the fake server side. */
 import { vi, type Mock } from 'vitest';
-import { setupTestApp, flush, untypedPages } from './app';
+import { setupTestApp, replied, untypedPages } from './app';
 import type { Fakes, FakeSocket, HttpCall } from '../platform/testing/fakes';
 import { globaldata } from '../core/globaldata';
 import { createImClient } from '../utils/im/client';
@@ -30,6 +30,8 @@ export interface ImTest {
   friendListCalls(): HttpCall[];
   /** Opens the client's current socket and answers the login frame. */
   signIn(reply?: object): FakeSocket;
+  /** Resolves once the client has handled the answer to its latest friend-list request. */
+  listsReplied(): Promise<void>;
 }
 
 export function setupIm(): ImTest {
@@ -58,6 +60,7 @@ export function setupIm(): ImTest {
       s.receive(wire(reply));
       return s;
     },
+    listsReplied: () => replied(t.friendListCalls().at(-1)),
   };
   return t;
 }
@@ -78,4 +81,4 @@ export function topScreen(t: ImTest, route: ImScreenRoute) {
   return screen;
 }
 
-export { flush };
+export { replied };

@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import { json } from '../../platform/testing/fakes';
 import { settings } from '../../settings';
-import { setupIm, flush, wire, PASSWORD, IM_TOKEN, type ImTest } from '../../testing/im';
+import { setupIm, replied, wire, PASSWORD, IM_TOKEN, type ImTest } from '../../testing/im';
 
 let t: ImTest;
 beforeEach(() => {
@@ -33,7 +33,7 @@ describe('IM HTTP API', () => {
     t.fakes.respond(() => json(body));
     const cb = vi.fn();
     t.client.requestGet('/im/api/x', { a: 1 }, cb);
-    await flush();
+    await replied(t.fakes.httpCalls.at(-1));
     expect(cb).toHaveBeenCalledWith(body);
   });
 
@@ -41,7 +41,7 @@ describe('IM HTTP API', () => {
     t.fakes.respond(() => 'fail');
     const cb = vi.fn();
     t.client.searchUser('x', cb);
-    await flush();
+    await replied(t.fakes.httpCalls.at(-1));
     expect(cb).not.toHaveBeenCalled();
     expect(t.logs.some((l) => l.includes('IM服务器连接失败'))).toBe(true);
   });
@@ -57,7 +57,7 @@ describe('logging', () => {
   it('logs socket events, frames and requests in full but never the password or the IM token', async () => {
     t.fakes.respond(() => json({ code: 0, token: IM_TOKEN, data: [] }));
     t.client.searchUser('ali', () => {});
-    await flush();
+    await replied(t.fakes.httpCalls.at(-1));
     t.sock().receive(`{"cmd":"broken","token":"${IM_TOKEN}"\r\n\r\n`);
     t.sock().error();
     const text = t.logs.join('\n');

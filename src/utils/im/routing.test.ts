@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeEach, afterEach, vi, type Mock } from 'vitest';
 import { globaldata } from '../../core/globaldata';
 import { json, type FakeSocket } from '../../platform/testing/fakes';
-import { setupIm, sentFrames, topScreen, fakeImScreen, wire, flush, type ImTest } from '../../testing/im';
+import { setupIm, sentFrames, topScreen, fakeImScreen, wire, type ImTest } from '../../testing/im';
 import { ROUTE } from '../../routes';
 import { registerImScreen } from './screens';
 import { MESSAGE, NOTIFY } from '../soundUtil';
@@ -31,7 +31,7 @@ beforeEach(async () => {
   t.client.connectWebSocket(t.onLoggedIn);
   t.client.setOnMessage(hook);
   s = t.signIn();
-  await flush();
+  await t.listsReplied();
 });
 afterEach(() => vi.useRealTimers());
 

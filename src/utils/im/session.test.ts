@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import { globaldata } from '../../core/globaldata';
-import { setupIm, sentFrames, sentCmds, topScreen, wire, flush, PASSWORD, IM_TOKEN, type ImTest } from '../../testing/im';
+import { setupIm, sentFrames, sentCmds, topScreen, wire, PASSWORD, IM_TOKEN, type ImTest } from '../../testing/im';
 import { ROUTE } from '../../routes';
 import { json } from '../../platform/testing/fakes';
 
@@ -46,7 +46,7 @@ describe('opening and signing in', () => {
     expect(t.client.getHasNewMsg()).toBe(true);
     expect(t.friendListCalls()[0].query).toEqual({ token: IM_TOKEN });
     expect(t.onLoggedIn).not.toHaveBeenCalled();
-    await flush();
+    await t.listsReplied();
     expect(t.client.getFriends().map((f) => f.userId)).toEqual([1, 2]);
     expect(t.client.getFriendFromMes().map((f) => f.userId)).toEqual([6, 5]);
     expect(t.client.getFriendToMes().map((f) => f.userId)).toEqual([9, 8]);
@@ -59,7 +59,7 @@ describe('opening and signing in', () => {
   ])('a friend-list answer with %s loses nothing and throws nothing', async (_k, body, runsCallback) => {
     t.fakes.respond(() => json(body));
     t.signIn();
-    await flush();
+    await t.listsReplied();
     expect(t.client.getFriends()).toEqual([]);
     expect(t.client.getFriendToMes()).toEqual([]);
     expect(t.onLoggedIn).toHaveBeenCalledTimes(runsCallback ? 1 : 0);
@@ -69,7 +69,7 @@ describe('opening and signing in', () => {
     t.signIn();
     t.client.clearData();
     t.friendListCalls()[0].answer({ friends: [{ userId: 1 }] });
-    await flush();
+    await t.listsReplied();
     expect(t.client.getFriends()).toEqual([]);
     expect(t.onLoggedIn).not.toHaveBeenCalled();
   });
@@ -79,7 +79,7 @@ describe('reconnection', () => {
   it('after an error waits 5000 ms, then 1000 ms, then connects again with the same callback', async () => {
     t.fakes.respond(() => json({ friends: [] }));
     t.signIn();
-    await flush();
+    await t.listsReplied();
     t.sock().error();
     expect(t.client.getIsConnecting()).toBe(false);
     vi.advanceTimersByTime(5999);
@@ -87,7 +87,7 @@ describe('reconnection', () => {
     vi.advanceTimersByTime(1);
     expect(t.fakes.sockets).toHaveLength(2);
     t.signIn();
-    await flush();
+    await t.listsReplied();
     expect(t.onLoggedIn).toHaveBeenCalledTimes(2);
     expect(t.states).toEqual(['connecting', 'signingIn', 'signedIn', 'errorWait', 'reconnectWait', 'connecting', 'signingIn', 'signedIn']);
   });
@@ -95,7 +95,7 @@ describe('reconnection', () => {
   it('empties the lists when a reconnection starts and keeps the queue and pending files', async () => {
     t.fakes.respond(() => json({ friends: [{ userId: 1 }] }));
     t.signIn();
-    await flush();
+    await t.listsReplied();
     t.sock().serverClose();
     t.client.sendFile(7, 'local/1/a.png', 'a.png', 3, 1, '');
     expect(t.client.getFriends()).toEqual([]);
@@ -122,7 +122,7 @@ describe('reconnection', () => {
   it('with isLogin false, reconnect leaves the lists alone', async () => {
     t.fakes.respond(() => json({ friends: [{ userId: 1 }] }));
     t.signIn();
-    await flush();
+    await t.listsReplied();
     t.sock().serverClose();
     globaldata.isLogin = false;
     t.client.reconnect();
@@ -274,7 +274,7 @@ describe('outgoing frames', () => {
   it('sendMessage records the last message first and emits "sendOneMessage" with an empty text', async () => {
     t.fakes.respond(() => json({ friends: [{ userId: 7, nickName: 'x' }] }));
     const s = t.signIn();
-    await flush();
+    await t.listsReplied();
     const seen: unknown[] = [];
     t.fakes.platform.events.on('sendOneMessage', (p) => seen.push([p, t.client.getFriendById('7')?.lastMsg?.msg, sentFrames(s).length]));
     t.client.sendMessage('7', 'hi', 1, 1);
