@@ -1,0 +1,120 @@
+/**
+ * The chat view over the real screen and the real IM client: after new lines arrive, the scroll
+ * area is brought to its end. The test DOM lays nothing out, so the area's heights are given here:
+ * 60 px a line, 300 px visible.
+ */
+import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
+import { mount, type VueWrapper } from '@vue/test-utils';
+import { nextTick } from 'vue';
+import { answer, untypedPages } from '../../../testing/app';
+import { signedIn, type SignedIn } from '../../../testing/session';
+import { friend, friendLists, historyPage, message, messageFrame } from '../../../testing/fixtures';
+import { globaldata } from '../../../core/globaldata';
+import { PATHS } from '../../../utils/im/http';
+import { HISTORY_SCROLL_MS, PANEL_SCROLL_MS, type ChatScreen } from './chat';
+import ChatView from './chat.vue';
+import { ROUTE } from '../../../routes';
+
+const LINE = 60;
+const VISIBLE = 300;
+let t: SignedIn;
+let screen: ChatScreen;
+let view: VueWrapper;
+let area: HTMLElement;
+let top = 0;
+
+const lines = () => area.querySelectorAll('.item').length;
+const maxTop = () => Math.max(0, lines() * LINE - VISIBLE);
+/** How far the end of the list is below the visible part. */
+const hidden = () => maxTop() - top;
+/** The member scrolls to `px` from the top. */
+const scrollTo = (px: number) => {
+  area.scrollTop = px;
+  area.dispatchEvent(new Event('scroll'));
+};
+const texts = (from: number, n: number) => Array.from({ length: n }, (_, i) => message(from + i, 7));
+
+/** Opens the chat with friend 7 and mounts its view; the history call waits. */
+function openChat() {
+  const entry = untypedPages(t.fakes).push(ROUTE.chat, { toUserId: '7', toNickName: 'Amy' })!;
+  screen = entry.screen as ChatScreen;
+  view = mount(ChatView, { props: { screen, page: entry }, attachTo: document.body });
+  area = view.get('[data-testid="chat-area"]').element as HTMLElement;
+  top = 0;
+  Object.defineProperty(area, 'clientHeight', { get: () => VISIBLE });
+  Object.defineProperty(area, 'scrollHeight', { get: () => Math.max(VISIBLE, lines() * LINE) });
+  Object.defineProperty(area, 'scrollTop', { get: () => top, set: (v: number) => void (top = Math.min(Math.max(0, v), maxTop())) });
+}
+
+/** The history page arrives and its scroll delay passes. */
+async function historyShown(count: number) {
+  await answer(t.calls(PATHS.chatRecord)[0], historyPage(...texts(1, count)));
+  await vi.advanceTimersByTimeAsync(HISTORY_SCROLL_MS);
+  await nextTick();
+}
+
+beforeEach(async () => {
+  t = await signedIn(friendLists([friend(7, 'Amy')]), { uid: 100 });
+  openChat();
+});
+afterEach(() => {
+  view.unmount();
+  globaldata.isLogin = false;
+  vi.useRealTimers();
+});
+
+describe('scrolling to the newest line', () => {
+  it('the history page is shown from its end once its delay has passed, not before', async () => {
+    await answer(t.calls(PATHS.chatRecord)[0], historyPage(...texts(1, 12)));
+    await nextTick();
+    expect(lines()).toBe(12);
+    expect(top).toBe(0);
+    await vi.advanceTimersByTimeAsync(HISTORY_SCROLL_MS - 1);
+    await nextTick();
+    expect(top).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    await nextTick();
+    expect(top).toBe(12 * LINE - VISIBLE);
+    expect(hidden()).toBe(0);
+  });
+
+  it.each([
+    ['a message of the friend over the socket', () => t.serverSends(messageFrame(40, 7))],
+    ['a picture of the friend over the socket', () => t.serverSends(messageFrame(41, 7, undefined, { cmd: 'file_recv', msgType: 3, fileUrl: '/p.png' }))],
+    [
+      'a text the member sends with the Send button',
+      async () => {
+        await view.get('input.field').setValue('hello');
+        await view.get('button.send').trigger('click');
+      },
+    ],
+  ])('%s brings a member who scrolled up back to the end', async (_name, arrive) => {
+    await historyShown(12);
+    scrollTo(100);
+    expect(hidden()).toBeGreaterThan(0);
+    await arrive();
+    await nextTick();
+    expect(lines()).toBe(13);
+    expect(hidden()).toBe(0);
+    expect(top).toBe(13 * LINE - VISIBLE);
+  });
+
+  it('a message of another friend leaves the place of a member who scrolled up', async () => {
+    await historyShown(12);
+    scrollTo(100);
+    t.serverSends(messageFrame(50, 8));
+    await nextTick();
+    expect(lines()).toBe(12);
+    expect(top).toBe(100);
+  });
+
+  it('opening the attachment panel scrolls to the end after its delay', async () => {
+    await historyShown(12);
+    scrollTo(0);
+    await view.get('img[alt="more"]').trigger('click');
+    expect(view.find('.panel').exists()).toBe(true);
+    await vi.advanceTimersByTimeAsync(PANEL_SCROLL_MS);
+    await nextTick();
+    expect(hidden()).toBe(0);
+  });
+});
