@@ -1,55 +1,48 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
-import { mount, type VueWrapper } from '@vue/test-utils';
+import type { VueWrapper } from '@vue/test-utils';
 import { nextTick } from 'vue';
-import { setupTestApp, untypedPages } from '../../../testing/app';
-import type { Fakes } from '../../../platform/testing/fakes';
+import type { SignedIn } from '../../../testing/session';
+import { chatMember, mountChat, type MountedChat } from '../../../testing/chat';
+import { message, messageFrame, NOW_S as T0 } from '../../../testing/fixtures';
 import { globaldata } from '../../../core/globaldata';
 import { initLanguage } from '../../../core/i18n';
-import { im } from '../../../utils/im';
-import type { ImHttpAnswer, MessageRecord, Frame } from '../../../utils/im/types';
-import type { ChatScreen } from './chat';
-import ChatView from './chat.vue';
-import { ROUTE } from '../../../routes';
+import type { MessageRecord } from '../../../utils/im/types';
 
-const T0 = 1700000000;
-let fakes: Fakes;
+let t: SignedIn;
+let chat: MountedChat | undefined;
 let view: VueWrapper | undefined;
-let history: ((body: ImHttpAnswer<MessageRecord[]>) => void)[];
 
-beforeEach(() => {
-  vi.useFakeTimers();
+beforeEach(async () => {
+  t = await chatMember();
   vi.setSystemTime(new Date(T0 * 1000 + 5000));
-  fakes = setupTestApp();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  Object.assign(globaldata, { uidi: 100, headimgc: '/me.png', isLogin: true });
-  history = [];
-  vi.spyOn(im, 'getChatRecord').mockImplementation((_u, _l, answer) => void history.push(answer));
-  vi.spyOn(im, 'setMsgReaded').mockImplementation(() => {});
-  vi.spyOn(im, 'sendMessage').mockImplementation(() => {});
-  fakes.platform.pages.push(ROUTE.aboutus);
 });
 afterEach(() => {
   view?.unmount();
   view = undefined;
+  chat = undefined;
+  globaldata.isLogin = false;
   vi.useRealTimers();
 });
 
 function openChat() {
-  const entry = untypedPages(fakes).push(ROUTE.chat, { toUserId: '7', toNickName: 'Amy' })!;
-  const screen = entry.screen as ChatScreen;
-  view = mount(ChatView, { props: { screen, page: entry }, attachTo: document.body });
+  chat = mountChat(t);
+  view = chat.view;
   const w = view;
-  return { screen, empty: () => w.find('[data-testid="chat-empty"]') };
+  return { screen: chat.screen, empty: () => w.find('[data-testid="chat-empty"]') };
+}
+/** Answers the history call made on opening and lets the view redraw. */
+async function history(...records: MessageRecord[]) {
+  await chat!.answerHistory(0, ...records);
+  await nextTick();
 }
 
-const line = (msgId: number, over: Partial<MessageRecord> = {}): MessageRecord => ({ msgId, senderId: 7, msgType: 1, msg: `m${msgId}`, timestamp: T0, ...over });
+const line = (msgId: number, over: Partial<MessageRecord> = {}): MessageRecord => message(msgId, 7, T0, over);
 
 describe('an empty chat', () => {
   it('shows nothing while the history is on its way, then the empty state with the pack text', async () => {
     const { empty } = openChat();
     expect(empty().exists()).toBe(false);
-    history[0]({ code: 0, data: [] });
-    await nextTick();
+    await history();
     expect(empty().exists()).toBe(true);
     expect(empty().text()).toBe('No data yet');
   });
@@ -60,24 +53,21 @@ describe('an empty chat', () => {
   ])('speaks %s', async (lang, shown) => {
     initLanguage(lang);
     const { empty } = openChat();
-    history[0]({ code: 0, data: [] });
-    await nextTick();
+    await history();
     expect(empty().text()).toBe(shown);
   });
 
   it('a history with lines shows them, not the empty state', async () => {
     const { empty } = openChat();
-    history[0]({ code: 0, data: [line(1), line(2)] });
-    await nextTick();
+    await history(line(1), line(2));
     expect(empty().exists()).toBe(false);
     expect(view!.findAll('.bubble').map((b) => b.text())).toEqual(['m1', 'm2']);
   });
 
   it('goes away with the first line sent or received, and stays away while a reload is on its way', async () => {
     const { screen, empty } = openChat();
-    history[0]({ code: 0, data: [] });
-    await nextTick();
-    screen.receiveMsg(line(3) as unknown as Frame);
+    await history();
+    t.serverSends(messageFrame(3, 7, T0));
     await nextTick();
     expect(empty().exists()).toBe(false);
     screen.getHistory();
@@ -96,8 +86,7 @@ describe('transfer cards', () => {
     [{ uid: 7 }, 'MYR --'],
   ])('%j shows as %j', async (pay, shown) => {
     openChat();
-    history[0]({ code: 0, data: [line(1, { msgType: 4, msg: JSON.stringify(pay) })] });
-    await nextTick();
+    await history(line(1, { msgType: 4, msg: JSON.stringify(pay) }));
     expect(view!.get('[data-testid="transfer-amount"]').text()).toBe(shown);
   });
 });

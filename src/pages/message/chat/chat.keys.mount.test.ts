@@ -1,40 +1,31 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
-import { mount, type VueWrapper } from '@vue/test-utils';
-import { setupTestApp, untypedPages } from '../../../testing/app';
-import type { Fakes } from '../../../platform/testing/fakes';
+import type { VueWrapper } from '@vue/test-utils';
+import type { SignedIn } from '../../../testing/session';
+import { chatMember, mountChat, type MountedChat } from '../../../testing/chat';
 import { globaldata } from '../../../core/globaldata';
-import { im } from '../../../utils/im';
-import type { ChatScreen } from './chat';
-import ChatView from './chat.vue';
 import { isSendKey, type KeyPress } from './sendKey';
-import { ROUTE } from '../../../routes';
 
-let fakes: Fakes;
+let t: SignedIn;
+let chat: MountedChat | undefined;
 let view: VueWrapper | undefined;
-let sent: unknown[][];
+/** The texts sent over the socket, as [friend, text, msgType]. */
+const sent = () => chat!.sentTexts();
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  fakes = setupTestApp();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  Object.assign(globaldata, { uidi: 100, headimgc: '/me.png', isLogin: true });
-  sent = [];
-  vi.spyOn(im, 'getChatRecord').mockImplementation(() => {});
-  vi.spyOn(im, 'setMsgReaded').mockImplementation(() => {});
-  vi.spyOn(im, 'sendMessage').mockImplementation((...args) => void sent.push(args));
-  fakes.platform.pages.push(ROUTE.aboutus);
+beforeEach(async () => {
+  t = await chatMember();
 });
 afterEach(() => {
   view?.unmount();
   view = undefined;
+  chat = undefined;
+  globaldata.isLogin = false;
   vi.useRealTimers();
 });
 
 function openChat() {
-  const entry = untypedPages(fakes).push(ROUTE.chat, { toUserId: '7', toNickName: 'Amy' })!;
-  const screen = entry.screen as ChatScreen;
-  view = mount(ChatView, { props: { screen, page: entry }, attachTo: document.body });
-  return { screen, field: view.get<HTMLInputElement>('input.field') };
+  chat = mountChat(t);
+  view = chat.view;
+  return { screen: chat.screen, field: view.get<HTMLInputElement>('input.field') };
 }
 
 /** A keydown as a keyboard sends it; `keyCode` is read-only on the event, so it is set after. */
@@ -56,7 +47,7 @@ describe('the Enter key in the chat field', () => {
     field.element.focus();
     await field.setValue('hello');
     const e = press(field.element, { key: 'Enter' });
-    expect(sent.map(([to, text, type]) => [to, text, type])).toEqual([[7, 'hello', 1]]);
+    expect(sent()).toEqual([[7, 'hello', 1]]);
     expect(e.defaultPrevented).toBe(true);
     expect(screen.state.content).toBe('');
     expect(screen.state.list.map((l) => [l.msgType, l.content])).toEqual([['text', 'hello']]);
@@ -72,14 +63,14 @@ describe('the Enter key in the chat field', () => {
     const { screen, field } = openChat();
     await field.setValue('hello');
     press(field.element, key);
-    expect(sent).toEqual([]);
+    expect(sent()).toEqual([]);
     expect(screen.state.content).toBe('hello');
   });
 
   it('an empty field sends nothing', () => {
     const { field } = openChat();
     press(field.element, { key: 'Enter' });
-    expect(sent).toEqual([]);
+    expect(sent()).toEqual([]);
   });
 
   it('two Enters send two lines in order', async () => {
@@ -88,7 +79,7 @@ describe('the Enter key in the chat field', () => {
     press(field.element, { key: 'Enter' });
     await field.setValue('two');
     press(field.element, { key: 'Enter' });
-    expect(sent.map(([, text]) => text)).toEqual(['one', 'two']);
+    expect(sent().map(([, text]) => text)).toEqual(['one', 'two']);
   });
 });
 

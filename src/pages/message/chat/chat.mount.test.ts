@@ -4,21 +4,18 @@
  * 60 px a line, 300 px visible.
  */
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
-import { mount, type VueWrapper } from '@vue/test-utils';
+import type { VueWrapper } from '@vue/test-utils';
 import { nextTick } from 'vue';
-import { answer, untypedPages } from '../../../testing/app';
-import { signedIn, type SignedIn } from '../../../testing/session';
-import { friend, friendLists, historyPage, message, messageFrame } from '../../../testing/fixtures';
+import type { SignedIn } from '../../../testing/session';
+import { chatMember, mountChat, type MountedChat } from '../../../testing/chat';
+import { message, messageFrame } from '../../../testing/fixtures';
 import { globaldata } from '../../../core/globaldata';
-import { PATHS } from '../../../utils/im/http';
-import { HISTORY_SCROLL_MS, PANEL_SCROLL_MS, type ChatScreen } from './chat';
-import ChatView from './chat.vue';
-import { ROUTE } from '../../../routes';
+import { HISTORY_SCROLL_MS, PANEL_SCROLL_MS } from './chat';
 
 const LINE = 60;
 const VISIBLE = 300;
 let t: SignedIn;
-let screen: ChatScreen;
+let chat: MountedChat;
 let view: VueWrapper;
 let area: HTMLElement;
 let top = 0;
@@ -36,9 +33,8 @@ const texts = (from: number, n: number) => Array.from({ length: n }, (_, i) => m
 
 /** Opens the chat with friend 7 and mounts its view; the history call waits. */
 function openChat() {
-  const entry = untypedPages(t.fakes).push(ROUTE.chat, { toUserId: '7', toNickName: 'Amy' })!;
-  screen = entry.screen as ChatScreen;
-  view = mount(ChatView, { props: { screen, page: entry }, attachTo: document.body });
+  chat = mountChat(t);
+  view = chat.view;
   area = view.get('[data-testid="chat-area"]').element as HTMLElement;
   top = 0;
   Object.defineProperty(area, 'clientHeight', { get: () => VISIBLE });
@@ -48,13 +44,13 @@ function openChat() {
 
 /** The history page arrives and its scroll delay passes. */
 async function historyShown(count: number) {
-  await answer(t.calls(PATHS.chatRecord)[0], historyPage(...texts(1, count)));
+  await chat.answerHistory(0, ...texts(1, count));
   await vi.advanceTimersByTimeAsync(HISTORY_SCROLL_MS);
   await nextTick();
 }
 
 beforeEach(async () => {
-  t = await signedIn(friendLists([friend(7, 'Amy')]), { uid: 100 });
+  t = await chatMember();
   openChat();
 });
 afterEach(() => {
@@ -65,7 +61,7 @@ afterEach(() => {
 
 describe('scrolling to the newest line', () => {
   it('the history page is shown from its end once its delay has passed, not before', async () => {
-    await answer(t.calls(PATHS.chatRecord)[0], historyPage(...texts(1, 12)));
+    await chat.answerHistory(0, ...texts(1, 12));
     await nextTick();
     expect(lines()).toBe(12);
     expect(top).toBe(0);

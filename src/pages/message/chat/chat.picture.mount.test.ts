@@ -1,38 +1,30 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
-import { mount, type VueWrapper } from '@vue/test-utils';
+import type { VueWrapper } from '@vue/test-utils';
 import { nextTick } from 'vue';
-import { setupTestApp, untypedPages } from '../../../testing/app';
+import type { SignedIn } from '../../../testing/session';
 import type { Fakes } from '../../../platform/testing/fakes';
+import { chatMember, mountChat, type MountedChat } from '../../../testing/chat';
+import { message, messageFrame, NOW_S as T0 } from '../../../testing/fixtures';
 import { globaldata } from '../../../core/globaldata';
-import { im } from '../../../utils/im';
-import type { ImHttpAnswer, MessageRecord, Frame } from '../../../utils/im/types';
-import type { ChatScreen } from './chat';
+import type { MessageRecord } from '../../../utils/im/types';
 import { HISTORY_SCROLL_MS } from './chat';
-import ChatView from './chat.vue';
-import { ROUTE } from '../../../routes';
 
-const T0 = 1700000000;
 const VISIBLE = 500;
+let t: SignedIn;
 let fakes: Fakes;
+let chat: MountedChat | undefined;
 let view: VueWrapper | undefined;
-let history: ((body: ImHttpAnswer<MessageRecord[]>) => void)[];
 
-beforeEach(() => {
-  vi.useFakeTimers();
+beforeEach(async () => {
+  t = await chatMember();
+  fakes = t.fakes;
   vi.setSystemTime(new Date(T0 * 1000 + 5000));
-  fakes = setupTestApp();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  Object.assign(globaldata, { uidi: 100, headimgc: '/me.png', isLogin: true });
-  history = [];
-  vi.spyOn(im, 'getChatRecord').mockImplementation((_u, _l, answer) => void history.push(answer));
-  vi.spyOn(im, 'setMsgReaded').mockImplementation(() => {});
-  vi.spyOn(im, 'sendMessage').mockImplementation(() => {});
-  vi.spyOn(im, 'sendFile').mockImplementation(() => {});
-  fakes.platform.pages.push(ROUTE.aboutus);
 });
 afterEach(() => {
   view?.unmount();
   view = undefined;
+  chat = undefined;
+  globaldata.isLogin = false;
   vi.useRealTimers();
 });
 
@@ -42,9 +34,9 @@ afterEach(() => {
  * position are worked out here the way a browser would.
  */
 function openChat() {
-  const entry = untypedPages(fakes).push(ROUTE.chat, { toUserId: '7', toNickName: 'Amy' })!;
-  const screen = entry.screen as ChatScreen;
-  view = mount(ChatView, { props: { screen, page: entry }, attachTo: document.body });
+  chat = mountChat(t);
+  view = chat.view;
+  const { screen } = chat;
   const area = view.get('[data-testid="chat-area"]').element as HTMLElement;
   const loaded = new Set<Element>();
   let top = 0;
@@ -78,26 +70,28 @@ function openChat() {
   };
 }
 
-const text = (msgId: number, at = T0): MessageRecord => ({ msgId, senderId: 7, msgType: 1, msg: `m${msgId}`, timestamp: at });
-const picture = (msgId: number, at = T0): MessageRecord => ({ msgId, senderId: 7, msgType: 3, msg: '', fileUrl: `/p${msgId}.png`, fileName: `p${msgId}.png`, timestamp: at });
+const text = (msgId: number, at = T0): MessageRecord => message(msgId, 7, at);
+const picture = (msgId: number, at = T0): MessageRecord => message(msgId, 7, at, { msgType: 3, msg: '', fileUrl: `/p${msgId}.png`, fileName: `p${msgId}.png` });
+/** The friend's picture comes in over the socket. */
+const pictureArrives = (msgId: number) => t.serverSends(messageFrame(msgId, 7, T0, { ...picture(msgId), cmd: 'file_recv' }));
 const settle = async () => {
   await nextTick();
   await nextTick();
 };
 
 async function withHistory(records: MessageRecord[]) {
-  const chat = openChat();
-  history[0]({ code: 0, data: records });
+  const opened = openChat();
+  await chat!.answerHistory(0, ...records);
   vi.advanceTimersByTime(HISTORY_SCROLL_MS);
   await settle();
-  return chat;
+  return opened;
 }
 
 describe('a picture keeps the end of the chat in view once it has its size', () => {
   it('for the receiver: a picture that comes in while the end shows', async () => {
     const chat = await withHistory(Array.from({ length: 12 }, (_, i) => text(i + 1)));
     expect(chat.hidden()).toBe(0);
-    chat.screen.receiveMsg(picture(20) as unknown as Frame);
+    pictureArrives(20);
     await settle();
     expect(chat.hidden()).toBe(0);
     await chat.pictureLoads(0);
@@ -133,7 +127,7 @@ describe('a picture keeps the end of the chat in view once it has its size', () 
 
   it('the newest line being a picture brings the end into view', async () => {
     const chat = await withHistory(Array.from({ length: 12 }, (_, i) => text(i + 1)));
-    chat.screen.receiveMsg(picture(20) as unknown as Frame);
+    pictureArrives(20);
     await settle();
     chat.scrollTo(10);
     await chat.pictureLoads(0);

@@ -1,35 +1,34 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { nextTick } from 'vue';
-import { setupTestApp } from '../../../testing/app';
+import { answer } from '../../../testing/app';
+import { signedIn, type SignedIn } from '../../../testing/session';
+import { friendLists, noticeRow, noticePage as page } from '../../../testing/fixtures';
 import type { Fakes } from '../../../platform/testing/fakes';
+import { globaldata } from '../../../core/globaldata';
 import { initLanguage } from '../../../core/i18n';
-import { im } from '../../../utils/im';
-import type { ImHttpAnswer, NoticeItem } from '../../../utils/im/types';
+import { PATHS } from '../../../utils/im/http';
+import type { ImHttpAnswer } from '../../../utils/im/types';
 import type { SystemNoticeScreen } from './systemnotice';
 import NoticesView from './systemnotice.vue';
 import { ROUTE } from '../../../routes';
 
+let t: SignedIn;
 let fakes: Fakes;
 let view: VueWrapper | undefined;
-let calls: { page: number; answer: (body: ImHttpAnswer) => void; lost?: () => void }[];
 
-const item = (msgId: number, notice: Record<string, unknown>): NoticeItem => ({ msgId, read: true, msg: JSON.stringify(notice) });
-const page = (...msgs: NoticeItem[]): ImHttpAnswer => ({ code: 0, msgs });
+const item = (msgId: number, notice: Record<string, unknown>) => noticeRow(msgId, notice, true);
+/** Answers notice-page call `i` and waits until the screen has handled it. */
+const answerPage = (i: number, body: ImHttpAnswer) => answer(t.calls(PATHS.systemNotice)[i], body);
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  fakes = setupTestApp();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  calls = [];
-  vi.spyOn(im, 'getSystemNotice').mockImplementation((p, answer, lost) => void calls.push({ page: p, answer, lost }));
-  vi.spyOn(im, 'readSystemMsg').mockImplementation(() => {});
-  vi.spyOn(im, 'setHasNewMsg').mockImplementation(() => {});
-  fakes.platform.pages.push(ROUTE.aboutus);
+beforeEach(async () => {
+  t = await signedIn(friendLists([]));
+  fakes = t.fakes;
 });
 afterEach(() => {
   view?.unmount();
   view = undefined;
+  globaldata.isLogin = false;
   vi.useRealTimers();
 });
 
@@ -55,13 +54,13 @@ describe('no notices', () => {
     const { screen, empty } = openNotices();
     await nextTick();
     expect(empty().exists()).toBe(false);
-    calls[0].answer(page());
+    await answerPage(0, page());
     await nextTick();
     // page 1 was empty, but the list has not yet learnt that there is no page 2
     expect(empty().exists()).toBe(false);
     await listAsksForMore(screen);
     expect(empty().exists()).toBe(false);
-    calls[1].answer(page());
+    await answerPage(1, page());
     await nextTick();
     expect(empty().text()).toBe('No data yet');
   });
@@ -69,18 +68,18 @@ describe('no notices', () => {
   it('speaks Malay', async () => {
     initLanguage('myr');
     const { screen, empty } = openNotices();
-    calls[0].answer(page());
+    await answerPage(0, page());
     await listAsksForMore(screen);
-    calls[1].answer(page());
+    await answerPage(1, page());
     await nextTick();
     expect(empty().text()).toBe('Tiada data lagi');
   });
 
   it('a pull-down hides it while the first page loads again', async () => {
     const { screen, empty } = openNotices();
-    calls[0].answer(page());
+    await answerPage(0, page());
     await listAsksForMore(screen);
-    calls[1].answer(page());
+    await answerPage(1, page());
     await nextTick();
     screen.onRefresh();
     await nextTick();
@@ -89,9 +88,9 @@ describe('no notices', () => {
 
   it('notices on the last page are shown, not the empty state', async () => {
     const { screen, empty } = openNotices();
-    calls[0].answer(page(item(1, { type: 0, content: 'hello', date: '2024-01-02' })));
+    await answerPage(0, page(item(1, { type: 0, content: 'hello', date: '2024-01-02' })));
     await listAsksForMore(screen);
-    calls[1].answer(page());
+    await answerPage(1, page());
     await nextTick();
     expect(empty().exists()).toBe(false);
     expect(view!.findAll('[data-testid="notice"]')).toHaveLength(1);
@@ -109,14 +108,14 @@ describe('notice amounts', () => {
     ['n/a', 'MYR --'],
   ])('%j shows as %j', async (amount, shown) => {
     openNotices();
-    calls[0].answer(page(item(1, { type: 2, title: 1, fromname: 'bob', amount })));
+    await answerPage(0, page(item(1, { type: 2, title: 1, fromname: 'bob', amount })));
     await nextTick();
     expect(view!.get('[data-testid="notice-amount"]').text()).toBe(shown);
   });
 
   it('a notice without an amount shows the placeholder', async () => {
     openNotices();
-    calls[0].answer(page(item(1, { type: 2, title: 2, fromname: 'bob' })));
+    await answerPage(0, page(item(1, { type: 2, title: 2, fromname: 'bob' })));
     await nextTick();
     expect(view!.get('[data-testid="notice-amount"]').text()).toBe('MYR --');
   });
