@@ -114,25 +114,25 @@ describe('a database of the schema from before versioning', () => {
     await todaysDatabase(file);
     const before = keptRows(file);
     const wallets: Migration = {
-      version: 2, name: 'wallets', up: (db) => db.exec('CREATE TABLE wallets (member_id INTEGER PRIMARY KEY, sen INTEGER NOT NULL)'),
+      version: LATEST_VERSION + 1, name: 'wallets', up: (db) => db.exec('CREATE TABLE wallets (member_id INTEGER PRIMARY KEY, sen INTEGER NOT NULL)'),
     };
     const broken: Migration = {
-      version: 3, name: 'broken', up: (db) => {
+      version: LATEST_VERSION + 2, name: 'broken', up: (db) => {
         db.exec('CREATE TABLE half_done (id INTEGER)');
-        throw new Error('migration 3 failed');
+        throw new Error('migration broken failed');
       },
     };
 
-    await expect(openDatabase(file, { migrations: [...MIGRATIONS, wallets, broken] })).rejects.toThrow('migration 3 failed');
+    await expect(openDatabase(file, { migrations: [...MIGRATIONS, wallets, broken] })).rejects.toThrow('migration broken failed');
 
-    expect(version(file)).toBe(2);
+    expect(version(file)).toBe(LATEST_VERSION + 1);
     expect(raw(file, tables)).toContain('wallets');
     expect(raw(file, tables)).not.toContain('half_done');
     expect(keptRows(file)).toEqual(before);
 
     const fixed: Migration = { ...broken, up: (db) => db.exec('CREATE TABLE games (id INTEGER PRIMARY KEY)') };
     (await openDatabase(file, { migrations: [...MIGRATIONS, wallets, fixed] })).close();
-    expect(version(file)).toBe(3);
+    expect(version(file)).toBe(LATEST_VERSION + 2);
     expect(raw(file, tables)).toEqual(expect.arrayContaining(['wallets', 'games']));
   });
 });

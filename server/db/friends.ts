@@ -74,3 +74,13 @@ export const hasPendingRequest = (db: DB, from: number, to: number): boolean =>
 export const setRequestStatus = (db: DB, from: number, to: number, status: number): void => {
   sql(db, 'UPDATE friend_requests SET status = ? WHERE from_id = ? AND to_id = ? AND status = 0').run(status, from, to);
 };
+
+/** The request between the two (either status), with the notice that announced it when it is known. */
+export const requestBetween = (db: DB, from: number, to: number): { status: number; noticeId: number | null } | undefined =>
+  sql(db, 'SELECT status, notice_id AS noticeId FROM friend_requests WHERE from_id = ? AND to_id = ?').get(from, to) as
+    { status: number; noticeId: number | null } | undefined;
+
+/** Remembers the notice that announces the request to its receiver. */
+export const linkRequestNotice = (db: DB, from: number, to: number, noticeId: number): void => {
+  sql(db, 'UPDATE friend_requests SET notice_id = ? WHERE from_id = ? AND to_id = ?').run(noticeId, from, to);
+};

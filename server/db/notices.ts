@@ -23,3 +23,7 @@ export const markNoticesRead = (db: DB, member: number, from: number, to: number
 
 export const hasUnreadNotices = (db: DB, member: number): boolean =>
   !!sql(db, 'SELECT 1 FROM notices WHERE member_id = ? AND read = 0 LIMIT 1').get(member);
+
+/** Removes one of the member's notices; false when the member has no notice of that id. */
+export const deleteNotice = (db: DB, member: number, id: number): boolean =>
+  sql(db, 'DELETE FROM notices WHERE member_id = ? AND id = ?').run(member, id).changes === 1;

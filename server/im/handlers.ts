@@ -55,7 +55,22 @@ export async function login(s: Session, frame: Frame): Promise<void> {
   s.ctx.log(`IM登录 ${member.username} (${member.id})`);
 }
 
+/** Refused beyond the sender's allowance, with one log line per sender and window. */
+function withinRequestAllowance(s: Session, me: number): boolean {
+  const limit = s.ctx.hub.friendRequests;
+  const verdict = limit.take(me);
+  if (verdict === 'refused-first') {
+    s.ctx.log(`friend requests from ${me} over ${limit.limit} per ${limit.windowMs / 1000} s: dropping them for ${Math.ceil(limit.remainingMs(me) / 1000)} s`);
+  }
+  return verdict === 'allowed';
+}
+
+/**
+ * One notice and one notify per waiting request: a repeat while the request waits only refreshes
+ * its notice (new date, unread, first in the list again) and pushes nothing more.
+ */
 const friendRequest: Handler = (s, frame, me) => {
+  if (!withinRequestAllowance(s, me)) return;
   const target = idOf(frame, 'userId');
   const db = s.ctx.db;
   if (target === null || target === me || !store.userRecord(db, target) || store.isFriend(db, me, target)) {
@@ -63,10 +78,16 @@ const friendRequest: Handler = (s, frame, me) => {
     return;
   }
   const sender = store.userRecord(db, me)!;
-  db.transaction(() => {
+  const waiting = db.transaction(() => {
+    const before = store.requestBetween(db, me, target);
     store.upsertRequest(db, me, target, Date.now() / 1000);
-    storeNotice(s, target, friendNotice(1, sender));
+    const noticeId = storeNotice(s, target, friendNotice(1, sender));
+    store.linkRequestNotice(db, me, target, noticeId);
+    const repeat = before?.status === 0;
+    if (repeat && before.noticeId !== null) store.deleteNotice(db, target, before.noticeId);
+    return repeat;
   })();
+  if (waiting) return;
   s.ctx.hub.deliver(target, { cmd: 'friend_request_notify', ...sender });
   announceNotice(s, target);
 };

@@ -1,6 +1,7 @@
-/** Who is online on the IM socket (a member may have several sockets), their IM tokens, pending uploads. */
+/** Who is online on the IM socket (a member may have several sockets), their IM tokens, pending uploads, friend-request allowance. */
 import { randomBytes } from 'node:crypto';
 import { encodeFrame } from './framing';
+import { SenderLimit } from './sender-limit';
 import { UploadTickets } from './uploads';
 
 export interface Peer {
@@ -15,11 +16,17 @@ export interface Peer {
 /** IM tokens kept per member; the oldest is dropped beyond this. */
 const TOKENS_PER_MEMBER = 10;
 
+/** Friend requests a member may send per window (repeats and refused ones count too); the rest are dropped. */
+export const FRIEND_REQUESTS_PER_WINDOW = 10;
+export const FRIEND_REQUEST_WINDOW_MS = 60_000;
+
 export class Hub {
   private readonly online = new Map<number, Set<Peer>>();
   private readonly tokens = new Map<string, number>();
   private readonly tokensOf = new Map<number, string[]>();
   readonly tickets = new UploadTickets();
+  /** Friend requests per sender, over all of the sender's sockets. */
+  readonly friendRequests = new SenderLimit(FRIEND_REQUESTS_PER_WINDOW, FRIEND_REQUEST_WINDOW_MS);
 
   /** Binds the socket to the member and issues it a fresh IM token. */
   signIn(peer: Peer, memberId: number): string {

@@ -7,11 +7,11 @@ import type { MessageRow } from '../db/messages';
 export { userRecord, searchUsers, type UserRecord } from '../db/members';
 export {
   isFriend, friendList, friendRecord, makeFriends, setNote,
-  requestList, upsertRequest, hasPendingRequest, setRequestStatus,
+  requestList, upsertRequest, hasPendingRequest, setRequestStatus, requestBetween, linkRequestNotice,
   type FriendRecord, type RequestRecord,
 } from '../db/friends';
 export { insertMessage, history, markRead, HISTORY_PAGE, type MessageRow } from '../db/messages';
-export { insertNotice, noticePage, markNoticesRead, hasUnreadNotices } from '../db/notices';
+export { insertNotice, deleteNotice, noticePage, markNoticesRead, hasUnreadNotices } from '../db/notices';
 
 export interface MessageRecord {
   msgId: number;

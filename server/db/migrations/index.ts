@@ -11,6 +11,7 @@
  */
 import type { DB } from '../database';
 import { initial } from './001-initial';
+import { requestNotice } from './002-request-notice';
 
 export interface Migration {
   /** Its position in MIGRATIONS, counting from 1; the user_version once it is applied. */
@@ -20,7 +21,7 @@ export interface Migration {
   up(db: DB): void;
 }
 
-export const MIGRATIONS: readonly Migration[] = [initial];
+export const MIGRATIONS: readonly Migration[] = [initial, requestNotice];
 
 export const LATEST_VERSION = MIGRATIONS.length;
 
