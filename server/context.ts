@@ -13,6 +13,8 @@ export interface Urls {
 export interface Manifest {
   version: string;
   versionIos: string;
+  /** The version of the web build the sandbox serves: the web app reloads into it. */
+  versionWeb?: string;
   downLoadUrl: string;
 }
 

@@ -1,6 +1,6 @@
 /** The sandbox platform: app API (with operator actions and the built app), IM socket and IM HTTP API. */
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -26,6 +26,8 @@ export interface SandboxOptions {
   staticDir?: string;
   operatorToken?: string;
   quiet?: boolean;
+  /** The version the manifest names; the version of the app this checkout builds when not given. */
+  appVersion?: string;
 }
 
 export interface Sandbox {
@@ -50,6 +52,16 @@ export const DEFAULTS = {
   staticDir: resolve(SERVER_DIR, '..', 'dist'),
 } as const;
 
+/**
+ * The version of the app that this checkout builds: vite.config.ts builds package.json's version
+ * into the app, so the web build the sandbox serves reports this one.
+ */
+export function builtAppVersion(packageFile = join(SERVER_DIR, '..', 'package.json')): string {
+  const version = (JSON.parse(readFileSync(packageFile, 'utf8')) as { version?: unknown }).version;
+  if (typeof version !== 'string' || !version) throw new Error(`${packageFile} names no version`);
+  return version;
+}
+
 /** Addresses for clients: a wildcard listen address is reached on loopback. */
 const reachable = (host: string) => (host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host);
 
@@ -67,7 +79,9 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   const operatorToken = opts.operatorToken || randomBytes(18).toString('base64url');
   const log = createLog(opts.quiet);
   const db = await openDatabase(dbFile);
-  const manifest: Manifest = { version: '1.0.0', versionIos: '1.0.0', downLoadUrl: '' };
+  // the sandbox serves one build of the app: its manifest offers nothing to that build
+  const appVersion = opts.appVersion ?? builtAppVersion();
+  const manifest: Manifest = { version: appVersion, versionIos: appVersion, versionWeb: appVersion, downLoadUrl: '' };
   const ctx: Context = { db, log, urls: { api: '', im: '', imHttp: '' }, dataDir, manifest, hub: new Hub() };
 
   const api = await buildApiServer(ctx, { staticDir: opts.staticDir ?? DEFAULTS.staticDir, operatorToken });
@@ -91,7 +105,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     await closeAll();
     throw err;
   }
-  log(`沙盒已启动 API ${ctx.urls.api}  IM ${ctx.urls.im}  IM HTTP ${ctx.urls.imHttp}`);
+  log(`Sandbox started: API ${ctx.urls.api}  IM ${ctx.urls.im}  IM HTTP ${ctx.urls.imHttp}`);
 
   let closed = false;
   return {
@@ -103,13 +117,13 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
       if (!imRunning) return;
       imRunning = false;
       await im.close();
-      log('IM 已停止');
+      log('IM stopped');
     },
     async startIm() {
       if (imRunning || closed) return;
       await im.listen(imPort, host);
       imRunning = true;
-      log('IM 已重新启动');
+      log('IM started again');
     },
     async close() {
       if (closed) return;

@@ -194,14 +194,14 @@ describe('storage and serving', () => {
     mkdirSync(join(dir, 'assets'));
     writeFileSync(join(dir, 'index.html'), '<!doctype html><title>Vexa app</title>');
     writeFileSync(join(dir, 'assets', 'app.js'), 'console.log(1)');
-    const own = await startTestSandbox({ staticDir: dir });
+    const own = await startTestSandbox({ staticDir: dir, appVersion: '1.0.0' });
     try {
       expect(await (await fetch(`${own.apiUrl}/pages/home/home`)).text()).toContain('Vexa app');
       expect(await (await fetch(`${own.apiUrl}/assets/app.js`)).text()).toBe('console.log(1)');
       expect((await fetch(`${own.apiUrl}/service/other`)).status).toBe(404);
       expect((await fetch(`${own.apiUrl}/static/missing.png`)).status).toBe(404);
       expect(await (await fetch(`${own.apiUrl}/appVersion/appconfig.json`)).json()).toEqual({
-        version: '1.0.0', versionIos: '1.0.0', downLoadUrl: `${own.apiUrl}/download/vexa.apk`,
+        version: '1.0.0', versionIos: '1.0.0', versionWeb: '1.0.0', downLoadUrl: `${own.apiUrl}/download/vexa.apk`,
       });
       const pkg = await fetch(`${own.apiUrl}/download/vexa.apk`);
       expect(pkg.status).toBe(200);

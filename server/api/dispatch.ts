@@ -41,7 +41,7 @@ export async function dispatch(ctx: Context, query: Record<string, unknown>, ip:
     return ok(await op.run({ ctx, params, lang, ip, member }));
   } catch (err) {
     if (err instanceof ApiError) return failure(err, lang);
-    ctx.log(`请求失败 ${name}: ${(err as Error).stack ?? err}`);
+    ctx.log(`Request failed ${name}: ${(err as Error).stack ?? err}`);
     return failure(new ApiError('serverError'), lang);
   }
 }

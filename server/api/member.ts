@@ -33,7 +33,7 @@ export const memberOps: OperationTable = {
       const token = issueToken(ctx.db, member.id, ip);
       const referrer = member.referrer_id === null ? undefined : memberById(ctx.db, member.referrer_id);
       const agent = agentOf(ctx.db, member.agent_id);
-      ctx.log(`会员登录 ${member.username} (${member.id})`);
+      ctx.log(`Member signed in: ${member.username} (${member.id})`);
       return {
         uidi: member.id,
         token,

@@ -43,6 +43,7 @@ export async function buildApiServer(ctx: Context, opts: { staticDir?: string; o
   app.get('/appVersion/appconfig.json', async () => ({
     version: ctx.manifest.version,
     versionIos: ctx.manifest.versionIos,
+    versionWeb: ctx.manifest.versionWeb ?? '',
     downLoadUrl: ctx.manifest.downLoadUrl || `${ctx.urls.api}/download/vexa.apk`,
   }));
   app.get('/download/vexa.apk', async (_request, reply) =>

@@ -4,10 +4,10 @@ import { OperatorError, type OperatorActions } from './action';
 const VERSION = /^[0-9A-Za-z.+-]{1,32}$/;
 
 export const manifestActions: OperatorActions = {
-  /** { version?, versionIos?, downLoadUrl? } ("" for downLoadUrl restores the sandbox's own package) */
+  /** { version?, versionIos?, versionWeb?, downLoadUrl? } ("" for downLoadUrl restores the sandbox's own package) */
   manifest(ctx, body) {
     const next = { ...ctx.manifest };
-    for (const key of ['version', 'versionIos'] as const) {
+    for (const key of ['version', 'versionIos', 'versionWeb'] as const) {
       if (body[key] === undefined) continue;
       if (typeof body[key] !== 'string' || !VERSION.test(body[key] as string)) throw new OperatorError(`${key} must be a version name`);
       next[key] = body[key] as string;
@@ -18,7 +18,7 @@ export const manifestActions: OperatorActions = {
       next.downLoadUrl = url;
     }
     Object.assign(ctx.manifest, next);
-    ctx.log(`运营：版本 ${next.version} / ${next.versionIos}`);
+    ctx.log(`Operator: manifest version ${next.version}, iOS ${next.versionIos}, web ${next.versionWeb ?? '-'}`);
     return { ...next };
   },
 };

@@ -31,7 +31,7 @@ export const memberActions: OperatorActions = {
     const msgId = postNotice(ctx, target.id, notice, () => {
       if (creditSen) creditCash(ctx.db, target.id, creditSen);
     });
-    ctx.log(`运营通知 ${target.username}: type ${notice.type}${creditSen ? `, +${notice.amount} MYR` : ''}`);
+    ctx.log(`Operator notice to ${target.username}: type ${notice.type}${creditSen ? `, +${notice.amount} MYR` : ''}`);
     return { msgId, mb_coincash: cashSen(ctx.db, target.id) / 100 };
   },
 
@@ -39,7 +39,7 @@ export const memberActions: OperatorActions = {
   'signin-elsewhere'(ctx, body) {
     const target = member(ctx, body);
     issueToken(ctx.db, target.id);
-    ctx.log(`运营：${target.username} 在别处登录`);
+    ctx.log(`Operator: ${target.username} signed in elsewhere`);
     return { uidi: target.id };
   },
 };

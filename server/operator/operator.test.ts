@@ -11,7 +11,7 @@ import { api, ImTestClient, imGet, operator, signIn, startTestSandbox, UID } fro
 
 let sb: Sandbox;
 beforeAll(async () => {
-  sb = await startTestSandbox({ operatorToken: 'op-secret-for-tests' });
+  sb = await startTestSandbox({ operatorToken: 'op-secret-for-tests', appVersion: '1.0.0' });
 });
 afterAll(() => sb.close());
 
@@ -53,10 +53,10 @@ describe('the operator guard', () => {
 
 describe('operator actions', () => {
   it('sets the manifest version, so that an update appears', async () => {
-    const res = await operator(sb, 'manifest', { version: '1.0.1', versionIos: '1.0.2' });
+    const res = await operator(sb, 'manifest', { version: '1.0.1', versionIos: '1.0.2', versionWeb: '1.0.3' });
     expect(res.status).toBe(200);
     expect(await (await fetch(`${sb.apiUrl}/appVersion/appconfig.json`)).json()).toEqual({
-      version: '1.0.1', versionIos: '1.0.2', downLoadUrl: `${sb.apiUrl}/download/vexa.apk`,
+      version: '1.0.1', versionIos: '1.0.2', versionWeb: '1.0.3', downLoadUrl: `${sb.apiUrl}/download/vexa.apk`,
     });
   });
 

@@ -1,0 +1,71 @@
+// @vitest-environment node
+import { afterEach, describe, expect, it } from 'vitest';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { builtAppVersion, type Sandbox } from './main';
+import { operator, startTestSandbox } from './testing/helpers';
+
+const PACKAGE_VERSION = (JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as { version: string }).version;
+
+const manifestOf = async (sb: Sandbox) => (await fetch(`${sb.apiUrl}/appVersion/appconfig.json`)).json();
+
+const dirs: string[] = [];
+const sandboxes: Sandbox[] = [];
+afterEach(async () => {
+  await Promise.all(sandboxes.splice(0).map((sb) => sb.close()));
+  for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
+});
+
+async function sandbox(extra: Parameters<typeof startTestSandbox>[0] = {}): Promise<Sandbox> {
+  const sb = await startTestSandbox(extra);
+  sandboxes.push(sb);
+  return sb;
+}
+
+function packageFile(body: unknown): string {
+  const dir = mkdtempSync(join(tmpdir(), 'vexa-version-'));
+  dirs.push(dir);
+  const file = join(dir, 'package.json');
+  writeFileSync(file, JSON.stringify(body));
+  return file;
+}
+
+describe('the version manifest', () => {
+  it('names the version of the app this checkout builds, so that the build it serves is offered nothing', async () => {
+    const sb = await sandbox();
+    expect(await manifestOf(sb)).toEqual({
+      version: PACKAGE_VERSION, versionIos: PACKAGE_VERSION, versionWeb: PACKAGE_VERSION, downLoadUrl: `${sb.apiUrl}/download/vexa.apk`,
+    });
+  });
+
+  it('names the version it is started with', async () => {
+    const sb = await sandbox({ appVersion: '2.4.1' });
+    expect(await manifestOf(sb)).toMatchObject({ version: '2.4.1', versionIos: '2.4.1', versionWeb: '2.4.1' });
+  });
+
+  it('the operator sets the web version alone, and refuses one that is no version name', async () => {
+    const sb = await sandbox({ appVersion: '1.0.0' });
+    expect((await operator(sb, 'manifest', { versionWeb: '1.1.0' })).status).toBe(200);
+    expect(await manifestOf(sb)).toMatchObject({ version: '1.0.0', versionIos: '1.0.0', versionWeb: '1.1.0' });
+    const refused = await operator(sb, 'manifest', { versionWeb: '1.2 beta' });
+    expect(refused.status).toBe(400);
+    expect((await refused.json()).msg).toBe('versionWeb must be a version name');
+    expect((await manifestOf(sb)).versionWeb).toBe('1.1.0');
+  });
+});
+
+describe('builtAppVersion', () => {
+  it('reads the version of a package file', () => {
+    expect(builtAppVersion(packageFile({ name: 'vexa', version: '3.2.1' }))).toBe('3.2.1');
+  });
+
+  it.each([
+    ['no version', { name: 'vexa' }],
+    ['an empty version', { name: 'vexa', version: '' }],
+    ['a version that is no text', { name: 'vexa', version: 3 }],
+  ])('refuses a package file with %s', (_name, body) => {
+    const file = packageFile(body);
+    expect(() => builtAppVersion(file)).toThrow(`${file} names no version`);
+  });
+});
