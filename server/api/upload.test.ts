@@ -57,6 +57,14 @@ describe('uploadprojectfile refuses a form that breaks the rules, as a client er
     await vi.waitFor(() => expect(filesIn(incoming())).toEqual([]));
   });
 
+  it.each([
+    ['no boundary', 'multipart/form-data'],
+    ['a boundary longer than the parser takes', `multipart/form-data; boundary=${'b'.repeat(300)}`],
+  ])('a multipart body with %s', async (_name, type) => {
+    const res = await fetch(endpoint(), { method: 'POST', headers: { 'content-type': type }, body: 'requestType=uploadprojectfile' });
+    expect(await res.json()).toEqual({ statu: 1, msg: 'Invalid parameter: form', data: '' });
+  });
+
   it('still takes a form within the rules, in either order of file and fields', async () => {
     for (const parts of [[...ours(), ['file', voucher(), 'v.jpg']], [['file', voucher(), 'v.jpg'], ...ours()]] as Part[][]) {
       const res = await post(parts);
