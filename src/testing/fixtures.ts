@@ -65,3 +65,27 @@ export const noticePage = (...msgs: NoticeItem[]): ImHttpAnswer => ({ code: 0, m
 
 /** The IM server's reply to the login frame. */
 export const loginReply = (over: Record<string, unknown> = {}) => ({ cmd: 'login', token: 'T', hasNewMsg: false, ...over });
+
+/** The IM server tells the member of a friend request from `userId`. */
+export const requestNotify = (userId: number, over: Record<string, unknown> = {}) => ({
+  cmd: 'friend_request_notify',
+  userId,
+  userName: `user${userId}`,
+  nickName: `Nick${userId}`,
+  headImg: '',
+  ...over,
+});
+
+/** The IM server tells the member that `userId` accepted the member's request. */
+export const requestAccepted = (userId: number, over: Record<string, unknown> = {}) => ({
+  cmd: 'friend_request_result',
+  userId,
+  action: 'accept',
+  userName: `user${userId}`,
+  nickName: `Nick${userId}`,
+  headImg: '',
+  ...over,
+});
+
+/** The app session of a signed-in member as the login screen leaves it in globaldata. */
+export const memberSession = (over: Record<string, unknown> = {}) => ({ isLogin: true, token: 'T1', uidi: 100001, ...over });

@@ -2,7 +2,7 @@ import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import { signedIn, type ContactTest } from '../../testing/contacts';
-import { friend as listed, friendLists } from '../../testing/fixtures';
+import { friend as listed, friendLists, requestAccepted } from '../../testing/fixtures';
 import { globaldata } from '../../core/globaldata';
 import { initLanguage } from '../../core/i18n';
 import type { FriendRecord } from '../../utils/im/types';
@@ -86,7 +86,7 @@ describe('the contacts tab without friends', () => {
     await nextTick();
     expect(empty().exists()).toBe(true);
     // a request of the member's was accepted: the IM client adds the friend and tells the tab
-    t.serverSends({ cmd: 'friend_request_result', userId: 3, action: 'accept', nickName: 'Cleo', userName: 'cleo', headImg: '' });
+    t.serverSends(requestAccepted(3, { nickName: 'Cleo', userName: 'cleo' }));
     await vi.waitFor(() => expect(view!.findAll('[data-testid="friend-row"]')).toHaveLength(1));
     expect(empty().exists()).toBe(false);
   });

@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import { signedIn, sortsDone, type ContactTest } from '../../testing/contacts';
-import { friend, request, loginReply } from '../../testing/fixtures';
+import { friend, request, loginReply, requestNotify, requestAccepted } from '../../testing/fixtures';
 import { im } from '../../utils/im';
 import { CLICK, NOTIFY } from '../../utils/soundUtil';
 import { createContactTab, HIGHLIGHT_MS, type ContactTab } from './contactTab';
@@ -64,7 +64,7 @@ describe('loading the friends', () => {
   it('"friendAccept" reloads and sorts, so an accepted friend shows at once', async () => {
     tab.showFriend();
     await sortsDone();
-    t.serverSends({ cmd: 'friend_request_result', userId: 5, action: 'accept', userName: 'eve', nickName: 'Eve', headImg: '' });
+    t.serverSends(requestAccepted(5, { userName: 'eve', nickName: 'Eve' }));
     await sortsDone();
     expect(sections()).toEqual(['A:Amy', 'B:Boss', 'C:carl', 'E:Eve']);
   });
@@ -81,8 +81,8 @@ describe('loading the friends', () => {
     tab.showFriend();
     await sortsDone();
     tab.destroy();
-    t.serverSends({ cmd: 'friend_request_result', userId: 5, action: 'accept', nickName: 'Eve' });
-    t.serverSends({ cmd: 'friend_request_notify', userId: 6, userName: 'f', nickName: 'F', headImg: '' });
+    t.serverSends(requestAccepted(5, { nickName: 'Eve' }));
+    t.serverSends(requestNotify(6));
     t.fakes.platform.events.emit('changeremark', { userId: 1, note: 'X' });
     await sortsDone();
     expect(sections()).toEqual(['A:Amy', 'B:Boss', 'C:carl']);
@@ -180,7 +180,7 @@ describe('"newFriendRequest"', () => {
     tab.showFriend();
     await sortsDone();
     t.fakes.platform.pages.push(ROUTE.contactdetail, { userId: '1' });
-    t.serverSends({ cmd: 'friend_request_notify', userId: 6, userName: 'f', nickName: 'F', headImg: '' });
+    t.serverSends(requestNotify(6));
     expect(t.fakes.effects).toEqual([NOTIFY]);
     expect(tab.state.newRequestCount).toBe(2);
     const [dialog] = t.dialogs();

@@ -3,6 +3,7 @@ import { mount } from '@vue/test-utils';
 import { setupTestApp } from '../../testing/app';
 import { json, type Fakes } from '../../platform/testing/fakes';
 import { globaldata } from '../../core/globaldata';
+import { memberSession } from '../../testing/fixtures';
 import type { HomeScreen } from './home';
 import HomeView from './home.vue';
 import { ROUTE } from '../../routes';
@@ -13,7 +14,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   fakes = setupTestApp();
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  Object.assign(globaldata, { isLogin: true, token: 'T1', uidi: 100001, coinname: 'MYR' });
+  Object.assign(globaldata, memberSession({ coinname: 'MYR' }));
   fakes.respond((call) => (call.query.requestType === 'getbanner' ? json({ statu: 0, msg: '', data: [] }) : 'no-answer'));
 });
 afterEach(() => vi.useRealTimers());

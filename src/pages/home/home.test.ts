@@ -2,6 +2,7 @@ import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import { setupTestApp, overlaysOf, answer, replied, eventually } from '../../testing/app';
 import { json, type Fakes, type HttpCall } from '../../platform/testing/fakes';
 import { globaldata } from '../../core/globaldata';
+import { memberSession } from '../../testing/fixtures';
 import { settings } from '../../settings';
 import type { HomeScreen } from './home';
 import type { ModalScreen } from '../modal/modal';
@@ -23,7 +24,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   fakes = setupTestApp();
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  Object.assign(globaldata, { isLogin: true, token: 'T1', uidi: 100001, mb_coincash: 5, surpluscrediti: 1 });
+  Object.assign(globaldata, memberSession({ mb_coincash: 5, surpluscrediti: 1 }));
   token = 'T1';
   credit = { statu: 0, msg: '', data: { mb_coincash: 88.5, surpluscrediti: 12 } };
   fakes.respond((call) => {
@@ -163,7 +164,7 @@ describe('main screen', () => {
     expect(pending).toHaveLength(1);
     fakes.platform.pages.relaunch(ROUTE.login);
     // the member signs in again before the old check is answered
-    Object.assign(globaldata, { isLogin: true, token: 'T2' });
+    Object.assign(globaldata, memberSession({ token: 'T2' }));
     fakes.platform.pages.redirect(HOME);
     await answer(pending[0], { statu: 0, msg: '', data: 'T1' });
     expect(globaldata.isLogin).toBe(true);

@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import { toRaw } from 'vue';
 import { signedIn, sortsDone, type ContactTest } from '../../../testing/contacts';
-import { friend, request } from '../../../testing/fixtures';
+import { friend, request, requestNotify } from '../../../testing/fixtures';
 import { answer, replied } from '../../../testing/app';
 import { json } from '../../../platform/testing/fakes';
 import { globaldata } from '../../../core/globaldata';
@@ -62,7 +62,7 @@ describe('loading', () => {
   it('the IM client reloads the lists when a request arrives while the screen is on top', async () => {
     const s = await loaded();
     t.lists.friend_req_to_me = [...lists().friend_req_to_me, request(10, 0)];
-    t.serverSends({ cmd: 'friend_request_notify', userId: 10, userName: 'user10', nickName: 'Nick10', headImg: '' });
+    t.serverSends(requestNotify(10));
     await replied(t.listCalls().at(-1));
     expect(t.listCalls()).toHaveLength(2);
     expect(ids(s.state.toMe)).toEqual([10, 9, 8, 7]);
@@ -145,7 +145,7 @@ describe('answering while the lists reload', () => {
     const s = await loaded();
     s[how](0);
     t.lists.friend_req_to_me = [...lists().friend_req_to_me, request(10, 0)];
-    t.serverSends({ cmd: 'friend_request_notify', userId: 10, userName: 'user10', nickName: 'Nick10', headImg: '' });
+    t.serverSends(requestNotify(10));
     await replied(t.listCalls().at(-1));
     expect(ids(s.state.toMe)).toEqual([10, 9, 8, 7]);
     t.dialogs().at(-1)!.confirm();
