@@ -8,6 +8,7 @@ import type { VueWrapper } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import type { SignedIn } from '../../../testing/session';
 import { chatMember, mountChat, type MountedChat } from '../../../testing/chat';
+import { eventually } from '../../../testing/app';
 import { message, messageFrame } from '../../../testing/fixtures';
 import { globaldata } from '../../../core/globaldata';
 import { HISTORY_SCROLL_MS, PANEL_SCROLL_MS } from './chat';
@@ -46,7 +47,7 @@ function openChat() {
 async function historyShown(count: number) {
   await chat.answerHistory(0, ...texts(1, count));
   await vi.advanceTimersByTimeAsync(HISTORY_SCROLL_MS);
-  await nextTick();
+  await eventually(() => expect(hidden()).toBe(0));
 }
 
 beforeEach(async () => {
@@ -64,13 +65,13 @@ describe('scrolling to the newest line', () => {
     await chat.answerHistory(0, ...texts(1, 12));
     await nextTick();
     expect(lines()).toBe(12);
-    expect(top).toBe(0);
+    const ticks = chat.screen.state.scrollTick;
     await vi.advanceTimersByTimeAsync(HISTORY_SCROLL_MS - 1);
     await nextTick();
+    expect(chat.screen.state.scrollTick).toBe(ticks);
     expect(top).toBe(0);
     await vi.advanceTimersByTimeAsync(1);
-    await nextTick();
-    expect(top).toBe(12 * LINE - VISIBLE);
+    await eventually(() => expect(top).toBe(12 * LINE - VISIBLE));
     expect(hidden()).toBe(0);
   });
 
@@ -89,17 +90,18 @@ describe('scrolling to the newest line', () => {
     scrollTo(100);
     expect(hidden()).toBeGreaterThan(0);
     await arrive();
-    await nextTick();
+    await eventually(() => expect(top).toBe(13 * LINE - VISIBLE));
     expect(lines()).toBe(13);
     expect(hidden()).toBe(0);
-    expect(top).toBe(13 * LINE - VISIBLE);
   });
 
   it('a message of another friend leaves the place of a member who scrolled up', async () => {
     await historyShown(12);
     scrollTo(100);
+    const ticks = chat.screen.state.scrollTick;
     t.serverSends(messageFrame(50, 8));
     await nextTick();
+    expect(chat.screen.state.scrollTick).toBe(ticks);
     expect(lines()).toBe(12);
     expect(top).toBe(100);
   });
@@ -109,8 +111,8 @@ describe('scrolling to the newest line', () => {
     scrollTo(0);
     await view.get('img[alt="more"]').trigger('click');
     expect(view.find('.panel').exists()).toBe(true);
+    expect(top).toBe(0);
     await vi.advanceTimersByTimeAsync(PANEL_SCROLL_MS);
-    await nextTick();
-    expect(hidden()).toBe(0);
+    await eventually(() => expect(hidden()).toBe(0));
   });
 });

@@ -2,6 +2,7 @@ import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import type { SignedIn } from '../../../testing/session';
+import { eventually } from '../../../testing/app';
 import type { Fakes } from '../../../platform/testing/fakes';
 import { chatMember, mountChat, type MountedChat } from '../../../testing/chat';
 import { message, messageFrame, NOW_S as T0 } from '../../../testing/fixtures';
@@ -74,16 +75,14 @@ const text = (msgId: number, at = T0): MessageRecord => message(msgId, 7, at);
 const picture = (msgId: number, at = T0): MessageRecord => message(msgId, 7, at, { msgType: 3, msg: '', fileUrl: `/p${msgId}.png`, fileName: `p${msgId}.png` });
 /** The friend's picture comes in over the socket. */
 const pictureArrives = (msgId: number) => t.serverSends(messageFrame(msgId, 7, T0, { ...picture(msgId), cmd: 'file_recv' }));
-const settle = async () => {
-  await nextTick();
-  await nextTick();
-};
+/** The view has drawn the lines and scrolled to the end (its scroll waits for the redraw). */
+const atEnd = (chat: { hidden(): number }) => eventually(() => expect(chat.hidden()).toBe(0));
 
 async function withHistory(records: MessageRecord[]) {
   const opened = openChat();
   await chat!.answerHistory(0, ...records);
   vi.advanceTimersByTime(HISTORY_SCROLL_MS);
-  await settle();
+  await atEnd(opened);
   return opened;
 }
 
@@ -92,8 +91,8 @@ describe('a picture keeps the end of the chat in view once it has its size', () 
     const chat = await withHistory(Array.from({ length: 12 }, (_, i) => text(i + 1)));
     expect(chat.hidden()).toBe(0);
     pictureArrives(20);
-    await settle();
-    expect(chat.hidden()).toBe(0);
+    await eventually(() => expect(chat.pictures()).toHaveLength(1));
+    await atEnd(chat);
     await chat.pictureLoads(0);
     expect(chat.hidden()).toBe(0);
   });
@@ -102,8 +101,7 @@ describe('a picture keeps the end of the chat in view once it has its size', () 
     const chat = await withHistory(Array.from({ length: 12 }, (_, i) => text(i + 1)));
     fakes.images.next = { path: '/local/p.png' };
     await chat.screen.chooseImage();
-    await settle();
-    expect(chat.pictures()).toHaveLength(1);
+    await eventually(() => expect(chat.pictures()).toHaveLength(1));
     await chat.pictureLoads(0);
     expect(chat.hidden()).toBe(0);
   });
@@ -128,7 +126,8 @@ describe('a picture keeps the end of the chat in view once it has its size', () 
   it('the newest line being a picture brings the end into view', async () => {
     const chat = await withHistory(Array.from({ length: 12 }, (_, i) => text(i + 1)));
     pictureArrives(20);
-    await settle();
+    await eventually(() => expect(chat.pictures()).toHaveLength(1));
+    await atEnd(chat);
     chat.scrollTo(10);
     await chat.pictureLoads(0);
     expect(chat.hidden()).toBe(0);
