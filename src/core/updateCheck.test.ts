@@ -1,23 +1,26 @@
 import { describe, it, expect, beforeEach, vi } from 'vitest';
 import { setupTestApp, overlaysOf, allReplied } from '../testing/app';
 import { json, type Fakes } from '../platform/testing/fakes';
-import { latestToOffer, checkForUpdate, LATEST_TEXT } from './updateCheck';
-import { buildSettings } from '../settings';
+import { latestToOffer, checkForUpdate, LATEST_TEXT, type UpdateTarget } from './updateCheck';
+import { buildSettings, settings } from '../settings';
 import { globaldata } from './globaldata';
 import { ROUTE } from '../routes';
 
 describe('latestToOffer', () => {
-  const m = (version: string, versionIos = '1.0.0') => ({ version, versionIos, downLoadUrl: 'https://d/a.apk' });
-  it.each([
-    ['one step above on Android', m('1.0.1'), true, '1.0.0', '1.0.1'],
-    ['"1.0.0" is never offered', m('1.0.0'), true, '0.9.0', null],
-    ['a lower name is offered all the same', m('0.9.9'), true, '1.0.0', '0.9.9'],
-    ['the same name is not offered', m('1.2.0'), true, '1.2.0', null],
-    ['iOS follows versionIos', m('2.0.0', '1.0.5'), false, '1.0.0', '1.0.5'],
-    ['without version nothing counts', { versionIos: '3.0.0' }, false, '1.0.0', null],
-    ['not a record', 'oops', true, '1.0.0', null],
-  ])('%s', (_name, manifest, isAndroid, installed, expected) => {
-    expect(latestToOffer(manifest, isAndroid as boolean, installed as string)?.latest ?? null).toBe(expected);
+  const m = (version: string, versionIos = '1.0.0', versionWeb?: string) => ({ version, versionIos, versionWeb, downLoadUrl: 'https://d/a.apk' });
+  it.each<[string, unknown, UpdateTarget, string, string | null]>([
+    ['one step above on Android', m('1.0.1'), 'android', '1.0.0', '1.0.1'],
+    ['"1.0.0" is never offered', m('1.0.0'), 'android', '0.9.0', null],
+    ['a lower name is offered all the same', m('0.9.9'), 'android', '1.0.0', '0.9.9'],
+    ['the same name is not offered', m('1.2.0'), 'android', '1.2.0', null],
+    ['iOS follows versionIos', m('2.0.0', '1.0.5'), 'ios', '1.0.0', '1.0.5'],
+    ['the web follows versionWeb', m('2.0.0', '2.0.1', '1.3.0'), 'web', '1.2.0', '1.3.0'],
+    ['the web build that the manifest names is not offered', m('2.0.0', '2.0.1', '1.2.0'), 'web', '1.2.0', null],
+    ['a manifest that names no web build offers the web nothing', m('2.0.0', '2.0.1'), 'web', '1.2.0', null],
+    ['without version nothing counts', { versionIos: '3.0.0', versionWeb: '3.0.0' }, 'web', '1.0.0', null],
+    ['not a record', 'oops', 'android', '1.0.0', null],
+  ])('%s', (_name, manifest, target, installed, expected) => {
+    expect(latestToOffer(manifest, target, installed)?.latest ?? null).toBe(expected);
   });
 });
 
@@ -64,5 +67,33 @@ describe('checkForUpdate', () => {
     checkForUpdate('login', offer, settingsFor('https://x.test'));
     await allReplied(fakes);
     expect(offer).toHaveBeenCalledWith({ title: 'New Version Detected:1.1.0', downUrl: 'https://d/v.apk' });
+  });
+
+  describe('on the web', () => {
+    beforeEach(() => {
+      fakes.system.platform = 'web';
+      globaldata.isAndroid = false;
+    });
+    const phonesNewer = { version: '9.0.0', versionIos: '9.0.1', downLoadUrl: 'https://d/v.apk' };
+
+    it('offers the web build that the manifest names', async () => {
+      fakes.respond(() => json({ ...phonesNewer, versionWeb: '1.4.0' }));
+      const offer = vi.fn();
+      checkForUpdate('login', offer, settingsFor('https://x.test'));
+      await allReplied(fakes);
+      expect(offer).toHaveBeenCalledWith({ title: 'New Version Detected:1.4.0', downUrl: 'https://d/v.apk' });
+    });
+
+    it.each([
+      ['the manifest names the running build', { ...phonesNewer, versionWeb: settings.version }],
+      ['the manifest names no web build', phonesNewer],
+    ])('offers nothing, and about-us says it is the latest, when %s', async (_name, manifest) => {
+      fakes.respond(() => json(manifest));
+      const offer = vi.fn();
+      checkForUpdate('about', offer, settingsFor('https://sandbox.test'));
+      await allReplied(fakes);
+      expect(offer).not.toHaveBeenCalled();
+      expect(overlaysOf(fakes, ROUTE.toast)[0].screen.state.content).toBe(LATEST_TEXT);
+    });
   });
 });

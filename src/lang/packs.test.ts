@@ -30,7 +30,7 @@ const flat = (pack: Pack): [string, unknown][] =>
 
 const sections: [string, number][] = [
   ['main', 120],
-  ['login', 29],
+  ['login', 30],
   ['home', 42],
   ['setting', 9],
   ['my', 105],
@@ -39,10 +39,10 @@ const sections: [string, number][] = [
 ];
 
 describe('pack structure', () => {
-  it.each(codes)('%s has the seven sections in order with their key counts (323 keys)', (code) => {
+  it.each(codes)('%s has the seven sections in order with their key counts (324 keys)', (code) => {
     const got = Object.entries(packs[code]).map(([name, keys]): [string, number] => [name, Object.keys(keys).length]);
     expect(got).toEqual(sections);
-    expect(flat(packs[code])).toHaveLength(323);
+    expect(flat(packs[code])).toHaveLength(324);
   });
 
   it.each(['zh', 'myr'] as const)('%s has exactly the English keys in the English order', (code) => {
@@ -71,6 +71,7 @@ describe('telling entries', () => {
     ['main.confirm', 'Confirm', '确定', 'Pasti'],
     ['main.noData', 'No data yet', '暂无数据', 'Tiada data lagi'],
     ['login.cancel', 'Cancel', '取消', 'Batal'],
+    ['login.reloadUpdate', 'Reload to update', '刷新页面以更新', 'Muat semula untuk kemas kini'],
     ['main.loginException', 'Account is logged in elsewhere', '账号在别处登录', 'Akaun dilog masuk di tempat lain'],
     ['home.quitTip', 'Press again to exit the app', '再按一次退出应用', 'Tekan sekali lagi untuk keluar dari apl'],
     ['main.setPassTip2', 'Please set a secondary password', '请设置二级密码', 'Sila tetapkan kata laluan kedua'],

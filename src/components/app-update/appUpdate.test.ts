@@ -1,7 +1,9 @@
 import { describe, it, expect, beforeEach, vi } from 'vitest';
+import { mount } from '@vue/test-utils';
 import { setupTestApp, eventually } from '../../testing/app';
 import type { Fakes } from '../../platform/testing/fakes';
 import { createAppUpdate, type UpdateEvent } from './appUpdate';
+import AppUpdateView from './app-update.vue';
 
 let fakes: Fakes;
 let events: UpdateEvent[];
@@ -69,5 +71,58 @@ describe('update box', () => {
     box.updateNow('https://d/a.apk');
     box.dispose();
     expect(fakes.downloads[0].aborted).toBe(true);
+  });
+});
+
+describe('update box by platform', () => {
+  const mountBox = () => mount(AppUpdateView, { props: { upTit: 'New Version Detected:1.1.0', infoList: [], downUrl: 'https://d/a.apk' } });
+
+  it('on the web, Update Now reloads the page into the new build: nothing is downloaded or installed', async () => {
+    fakes.system.platform = 'web';
+    const restart = vi.spyOn(fakes.platform.downloader, 'restart');
+    const box = createAppUpdate((e) => events.push(e));
+    expect(box.reloads).toBe(true);
+    box.updateNow('https://d/a.apk');
+    expect(restart).toHaveBeenCalledTimes(1);
+    expect(fakes.downloads).toHaveLength(0);
+    expect(box.state.beginFlag).toBe(false);
+    expect(fakes.confirms).toHaveLength(0);
+    expect(fakes.effects).toEqual(['static/sound/click.mp3']);
+    expect(events).toEqual([]);
+  });
+
+  it.each(['android', 'ios'])('on %s, Update Now downloads the package and never reloads before the install', (os) => {
+    fakes.system.platform = os;
+    const restart = vi.spyOn(fakes.platform.downloader, 'restart');
+    const box = createAppUpdate((e) => events.push(e));
+    expect(box.reloads).toBe(false);
+    box.updateNow('https://d/a.apk');
+    expect(fakes.downloads.map((d) => d.url)).toEqual(['https://d/a.apk']);
+    expect(box.state.beginFlag).toBe(true);
+    expect(restart).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['web', 'Reload to update'],
+    ['android', 'Update Now'],
+    ['ios', 'Update Now'],
+  ])('on %s the first button reads %j', (os, label) => {
+    fakes.system.platform = os;
+    const view = mountBox();
+    expect(view.get('.update-now').text()).toBe(label);
+    expect(view.get('.update-later').text()).toBe('Update Later');
+    expect(view.get('.update-title').text()).toBe('New Version Detected:1.1.0');
+    view.unmount();
+  });
+
+  it('on the web a tap on the first button reloads and shows no download view', async () => {
+    fakes.system.platform = 'web';
+    const restart = vi.spyOn(fakes.platform.downloader, 'restart');
+    const view = mountBox();
+    await view.get('.update-now').trigger('click');
+    expect(restart).toHaveBeenCalledTimes(1);
+    expect(view.find('.update-progress').exists()).toBe(false);
+    expect(view.emitted()).not.toHaveProperty('maskClick');
+    view.unmount();
   });
 });

@@ -1,15 +1,22 @@
-/** The update box's logic: download with progress, then ask to install. */
+/**
+ * The update box's logic. On the phones: download with progress, then ask to install. On the web
+ * there is nothing to download or install: the new build is what the host serves now, so the box
+ * offers to reload the page into it.
+ */
 import { reactive } from 'vue';
 import { platform } from '../../platform';
 import type { DownloadTask } from '../../platform/download';
 import { t } from '../../core/i18n';
 import { log } from '../../core/log';
+import { updatesByReload } from '../../core/updateCheck';
 import { playClick } from '../../utils/soundUtil';
 
 export type UpdateEvent = 'close' | 'maskClick' | 'downOver' | 'updateSucc' | 'updateErro';
 
 export function createAppUpdate(emit: (event: UpdateEvent) => void) {
   const state = reactive({ beginFlag: false, upProgress: 0 });
+  /** Decided once: the platform does not change while the box shows. */
+  const reloads = updatesByReload();
   let task: DownloadTask | undefined;
 
   async function askInstall(path: string) {
@@ -33,8 +40,15 @@ export function createAppUpdate(emit: (event: UpdateEvent) => void) {
 
   return {
     state,
+    /** True on the web: the box's first button reloads the page instead of downloading. */
+    reloads,
     updateNow(downUrl: string) {
       playClick();
+      if (reloads) {
+        log('刷新页面以更新');
+        platform.downloader.restart();
+        return;
+      }
       if (state.beginFlag) return;
       state.beginFlag = true;
       state.upProgress = 0;
