@@ -71,14 +71,6 @@ export async function failCall(call: HttpCall | undefined): Promise<void> {
 export const eventually = <T>(check: () => T | Promise<T>): Promise<T> => vi.waitFor(check, { interval: 0 });
 
 /**
- * Let promise callbacks run by counting microtask turns. Kept only for the IM client's own tests
- * until they wait for effects instead; screen tests use `eventually` or `replied`.
- */
-export const flush = async (rounds = 5) => {
-  for (let i = 0; i < rounds; i++) await Promise.resolve();
-};
-
-/**
  * The page stack without its route table's types: for tests that open a page with parameters
  * the app would never pass (missing, malformed), as a hand-edited link or a bad caller might.
  */
