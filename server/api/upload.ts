@@ -42,13 +42,13 @@ export async function handleUpload(ctx: Context, request: FastifyRequest): Promi
     if (!file || file.size === 0) throw new ApiError('noFile');
     const name = `${newFileId()}.${extensionFor(file.name, file.type)}`;
     keepFile(file, appUploadDir(ctx), name);
-    ctx.log(`上传文件 ${member.username}: ${name} (${file.size} bytes)`);
+    ctx.log(`file uploaded by ${member.username}: ${name} (${file.size} bytes)`);
     return ok({ url: `${ctx.urls.api}/upload/${name}` });
   } catch (err) {
     const lang = pickLang(fields.errorlang);
     if (err instanceof ApiError) return failure(err, lang);
     if (err instanceof FormRefused) return failure(REFUSED[err.reason](err.field), lang);
-    ctx.log(`上传失败: ${(err as Error).message}`);
+    ctx.log(`upload failed: ${(err as Error).message}`);
     return failure(new ApiError('serverError'), lang);
   } finally {
     discardFile(file);

@@ -120,7 +120,7 @@ export async function buildImHttpServer(ctx: Context): Promise<FastifyInstance> 
     });
     const record = store.messageRecord(row, ctx.urls.imHttp);
     ctx.hub.deliver(ticket.receiverId, { cmd: 'file_recv', ...record });
-    ctx.log(`收到文件 ${ticket.senderId} -> ${ticket.receiverId}: ${stored}`);
+    ctx.log(`IM file received ${ticket.senderId} -> ${ticket.receiverId}: ${stored}`);
     return { code: 0, fileUrl: record.fileUrl };
   });
 

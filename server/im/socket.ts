@@ -59,7 +59,7 @@ export class ImSocketServer {
         try {
           await handleFrame(session, frame);
         } catch (err) {
-          this.ctx.log(`IM帧处理失败 ${shown(frame.cmd, 40)}: ${(err as Error).stack ?? err}`);
+          this.ctx.log(`IM frame failed ${shown(frame.cmd, 40)}: ${(err as Error).stack ?? err}`);
         }
       },
       close: (code, reason) => ws.close(code, reason),
@@ -71,7 +71,7 @@ export class ImSocketServer {
       inflow.stop();
       this.ctx.hub.leave(peer);
     });
-    ws.on('error', (err) => this.ctx.log(`IM连接错误: ${err.message}`));
+    ws.on('error', (err) => this.ctx.log(`IM socket error: ${err.message}`));
   }
 
   /** Closes every IM socket and frees the port. */
