@@ -2,13 +2,18 @@
 import type { Frame, FriendRecord } from './utils/im/types';
 import type { ImStateChange } from './utils/im/connectionState';
 
+/** Which dialog an answer belongs to: the page id of its dialog page. */
+export interface DialogAnswer {
+  dialogId: number;
+}
+
 /** An empty record: the event itself is the news. */
 export type Nudge = Record<string, never>;
 
 export interface AppEvents {
-  /** The dialog page's answers. */
-  AppModalConfirm: void;
-  AppModalCancel: void;
+  /** The dialog page's answers, each naming the dialog that was answered. */
+  AppModalConfirm: DialogAnswer;
+  AppModalCancel: DialogAnswer;
   /** The balances changed on the server: refresh them. */
   updateCredit: Nudge;
   /** An order was filed or changed: reload the order lists. */

@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import { setupTestApp, overlaysOf } from '../testing/app';
 import type { Fakes } from '../platform/testing/fakes';
-import { showDialog, showDialog2, showToast, setTitle, finish } from './ui';
+import { openDialog, showDialog, showDialog2, showToast, setTitle, finish } from './ui';
 import type { ModalScreen } from '../pages/modal/modal';
 import { ROUTE } from '../routes';
 
@@ -84,6 +84,54 @@ describe('showDialog', () => {
     expect(dialogs().map((d) => d.state.content)).toEqual(['pending\n']);
     expect(ok).not.toHaveBeenCalled();
     expect(no).not.toHaveBeenCalled();
+  });
+});
+
+describe('dialogs open at the same time', () => {
+  const ask = (content: string) => {
+    const calls = { ok: vi.fn(), no: vi.fn() };
+    const answer = showDialog(' ', content, calls.ok, calls.no);
+    answer.catch(() => {});
+    return calls;
+  };
+  const counts = (c: { ok: ReturnType<typeof vi.fn>; no: ReturnType<typeof vi.fn> }) => [c.ok.mock.calls.length, c.no.mock.calls.length];
+
+  it.each([
+    ['the newer one confirmed', 1, 'confirm', [[0, 0], [1, 0]]],
+    ['the newer one cancelled', 1, 'cancel', [[0, 0], [0, 1]]],
+    ['the older one confirmed', 0, 'confirm', [[1, 0], [0, 0]]],
+    ['the older one cancelled', 0, 'cancel', [[0, 1], [0, 0]]],
+  ] as const)('%s answers that one only, and the other still waits for its own answer', (_n, which, how, expected) => {
+    const calls = [ask('one'), ask('two')];
+    dialogs()[which][how]();
+    expect(calls.map(counts)).toEqual(expected);
+    expect(dialogs().map((d) => d.state.content)).toEqual([which === 0 ? 'two\n' : 'one\n']);
+    dialogs()[0].confirm();
+    expect(counts(calls[1 - which])).toEqual([1, 0]);
+    expect(calls.map(counts).flat().reduce((a, b) => a + b)).toBe(2);
+  });
+
+  it('an answer event that names no open dialog answers nobody', () => {
+    const calls = ask('one');
+    const id = overlaysOf(fakes, ROUTE.modal)[0].id;
+    fakes.platform.events.emit('AppModalConfirm', { dialogId: id + 1000 });
+    fakes.platform.events.emit('AppModalCancel', {} as { dialogId: number });
+    expect(counts(calls)).toEqual([0, 0]);
+    fakes.platform.events.emit('AppModalConfirm', { dialogId: id });
+    expect(counts(calls)).toEqual([1, 0]);
+  });
+
+  it('a dialog held open takes new text while it waits, and none once answered', async () => {
+    const dialog = openDialog(' ', 'one request', null, null, false);
+    expect(dialog.waiting()).toBe(true);
+    dialog.setContent('two requests');
+    expect(dialogs()[0].state.content).toBe('two requests\n');
+    const page = dialogs()[0];
+    page.confirm();
+    await expect(dialog.answer).resolves.toBeUndefined();
+    expect(dialog.waiting()).toBe(false);
+    dialog.setContent('three requests');
+    expect(page.state.content).toBe('two requests\n');
   });
 });
 

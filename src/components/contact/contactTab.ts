@@ -7,11 +7,11 @@ import { reactive, toRaw } from 'vue';
 import { platform } from '../../platform';
 import { listenAll } from '../../platform/events';
 import { t } from '../../core/i18n';
-import { showDialog } from '../../core/ui';
+import { openDialog, type DialogHandle } from '../../core/ui';
 import { log } from '../../core/log';
 import { playClick, playSound, NOTIFY } from '../../utils/soundUtil';
 import { im } from '../../utils/im';
-import type { FriendRecord } from '../../utils/im/types';
+import type { Frame, FriendRecord } from '../../utils/im/types';
 import { sameId } from '../../core/ids';
 import { text } from '../../core/text';
 import { displayName, loadInitials, sortIntoSections, SECTION_LETTERS, type Section } from './sortContacts';
@@ -130,10 +130,28 @@ export function createContactTab(): ContactTab {
     state.results = state.friends.filter((f) => f && typeof f === 'object' && matches(f, state.searchText));
   }
 
-  const onNewFriendRequest = () => {
-    playSound(NOTIFY);
+  /** The friend-request dialog while it waits for the member, and who has asked since it opened. */
+  let requestDialog: DialogHandle | undefined;
+  const askers = new Set<string>();
+  const requestText = () => t('main.friendRequestMsg') + (askers.size > 1 ? ` (${askers.size})` : '');
+
+  /**
+   * One dialog at a time: while it shows, further requests only change the count in its text,
+   * without another sound, so that a burst of requests asks the member once.
+   */
+  const onNewFriendRequest = (frame: Frame | undefined) => {
     recount();
-    showDialog(t('main.sysMsg'), t('main.friendRequestMsg'), () => platform.pages.push(ROUTE.newfriend), null, false).catch(() => {});
+    const asker = text(frame?.userId);
+    if (requestDialog?.waiting()) {
+      askers.add(asker);
+      requestDialog.setContent(requestText());
+      return;
+    }
+    askers.clear();
+    askers.add(asker);
+    playSound(NOTIFY);
+    requestDialog = openDialog(t('main.sysMsg'), requestText(), () => platform.pages.push(ROUTE.newfriend), null, false);
+    requestDialog.answer.catch(() => {});
   };
   const onFriendAccept = () => {
     loaded = true;

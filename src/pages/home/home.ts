@@ -88,10 +88,31 @@ export function createHomeScreen(_page: PageEntry) {
     return true;
   }
 
+  /** A credit refresh is on its way; `creditAgain`: another was asked for meanwhile. */
+  let creditBusy = false;
+  let creditAgain = false;
+
+  /**
+   * At most one refresh on the way: the refreshes asked for meanwhile become one more once it is
+   * answered, so that a burst of notices sends "getcredit" twice at most, and still ends with
+   * balances read after the last of them.
+   */
   function creditRefresh() {
+    if (creditBusy) {
+      creditAgain = true;
+      return;
+    }
+    creditBusy = true;
+    const done = () => {
+      creditBusy = false;
+      if (!creditAgain || !alive) return;
+      creditAgain = false;
+      creditRefresh();
+    };
     requestGet('getcredit', { token1: globaldata.token, uidi: globaldata.uidi }, (res) => {
       if (isSuccess(res) && takeCredit(res)) mine.updCoinCash();
-    });
+      done();
+    }, done);
   }
 
   function getBanner() {

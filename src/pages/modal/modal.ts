@@ -19,13 +19,16 @@ export function createModalScreen(page: PageEntry) {
   let answered = false;
   let gone = false;
   const unanswered: (() => void)[] = [];
-  /** Close, then announce; a second tap on a closing dialog announces nothing more. */
+  /**
+   * Close, then announce, naming this dialog: only whoever opened it takes the answer. A second
+   * tap on a closing dialog announces nothing more.
+   */
   const answer = (event: 'AppModalConfirm' | 'AppModalCancel') => {
     if (answered) return;
     answered = true;
     playClick();
     close();
-    platform.events.emit(event);
+    platform.events.emit(event, { dialogId: page.id });
   };
   return {
     state,

@@ -148,7 +148,8 @@ describe('answering while the lists reload', () => {
     t.serverSends(requestNotify(10));
     await replied(t.listCalls().at(-1));
     expect(ids(s.state.toMe)).toEqual([10, 9, 8, 7]);
-    t.dialogs().at(-1)!.confirm();
+    // the answer's own dialog, under the one the new request opened
+    t.dialogs()[0].confirm();
     expect(s.state.toMe[1]).toMatchObject({ userId: 9, status });
     expect(s.state.toMe[0]).toMatchObject({ userId: 10, status: 0 });
     expect(t.sent()).toEqual([expect.objectContaining({ cmd: 'friend_request_action', userId: 9 })]);
