@@ -1,3 +1,4 @@
+// the type of the Capacitor CLI, which npm run cap brings along (it is not installed with the project)
 import type { CapacitorConfig } from '@capacitor/cli';
 
 /**
