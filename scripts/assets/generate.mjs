@@ -2,7 +2,8 @@
 //
 // Rerun from the repository root:   node scripts/assets/generate.mjs [images|icons|sounds]
 // Needs: playwright-core (in node_modules) with Chromium at /usr/bin/chromium (or $CHROMIUM),
-//        and `lame` for the MP3s  (apt-get update && apt-get install -y chromium lame).
+//        `lame` for the MP3s and a CJK font for the Chinese banners
+//        (apt-get update && apt-get install -y chromium lame fonts-wqy-microhei).
 // The output files are committed, so neither CI nor `npm start` runs this script.
 import { fileURLToPath } from 'node:url';
 import { dirname, join } from 'node:path';

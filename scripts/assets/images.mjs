@@ -209,21 +209,61 @@ function mix(a, b, t) {
   return '#' + x.map((v, i) => Math.round(v + (y[i] - v) * t).toString(16).padStart(2, '0')).join('');
 }
 
-// ---------- banners (750x280) ----------
-const FONT = `font-family="Liberation Sans, Arial, Helvetica, sans-serif" font-weight="700"`;
-function banner(g1, g2, art, title, sub, textColor = '#ffffff', accent = '#ffd23f') {
-  // the background gradient is painted in Node (see withGradient): Chromium dithers its own
-  // gradients, and that noise would make the PNG several times larger
-  const text = svg(750, 280, `
+// ---------- banners (750x280), one picture per language of the app ----------
+// Chinese needs a CJK font: Debian's fonts-wqy-microhei.
+const FONT = `font-family="Liberation Sans, Arial, Helvetica, WenQuanYi Micro Hei, sans-serif" font-weight="700"`;
+export const BANNER_LANGS = ['en', 'zh', 'myr'];
+// the text baked into each picture: [title, line below it]; `play` is the button
+const BANNER_WORDS = {
+  en: {
+    play: 'PLAY NOW',
+    banner1: ['WELCOME BONUS', 'Up to 100% on your first deposit'],
+    banner2: ['LIVE CASINO', 'Real dealers, real time'],
+    banner3: ['SLOTS', 'Spin to win big jackpots'],
+    news1: ['DAILY CHECK-IN', 'Sign in every day for rewards'],
+    news2: ['REFER A FRIEND', 'Invite friends and earn together'],
+  },
+  zh: {
+    play: '立即游戏',
+    banner1: ['新人奖励', '首次充值最高送 100%'],
+    banner2: ['真人娱乐场', '真人荷官，实时对局'],
+    banner3: ['老虎机', '转动转轴，赢取大奖'],
+    news1: ['每日签到', '每天登录领取奖励'],
+    news2: ['推荐好友', '邀请好友，一起赚奖励'],
+  },
+  myr: {
+    play: 'MAIN SEKARANG',
+    banner1: ['BONUS ALU-ALUAN', 'Hingga 100% deposit pertama'],
+    banner2: ['KASINO LANGSUNG', 'Dealer sebenar, masa nyata'],
+    banner3: ['SLOT', 'Putar dan menang jackpot'],
+    news1: ['DAFTAR MASUK HARIAN', 'Log masuk setiap hari untuk ganjaran'],
+    news2: ['RUJUK RAKAN', 'Jemput rakan, raih ganjaran'],
+  },
+};
+// rough width of a text in ems: a CJK character is a full em, a Latin one `latin` of it
+const ems = (text, latin) => Array.from(text).reduce((n, c) => n + (/[\u3000-\u9fff\uff00-\uffef]/.test(c) ? 1 : latin), 0);
+/** The banner in each language: a function of the language code. */
+function banner(g1, g2, art, key, textColor = '#ffffff', accent = '#ffd23f') {
+  return (lang) => {
+    const words = BANNER_WORDS[lang];
+    const [title, sub] = words[key];
+    // sizes that keep each text clear of the picture on the right
+    const titleSize = Math.min(64, Math.round(400 / ems(title, 0.66)));
+    const subSize = Math.min(26, Math.round(460 / ems(sub, 0.55)));
+    const button = Math.max(150, Math.round(ems(words.play, 0.68) * 19) + 36);
+    // the background gradient is painted in Node (see withGradient): Chromium dithers its own
+    // gradients, and that noise would make the PNG several times larger
+    const text = svg(750, 280, `
     <circle cx="640" cy="-20" r="170" fill="#ffffff" opacity="0.08"/>
     <circle cx="80" cy="300" r="120" fill="#ffffff" opacity="0.06"/>
     ${art}
-    <text x="44" y="126" ${FONT} font-size="${Math.min(64, Math.round(400 / (0.66 * title.length)))}" fill="${textColor}" letter-spacing="1">${title}</text>
+    <text x="44" y="126" ${FONT} font-size="${titleSize}" fill="${textColor}" letter-spacing="1">${title}</text>
     <rect x="44" y="150" width="70" height="6" rx="3" fill="${accent}"/>
-    <text x="44" y="196" ${FONT} font-size="26" fill="${textColor}" opacity="0.9">${sub}</text>
-    <rect x="44" y="216" width="150" height="40" rx="20" fill="${accent}"/>
-    <text x="119" y="243" ${FONT} font-size="19" fill="#2a1140" text-anchor="middle">PLAY NOW</text>`);
-  return { svg: text, gradient: [g1, g2] };
+    <text x="44" y="196" ${FONT} font-size="${subSize}" fill="${textColor}" opacity="0.9">${sub}</text>
+    <rect x="44" y="216" width="${button}" height="40" rx="20" fill="${accent}"/>
+    <text x="${44 + button / 2}" y="243" ${FONT} font-size="19" fill="#2a1140" text-anchor="middle">${words.play}</text>`);
+    return { svg: text, gradient: [g1, g2] };
+  };
 }
 
 const hex = (h) => [1, 3, 5].map((i) => parseInt(h.slice(i, i + 2), 16));
@@ -255,7 +295,7 @@ const banner1 = banner('#b44cf0', '#5c0f94', `
   </g>
   ${coin(485, 215, 24)}${coin(706, 96, 20)}${coin(724, 222, 14)}
   <path d="${star(430, 40, 10)}" fill="#ffffff" opacity="0.8"/><path d="${star(720, 230, 8)}" fill="#ffffff" opacity="0.7"/>`,
-  'WELCOME BONUS', 'Up to 100% on your first deposit');
+  'banner1');
 
 const card = (x, y, rot, suit, color) => `<g transform="translate(${x} ${y}) rotate(${rot})">
   <rect x="-45" y="-64" width="90" height="128" rx="10" fill="#ffffff"/>
@@ -269,7 +309,7 @@ const chip = (x, y, r, c) => `<circle cx="${x}" cy="${y}" r="${r}" fill="${c}"/>
 const banner2 = banner('#3a0b2e', '#b3123b', `
   ${card(560, 140, -14, spade, '#1e1e2e')}${card(640, 150, 12, heart, '#d4213d')}
   ${chip(470, 220, 30, '#941fdc')}${chip(710, 245, 24, '#f5b81c')}<path d="${star(700, 40, 10)}" fill="#ffffff" opacity="0.8"/>`,
-  'LIVE CASINO', 'Real dealers, real time');
+  'banner2');
 
 const reel = (x, sym) => `<rect x="${x}" y="70" width="66" height="120" rx="10" fill="#ffffff"/>
   <rect x="${x}" y="70" width="66" height="22" rx="10" fill="#000000" opacity="0.06"/>${sym}`;
@@ -284,7 +324,7 @@ const banner3 = banner('#2438d6', '#8a1fdc', `
   <rect x="712" y="70" width="10" height="90" rx="5" fill="#dcdcdc"/><circle cx="717" cy="66" r="12" fill="#e0243d"/>
   <rect x="480" y="210" width="180" height="26" rx="6" fill="#ffd23f"/>
   ${coin(470, 250, 16)}${coin(680, 252, 14)}`,
-  'SLOTS', 'Spin to win big jackpots');
+  'banner3');
 
 const news1 = banner('#ff8a3d', '#e8366f', `
   <g transform="translate(500 46)">
@@ -294,7 +334,7 @@ const news1 = banner('#ff8a3d', '#e8366f', `
     ${[0, 1, 2, 3].map((c) => [0, 1, 2].map((r) => `<rect x="${20 + c * 38}" y="${80 + r * 34}" width="26" height="24" rx="5" fill="${c + r * 4 < 6 ? '#ffd23f' : '#efe6f7'}"/>`).join('')).join('')}
     <path d="M58 140l14 14l26-28" transform="translate(40 -20)" fill="none" stroke="#21b26b" stroke-width="9" stroke-linecap="round" stroke-linejoin="round"/>
   </g>${coin(470, 70, 18)}`,
-  'DAILY CHECK-IN', 'Sign in every day for rewards', '#ffffff', '#ffffff');
+  'news1', '#ffffff', '#ffffff');
 
 const news2 = banner('#11a3a3', '#2438d6', `
   <g transform="translate(520 60)">
@@ -302,19 +342,19 @@ const news2 = banner('#11a3a3', '#2438d6', `
     <circle cx="150" cy="50" r="30" fill="#ff7aa2"/><path d="M100 160c0-40 22-66 50-66s50 26 50 66z" fill="#ff7aa2"/>
     <path d="M78 40h34M100 28l12 12l-12 12" fill="none" stroke="#ffffff" stroke-width="7" stroke-linecap="round" stroke-linejoin="round"/>
   </g>${coin(480, 200, 20)}<path d="${star(710, 40, 10)}" fill="#ffffff" opacity="0.8"/>`,
-  'REFER A FRIEND', 'Invite friends and earn together');
+  'news2');
 
 // ---------- write everything ----------
 export async function buildImages(outDir) {
   const r = await openRenderer();
   const out = [];
-  const png = async (name, text, w, h) => {
+  const png = async (name, text, w, h, limit) => {
     const file = join(outDir, name);
     mkdirSync(dirname(file), { recursive: true });
     let pixels;
     if (typeof text === 'string') pixels = await r.render(text, w, h);
     else pixels = withGradient(await r.render(text.svg, w, h), w, h, text.gradient);
-    const data = encodePng(w, h, pixels);
+    const data = encodePng(w, h, pixels, limit);
     writeFileSync(file, data);
     out.push([name, data.length]);
   };
@@ -341,11 +381,14 @@ export async function buildImages(outDir) {
     await png('audio.png', speaker(3), 48, 48);
     await gif('audio-play.gif', [speaker(1), speaker(2), speaker(3)], 48, 48, 30);
     await gif('loading.gif', [...Array(8)].map((_, k) => spinnerFrame(k)), 64, 64, 10);
-    await png('banner/banner1.png', banner1, 750, 280);
-    await png('banner/banner2.png', banner2, 750, 280);
-    await png('banner/banner3.png', banner3, 750, 280);
-    await png('banner/news1.png', news1, 750, 280);
-    await png('banner/news2.png', news2, 750, 280);
+    // English at banner/<name>.png, the other languages at banner/<lang>/<name>.png
+    const banners = { banner1, banner2, banner3, news1, news2 };
+    for (const lang of BANNER_LANGS) {
+      for (const [name, draw] of Object.entries(banners)) {
+        // CJK text has more edge colours: a little more room keeps its gradient out of the palette
+        await png(`banner/${lang === 'en' ? '' : `${lang}/`}${name}.png`, draw(lang), 750, 280, 36000);
+      }
+    }
   } finally {
     await r.close();
   }

@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import Database from 'better-sqlite3';
-import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Sandbox } from '../main';
@@ -99,17 +100,47 @@ describe('failures are answered in the member language', () => {
 });
 
 describe('banners', () => {
+  const CAROUSEL = ['banner1', 'banner2', 'banner3'];
+  const NEWS = ['news1', 'news2'];
+  const pictures = (folder: string, names: string[]) => names.map((n) => `/static/banner/${folder}${n}.png`);
   it.each([
-    ['4', 'en', ['Welcome bonus', 'Weekly tournament', 'Refer a friend'], ['https://example.com/vexa/promo', '', 'null']],
-    ['4', 'zh', ['新人奖励', '每周锦标赛', '推荐好友'], ['https://example.com/vexa/promo', '', 'null']],
-    ['5', 'myr', ['Permainan baharu bulan ini', 'Notis penyelenggaraan'], ['', '']],
-  ])('type %s in %s', async (type, lang, titles, links) => {
+    ['4', 'en', ['Welcome bonus', 'Weekly tournament', 'Refer a friend'], ['https://example.com/vexa/promo', '', 'null'], pictures('', CAROUSEL)],
+    ['4', 'zh', ['新人奖励', '每周锦标赛', '推荐好友'], ['https://example.com/vexa/promo', '', 'null'], pictures('zh/', CAROUSEL)],
+    ['4', 'myr', ['Bonus alu-aluan', 'Kejohanan mingguan', 'Rujuk rakan'], ['https://example.com/vexa/promo', '', 'null'], pictures('myr/', CAROUSEL)],
+    ['5', 'zh', ['本月新游戏', '维护通知'], ['', ''], pictures('zh/', NEWS)],
+    ['5', 'myr', ['Permainan baharu bulan ini', 'Notis penyelenggaraan'], ['', ''], pictures('myr/', NEWS)],
+  ])('type %s in %s: the texts and the pictures of that language', async (type, lang, titles, links, imgs) => {
     const { token } = await signIn(sb, 'alice', 'alice123');
     const res = await api(sb, { requestType: 'getbanner', token1: token, reporttoidi: 3, type, lang, errorlang: 'en' });
     expect(res.statu).toBe(0);
     expect(res.data.map((b: any) => b.ai_title)).toEqual(titles);
     expect(res.data.map((b: any) => b.ai_link)).toEqual(links);
-    expect(res.data[0]).toEqual({ ai_img: expect.stringMatching(/^\/static\/banner\/(banner|news)1\.png$/), ai_link: links[0], ai_title: titles[0], ai_desc: expect.any(String) });
+    expect(res.data.map((b: any) => b.ai_img)).toEqual(imgs);
+    expect(res.data[0]).toEqual({ ai_img: imgs[0], ai_link: links[0], ai_title: titles[0], ai_desc: expect.any(String) });
+  });
+
+  it.each([
+    ['an unknown language', { lang: 'fr', errorlang: 'zh' }, 'Welcome bonus', '/static/banner/banner1.png'],
+    ['no language, in the language of the error texts', { errorlang: 'zh' }, '新人奖励', '/static/banner/zh/banner1.png'],
+    ['no language at all', {}, 'Welcome bonus', '/static/banner/banner1.png'],
+  ])('%s gets the set shown', async (_name, langs, title, img) => {
+    const { token } = await signIn(sb, 'alice', 'alice123');
+    const res = await api(sb, { requestType: 'getbanner', token1: token, reporttoidi: 3, type: '4', ...langs });
+    expect(res.statu).toBe(0);
+    expect(res.data[0]).toMatchObject({ ai_title: title, ai_img: img });
+  });
+
+  it('every picture of every set is a file the app has', async () => {
+    const { token } = await signIn(sb, 'alice', 'alice123');
+    const imgs = new Set<string>();
+    for (const lang of ['en', 'zh', 'myr']) {
+      for (const type of ['4', '5']) {
+        const res = await api(sb, { requestType: 'getbanner', token1: token, reporttoidi: 3, type, lang, errorlang: 'en' });
+        for (const b of res.data) imgs.add(b.ai_img);
+      }
+    }
+    expect(imgs.size).toBe(15);
+    for (const img of imgs) expect(existsSync(fileURLToPath(new URL(`../../public${img}`, import.meta.url))), img).toBe(true);
   });
 
   it('refuses an unknown banner type', async () => {

@@ -19,12 +19,12 @@ export const homeOps: OperationTable = {
     run({ ctx, params, lang }) {
       const agent = params.int('reporttoidi', { min: 1 });
       const type = params.oneOf('type', ['4', '5'] as const);
-      const textLang = pickLang(params.has('lang') ? params.text('lang', { max: 8 }) : undefined, lang);
+      // the app's language code ("en", "zh", "myr"); without one, the language of the error texts
+      const setLang = params.has('lang') ? pickLang(params.text('lang', { max: 32 }), 'en') : lang;
       if (!agentById(ctx.db, agent)) throw new ApiError('badParameter', 'reporttoidi');
-      return bannersOf(ctx.db, agent, type).map(({ img, link, texts }) => {
-        const t = texts[textLang] ?? texts.en ?? { title: '', desc: '' };
-        return { ai_img: img, ai_link: link, ai_title: t.title, ai_desc: t.desc };
-      });
+      return bannersOf(ctx.db, agent, type, setLang).map(({ img, link, title, desc }) => (
+        { ai_img: img, ai_link: link, ai_title: title, ai_desc: desc }
+      ));
     },
   },
 };

@@ -1,20 +1,24 @@
-/** The main screen's carousel ('4') and news ('5') entries of an agent. */
+/** The main screen's carousel ('4') and news ('5') entries of an agent, one set per language. */
 import type { DB } from './database';
 import { sql } from './statements';
+import type { BannerLang } from './migrations/003-banner-languages';
 
 export type BannerType = '4' | '5';
-export type BannerTexts = Partial<Record<'en' | 'zh' | 'myr', { title: string; desc: string }>>;
+export type { BannerLang };
 
 export interface Banner {
   img: string;
   link: string;
-  texts: BannerTexts;
+  title: string;
+  desc: string;
 }
 
-/** In display order. */
-export function bannersOf(db: DB, agentId: number, type: BannerType): Banner[] {
-  const rows = sql(db, 'SELECT img, link, texts FROM banners WHERE agent_id = ? AND type = ? ORDER BY sort, id').all(
-    agentId, type,
-  ) as { img: string; link: string; texts: string }[];
-  return rows.map((row) => ({ img: row.img, link: row.link, texts: JSON.parse(row.texts) as BannerTexts }));
+const setOf = (db: DB, agentId: number, type: BannerType, lang: BannerLang): Banner[] =>
+  sql(db, `SELECT img, link, title, description AS "desc" FROM banners
+    WHERE agent_id = ? AND type = ? AND lang = ? ORDER BY sort, id`).all(agentId, type, lang) as Banner[];
+
+/** The set of `lang` in display order; the English set when that language has none. */
+export function bannersOf(db: DB, agentId: number, type: BannerType, lang: BannerLang): Banner[] {
+  const set = setOf(db, agentId, type, lang);
+  return set.length || lang === 'en' ? set : setOf(db, agentId, type, 'en');
 }

@@ -3,6 +3,7 @@ import type Database from 'better-sqlite3';
 import { hashPassword } from './passwords';
 import { AGENT, ALICE_FRIENDS, ALICE_NOTES, DEMO_MEMBERS } from './demo';
 import { noticeDate, type NoticeInput, normaliseNotice } from '../im/notice-record';
+import { BANNER_LANGS, pictureIn } from './migrations/003-banner-languages';
 
 const HOUR = 3600;
 
@@ -112,9 +113,10 @@ function writeSeed(db: Database.Database, hashes: string[]): void {
     notice.run(uid('alice'), JSON.stringify(record.notice), n.read ? 1 : 0, n.at);
   }
 
-  const banner = db.prepare('INSERT INTO banners (agent_id, type, sort, img, link, texts) VALUES (?, ?, ?, ?, ?, ?)');
-  BANNERS.forEach((b, i) => {
-    const texts = Object.fromEntries((['en', 'zh', 'myr'] as const).map((l) => [l, { title: b[l][0], desc: b[l][1] }]));
-    banner.run(AGENT.id, b.type, i, b.img, b.link, JSON.stringify(texts));
-  });
+  // one set per language, each with the pictures that carry that language's text
+  const banner = db.prepare(`INSERT INTO banners (agent_id, type, lang, sort, img, link, title, description)
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?)`);
+  for (const lang of BANNER_LANGS) {
+    BANNERS.forEach((b, i) => banner.run(AGENT.id, b.type, lang, i, pictureIn(b.img, lang), b.link, b[lang][0], b[lang][1]));
+  }
 }
