@@ -3,7 +3,7 @@ import { mount, type VueWrapper } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import { setupTestApp } from './testing/app';
 import { wire } from './testing/im';
-import type { Fakes } from './platform/testing/fakes';
+import type { Fakes } from './testing/fakes';
 import { globaldata } from './core/globaldata';
 import { im } from './utils/im';
 import App from './App.vue';

@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeEach, vi } from 'vitest';
 import { setupTestApp, untypedPages } from './testing/app';
-import type { Fakes } from './platform/testing/fakes';
+import type { Fakes } from './testing/fakes';
 import { onLaunch, onShow } from './appLifecycle';
 import { globaldata } from './core/globaldata';
 import { settings } from './settings';

@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeEach, vi } from 'vitest';
 import { setupTestApp, allReplied, replied } from '../testing/app';
-import { json, type Fakes } from '../platform/testing/fakes';
+import { json, type Fakes } from '../testing/fakes';
 import { requestGet, uploadFile, maskSecrets, MASK } from './request';
 import { setLanguage, initLanguage } from './i18n';
 import { globaldata } from './globaldata';

@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import { setupTestApp, overlaysOf } from '../testing/app';
-import type { Fakes } from '../platform/testing/fakes';
+import type { Fakes } from '../testing/fakes';
 import { openDialog, showDialog, showDialog2, showToast, setTitle, finish } from './ui';
 import type { ModalScreen } from '../pages/modal/modal';
 import { ROUTE } from '../routes';

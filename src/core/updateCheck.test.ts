@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeEach, vi } from 'vitest';
 import { setupTestApp, overlaysOf, allReplied } from '../testing/app';
-import { json, type Fakes } from '../platform/testing/fakes';
+import { json, type Fakes } from '../testing/fakes';
 import { latestToOffer, checkForUpdate, LATEST_TEXT, type UpdateTarget } from './updateCheck';
 import { buildSettings, settings } from '../settings';
 import { globaldata } from './globaldata';

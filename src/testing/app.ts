@@ -1,6 +1,6 @@
 /** Test set-up: the fake platform with the real page stack and every screen registered. */
 import { vi } from 'vitest';
-import { installFakes, type Fakes, type HttpCall } from '../platform/testing/fakes';
+import { installFakes, type Fakes, type HttpCall } from './fakes';
 import type { PageStack } from '../platform/pages';
 import { ROUTES } from '../routes';
 import { registerScreens } from '../pages';

@@ -4,7 +4,7 @@
  */
 import { signedIn as signedInMember, type SignedIn } from './session';
 import { PATHS } from '../utils/im/http';
-import type { HttpCall } from '../platform/testing/fakes';
+import type { HttpCall } from './fakes';
 import type { FriendListAnswer } from '../utils/im/types';
 import { loadInitials } from '../components/contact/sortContacts';
 

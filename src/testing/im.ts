@@ -1,7 +1,7 @@
 /** Test helpers of the IM client: a signed-in member, a fresh client and the fake server side. */
 import { vi, type Mock } from 'vitest';
 import { setupTestApp, replied, untypedPages } from './app';
-import type { Fakes, FakeSocket, HttpCall } from '../platform/testing/fakes';
+import type { Fakes, FakeSocket, HttpCall } from './fakes';
 import { globaldata } from '../core/globaldata';
 import { createImClient } from '../utils/im/client';
 import { TERMINATOR } from '../utils/im/frames';

@@ -4,7 +4,7 @@
  */
 import { vi } from 'vitest';
 import { setupTestApp, overlaysOf } from './app';
-import { json, type Fakes, type FakeSocket, type HttpCall } from '../platform/testing/fakes';
+import { json, type Fakes, type FakeSocket, type HttpCall } from './fakes';
 import { globaldata } from '../core/globaldata';
 import { im } from '../utils/im';
 import { PATHS } from '../utils/im/http';

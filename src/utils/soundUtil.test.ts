@@ -1,5 +1,5 @@
 import { describe, it, expect, beforeEach } from 'vitest';
-import { installFakes, type Fakes } from '../platform/testing/fakes';
+import { installFakes, type Fakes } from '../testing/fakes';
 import { ROUTES } from '../routes';
 import { globaldata, resetGlobalData } from '../core/globaldata';
 import { playSound, playClick, CLICK, MESSAGE } from './soundUtil';

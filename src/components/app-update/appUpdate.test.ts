@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeEach, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { setupTestApp, eventually } from '../../testing/app';
-import type { Fakes } from '../../platform/testing/fakes';
+import type { Fakes } from '../../testing/fakes';
 import { createAppUpdate, type UpdateEvent } from './appUpdate';
 import AppUpdateView from './app-update.vue';
 

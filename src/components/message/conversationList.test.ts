@@ -2,7 +2,7 @@ import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { signedIn, type SignedIn } from '../../testing/session';
 import { friend as listed, friendLists, messageFrame, NOW_S } from '../../testing/fixtures';
-import type { Fakes } from '../../platform/testing/fakes';
+import type { Fakes } from '../../testing/fakes';
 import { globaldata } from '../../core/globaldata';
 import { getTime } from '../../core/format';
 import { setLanguage } from '../../core/i18n';

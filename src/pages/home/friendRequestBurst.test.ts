@@ -7,7 +7,7 @@ import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import { signedIn, type ContactTest } from '../../testing/contacts';
 import { request, requestNotify } from '../../testing/fixtures';
 import { eventually, replied } from '../../testing/app';
-import { json, type HttpCall } from '../../platform/testing/fakes';
+import { json, type HttpCall } from '../../testing/fakes';
 import { PATHS } from '../../utils/im/http';
 import { NOTIFY } from '../../utils/soundUtil';
 import { showDialog } from '../../core/ui';

@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { setupTestApp } from '../../testing/app';
-import { json, type Fakes } from '../../platform/testing/fakes';
+import { json, type Fakes } from '../../testing/fakes';
 import { globaldata } from '../../core/globaldata';
 import { memberSession } from '../../testing/fixtures';
 import type { HomeScreen } from './home';

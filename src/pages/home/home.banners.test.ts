@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import { setupTestApp, eventually } from '../../testing/app';
-import { json, type Fakes } from '../../platform/testing/fakes';
+import { json, type Fakes } from '../../testing/fakes';
 import { globaldata } from '../../core/globaldata';
 import { LANGUAGES, setLanguage } from '../../core/i18n';
 import { memberSession } from '../../testing/fixtures';

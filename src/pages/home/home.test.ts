@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import { setupTestApp, overlaysOf, answer, replied, eventually } from '../../testing/app';
-import { json, type Fakes, type HttpCall } from '../../platform/testing/fakes';
+import { json, type Fakes, type HttpCall } from '../../testing/fakes';
 import { globaldata } from '../../core/globaldata';
 import { memberSession } from '../../testing/fixtures';
 import { settings } from '../../settings';

@@ -1,5 +1,5 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
-import { json } from '../../platform/testing/fakes';
+import { json } from '../../testing/fakes';
 import { settings } from '../../settings';
 import { setupIm, replied, wire, PASSWORD, IM_TOKEN, type ImTest } from '../../testing/im';
 

@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeEach, afterEach, vi, type Mock } from 'vitest';
 import { globaldata } from '../../core/globaldata';
-import { json, type FakeSocket } from '../../platform/testing/fakes';
+import { json, type FakeSocket } from '../../testing/fakes';
 import { setupIm, sentFrames, topScreen, fakeImScreen, wire, type ImTest } from '../../testing/im';
 import { ROUTE } from '../../routes';
 import { registerImScreen } from './screens';

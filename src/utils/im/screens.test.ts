@@ -4,7 +4,7 @@ import { globaldata } from '../../core/globaldata';
 import { ROUTE } from '../../routes';
 import { untypedPages } from '../../testing/app';
 import { setupIm, fakeImScreen, wire, type ImTest } from '../../testing/im';
-import type { FakeSocket } from '../../platform/testing/fakes';
+import type { FakeSocket } from '../../testing/fakes';
 import { registerImScreen } from './screens';
 
 let t: ImTest;

@@ -2,7 +2,7 @@ import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import { globaldata } from '../../core/globaldata';
 import { setupIm, sentFrames, sentCmds, topScreen, wire, PASSWORD, IM_TOKEN, type ImTest } from '../../testing/im';
 import { ROUTE } from '../../routes';
-import { json } from '../../platform/testing/fakes';
+import { json } from '../../testing/fakes';
 
 let t: ImTest;
 beforeEach(() => {

@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import { setupTestApp, untypedPages } from '../../../testing/app';
-import type { Fakes } from '../../../platform/testing/fakes';
+import type { Fakes } from '../../../testing/fakes';
 import { PATHS } from '../../../utils/im/http';
 import { CLICK } from '../../../utils/soundUtil';
 import type { ContactDetailScreen } from './contactdetail';

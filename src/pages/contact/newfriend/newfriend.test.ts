@@ -3,7 +3,7 @@ import { toRaw } from 'vue';
 import { signedIn, sortsDone, type ContactTest } from '../../../testing/contacts';
 import { friend, request, requestNotify } from '../../../testing/fixtures';
 import { answer, replied } from '../../../testing/app';
-import { json } from '../../../platform/testing/fakes';
+import { json } from '../../../testing/fakes';
 import { globaldata } from '../../../core/globaldata';
 import { im } from '../../../utils/im';
 import { CLICK, MESSAGE } from '../../../utils/soundUtil';

@@ -3,7 +3,7 @@ import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import { replied } from '../../../testing/app';
 import { signedIn, type SignedIn } from '../../../testing/session';
 import { friend, friendLists, messageFrame } from '../../../testing/fixtures';
-import { json } from '../../../platform/testing/fakes';
+import { json } from '../../../testing/fakes';
 import { globaldata } from '../../../core/globaldata';
 import { im } from '../../../utils/im';
 import { PATHS } from '../../../utils/im/http';

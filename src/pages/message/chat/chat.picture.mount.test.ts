@@ -3,7 +3,7 @@ import type { VueWrapper } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import type { SignedIn } from '../../../testing/session';
 import { eventually } from '../../../testing/app';
-import type { Fakes } from '../../../platform/testing/fakes';
+import type { Fakes } from '../../../testing/fakes';
 import { chatMember, mountChat, type MountedChat } from '../../../testing/chat';
 import { message, messageFrame, NOW_S as T0 } from '../../../testing/fixtures';
 import { globaldata } from '../../../core/globaldata';

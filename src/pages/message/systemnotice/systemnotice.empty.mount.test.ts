@@ -4,7 +4,7 @@ import { nextTick } from 'vue';
 import { answer } from '../../../testing/app';
 import { signedIn, type SignedIn } from '../../../testing/session';
 import { friendLists, noticeRow, noticePage as page } from '../../../testing/fixtures';
-import type { Fakes } from '../../../platform/testing/fakes';
+import type { Fakes } from '../../../testing/fakes';
 import { globaldata } from '../../../core/globaldata';
 import { initLanguage } from '../../../core/i18n';
 import { PATHS } from '../../../utils/im/http';

@@ -2,7 +2,7 @@ import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import { overlaysOf, answer, failCall } from '../../../testing/app';
 import { signedIn, type SignedIn } from '../../../testing/session';
 import { friendLists, noticeRow as item, noticePage as page } from '../../../testing/fixtures';
-import type { Fakes } from '../../../platform/testing/fakes';
+import type { Fakes } from '../../../testing/fakes';
 import { globaldata } from '../../../core/globaldata';
 import { im } from '../../../utils/im';
 import { PATHS, NOTICE_PAGE_SIZE } from '../../../utils/im/http';

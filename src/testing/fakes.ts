@@ -1,16 +1,16 @@
 /** In-memory fakes of every platform capability, for tests. Install with `installFakePlatform()`. */
-import type { AppEvents } from '../../appEvents';
-import { createEventBus } from '../events';
-import { createPageStack, type RouteInfo } from '../pages';
-import type { HttpGetOptions, HttpResponse, UploadOptions } from '../http';
-import type { SocketTask } from '../socket';
-import type { PermissionAnswer } from '../recorder';
-import type { ConfirmOptions } from '../nativeUi';
-import { installPlatform, type Platform } from '../index';
-import { createLocalFiles } from '../files';
-import type { Orientation, AppInfo, DeviceDetails } from '../system';
-import type { PageStack } from '../pages';
-import { DONE, done, type Result } from '../result';
+import type { AppEvents } from '../appEvents';
+import { createEventBus } from '../platform/events';
+import { createPageStack, type RouteInfo } from '../platform/pages';
+import type { HttpGetOptions, HttpResponse, UploadOptions } from '../platform/http';
+import type { SocketTask } from '../platform/socket';
+import type { PermissionAnswer } from '../platform/recorder';
+import type { ConfirmOptions } from '../platform/nativeUi';
+import { installPlatform, type Platform } from '../platform/index';
+import { createLocalFiles } from '../platform/files';
+import type { Orientation, AppInfo, DeviceDetails } from '../platform/system';
+import type { PageStack } from '../platform/pages';
+import { DONE, done, type Result } from '../platform/result';
 
 export type FakeAnswer = HttpResponse | 'no-answer' | 'fail';
 
