@@ -71,6 +71,7 @@ export const fakeImScreen = () => ({
   sendFail: vi.fn<(localLineId: number) => void>(),
   initRequestData: vi.fn<() => void>(),
   setFriendNote: vi.fn<(success: boolean) => void>(),
+  newNotice: vi.fn<() => void>(),
 });
 
 /** Puts a screen of `route` on top and registers a test screen in its place. */

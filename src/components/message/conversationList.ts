@@ -64,6 +64,15 @@ export function getMsgContent(msgType: number, msg: string): string {
   return text(msg);
 }
 
+type RowFields = Omit<Row, 'friend'>;
+
+/** Whether `before` and `after` differ in the system row's count alone. */
+function onlySystemCountChanged(after: RowFields[], before: RowFields[] | undefined): boolean {
+  if (!before || before.length !== after.length || after.length === 0) return false;
+  const rest = (rows: RowFields[]) => JSON.stringify([{ ...rows[0], msgnumber: 0 }, ...rows.slice(1)]);
+  return after[0].msgnumber !== before[0].msgnumber && rest(after) === rest(before);
+}
+
 export function createConversationList(): ConversationList {
   const state = reactive<ConversationListState>({ msgs: [], redDot: false, hasNewMsg: false });
   const friendRows = () => state.msgs.filter((r): r is Row & { friend: FriendRecord } => !!r.friend);
@@ -99,7 +108,21 @@ export function createConversationList(): ConversationList {
     state.redDot = rows.slice(1).some((r) => r.msgnumber > 0);
   }
 
+  /** Set when a notice marks the system row: notify.mp3 has rung for it, so message.mp3 stays quiet. */
+  let noticeMarked = false;
+
+  /** "sys_msg": the server holds an unread notice, so the system row and the tab show it at once. */
+  function noticeArrived() {
+    state.hasNewMsg = true;
+    const row = state.msgs[0];
+    if (row && row.msgnumber !== NEW_MARK) {
+      row.msgnumber = NEW_MARK;
+      noticeMarked = true;
+    }
+  }
+
   function onMessage(frame: Frame) {
+    if (frame?.cmd === 'sys_msg') return noticeArrived();
     if (!frame || (frame.cmd !== 'msg_recv' && frame.cmd !== 'file_recv')) return;
     const sender = frame.senderId;
     if (!Number.isFinite(Number(sender)) || text(sender) === '') {
@@ -180,7 +203,10 @@ export function createConversationList(): ConversationList {
     // the rows' own fields only: a change inside a friend record is no new message
     return watch(
       () => state.msgs.map(({ friend: _friend, ...row }) => row),
-      (rows) => {
+      (rows, before) => {
+        const byNotice = noticeMarked && onlySystemCountChanged(rows, before);
+        noticeMarked = false;
+        if (byNotice) return;
         if (rows.some((r) => r.msgnumber !== 0)) playSound(MESSAGE);
       },
       { deep: true },

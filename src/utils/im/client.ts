@@ -56,6 +56,7 @@ export function createImClient(): ImClient {
     pendingFiles,
     hook: () => onMessage,
     loginReply: (frame) => onLoginReply(frame),
+    noticeArrived: () => (hasNewMsg = true),
     logout() {
       clearSession();
       conn.end();
@@ -180,9 +181,13 @@ export function createImClient(): ImClient {
     conn.clear();
   }
 
-  function addLastMessage(userId: UserId, text: string): void {
+  /** With its type, so that the conversation row can say [Picture] or [Voice] for a file. */
+  function addLastMessage(userId: UserId, text: string, msgType?: number): void {
     const friend = store.byId(userId);
-    if (friend) friend.lastMsg = { msg: text, timestamp: nowSeconds() };
+    if (friend) {
+      const type = Number(msgType);
+      friend.lastMsg = Number.isInteger(type) && type > 0 ? { msg: text, msgType: type, timestamp: nowSeconds() } : { msg: text, timestamp: nowSeconds() };
+    }
     platform.events.emit('sendOneMessage', '');
   }
 
@@ -202,7 +207,7 @@ export function createImClient(): ImClient {
     actionFriendRequest: (userId, action) =>
       sendTo(userId, (id) => ({ cmd: 'friend_request_action', userId: id, action, uuid: newUuid() })),
     sendMessage(userId, text, msgType, localLineId) {
-      addLastMessage(userId, text);
+      addLastMessage(userId, text, msgType);
       sendTo(userId, (id) => ({ cmd: 'msg_send', groupId: 0, userId: id, msg: text, msgType: Number(msgType), uuid: newUuid() }), localLineId);
     },
     setMsgReaded: (userId, msgId) =>
@@ -213,6 +218,8 @@ export function createImClient(): ImClient {
         sendTo(userId, () => ({ cmd: 'file_send' }), localLineId);
         return;
       }
+      // the file itself carries no text: the row shows its type, as the server's own record will
+      addLastMessage(userId, '', msgType);
       const uuid = newUuid();
       pendingFiles.set(uuid, localPath);
       const duration = msgType === 2 ? Math.max(0, Math.round(Number(voiceDuration) || 0)) : '';

@@ -25,11 +25,13 @@ export interface IncomingDeps {
   /** The main screen's message hook, when set. */
   hook(): ((frame: Frame) => void) | undefined;
   loginReply(frame: Frame): void;
+  /** "sys_msg": the server now holds a notice the member has not read. */
+  noticeArrived(): void;
   /** The server's "logout". */
   logout(): void;
 }
 
-export function createIncoming({ store, pendingFiles, hook, loginReply, logout }: IncomingDeps) {
+export function createIncoming({ store, pendingFiles, hook, loginReply, noticeArrived, logout }: IncomingDeps) {
   function receive(data: string | ArrayBuffer): void {
     for (const frame of decodeFrames(data)) {
       log(`IM接收:${maskedJson(frame)}`);
@@ -83,8 +85,11 @@ export function createIncoming({ store, pendingFiles, hook, loginReply, logout }
         onFileAddress(frame);
         return;
       case 'sys_msg':
+        noticeArrived();
         platform.events.emit('updateCredit', {});
         playSound(NOTIFY);
+        // an open notices screen shows the new one at once, without waiting for a pull
+        tell(ROUTE.systemnotice, (screen) => screen.newNotice?.());
         return;
       case 'logout':
         logout();

@@ -103,17 +103,25 @@ export interface ImScreen {
   initRequestData?(): void;
   /** The server's answer to the note change. */
   setFriendNote?(success: boolean): void;
+  /** A new system notice arrived ("sys_msg"). */
+  newNotice?(): void;
 }
 
 /** The routes whose screens take the IM client's calls. */
-export type ImScreenRoute = typeof ROUTE.chat | typeof ROUTE.newfriend | typeof ROUTE.changeremark;
+export type ImScreenRoute = typeof ROUTE.chat | typeof ROUTE.newfriend | typeof ROUTE.changeremark | typeof ROUTE.systemnotice;
 
 /** The operations a screen of each route must have. */
 export type ImScreenFor<R extends ImScreenRoute> = ImScreen &
   Required<
     Pick<
       ImScreen,
-      R extends typeof ROUTE.chat ? 'receiveMsg' | 'sendFail' : R extends typeof ROUTE.newfriend ? 'initRequestData' : 'setFriendNote'
+      R extends typeof ROUTE.chat
+        ? 'receiveMsg' | 'sendFail'
+        : R extends typeof ROUTE.newfriend
+          ? 'initRequestData'
+          : R extends typeof ROUTE.systemnotice
+            ? 'newNotice'
+            : 'setFriendNote'
     >
   >;
 
@@ -145,7 +153,7 @@ export interface ImClient {
   getFriendFromMes(): RequestRecord[];
   getFriendById(userId: UserId): FriendRecord | undefined;
   addFriendOne(record: FriendRecord | RequestRecord): void;
-  addLastMessage(userId: UserId, text: string): void;
+  addLastMessage(userId: UserId, text: string, msgType?: number): void;
   updateMyRequestFriend(user: UserRecord | RequestRecord): void;
   setOnMessage(hook: (frame: Frame) => void): void;
   getHasNewMsg(): boolean;

@@ -6,12 +6,11 @@ import { setTitle, showDialog } from '../../../core/ui';
 import { log } from '../../../core/log';
 import { playClick } from '../../../utils/soundUtil';
 import { im } from '../../../utils/im';
+import { registerImScreen } from '../../../utils/im/screens';
 import type { ImHttpAnswer } from '../../../utils/im/types';
 import { noticeKind, parseNotice, type Notice } from './notices';
 import { text } from '../../../core/text';
 import { ROUTE } from '../../../routes';
-
-
 
 export function createSystemNoticeScreen(_page: PageEntry) {
   const state = reactive({
@@ -89,17 +88,28 @@ export function createSystemNoticeScreen(_page: PageEntry) {
     loadPage(true);
   }
 
-  return {
+  /** Gives up the screen's place as the IM client's partner. */
+  let unregister = () => {};
+  let shown = false;
+
+  const screen = {
     state,
     onLoad() {
       reload();
     },
     onShow() {
       setTitle(t('main.sysMsg'));
+      unregister = registerImScreen(ROUTE.systemnotice, screen);
+      // a notice that came while another screen was on top is shown on return
+      if (shown && im.getHasNewMsg()) reload();
+      shown = true;
     },
     onUnload() {
       closed = true;
+      unregister();
     },
+    /** "sys_msg" while this screen is on top: page 1 again, as a pull would. */
+    newNotice: reload,
     onRefresh: reload,
     onLoadMore() {
       if (state.finished) {
@@ -134,5 +144,6 @@ export function createSystemNoticeScreen(_page: PageEntry) {
       }
     },
   };
+  return screen;
 }
 export type SystemNoticeScreen = ReturnType<typeof createSystemNoticeScreen>;
