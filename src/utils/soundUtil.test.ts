@@ -1,4 +1,4 @@
-import { describe, it, expect, beforeEach } from 'vitest';
+import { describe, it, expect, beforeEach, vi } from 'vitest';
 import { installFakes, type Fakes } from '../testing/fakes';
 import { ROUTES } from '../routes';
 import { globaldata, resetGlobalData } from '../core/globaldata';
@@ -29,9 +29,7 @@ describe('copy-text', () => {
     fakes.clipboard.refuse = refuse;
     const words: string[] = [];
     copyText(content, (w) => words.push(w), () => words.push('error'));
-    await Promise.resolve();
-    await Promise.resolve();
-    expect(words).toEqual([word]);
+    await vi.waitFor(() => expect(words).toEqual([word]));
     expect(fakes.clipboard.texts[0]).toBe(copied);
   });
 
