@@ -6,6 +6,7 @@ import { globaldata } from './core/globaldata';
 import { settings } from './settings';
 import { soundUtil } from './utils/soundUtil';
 import { im } from './utils/im';
+import { loadIm } from './imLoader';
 import { ROUTE } from './routes';
 
 let fakes: Fakes;
@@ -33,7 +34,7 @@ describe('app lifecycle', () => {
     expect(resume).toHaveBeenCalledTimes(resumes);
   });
 
-  it('sends a heartbeat on show, except in the test environment', () => {
+  it('sends a heartbeat on show, except in the test environment', async () => {
     const heart = vi.spyOn(im, 'sendHeart').mockImplementation(() => {});
     onShow();
     const saved = settings.apiUrl;
@@ -43,6 +44,8 @@ describe('app lifecycle', () => {
     } finally {
       settings.apiUrl = saved;
     }
+    // the heartbeat reaches the app's client once it has loaded
+    expect(await loadIm()).toBe(im);
     expect(heart).toHaveBeenCalledTimes(1);
   });
 });

@@ -4,9 +4,8 @@ import { globaldata } from './core/globaldata';
 import { log } from './core/log';
 import { settings, isTestEnvironment } from './settings';
 import { soundUtil } from './utils/soundUtil';
-import { im } from './utils/im';
+import { withIm } from './imLoader';
 import { ROUTE } from './routes';
-
 
 export function onLaunch(): void {
   void platform.system.lockPortrait();
@@ -21,7 +20,8 @@ export function onShow(): void {
   log('App Show');
   const top = platform.pages.top();
   if (top && top.route !== ROUTE.chat) soundUtil.resumeMusic();
-  if (!isTestEnvironment(settings)) im.sendHeart();
+  // the IM client may still be loading: the heartbeat waits for it
+  if (!isTestEnvironment(settings)) withIm((im) => im.sendHeart());
 }
 
 export function onHide(): void {

@@ -10,6 +10,11 @@ import { registerScreens } from './pages';
 import { initLanguage } from './core/i18n';
 import { log } from './core/log';
 import { onLaunch, onShow, onHide } from './appLifecycle';
+import { holdImUntil } from './imLoader';
+
+/** The IM client and the chat code load once the login screen has painted (or after 3 s at most). */
+let loginPainted!: () => void;
+holdImUntil(new Promise<void>((done) => (loginPainted = done)));
 
 initLanguage();
 installPlatform(createPlatform({ routes: ROUTES, defaultTitle: 'vexa', log }));
@@ -26,3 +31,6 @@ void platform.backButton.bind(platform.pages).then((bound) => {
 onLaunch();
 platform.lifecycle.start({ onShow, onHide });
 platform.pages.relaunch(LOGIN);
+// a callback of the next frame runs before its paint; a task queued from there runs after it
+void platform.pages.settled().then(() => requestAnimationFrame(() => setTimeout(loginPainted, 0)));
+setTimeout(() => loginPainted(), 3000);

@@ -1,25 +1,95 @@
-/** Every route's screen: the screen groups of each folder, and a placeholder for the rest. */
+/**
+ * Every route's screen: the screen groups of each folder, and a placeholder for the rest. Each
+ * page's screen loads when its route is first opened; the toast and dialog pages are at hand
+ * from the start.
+ */
+import { defineAsyncComponent, type Component } from 'vue';
 import { ROUTES, ROUTE } from '../routes';
-import type { PageStack } from '../platform/pages';
-import type { ScreenGroup, ScreenModule } from './registry';
+import type { PageStack, ScreenFactory } from '../platform/pages';
+import { lazyScreen, type ScreenModule, type ScreenSource } from './registry';
 import { createModalScreen } from './modal/modal';
 import { createToastScreen } from './toast/toast';
-import { createPlaceholderScreen } from './placeholder/placeholder';
 import { homeScreens } from './home';
 import { messageScreens } from './message';
 import { contactScreens } from './contact';
 
-const overlayScreens: ScreenGroup = {
+/**
+ * The toast and dialog pages make their screen objects at once, even while a page is loading:
+ * their callers hold the page they opened (a dialog's answer names it). Their views load on first show.
+ */
+const overlayScreens: Record<string, { factory: ScreenFactory; view: () => Promise<{ default: Component }> }> = {
   [ROUTE.modal]: { factory: createModalScreen, view: () => import('./modal/modal.vue') },
   [ROUTE.toast]: { factory: createToastScreen, view: () => import('./toast/toast.vue') },
 };
 
-const placeholder: ScreenModule = { factory: createPlaceholderScreen, view: () => import('./placeholder/placeholder.vue') };
-
-export const screens: Record<string, ScreenModule> = Object.fromEntries(
-  ROUTES.map((r) => [r.route, { ...overlayScreens, ...homeScreens, ...messageScreens, ...contactScreens }[r.route] ?? placeholder]),
+const placeholder = lazyScreen(
+  () => import('./placeholder/placeholder').then((m) => m.createPlaceholderScreen),
+  () => import('./placeholder/placeholder.vue'),
 );
 
+const groups = { ...homeScreens, ...messageScreens, ...contactScreens };
+
+/** The source of every page route's screen. */
+const sources: Record<string, ScreenSource> = Object.fromEntries(
+  ROUTES.filter((r) => !overlayScreens[r.route]).map((r) => [r.route, groups[r.route] ?? placeholder]),
+);
+
+const loaded = new Map<string, ScreenModule>();
+const loading = new Map<string, Promise<ScreenModule>>();
+
+/** A page route's screen, loaded once; a failed load is tried again on the next call. */
+export function loadScreen(route: string): Promise<ScreenModule> {
+  const done = loaded.get(route);
+  if (done) return Promise.resolve(done);
+  const source = sources[route];
+  if (!source) return Promise.reject(new Error(`no screen for route ${route}`));
+  let pending = loading.get(route);
+  if (!pending) {
+    pending = source().then(
+      (mod) => {
+        loaded.set(route, mod);
+        loading.delete(route);
+        return mod;
+      },
+      (err: unknown) => {
+        loading.delete(route);
+        throw err;
+      },
+    );
+    loading.set(route, pending);
+  }
+  return pending;
+}
+
+/** Loads every screen now (tests, which open pages without waiting). */
+export async function preloadScreens(): Promise<void> {
+  await Promise.all(Object.keys(sources).map(loadScreen));
+}
+
+/** Tells the stack how to make each route's screen: at once when it is loaded, else through its loader. */
 export function registerScreens(stack: PageStack): void {
-  for (const [route, mod] of Object.entries(screens)) stack.register(route, mod.factory);
+  for (const [route, mod] of Object.entries(overlayScreens)) stack.register(route, mod.factory);
+  for (const route of Object.keys(sources)) {
+    const mod = loaded.get(route);
+    if (mod) stack.register(route, mod.factory);
+    else stack.registerLoader(route, () => loadScreen(route).then((m) => m.factory));
+  }
+}
+
+const views = new Map<string, Component>();
+
+/**
+ * The view of a route. A page is on the stack only once its screen loaded, so its view is at
+ * hand; the overlays' views load on their first show.
+ */
+export function screenView(route: string): Component {
+  const mod = loaded.get(route);
+  if (mod) return mod.view;
+  let view = views.get(route);
+  if (!view) {
+    const overlay = overlayScreens[route];
+    view = defineAsyncComponent(overlay ? overlay.view : () => loadScreen(route).then((m) => m.view));
+    views.set(route, view);
+  }
+  return view;
 }

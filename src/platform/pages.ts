@@ -55,6 +55,9 @@ export interface PageEntry<S extends Screen = Screen> {
 
 export type ScreenFactory = (page: PageEntry) => Screen;
 
+/** Brings a route's screen factory in when the route is first opened (a dynamic import). */
+export type ScreenLoader = () => Promise<ScreenFactory>;
+
 export interface RouteInfo {
   /** The route name, as pushed. */
   route: string;
@@ -69,16 +72,29 @@ export interface PageStack<M extends object = RouteParamMap> {
   readonly pages: readonly PageEntry[];
   /** Open overlays, oldest first (reactive). */
   readonly overlays: readonly PageEntry[];
-  /** Say how to make the screen object of a route. */
+  /** Say how to make the screen object of a route: a factory at hand now. */
   register(route: keyof M & string, factory: ScreenFactory): void;
-  /** Open a screen on top; answers its entry, or undefined (logged) for an unknown route or one without a factory. */
+  /** Say how to bring in the screen factory of a route when it is first opened. */
+  registerLoader(route: keyof M & string, load: ScreenLoader): void;
+  /**
+   * Open a screen on top. A route whose factory is at hand opens at once, unless an earlier
+   * navigation still waits for its screen: then, and for a route still to be loaded, the call is
+   * queued and carried out in the order asked, once its screen is in. Answers the entry when the
+   * page opened at once; undefined when it waits, or (logged) for an unknown route or one without
+   * a factory. Overlays open at once whenever their factory is at hand: they float above the stack
+   * and their callers hold their entry.
+   */
   push<R extends keyof M & string>(route: R, ...params: ParamsArg<M[R]>): PageEntry | undefined;
-  /** Replace the top screen. */
+  /** Replace the top screen (the old one leaves when the new one opens). Queued as push is. */
   redirect<R extends keyof M & string>(route: R, ...params: ParamsArg<M[R]>): PageEntry | undefined;
-  /** Clear the stack and open one page. */
+  /** Clear the stack and open one page (cleared when the page opens). Queued as push is. */
   relaunch<R extends keyof M & string>(route: R, ...params: ParamsArg<M[R]>): PageEntry | undefined;
-  /** Go back by `n` screens; never past the first one. */
+  /** Go back by `n` screens; never past the first one. Waits behind queued navigations. */
   back(n?: number): void;
+  /** Bring in a route's screen now (ahead of its first push); true when its factory is at hand. */
+  preload(route: keyof M & string): Promise<boolean>;
+  /** Resolves once every navigation asked for so far has been carried out (or dropped, logged). */
+  settled(): Promise<void>;
   /** Close one overlay (the toast and dialog pages close themselves this way). */
   closeOverlay(entry: PageEntry): void;
   /** The screens, bottom first (a copy; overlays not counted). */
@@ -116,9 +132,15 @@ function toParams(input: PageParamsIn | undefined): PageParams {
 export function createPageStack<M extends object = RouteParamMap>(options: PageStackOptions): PageStack<M> {
   const routes = new Map(options.routes.map((r) => [r.route, r]));
   const factories = new Map<string, ScreenFactory>();
+  const loaders = new Map<string, ScreenLoader>();
+  const loading = new Map<string, Promise<ScreenFactory | undefined>>();
   const pages = shallowReactive<PageEntry[]>([]);
   const overlays = shallowReactive<PageEntry[]>([]);
   const readied = new WeakSet<PageEntry>();
+  /** Navigations asked for while an earlier one waits for its screen, oldest first. */
+  const queue: { route?: string; run: () => void }[] = [];
+  let draining = false;
+  const whenSettled: (() => void)[] = [];
   let quit: () => void = () => {};
   let nextId = 1;
   const log = options.log ?? ((t: string) => console.log(t));
@@ -134,13 +156,60 @@ export function createPageStack<M extends object = RouteParamMap>(options: PageS
     }
   };
 
-  function open(route: string, params: PageParamsIn | undefined): PageEntry | undefined {
-    const info = routes.get(route);
-    const factory = factories.get(route);
-    if (!info || !factory) {
-      log(`unknown page route: ${route}`);
-      return undefined;
+  /** The route's factory, loaded once; undefined (logged) when it failed to load, so that a later open tries again. */
+  function load(route: string): Promise<ScreenFactory | undefined> {
+    const ready = factories.get(route);
+    if (ready) return Promise.resolve(ready);
+    const loader = loaders.get(route);
+    if (!loader) return Promise.resolve(undefined);
+    let pending = loading.get(route);
+    if (!pending) {
+      let started: Promise<ScreenFactory>;
+      try {
+        started = Promise.resolve(loader());
+      } catch (err) {
+        started = Promise.reject(err);
+      }
+      pending = started
+        .then((factory) => {
+          if (typeof factory !== 'function') throw new Error('its loader gave no screen factory');
+          factories.set(route, factory);
+          return factory;
+        })
+        .catch((err: unknown) => {
+          log(`page ${route} did not load: ${err instanceof Error ? err.message : String(err)}`);
+          return undefined;
+        })
+        .finally(() => loading.delete(route));
+      loading.set(route, pending);
     }
+    return pending;
+  }
+
+  function enqueue(route: string | undefined, run: () => void): void {
+    queue.push({ route, run });
+    // each screen starts loading when asked for, beside those still loading ahead of it
+    if (route) void load(route);
+    if (!draining) void drain();
+  }
+
+  async function drain(): Promise<void> {
+    draining = true;
+    while (queue.length) {
+      const step = queue[0];
+      if (step.route && !factories.has(step.route)) await load(step.route);
+      queue.shift();
+      try {
+        step.run();
+      } catch (err) {
+        console.error(`page ${step.route ?? 'back'}:`, err);
+      }
+    }
+    draining = false;
+    whenSettled.splice(0).forEach((done) => done());
+  }
+
+  function open(route: string, info: RouteInfo, factory: ScreenFactory, params: PageParamsIn | undefined): PageEntry {
     const entryBase = {
       id: nextId++,
       route,
@@ -162,6 +231,47 @@ export function createPageStack<M extends object = RouteParamMap>(options: PageS
     call(entry, 'onUnload');
   }
 
+  type Kind = 'push' | 'redirect' | 'relaunch';
+
+  /** Carries out a navigation whose screen is in; a screen that did not load leaves the stack as it was. */
+  function openNow(kind: Kind, route: string, info: RouteInfo, params: PageParamsIn | undefined): PageEntry | undefined {
+    const factory = factories.get(route);
+    if (!factory) {
+      log(`page ${route} not opened: its screen is not loaded`);
+      return undefined;
+    }
+    if (kind === 'push') {
+      const below = pages[pages.length - 1];
+      if (!info.overlay && below) call(below, 'onHide');
+    } else if (kind === 'redirect') {
+      const old = pages.pop();
+      if (old) unload(old);
+    } else {
+      while (overlays.length) unload(overlays.pop()!);
+      while (pages.length) unload(pages.pop()!);
+    }
+    return open(route, info, factory, params);
+  }
+
+  function navigate(kind: Kind, route: string, params: PageParamsIn | undefined): PageEntry | undefined {
+    const info = routes.get(route);
+    if (!info || (!factories.has(route) && !loaders.has(route))) {
+      log(`unknown page route: ${route}`);
+      return undefined;
+    }
+    if (factories.has(route) && (info.overlay || queue.length === 0)) return openNow(kind, route, info, params);
+    enqueue(route, () => void openNow(kind, route, info, params));
+    return undefined;
+  }
+
+  function goBack(n: number): void {
+    const count = Math.min(Math.max(Math.floor(n), 0), pages.length - 1);
+    if (count <= 0) return;
+    for (let i = 0; i < count; i++) unload(pages.pop()!);
+    const top = pages[pages.length - 1];
+    if (top) call(top, 'onShow');
+  }
+
   // the typed surface is for callers; inside, a route is a name and its parameters a record
   const stack: PageStack<RouteParamMap> = {
     pages,
@@ -169,30 +279,28 @@ export function createPageStack<M extends object = RouteParamMap>(options: PageS
     register(route, factory) {
       factories.set(route, factory);
     },
+    registerLoader(route, loader) {
+      loaders.set(route, loader);
+    },
     push(route, params) {
-      const info = routes.get(route);
-      const below = pages[pages.length - 1];
-      if (info && !info.overlay && below && factories.has(route)) call(below, 'onHide');
-      return open(route, params);
+      return navigate('push', route, params);
     },
     redirect(route, params) {
-      if (!routes.has(route) || !factories.has(route)) return open(route, params);
-      const old = pages.pop();
-      if (old) unload(old);
-      return open(route, params);
+      return navigate('redirect', route, params);
     },
     relaunch(route, params) {
-      if (!routes.has(route) || !factories.has(route)) return open(route, params);
-      while (overlays.length) unload(overlays.pop()!);
-      while (pages.length) unload(pages.pop()!);
-      return open(route, params);
+      return navigate('relaunch', route, params);
     },
     back(n = 1) {
-      const count = Math.min(Math.max(Math.floor(n), 0), pages.length - 1);
-      if (count <= 0) return;
-      for (let i = 0; i < count; i++) unload(pages.pop()!);
-      const top = pages[pages.length - 1];
-      if (top) call(top, 'onShow');
+      if (queue.length) enqueue(undefined, () => goBack(n));
+      else goBack(n);
+    },
+    preload(route) {
+      return load(route).then((factory) => !!factory);
+    },
+    settled() {
+      if (!draining && queue.length === 0) return Promise.resolve();
+      return new Promise<void>((done) => whenSettled.push(done));
     },
     closeOverlay(entry) {
       const at = overlays.indexOf(entry);

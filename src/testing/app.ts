@@ -3,7 +3,7 @@ import { vi } from 'vitest';
 import { installFakes, type Fakes, type HttpCall } from './fakes';
 import type { PageStack } from '../platform/pages';
 import { ROUTES } from '../routes';
-import { registerScreens } from '../pages';
+import { preloadScreens, registerScreens } from '../pages';
 import { resetGlobalData } from '../core/globaldata';
 import { initLanguage } from '../core/i18n';
 
@@ -20,6 +20,9 @@ function trackReplies(fakes: Fakes): void {
   http.get = (url, opts) => remember(get(url, opts));
   http.upload = (opts) => remember(upload(opts));
 }
+
+// screens load when first opened; tests open them at once, so every one is brought in beforehand
+await preloadScreens();
 
 export function setupTestApp(lang: string = 'en'): Fakes {
   const fakes = installFakes(ROUTES);

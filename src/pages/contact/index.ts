@@ -1,12 +1,15 @@
-/** Screens of the contact folder. */
-import type { ScreenGroup } from '../registry';
-import { createNewFriendScreen } from './newfriend/newfriend';
-import { createContactDetailScreen } from './contactdetail/contactdetail';
-import { createChangeRemarkScreen } from './changeremark/changeremark';
+/** Screens of the contact folder, each loaded when first opened. */
+import { lazyScreen, type ScreenGroup } from '../registry';
 import { ROUTE } from '../../routes';
 
 export const contactScreens: ScreenGroup = {
-  [ROUTE.newfriend]: { factory: createNewFriendScreen, view: () => import('./newfriend/newfriend.vue') },
-  [ROUTE.contactdetail]: { factory: createContactDetailScreen, view: () => import('./contactdetail/contactdetail.vue') },
-  [ROUTE.changeremark]: { factory: createChangeRemarkScreen, view: () => import('./changeremark/changeremark.vue') },
+  [ROUTE.newfriend]: lazyScreen(() => import('./newfriend/newfriend').then((m) => m.createNewFriendScreen), () => import('./newfriend/newfriend.vue')),
+  [ROUTE.contactdetail]: lazyScreen(
+    () => import('./contactdetail/contactdetail').then((m) => m.createContactDetailScreen),
+    () => import('./contactdetail/contactdetail.vue'),
+  ),
+  [ROUTE.changeremark]: lazyScreen(
+    () => import('./changeremark/changeremark').then((m) => m.createChangeRemarkScreen),
+    () => import('./changeremark/changeremark.vue'),
+  ),
 };

@@ -1,10 +1,8 @@
-/** Screens of the home folder. */
-import type { ScreenGroup } from '../registry';
-import { createLoginScreen } from './login/login';
-import { createHomeScreen } from './home';
+/** Screens of the home folder, each loaded when first opened. */
+import { lazyScreen, type ScreenGroup } from '../registry';
 import { ROUTE } from '../../routes';
 
 export const homeScreens: ScreenGroup = {
-  [ROUTE.login]: { factory: createLoginScreen, view: () => import('./login/login.vue') },
-  [ROUTE.home]: { factory: createHomeScreen, view: () => import('./home.vue') },
+  [ROUTE.login]: lazyScreen(() => import('./login/login').then((m) => m.createLoginScreen), () => import('./login/login.vue')),
+  [ROUTE.home]: lazyScreen(() => import('./home').then((m) => m.createHomeScreen), () => import('./home.vue')),
 };

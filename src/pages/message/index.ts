@@ -1,10 +1,11 @@
-/** Screens of the message folder. */
-import type { ScreenGroup } from '../registry';
-import { createChatScreen } from './chat/chat';
-import { createSystemNoticeScreen } from './systemnotice/systemnotice';
+/** Screens of the message folder, each loaded when first opened. */
+import { lazyScreen, type ScreenGroup } from '../registry';
 import { ROUTE } from '../../routes';
 
 export const messageScreens: ScreenGroup = {
-  [ROUTE.chat]: { factory: createChatScreen, view: () => import('./chat/chat.vue') },
-  [ROUTE.systemnotice]: { factory: createSystemNoticeScreen, view: () => import('./systemnotice/systemnotice.vue') },
+  [ROUTE.chat]: lazyScreen(() => import('./chat/chat').then((m) => m.createChatScreen), () => import('./chat/chat.vue')),
+  [ROUTE.systemnotice]: lazyScreen(
+    () => import('./systemnotice/systemnotice').then((m) => m.createSystemNoticeScreen),
+    () => import('./systemnotice/systemnotice.vue'),
+  ),
 };
