@@ -1,0 +1,59 @@
+/**
+ * The contacts tab's lists as flat runs of rows, for the virtual list that draws them: the normal
+ * list (the New Friend and customer-service rows, then each letter section as its header and its
+ * friends) and the search results (the matching friends, or the one "Search Id:" row).
+ */
+import type { FriendRecord } from '../../utils/im/types';
+import type { Section } from './sortContacts';
+
+export type ContactRow =
+  | { kind: 'newFriend'; key: string }
+  | { kind: 'service'; key: string }
+  | { kind: 'letter'; key: string; letter: string }
+  | { kind: 'friend'; key: string; friend: FriendRecord }
+  | { kind: 'result'; key: string; friend: FriendRecord }
+  | { kind: 'searchId'; key: string };
+
+export interface ContactRows {
+  rows: ContactRow[];
+  /** Index in `rows` of each section's header; a letter without friends has none. */
+  headerAt: ReadonlyMap<string, number>;
+}
+
+/** A key per friend id; a friend listed twice (a malformed list) gets one of its own for each row. */
+function keyMaker(prefix: string) {
+  const seen = new Map<string, number>();
+  return (friend: FriendRecord) => {
+    const id = String(friend.userId);
+    const n = (seen.get(id) ?? 0) + 1;
+    seen.set(id, n);
+    return n === 1 ? `${prefix}${id}` : `${prefix}${id}~${n}`;
+  };
+}
+
+const FIXED: ContactRow[] = [
+  { kind: 'newFriend', key: 'new-friend' },
+  { kind: 'service', key: 'service' },
+];
+
+/** Keys follow the friend's id, so a row keeps its element across a new sort. */
+export function contactRows(sections: readonly Section[]): ContactRows {
+  const rows: ContactRow[] = FIXED.slice();
+  const headerAt = new Map<string, number>();
+  const key = keyMaker('f');
+  for (const section of sections) {
+    headerAt.set(section.letter, rows.length);
+    rows.push({ kind: 'letter', key: `letter-${section.letter}`, letter: section.letter });
+    for (const friend of section.items) rows.push({ kind: 'friend', key: key(friend), friend });
+  }
+  return { rows, headerAt };
+}
+
+const NO_SECTIONS: ReadonlyMap<string, number> = new Map();
+
+/** The search results in their order; none at all is the one row that searches the server instead. */
+export function resultRows(results: readonly FriendRecord[]): ContactRows {
+  if (results.length === 0) return { rows: [{ kind: 'searchId', key: 'search-id' }], headerAt: NO_SECTIONS };
+  const key = keyMaker('r');
+  return { rows: results.map((friend) => ({ kind: 'result', key: key(friend), friend })), headerAt: NO_SECTIONS };
+}
