@@ -59,7 +59,7 @@ describe('signing in on a socket', () => {
 });
 
 describe('what a peer sends never forges console lines', () => {
-  const forged = 'x\r\n12:00:00：IM登录 alice (100001)\u2028';
+  const forged = 'x\r\n12:00:00 IM signed in alice (100001)\u2028';
   it.each<[string, boolean, Frame]>([
     ['an unknown command before sign-in', false, { cmd: forged }],
     ['a failed login', false, { cmd: 'login', userId: forged, password: 'nope' }],

@@ -39,7 +39,7 @@ export async function login(s: Session, frame: Frame): Promise<void> {
   const member = userId === null ? undefined : memberById(s.ctx.db, userId);
   const okay = !!member && password !== null && (await verifyPassword(password, member.password_hash));
   if (!member || !okay) {
-    s.ctx.log(`IM登录失败 userId=${shown(frame.userId, 20)}`);
+    s.ctx.log(`IM sign-in refused userId=${shown(frame.userId, 20)}`);
     s.ctx.hub.signOut(s.peer);
     s.peer.close(4001, 'login failed');
     return;
@@ -49,10 +49,10 @@ export async function login(s: Session, frame: Frame): Promise<void> {
   // socket left bound to the member would count as online for ever
   if (!reply(s, { cmd: 'login', code: 0, token, hasNewMsg: store.hasUnreadNotices(s.ctx.db, member.id), uuid: uuidOf(frame) })) {
     s.ctx.hub.signOut(s.peer);
-    s.ctx.log(`IM登录时连接已断开 ${member.username} (${member.id})`);
+    s.ctx.log(`IM socket gone during sign-in ${member.username} (${member.id})`);
     return;
   }
-  s.ctx.log(`IM登录 ${member.username} (${member.id})`);
+  s.ctx.log(`IM signed in ${member.username} (${member.id})`);
 }
 
 /** Refused beyond the sender's allowance, with one log line per sender and window. */
@@ -74,7 +74,7 @@ const friendRequest: Handler = (s, frame, me) => {
   const target = idOf(frame, 'userId');
   const db = s.ctx.db;
   if (target === null || target === me || !store.userRecord(db, target) || store.isFriend(db, me, target)) {
-    s.ctx.log(`忽略好友请求 ${me} -> ${shown(frame.userId, 20)}`);
+    s.ctx.log(`friend request ignored ${me} -> ${shown(frame.userId, 20)}`);
     return;
   }
   const sender = store.userRecord(db, me)!;
@@ -97,7 +97,7 @@ const friendRequestAction: Handler = (s, frame, me) => {
   const action = frame.action;
   const db = s.ctx.db;
   if (requester === null || (action !== 'accept' && action !== 'deny') || !store.hasPendingRequest(db, requester, me)) {
-    s.ctx.log(`忽略好友请求处理 ${me}: ${shown(frame.userId, 20)} ${shown(action, 10)}`);
+    s.ctx.log(`friend request answer ignored ${me}: ${shown(frame.userId, 20)} ${shown(action, 10)}`);
     return;
   }
   const answerer = store.userRecord(db, me)!;
@@ -129,7 +129,7 @@ const msgSend: Handler = (s, frame, me) => {
   const msgType = Number(frame.msgType);
   // pictures and voices come through file_send; transfer messages only from the wallet
   if (to === null || !isDirect(frame) || msgType !== 1 || !msg || !store.isFriend(s.ctx.db, me, to)) {
-    s.ctx.log(`忽略消息 ${me} -> ${shown(frame.userId, 20)} (type ${shown(frame.msgType, 5)})`);
+    s.ctx.log(`message ignored ${me} -> ${shown(frame.userId, 20)} (type ${shown(frame.msgType, 5)})`);
     return;
   }
   const row = store.insertMessage(s.ctx.db, { senderId: me, receiverId: to, msgType: 1, msg });
@@ -141,7 +141,7 @@ const msgRead: Handler = (s, frame, me) => {
   const from = idOf(frame, 'userId');
   const upTo = idOf(frame, 'msgId');
   if (from === null || upTo === null || !isDirect(frame)) {
-    s.ctx.log(`忽略已读 ${me}`);
+    s.ctx.log(`read report ignored ${me}`);
     return;
   }
   store.markRead(s.ctx.db, me, from, upTo);
@@ -163,7 +163,7 @@ const fileSend: Handler = (s, frame, me) => {
   const valid = to !== null && isDirect(frame) && (msgType === 2 || msgType === 3) && fileName.trim() !== ''
     && Number.isInteger(duration) && duration >= 0 && duration <= VOICE_MAX_SECONDS && store.isFriend(s.ctx.db, me, to);
   if (!valid) {
-    s.ctx.log(`拒绝文件发送 ${me} -> ${shown(frame.userId, 20)}`);
+    s.ctx.log(`file send refused ${me} -> ${shown(frame.userId, 20)}`);
     reply(s, { cmd: 'file_send', code: 1, uuid: uuidOf(frame) });
     return;
   }
@@ -192,12 +192,12 @@ export async function handleFrame(s: Session, frame: Frame): Promise<void> {
   if (frame.cmd === 'login') return login(s, frame);
   const me = s.peer.memberId;
   if (me === null) {
-    s.ctx.log(`未登录，忽略 ${shown(frame.cmd, 40)}`);
+    s.ctx.log(`not signed in, ignored ${shown(frame.cmd, 40)}`);
     return;
   }
   const handler = Object.hasOwn(SIGNED_IN, frame.cmd) ? SIGNED_IN[frame.cmd] : undefined;
   if (!handler) {
-    s.ctx.log(`未知命令 ${shown(frame.cmd, 40)}`);
+    s.ctx.log(`unknown command ${shown(frame.cmd, 40)}`);
     return;
   }
   await handler(s, frame, me);
