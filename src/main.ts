@@ -1,6 +1,5 @@
 /** Start-up: settings, session state, languages and services in place, then the app is mounted. */
 import { createApp } from 'vue';
-import 'vant/lib/index.css';
 import './styles.css';
 import App from './App.vue';
 import { installPlatform, platform } from './platform';
@@ -12,9 +11,11 @@ import { log } from './core/log';
 import { onLaunch, onShow, onHide } from './appLifecycle';
 import { holdImUntil } from './imLoader';
 
-/** The IM client and the chat code load once the login screen has painted (or after 3 s at most). */
+/** What the login screen does not need loads once it has painted (or after 3 s at most): the IM client, the chat code, the icon font. */
 let loginPainted!: () => void;
-holdImUntil(new Promise<void>((done) => (loginPainted = done)));
+const afterLoginPaint = new Promise<void>((done) => (loginPainted = done));
+holdImUntil(afterLoginPaint);
+void afterLoginPaint.then(() => import('vant/es/icon/index.css'));
 
 initLanguage();
 installPlatform(createPlatform({ routes: ROUTES, defaultTitle: 'vexa', log }));
