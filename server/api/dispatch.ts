@@ -1,15 +1,18 @@
 /** The app API: one table of operations keyed by requestType, the session check, the envelope. */
 import type { Context } from '../context';
 import { memberById, tokenState } from '../db/members';
-import { ApiError, failure, ok, SessionEnded, type Envelope } from './envelope';
+import { Answer, ApiError, failure, ok, SessionEnded, type Envelope } from './envelope';
 import { homeOps } from './home';
 import { memberOps } from './member';
+import { orderOps } from './orders';
+import { walletOps } from './wallet';
+import { moneyOps } from './wallet-money';
 import type { MemberRow } from '../db/members';
 import type { OperationTable } from './operation';
 import { Params } from './params';
-import { pickLang } from './texts';
+import { pickLang, text } from './texts';
 
-export const OPERATIONS: OperationTable = Object.freeze({ ...memberOps, ...homeOps });
+export const OPERATIONS: OperationTable = Object.freeze({ ...memberOps, ...homeOps, ...walletOps, ...moneyOps, ...orderOps });
 
 /** The member whose current session `token1` is; `uidi`, when sent, must name the same member. */
 export function sessionMember(ctx: Context, params: Params): MemberRow {
@@ -38,7 +41,8 @@ export async function dispatch(ctx: Context, query: Record<string, unknown>, ip:
   try {
     if (!op) throw new ApiError('unknownOperation', name || undefined);
     const member = op.auth ? sessionMember(ctx, params) : (undefined as unknown as MemberRow);
-    return ok(await op.run({ ctx, params, lang, ip, member }));
+    const result = await op.run({ ctx, params, lang, ip, member });
+    return result instanceof Answer ? ok(result.data, text(result.msgKey, lang)) : ok(result);
   } catch (err) {
     if (err instanceof ApiError) return failure(err, lang);
     ctx.log(`Request failed ${name}: ${(err as Error).stack ?? err}`);

@@ -4,6 +4,7 @@ import { hashPassword } from './passwords';
 import { AGENT, ALICE_FRIENDS, ALICE_NOTES, DEMO_MEMBERS } from './demo';
 import { noticeDate, type NoticeInput, normaliseNotice } from '../im/notice-record';
 import { BANNER_LANGS, pictureIn } from './migrations/003-banner-languages';
+import { writeWalletSeed } from './wallet-seed';
 
 const HOUR = 3600;
 
@@ -119,4 +120,6 @@ function writeSeed(db: Database.Database, hashes: string[]): void {
   for (const lang of BANNER_LANGS) {
     BANNERS.forEach((b, i) => banner.run(AGENT.id, b.type, lang, i, pictureIn(b.img, lang), b.link, b[lang][0], b[lang][1]));
   }
+
+  writeWalletSeed(db, now * 1000);
 }

@@ -5,8 +5,9 @@ import { OperatorError, type OperatorActions } from './action';
 import { isLoopback, tokenMatches } from './guard';
 import { manifestActions } from './manifest';
 import { memberActions } from './members';
+import { orderActions } from './orders';
 
-export const OPERATOR_ACTIONS: OperatorActions = Object.freeze({ ...memberActions, ...manifestActions });
+export const OPERATOR_ACTIONS: OperatorActions = Object.freeze({ ...memberActions, ...manifestActions, ...orderActions });
 
 export async function registerOperator(app: FastifyInstance, ctx: Context, operatorToken: string): Promise<void> {
   app.post<{ Params: { action: string } }>('/operator/:action', async (request, reply) => {

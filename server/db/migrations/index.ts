@@ -13,6 +13,7 @@ import type { DB } from '../database';
 import { initial } from './001-initial';
 import { requestNotice } from './002-request-notice';
 import { bannerLanguages } from './003-banner-languages';
+import { wallet } from './004-wallet';
 
 export interface Migration {
   /** Its position in MIGRATIONS, counting from 1; the user_version once it is applied. */
@@ -22,7 +23,7 @@ export interface Migration {
   up(db: DB): void;
 }
 
-export const MIGRATIONS: readonly Migration[] = [initial, requestNotice, bannerLanguages];
+export const MIGRATIONS: readonly Migration[] = [initial, requestNotice, bannerLanguages, wallet];
 
 export const LATEST_VERSION = MIGRATIONS.length;
 

@@ -1,0 +1,79 @@
+/** The bank list members register with, the agent's receiving accounts and channels, and members' own accounts. */
+import type { DB } from './database';
+import { sql } from './statements';
+
+export interface BankChoice {
+  name: string;
+  img: string;
+  ifsc: string;
+}
+
+export const bankChoices = (db: DB) => sql(db, 'SELECT name, img, ifsc FROM bank_choices ORDER BY id').all() as BankChoice[];
+
+export const bankChoice = (db: DB, name: string) =>
+  sql(db, 'SELECT name, img, ifsc FROM bank_choices WHERE name = ?').get(name) as BankChoice | undefined;
+
+/** banktype 1: a receiving bank account; 2, 3, 4: payment channels of the gateways. */
+export type BankType = 1 | 2 | 3 | 4;
+
+export interface AgentBankRow {
+  id: number;
+  agent_id: number;
+  banktype: number;
+  name: string;
+  img: string;
+  holder: string;
+  number: string;
+  ifsc: string;
+  min_sen: number;
+  max_sen: number;
+  status: number;
+}
+
+export const agentBanks = (db: DB, agent: number, banktype: BankType) =>
+  sql(db, 'SELECT * FROM agent_banks WHERE agent_id = ? AND banktype = ? ORDER BY sort, id').all(agent, banktype) as AgentBankRow[];
+
+export const agentBankById = (db: DB, id: number) =>
+  sql(db, 'SELECT * FROM agent_banks WHERE id = ?').get(id) as AgentBankRow | undefined;
+
+/** The available receiving account with this name and number (what a bank deposit names). */
+export const agentAccount = (db: DB, agent: number, name: string, number: string) =>
+  sql(db, 'SELECT * FROM agent_banks WHERE agent_id = ? AND banktype = 1 AND name = ? AND number = ? ORDER BY id LIMIT 1')
+    .get(agent, name, number) as AgentBankRow | undefined;
+
+/** The channel of a gateway with this code. */
+export const agentChannel = (db: DB, agent: number, banktype: BankType, ifsc: string) =>
+  sql(db, 'SELECT * FROM agent_banks WHERE agent_id = ? AND banktype = ? AND ifsc = ? ORDER BY id LIMIT 1')
+    .get(agent, banktype, ifsc) as AgentBankRow | undefined;
+
+export const setAgentBankStatus = (db: DB, id: number, status: 1 | 2): boolean =>
+  sql(db, 'UPDATE agent_banks SET status = ? WHERE id = ?').run(status, id).changes === 1;
+
+export const setAgentBankLimits = (db: DB, id: number, minSen: number, maxSen: number): boolean =>
+  sql(db, 'UPDATE agent_banks SET min_sen = ?, max_sen = ? WHERE id = ?').run(minSen, maxSen, id).changes === 1;
+
+export interface MemberBankRow {
+  id: number;
+  bank: string;
+  holder: string;
+  number: string;
+  img: string;
+  ifsc: string;
+}
+
+export const memberBanks = (db: DB, member: number) =>
+  sql(db, 'SELECT id, bank, holder, number, img, ifsc FROM member_banks WHERE member_id = ? ORDER BY id').all(member) as MemberBankRow[];
+
+export const memberBank = (db: DB, member: number, bank: string, number: string) =>
+  sql(db, 'SELECT id, bank, holder, number, img, ifsc FROM member_banks WHERE member_id = ? AND bank = ? AND number = ?')
+    .get(member, bank, number) as MemberBankRow | undefined;
+
+export function addMemberBank(db: DB, member: number, b: Omit<MemberBankRow, 'id'>): number {
+  return Number(sql(db, `INSERT INTO member_banks (member_id, bank, holder, number, img, ifsc, created_at)
+    VALUES (?, ?, ?, ?, ?, ?, ?)`).run(member, b.bank, b.holder, b.number, b.img, b.ifsc, Date.now()).lastInsertRowid);
+}
+
+/** A member's first account names her: the full name becomes the account's holder name. */
+export const setFullName = (db: DB, member: number, name: string): void => {
+  sql(db, 'UPDATE members SET full_name = ? WHERE id = ?').run(name, member);
+};

@@ -1,0 +1,69 @@
+/** Transaction rows (written only by the ledger) and the id space they share with orders. */
+import type { DB } from './database';
+import { sql } from './statements';
+
+export type Wallet = 'cash' | 'chips';
+/** The wallet codes of the wire (`cr_wallettype`): 1 credit, 2 cash, 3 chips. */
+export const WALLET_CODE: Readonly<Record<Wallet, number>> = { cash: 2, chips: 3 };
+
+/** Trade types of the wire (`cr_type`); there is no 12. */
+export const TRADE = {
+  deposit: 1, withdraw: 2, adjustIn: 3, adjustOut: 4, promotion: 5, rebate: 6, rescue: 7,
+  referrerRebate: 8, voucher: 9, transfer: 10, prize: 11, signupBonus: 13,
+} as const;
+export type TradeType = (typeof TRADE)[keyof typeof TRADE];
+export const TRADE_TYPES: readonly TradeType[] = Object.values(TRADE);
+
+/** 1 pending review, 2 success, 3 fail, 4 user cancels. */
+export type TradeStatus = 1 | 2 | 3 | 4;
+
+/** A new id of the space that orders and transactions share. */
+export const newRecordId = (db: DB, kind: 'order' | 'transaction'): number =>
+  Number(sql(db, 'INSERT INTO record_ids (kind) VALUES (?)').run(kind).lastInsertRowid);
+
+/** Reserves a given id (the seed's fixed ids). */
+export const reserveRecordId = (db: DB, id: number, kind: 'order' | 'transaction'): void => {
+  sql(db, 'INSERT INTO record_ids (id, kind) VALUES (?, ?)').run(id, kind);
+};
+
+export interface TransactionRow {
+  id: number;
+  member_id: number;
+  wallet: number;
+  trade_type: number;
+  amount_sen: number;
+  balance_after_sen: number;
+  status: number;
+  order_id: number | null;
+  code: string;
+  from_name: string;
+  to_name: string;
+  remark: string;
+  created_at: number;
+}
+
+export const transactionById = (db: DB, member: number, id: number) =>
+  sql(db, 'SELECT * FROM transactions WHERE member_id = ? AND id = ?').get(member, id) as TransactionRow | undefined;
+
+export interface TransactionFilter {
+  member: number;
+  tradeType?: number;
+  /** ms, inclusive */
+  from?: number;
+  /** ms, exclusive */
+  to?: number;
+  offset: number;
+  limit: number;
+}
+
+export const transactionPage = (db: DB, f: TransactionFilter) =>
+  sql(db, `SELECT * FROM transactions WHERE member_id = @member
+    AND (@type IS NULL OR trade_type = @type) AND created_at >= @from AND created_at < @to
+    ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @offset`).all({
+    member: f.member, type: f.tradeType ?? null, from: f.from ?? 0, to: f.to ?? Number.MAX_SAFE_INTEGER, limit: f.limit, offset: f.offset,
+  }) as TransactionRow[];
+
+/** The status of an order's bookings follows the order (no balance changes here). */
+export const setOrderTransactionsStatus = (db: DB, orderId: number, status: TradeStatus): void => {
+  sql(db, 'UPDATE transactions SET status = ? WHERE order_id = ? AND status = 1').run(status, orderId);
+};

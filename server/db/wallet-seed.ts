@@ -1,0 +1,186 @@
+/**
+ * The wallet's demo rows: agent 3's receiving accounts and gateway channels, its promotions,
+ * alice's bank account and three months of her settled orders and transactions (none open, so
+ * every gate starts free). The order ids match alice's seeded order and trade notices.
+ */
+import type { DB } from './database';
+import { AGENT, DEMO_MEMBERS } from './demo';
+import { bankPicture } from './migrations/004-wallet';
+import type { OrderKind } from './orders';
+import { TRADE, WALLET_CODE, type TradeType, type Wallet } from './transactions';
+
+const DAY = 24 * 3600 * 1000;
+const HOLDER = 'VEXA ENTERPRISE SDN BHD';
+const channelPicture = (code: string) => `/static/channel/${code.toLowerCase()}.png`;
+
+/** [banktype, name, picture, holder, number, ifsc, min MYR, max MYR, status] */
+const AGENT_BANKS: readonly [number, string, string, string, string, string, number, number, number][] = [
+  [1, 'Maybank', bankPicture('Maybank'), HOLDER, '514011223344', '', 50, 50000, 1],
+  [1, 'Cimb', bankPicture('Cimb'), HOLDER, '800612345678', '', 50, 30000, 1],
+  [1, 'Public', bankPicture('Public'), HOLDER, '3198765432', '', 100, 50000, 1],
+  [1, 'RHB', bankPicture('RHB'), HOLDER, '21234500098765', '', 50, 20000, 2],
+  [1, 'HLeong', bankPicture('HLeong'), HOLDER, '25300012345', '', 30, 10000, 1],
+  [2, 'FPX Online Banking', channelPicture('FPX'), '', '', 'FPX', 200, 10000, 1],
+  [2, 'DuitNow QR', channelPicture('DUITNOW'), '', '', 'DUITNOW', 200, 5000, 1],
+  [2, 'Maybank2u', channelPicture('M2U'), '', '', 'M2U', 200, 10000, 2],
+  [3, "Touch 'n Go eWallet", channelPicture('TNG'), '', '', 'TNG', 200, 3000, 1],
+  [3, 'GrabPay', channelPicture('GRABPAY'), '', '', 'GRABPAY', 200, 3000, 1],
+  [3, 'Boost', channelPicture('BOOST'), '', '', 'BOOST', 200, 2000, 2],
+  [4, 'Rpay Online Banking', channelPicture('RPAY'), '', '', 'RPAY', 200, 10000, 1],
+  [4, 'Rpay Card', channelPicture('RPAYCARD'), '', '', 'RPAYCARD', 300, 8000, 1],
+];
+
+/** titles, min MYR, max MYR, bonus %, turnover times, once */
+const PROMOTIONS: readonly [Record<'en' | 'zh' | 'myr', string>, number, number, number, number, number][] = [
+  [{ en: 'Welcome bonus 10% (turnover x3)', zh: '新人奖励 10%（3 倍流水）', myr: 'Bonus alu-aluan 10% (pusing ganti x3)' }, 50, 1000, 10, 3, 1],
+  [{ en: 'Daily reload 5% (turnover x1)', zh: '每日充值 5%（1 倍流水）', myr: 'Tambah nilai harian 5% (pusing ganti x1)' }, 100, 5000, 5, 1, 0],
+  [{ en: 'Cash rebate 2%, no turnover', zh: '2% 现金返还，无流水要求', myr: 'Rebat tunai 2%, tanpa pusing ganti' }, 30, 3000, 2, 0, 0],
+];
+
+interface SeedOrder {
+  id: number;
+  days: number;
+  kind: OrderKind;
+  way: number;
+  status: number;
+  myr: number;
+  bank?: string;
+  gateway?: string;
+  channel?: string;
+}
+
+// alice's orders, oldest first; 5001 to 5005 are the orders of her seeded notices
+const ORDERS: readonly SeedOrder[] = [
+  { id: 5010, days: 86, kind: 'bank', way: 1, status: 2, myr: 100, bank: 'Maybank' },
+  { id: 5011, days: 80, kind: 'gateway', way: 23, status: 2, myr: 100, gateway: 'upay' },
+  { id: 5012, days: 74, kind: 'bank', way: 1, status: 3, myr: 500, bank: 'Cimb' },
+  { id: 5013, days: 69, kind: 'gateway', way: 24, status: 2, myr: 200, gateway: 'apay', channel: 'FPX' },
+  { id: 5014, days: 63, kind: 'withdraw', way: 4, status: 3, myr: 30 },
+  { id: 5015, days: 58, kind: 'gateway', way: 25, status: 2, myr: 200, gateway: 'ewallet', channel: 'TNG' },
+  { id: 5016, days: 52, kind: 'bank', way: 1, status: 4, myr: 60, bank: 'Public' },
+  { id: 5017, days: 47, kind: 'gateway', way: 26, status: 2, myr: 200, gateway: 'rpay', channel: 'RPAY' },
+  { id: 5018, days: 41, kind: 'withdraw', way: 4, status: 4, myr: 40 },
+  { id: 5019, days: 36, kind: 'gateway', way: 23, status: 5, myr: 100, gateway: 'upay' },
+  { id: 5020, days: 30, kind: 'gateway', way: 25, status: 4, myr: 300, gateway: 'ewallet', channel: 'GRABPAY' },
+  { id: 5021, days: 27, kind: 'gateway', way: 2, status: 2, myr: 200, gateway: 'quicktopup', channel: 'DUITNOW' },
+  { id: 5001, days: 20, kind: 'bank', way: 1, status: 2, myr: 100, bank: 'Maybank' },
+  { id: 5002, days: 16, kind: 'gateway', way: 2, status: 3, myr: 50, gateway: 'quicktopup', channel: 'FPX' },
+  { id: 5003, days: 12, kind: 'withdraw', way: 4, status: 2, myr: 80 },
+  { id: 5004, days: 8, kind: 'bonus', way: 6, status: 2, myr: 20 },
+  { id: 5005, days: 5, kind: 'bonus', way: 12, status: 2, myr: 5 },
+];
+
+/** Movements without an order: [id, days ago, wallet, trade type, MYR, from, to] */
+const OTHER_TRADES: readonly [number, number, Wallet, TradeType, number, string, string][] = [
+  [6001, 89, 'chips', TRADE.signupBonus, 18, 'Vexa', 'alice'],
+  [6002, 77, 'cash', TRADE.adjustIn, 50, 'Vexa', 'alice'],
+  [6003, 66, 'chips', TRADE.rescue, 15, 'Vexa', 'alice'],
+  [6004, 55, 'cash', TRADE.referrerRebate, 15, 'Vexa', 'alice'],
+  [6005, 44, 'chips', TRADE.voucher, 10, 'Vexa', 'alice'],
+  [6006, 38, 'cash', TRADE.adjustOut, -10, 'alice', 'Vexa'],
+  [6007, 24, 'cash', TRADE.transfer, -25, 'alice', 'bob'],
+  [7001, 3, 'cash', TRADE.transfer, 30, 'bob', 'alice'],
+  [7002, 2, 'cash', TRADE.rebate, 12.5, 'Vexa', 'alice'],
+  [7003, 1, 'cash', TRADE.prize, 88, 'Vexa', 'alice'],
+];
+
+const GATEWAY_TITLES: Readonly<Record<string, string>> = { upay: 'Upay', quicktopup: 'Quick Top up', apay: 'Apay', ewallet: 'E-wallet', rpay: 'Rpay' };
+
+const pad = (n: number) => String(n).padStart(2, '0');
+const stamp = (at: number) => {
+  const d = new Date(at);
+  return `${d.getFullYear()}${pad(d.getMonth() + 1)}${pad(d.getDate())}${pad(d.getHours())}${pad(d.getMinutes())}${pad(d.getSeconds())}`;
+};
+const localDate = (at: number) => {
+  const d = new Date(at);
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+};
+
+interface Trade {
+  id: number;
+  at: number;
+  wallet: Wallet;
+  type: TradeType;
+  sen: number;
+  status: number;
+  order: number | null;
+  code: string;
+  from: string;
+  to: string;
+  key: string;
+}
+
+/** Writes the wallet's demo rows; `now` in ms. */
+export function writeWalletSeed(db: DB, now = Date.now()): void {
+  const alice = DEMO_MEMBERS.find((m) => m.username === 'alice')!;
+  const agentBank = db.prepare(`INSERT INTO agent_banks (agent_id, banktype, name, img, holder, number, ifsc, min_sen, max_sen, status, sort)
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
+  AGENT_BANKS.forEach(([type, name, img, holder, number, ifsc, min, max, status], i) =>
+    agentBank.run(AGENT.id, type, name, img, holder, number, ifsc, min * 100, max * 100, status, i));
+
+  const promotion = db.prepare(`INSERT INTO promotions (agent_id, titles, min_sen, max_sen, bonus_pct, turnover_x, once, sort)
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?)`);
+  PROMOTIONS.forEach(([titles, min, max, bonus, turnover, once], i) =>
+    promotion.run(AGENT.id, JSON.stringify(titles), min * 100, max * 100, bonus, turnover, once, i));
+
+  const aliceAccount = { bank: 'Maybank', holder: alice.fullName, number: alice.bankNumber, img: bankPicture('Maybank'), ifsc: 'MBBEMYKL' };
+  db.prepare('INSERT INTO member_banks (member_id, bank, holder, number, img, ifsc, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
+    .run(alice.uid, aliceAccount.bank, aliceAccount.holder, aliceAccount.number, aliceAccount.img, aliceAccount.ifsc, now - 88 * DAY);
+
+  const reserve = db.prepare('INSERT INTO record_ids (id, kind) VALUES (?, ?)');
+  const insertOrder = db.prepare(`INSERT INTO orders (id, member_id, kind, way, status, code, amount_sen, bank, bank_number,
+    bank_holder, bank_img, image, transfer_date, gateway, channel, gateway_ref, remark, created_at, updated_at)
+    VALUES (@id, @member, @kind, @way, @status, @code, @sen, @bank, @number, @holder, @img, '', @date, @gateway, @channel, @ref, @remark, @at, @closed)`);
+  const trades: Trade[] = [];
+  for (const o of ORDERS) {
+    const at = now - o.days * DAY + 3 * 3600 * 1000;
+    const sen = Math.round(o.myr * 100);
+    const code = `${o.kind === 'withdraw' ? 'W' : o.kind === 'gateway' ? 'G' : 'D'}${stamp(at)}${String(o.id).padStart(5, '0')}`;
+    const account = o.bank ? AGENT_BANKS.find((b) => b.at(1) === o.bank && b[0] === 1)! : undefined;
+    const bank = o.kind === 'withdraw'
+      ? { name: aliceAccount.bank, number: aliceAccount.number, holder: aliceAccount.holder, img: aliceAccount.img }
+      : account ? { name: account[1], number: account[4], holder: account[3], img: account[2] } : { name: '', number: '', holder: '', img: '' };
+    reserve.run(o.id, 'order');
+    insertOrder.run({
+      id: o.id, member: alice.uid, kind: o.kind, way: o.way, status: o.status, code, sen, bank: bank.name, number: bank.number,
+      holder: bank.holder, img: bank.img, date: o.kind === 'bank' ? localDate(at - 600000) : '', gateway: o.gateway ?? '',
+      channel: o.channel ?? '', ref: o.kind === 'gateway' && o.status === 2 ? `demo-${o.id}` : '',
+      remark: o.status === 3 ? 'Payment not received' : '', at, closed: at + 3600 * 1000,
+    });
+    const booking = { id: o.id, order: o.id, code, from: 'alice', to: bank.holder || GATEWAY_TITLES[o.gateway ?? ''] || 'Vexa' };
+    if (o.kind === 'withdraw') {
+      const tradeStatus = o.status === 5 ? 4 : o.status;
+      trades.push({ ...booking, at, wallet: 'cash', type: TRADE.withdraw, sen: -sen, status: tradeStatus, to: bank.holder, key: `withdraw:${o.id}` });
+      if (o.status !== 2) {
+        trades.push({ id: o.id + 100, order: o.id, code: `T${stamp(at + 3600000)}${o.id + 100}`, from: bank.holder, to: 'alice',
+          at: at + 3600 * 1000, wallet: 'cash', type: TRADE.withdraw, sen, status: tradeStatus, key: `release:${o.id}` });
+      }
+    } else if (o.status === 2) {
+      const type = o.kind === 'bonus' ? (o.way === 6 ? TRADE.rebate : TRADE.promotion) : TRADE.deposit;
+      trades.push({ ...booking, at: at + 3600 * 1000, wallet: o.way === 12 ? 'chips' : 'cash', type, sen, status: 2,
+        from: o.kind === 'bonus' ? 'Vexa' : 'alice', to: o.kind === 'bonus' ? 'alice' : booking.to, key: `${o.kind}:${o.id}` });
+    }
+  }
+  for (const [id, days, wallet, type, myr, from, to] of OTHER_TRADES) {
+    const at = now - days * DAY + 5 * 3600 * 1000;
+    trades.push({ id, at, wallet, type, sen: Math.round(myr * 100), status: 2, order: null, code: `T${stamp(at)}${id}`, from, to, key: `seed:${id}` });
+  }
+  writeHistory(db, alice.uid, trades, { cash: Math.round(alice.cash * 100), chips: Math.round(alice.chips * 100) });
+}
+
+/** The rows with their balances after, counted back from today's balances; each balance stays at or above 0. */
+function writeHistory(db: DB, member: number, trades: Trade[], balances: Record<Wallet, number>): void {
+  trades.sort((a, b) => a.at - b.at || a.id - b.id);
+  const before: Record<Wallet, number> = { ...balances };
+  for (const t of trades) before[t.wallet] -= t.sen;
+  const reserve = db.prepare('INSERT OR IGNORE INTO record_ids (id, kind) VALUES (?, ?)');
+  const insert = db.prepare(`INSERT INTO transactions (id, member_id, wallet, trade_type, amount_sen, balance_after_sen, status, order_id,
+    idem_key, code, from_name, to_name, remark, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, '', ?)`);
+  const running = { ...before };
+  for (const t of trades) {
+    running[t.wallet] += t.sen;
+    if (running[t.wallet] < 0 || before[t.wallet] < 0) throw new Error(`seed: the ${t.wallet} history of ${member} goes below 0 at ${t.id}`);
+    reserve.run(t.id, 'transaction');
+    insert.run(t.id, member, WALLET_CODE[t.wallet], t.type, t.sen, running[t.wallet], t.status, t.order, t.key, t.code, t.from, t.to, t.at);
+  }
+}

@@ -1,0 +1,289 @@
+/**
+ * The life of money orders: filing bank deposits, gateway deposits and withdrawals, and closing
+ * them (approval, rejection, cancellation, gateway payment). Each step that moves money runs in
+ * one SQLite transaction with the order's status change, so a step repeated or raced changes
+ * the status once and moves the money once.
+ */
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { appUploadDir, type Context } from '../context';
+import { agentAccount, agentChannel, memberBank } from '../db/banks';
+import { isStoredName } from '../files';
+import { memberById, type MemberRow } from '../db/members';
+import {
+  closeOrder, expireGatewayOrders, insertOrder, issuedCode, newOrderCode, openGatewayOrders, ORDER, orderByCode, orderById,
+  useOrderCode, withdrawnSinceSen, type OrderRow, type OrderStatus,
+} from '../db/orders';
+import { addClaim, hasClaimed, promotionById } from '../db/promotions';
+import { setOrderTransactionsStatus, TRADE, type TradeStatus } from '../db/transactions';
+import { limitsOf } from '../db/wallet-settings';
+import { postNotice } from '../im/notices';
+import { normaliseNotice, type NoticeInput } from '../im/notice-record';
+import { senText } from './amount';
+import { GATEWAY_ORDER_TTL_MS, gatewayByName, MAX_OPEN_GATEWAY_ORDERS, type Gateway } from './gateways';
+import { balanceSen, move } from './ledger';
+import { Refusal } from './refusal';
+import { amountOf, checkLimits, checkNoOpenOrder, checkTurnoverDone, limitsWith, promotionFor } from './rules';
+
+const gatewayTitle = (name: string) => gatewayByName(name)?.title ?? name;
+
+const TRANSFER_DATE = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
+
+/** A receipt path as the upload answered it (relative, or the same under the API address) when it names a stored file. */
+export function receiptPath(ctx: Context, url: string): string | null {
+  const path = url.startsWith(`${ctx.urls.api}/`) ? url.slice(ctx.urls.api.length) : url;
+  const m = /^\/upload\/([^/]+)$/.exec(path);
+  if (!m || !isStoredName(m[1]) || !existsSync(join(appUploadDir(ctx), m[1]))) return null;
+  return path;
+}
+
+export interface BankDepositInput {
+  amount: string;
+  date: string;
+  trancode: string;
+  bank: string;
+  bankaccount: string;
+  banknumber: string;
+  imageurl: string;
+  ptId: string;
+}
+
+/**
+ * Files a bank deposit; it stays pending until the operator approves or rejects it. Sent again
+ * with the same order number (an answer that got lost), it answers the order already filed.
+ */
+export function fileBankDeposit(ctx: Context, member: MemberRow, input: BankDepositInput): OrderRow {
+  const { db } = ctx;
+  const sen = amountOf(input.amount);
+  return db.transaction((): OrderRow => {
+    const issued = issuedCode(db, input.trancode);
+    if (!issued || issued.member_id !== member.id) throw new Refusal('unknownOrderNumber');
+    if (issued.order_id !== null) {
+      const filed = orderById(db, issued.order_id)!;
+      if (filed.amount_sen === sen && filed.bank_number === input.banknumber) return filed;
+      throw new Refusal('unknownOrderNumber');
+    }
+    checkNoOpenOrder(db, member.id);
+    const account = agentAccount(db, member.agent_id, input.bank, input.banknumber);
+    if (!account) throw new Refusal('selectBank');
+    if (account.status !== 1) throw new Refusal('bankInMaintenance');
+    const promotion = promotionFor(db, member, input.ptId);
+    checkLimits(sen, limitsWith({ minSen: account.min_sen, maxSen: account.max_sen }, promotion));
+    if (!TRANSFER_DATE.test(input.date)) throw new Refusal('transferTime');
+    const image = receiptPath(ctx, input.imageurl);
+    if (!image) throw new Refusal('uploadVoucher');
+    const id = insertOrder(db, {
+      member_id: member.id, kind: 'bank', way: 1, code: input.trancode, amount_sen: sen, promotion_id: promotion?.id ?? null,
+      bank: account.name, bank_number: account.number, bank_holder: account.holder, bank_img: account.img, image,
+      transfer_date: input.date,
+    });
+    useOrderCode(db, input.trancode, id);
+    return orderById(db, id)!;
+  }).immediate();
+}
+
+export interface GatewayDepositInput {
+  amount: string;
+  ptId: string;
+  ifsc: string;
+  returnUrl: string;
+}
+
+/** A pending gateway order; it does not block other orders, and expires unpaid. */
+export function fileGatewayDeposit(ctx: Context, member: MemberRow, gateway: Gateway, input: GatewayDepositInput): OrderRow {
+  const { db } = ctx;
+  const sen = amountOf(input.amount);
+  return db.transaction((): OrderRow => {
+    expireGatewayOrders(db, Date.now() - GATEWAY_ORDER_TTL_MS);
+    let base = limitsOf(db, 'gateway');
+    let channel = '';
+    if (gateway.banktype !== null) {
+      const found = input.ifsc ? agentChannel(db, member.agent_id, gateway.banktype, input.ifsc) : undefined;
+      if (!found) throw new Refusal('selectBank');
+      if (found.status !== 1) throw new Refusal('bankInMaintenance');
+      base = { minSen: found.min_sen, maxSen: found.max_sen };
+      channel = found.ifsc;
+    }
+    const promotion = promotionFor(db, member, input.ptId);
+    checkLimits(sen, limitsWith(base, promotion));
+    if (openGatewayOrders(db, member.id).length >= MAX_OPEN_GATEWAY_ORDERS) throw new Refusal('tooManyGatewayOrders');
+    const id = insertOrder(db, {
+      member_id: member.id, kind: 'gateway', way: gateway.crWay, code: newOrderCode(db, 'G'), amount_sen: sen,
+      promotion_id: promotion?.id ?? null, gateway: gateway.name, channel, return_url: input.returnUrl,
+    });
+    return orderById(db, id)!;
+  }).immediate();
+}
+
+export interface WithdrawalInput {
+  amount: string;
+  bank: string;
+  bankaccount: string;
+  banknumber: string;
+}
+
+/** Files a withdrawal: the amount leaves the cash at once and the order holds it until it is closed. */
+export function fileWithdrawal(ctx: Context, member: MemberRow, input: WithdrawalInput): OrderRow {
+  const { db } = ctx;
+  const sen = amountOf(input.amount);
+  return db.transaction((): OrderRow => {
+    const limits = limitsOf(db, 'withdraw');
+    checkLimits(sen, limits);
+    const account = memberBank(db, member.id, input.bank, input.banknumber);
+    if (!account || account.holder !== input.bankaccount) throw new Refusal('notYourBank');
+    checkTurnoverDone(db, member.id);
+    checkNoOpenOrder(db, member.id);
+    const midnight = new Date();
+    midnight.setHours(0, 0, 0, 0);
+    const left = 4 * limits.maxSen - withdrawnSinceSen(db, member.id, midnight.getTime());
+    if (sen > left) throw new Refusal('dailyLimit', senText(Math.max(left, 0)));
+    if (sen > balanceSen(db, member.id, 'cash')) throw new Refusal('insufficientBalance');
+    const id = insertOrder(db, {
+      member_id: member.id, kind: 'withdraw', way: 4, code: newOrderCode(db, 'W'), amount_sen: sen,
+      bank: account.bank, bank_number: account.number, bank_holder: account.holder, bank_img: account.img,
+    });
+    const order = orderById(db, id)!;
+    move(db, {
+      member: member.id, wallet: 'cash', amountSen: -sen, tradeType: TRADE.withdraw, orderId: id, id, key: `withdraw:${id}`,
+      status: 1, code: order.code, from: member.username, to: account.holder,
+    });
+    return order;
+  }).immediate();
+}
+
+/** Thrown inside a notice's transaction when there is nothing to do: the notice is not stored either. */
+class NothingDone extends Error {}
+
+const NOTICE_CATEGORY: Readonly<Record<OrderRow['kind'], number>> = { bank: 1, gateway: 2, withdraw: 3, bonus: 5 };
+
+function orderNotice(order: OrderRow, succeeded: boolean) {
+  const input: NoticeInput = {
+    type: 1, cagetory: NOTICE_CATEGORY[order.kind], status: succeeded ? 1 : 0, crid: order.id, amount: senText(order.amount_sen),
+  };
+  const checked = normaliseNotice(input);
+  if (!checked.ok) throw new Error(`order notice: ${checked.error}`);
+  return checked.notice;
+}
+
+/** Runs `step` in one transaction with the member's notice; false when the step found nothing to do. */
+function withNotice(ctx: Context, order: OrderRow, succeeded: boolean, step: () => boolean): boolean {
+  try {
+    postNotice(ctx, order.member_id, orderNotice(order, succeeded), () => {
+      if (!step()) throw new NothingDone();
+    });
+    return true;
+  } catch (err) {
+    if (err instanceof NothingDone) return false;
+    throw err;
+  }
+}
+
+/** The deposit's promotion: bonus chips now, and the turnover the member must bet before withdrawing. */
+function grantPromotion(ctx: Context, order: OrderRow): void {
+  if (order.promotion_id === null) return;
+  const p = promotionById(ctx.db, order.promotion_id);
+  // unpaid gateway orders do not block each other, so two may name a promotion taken once
+  if (!p || (p.once === 1 && hasClaimed(ctx.db, order.member_id, p.id))) return;
+  const bonus = Math.floor((order.amount_sen * p.bonus_pct) / 100);
+  if (bonus > 0) {
+    move(ctx.db, {
+      member: order.member_id, wallet: 'chips', amountSen: bonus, tradeType: TRADE.promotion, orderId: order.id,
+      key: `bonus:${order.id}`, remark: `promotion ${p.id}`,
+    });
+  }
+  addClaim(ctx.db, { member: order.member_id, promotion: p.id, order: order.id, requiredSen: (order.amount_sen + bonus) * p.turnover_x });
+}
+
+const usernameOf = (ctx: Context, id: number) => memberById(ctx.db, id)?.username ?? String(id);
+
+/** Payer and payee of a deposit's booking: the member, and the account or gateway she paid to. */
+function creditDeposit(ctx: Context, order: OrderRow, key: string): void {
+  move(ctx.db, {
+    member: order.member_id, wallet: 'cash', amountSen: order.amount_sen, tradeType: TRADE.deposit, orderId: order.id, id: order.id,
+    key, code: order.code, from: usernameOf(ctx, order.member_id), to: order.bank_holder || gatewayTitle(order.gateway),
+  });
+  grantPromotion(ctx, order);
+}
+
+export type CloseOutcome = { done: true; order: OrderRow } | { done: false; order?: OrderRow; reason: 'notFound' | 'notOpen' };
+
+const outcome = (ctx: Context, id: number, done: boolean): CloseOutcome =>
+  done ? { done: true, order: orderById(ctx.db, id)! } : { done: false, order: orderById(ctx.db, id), reason: 'notOpen' };
+
+/** The operator approves a bank deposit (cash credited) or a withdrawal (paid out); once. */
+export function approveOrder(ctx: Context, id: number, remark = ''): CloseOutcome {
+  const order = orderById(ctx.db, id);
+  if (!order) return { done: false, reason: 'notFound' };
+  if (order.kind === 'gateway') {
+    const r = settleGatewayOrder(ctx, id, `operator:${id}`);
+    return outcome(ctx, id, r.outcome === 'credited');
+  }
+  return outcome(ctx, id, withNotice(ctx, order, true, () => {
+    if (!closeOrder(ctx.db, id, ORDER.success, { remark })) return false;
+    if (order.kind === 'bank') creditDeposit(ctx, order, `deposit:${id}`);
+    else setOrderTransactionsStatus(ctx.db, id, 2);
+    return true;
+  }));
+}
+
+/** Gives a withdrawal's held amount back to the cash. */
+function release(ctx: Context, order: OrderRow, status: TradeStatus): void {
+  setOrderTransactionsStatus(ctx.db, order.id, status);
+  move(ctx.db, {
+    member: order.member_id, wallet: 'cash', amountSen: order.amount_sen, tradeType: TRADE.withdraw, orderId: order.id,
+    key: `release:${order.id}`, status, from: order.bank_holder, to: usernameOf(ctx, order.member_id),
+  });
+}
+
+function closeWithout(ctx: Context, order: OrderRow, status: OrderStatus, remark?: string): boolean {
+  if (!closeOrder(ctx.db, order.id, status, { remark })) return false;
+  if (order.kind === 'withdraw') release(ctx, order, status === ORDER.cancelled ? 4 : 3);
+  return true;
+}
+
+/** The operator rejects an open order; a withdrawal's amount goes back to the cash. */
+export function rejectOrder(ctx: Context, id: number, remark = ''): CloseOutcome {
+  const order = orderById(ctx.db, id);
+  if (!order) return { done: false, reason: 'notFound' };
+  return outcome(ctx, id, withNotice(ctx, order, false, () => closeWithout(ctx, order, ORDER.failed, remark)));
+}
+
+/** The member cancels her own open order by its number ("canceldpwd"). */
+export function cancelOrder(ctx: Context, member: MemberRow, code: string): OrderRow {
+  const { db } = ctx;
+  return db.transaction((): OrderRow => {
+    const order = orderByCode(db, code);
+    if (!order || order.member_id !== member.id) throw new Refusal('orderNotFound');
+    if (!closeWithout(ctx, order, ORDER.cancelled)) throw new Refusal('orderClosed');
+    return orderById(db, order.id)!;
+  }).immediate();
+}
+
+export type SettleResult =
+  | { outcome: 'credited'; order: OrderRow }
+  | { outcome: 'alreadySettled'; order: OrderRow }
+  | { outcome: 'refused'; reason: 'notFound' | 'notGateway' | 'closed'; order?: OrderRow };
+
+/**
+ * A gateway reports an order paid: its cash is credited exactly once, whatever `key` (the
+ * payment's own reference) says; a repeated notification or a second tap credits nothing more.
+ * An expired, cancelled or rejected order is refused.
+ */
+export function settleGatewayOrder(ctx: Context, orderId: number, key: string): SettleResult {
+  const { db } = ctx;
+  expireGatewayOrders(db, Date.now() - GATEWAY_ORDER_TTL_MS);
+  const order = orderById(db, orderId);
+  if (!order) return { outcome: 'refused', reason: 'notFound' };
+  if (order.kind !== 'gateway') return { outcome: 'refused', reason: 'notGateway', order };
+  const done = withNotice(ctx, order, true, () => {
+    if (!closeOrder(db, orderId, ORDER.success, { gatewayRef: key.slice(0, 128) })) return false;
+    creditDeposit(ctx, order, `gateway:${orderId}`);
+    return true;
+  });
+  const now = orderById(db, orderId)!;
+  if (done) {
+    ctx.log(`Gateway ${order.gateway} paid order ${order.code}: +${senText(order.amount_sen)} MYR for member ${order.member_id}`);
+    return { outcome: 'credited', order: now };
+  }
+  return now.status === ORDER.success ? { outcome: 'alreadySettled', order: now } : { outcome: 'refused', reason: 'closed', order: now };
+}

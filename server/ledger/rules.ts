@@ -1,0 +1,43 @@
+/** The checks every money order shares: amounts, limits, promotions, open orders, turnover. */
+import type { DB } from '../db/database';
+import type { MemberRow } from '../db/members';
+import { blockingOrders } from '../db/orders';
+import { hasClaimed, promotionById, undoneTurnoverSen, type PromotionRow } from '../db/promotions';
+import type { Limits } from '../db/wallet-settings';
+import { parseAmountSen, senText } from './amount';
+import { Refusal } from './refusal';
+
+/** A positive amount in sen from the member's text. */
+export function amountOf(text: string): number {
+  const sen = parseAmountSen(text);
+  if (sen === null || sen <= 0) throw new Refusal('badAmount');
+  return sen;
+}
+
+export function checkLimits(sen: number, limits: Limits): void {
+  if (sen < limits.minSen) throw new Refusal('amountTooLow', senText(limits.minSen));
+  if (sen > limits.maxSen) throw new Refusal('amountTooHigh', senText(limits.maxSen));
+}
+
+/** The promotion `PT_ID` names ("" or "0": none), when the member may take it. */
+export function promotionFor(db: DB, member: MemberRow, ptId: string): PromotionRow | null {
+  if (ptId === '' || ptId === '0') return null;
+  const id = /^\d{1,9}$/.test(ptId) ? Number(ptId) : 0;
+  const p = id ? promotionById(db, id) : undefined;
+  if (!p || p.agent_id !== member.agent_id || p.open !== 1) throw new Refusal('promotionUnavailable');
+  if (p.once === 1 && hasClaimed(db, member.id, p.id)) throw new Refusal('promotionTaken');
+  return p;
+}
+
+/** A promotion's limits replace the account's or channel's, as on the screens. */
+export const limitsWith = (base: Limits, promotion: PromotionRow | null): Limits =>
+  promotion ? { minSen: promotion.min_sen, maxSen: promotion.max_sen } : base;
+
+export function checkNoOpenOrder(db: DB, member: number): void {
+  if (blockingOrders(db, member).length) throw new Refusal('orderInProgress');
+}
+
+export function checkTurnoverDone(db: DB, member: number): void {
+  const undone = undoneTurnoverSen(db, member);
+  if (undone > 0) throw new Refusal('turnoverRequired', senText(undone));
+}
