@@ -12,6 +12,11 @@ import { createToastScreen } from './toast/toast';
 import { homeScreens } from './home';
 import { messageScreens } from './message';
 import { contactScreens } from './contact';
+import { walletScreens } from './wallet';
+import { gatewayScreens } from './wallet/gateway';
+import { orderScreens } from './wallet/orders';
+import { myScreens } from './my';
+import { containerScreens } from './webview';
 
 /**
  * The toast and dialog pages make their screen objects at once, even while a page is loading:
@@ -27,7 +32,16 @@ const placeholder = lazyScreen(
   () => import('./placeholder/placeholder.vue'),
 );
 
-const groups = { ...homeScreens, ...messageScreens, ...contactScreens };
+const groups = {
+  ...homeScreens,
+  ...messageScreens,
+  ...contactScreens,
+  ...walletScreens,
+  ...gatewayScreens,
+  ...orderScreens,
+  ...myScreens,
+  ...containerScreens,
+};
 
 /** The source of every page route's screen. */
 const sources: Record<string, ScreenSource> = Object.fromEntries(
