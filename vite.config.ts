@@ -2,6 +2,7 @@ import { defineConfig, type Plugin } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
+import { compression, defineAlgorithm } from 'vite-plugin-compression2';
 import { fileURLToPath, URL } from 'node:url';
 import { readFileSync } from 'node:fs';
 
@@ -63,6 +64,12 @@ export default defineConfig({
     // <van-*> tags in templates need no import: the resolver brings the component and its style
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
     ...(testing ? [] : [vantStyles()]),
+    // brotli and gzip beside every text file, made once at build; the sandbox serves them as they are
+    compression({
+      include: /\.(js|mjs|css|html|svg|json|webmanifest|txt)$|\/lang\/text-[a-z]+$/,
+      threshold: 512,
+      algorithms: [defineAlgorithm('brotliCompress'), defineAlgorithm('gzip', { level: 9 })],
+    }),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {

@@ -3,7 +3,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { join, relative, resolve, sep } from 'node:path';
 import { appUploadDir, type Context } from '../context';
 import { MAX_UPLOAD_BYTES, sendStored } from '../files';
 import { registerOperator } from '../operator';
@@ -16,6 +16,19 @@ const NOT_APP = /^\/(service|operator|appVersion|download|upload|game)\//;
 const DUMMY_PACKAGE = Buffer.from('Vexa sandbox package: a stand-in for the Android installer.\n');
 
 const BACK_PAGE = '<!doctype html><meta charset="utf-8"><title>Vexa</title><p>Returning to Vexa…</p>';
+
+/** A year: the longest max-age that caches honour. */
+export const ASSET_MAX_AGE_S = 365 * 24 * 60 * 60;
+
+/**
+ * The build names the files under assets/ by their content's hash, so they never change and may
+ * be kept for a year; everything else (index.html, which names the current assets, and the
+ * pictures and packs under static/) is checked with the server on every use.
+ */
+export function cacheControlFor(root: string, file: string): string {
+  const inside = relative(root, file).split(sep).join('/');
+  return inside.startsWith('assets/') ? `public, max-age=${ASSET_MAX_AGE_S}, immutable` : 'no-cache';
+}
 
 export async function buildApiServer(ctx: Context, opts: { staticDir?: string; operatorToken: string }): Promise<FastifyInstance> {
   const app = Fastify({ logger: false, bodyLimit: 64 * 1024 });
@@ -56,7 +69,17 @@ export async function buildApiServer(ctx: Context, opts: { staticDir?: string; o
 
   const root = opts.staticDir ? resolve(opts.staticDir) : undefined;
   const hasApp = !!root && existsSync(join(root, 'index.html'));
-  if (hasApp) await app.register(fastifyStatic, { root: root!, prefix: '/', wildcard: true });
+  if (hasApp) {
+    await app.register(fastifyStatic, {
+      root: root!,
+      prefix: '/',
+      wildcard: true,
+      // the build writes .br and .gz beside each file; the plugin picks one by Accept-Encoding and adds Vary
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, path) => reply.header('cache-control', cacheControlFor(root!, path)),
+    });
+  }
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0];
     // a page address (no file extension) or a browser asking for a page; a missing picture stays a 404
