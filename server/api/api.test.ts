@@ -162,8 +162,9 @@ describe('uploadprojectfile', () => {
     const bytes = new Uint8Array([0xff, 0xd8, 0xff, 1, 2, 3]);
     const res = await upload({ requestType: 'uploadprojectfile', token1: token }, new Blob([bytes], { type: 'image/jpeg' }), '../../etc/passwd.jpg');
     expect(res.statu).toBe(0);
-    expect(res.data.url).toMatch(new RegExp(`^${sb.apiUrl}/upload/[0-9a-f]{32}\\.jpg$`));
-    const served = await fetch(res.data.url);
+    // a path relative to the API address, as the deposit screens read it
+    expect(res.data.url).toMatch(/^\/upload\/[0-9a-f]{32}\.jpg$/);
+    const served = await fetch(sb.apiUrl + res.data.url);
     expect(served.headers.get('content-type')).toBe('image/jpeg');
     expect(new Uint8Array(await served.arrayBuffer())).toEqual(bytes);
   });

@@ -69,7 +69,8 @@ describe('uploadprojectfile refuses a form that breaks the rules, as a client er
     for (const parts of [[...ours(), ['file', voucher(), 'v.jpg']], [['file', voucher(), 'v.jpg'], ...ours()]] as Part[][]) {
       const res = await post(parts);
       expect(res.statu).toBe(0);
-      expect(new Uint8Array(await (await fetch(res.data.url)).arrayBuffer())).toEqual(new Uint8Array(16).fill(7));
+      expect(res.data.url).toMatch(/^\/upload\/[0-9a-f]{32}\.jpg$/);
+      expect(new Uint8Array(await (await fetch(sb.apiUrl + res.data.url)).arrayBuffer())).toEqual(new Uint8Array(16).fill(7));
     }
     expect(filesIn(incoming())).toEqual([]);
   });

@@ -43,7 +43,8 @@ export async function handleUpload(ctx: Context, request: FastifyRequest): Promi
     const name = `${newFileId()}.${extensionFor(file.name, file.type)}`;
     keepFile(file, appUploadDir(ctx), name);
     ctx.log(`file uploaded by ${member.username}: ${name} (${file.size} bytes)`);
-    return ok({ url: `${ctx.urls.api}/upload/${name}` });
+    // a path relative to the API address: the screens put the address in front of it
+    return ok({ url: `/upload/${name}` });
   } catch (err) {
     const lang = pickLang(fields.errorlang);
     if (err instanceof ApiError) return failure(err, lang);

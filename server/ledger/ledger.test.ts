@@ -1,0 +1,148 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { openDatabase, type DB } from '../db/database';
+import { TRADE } from '../db/transactions';
+import { parseAmountSen, senNumber, senText } from './amount';
+import { balanceSen, LedgerError, move } from './ledger';
+import { UPAY_FIELDS, signedUpayParams, verifyUpaySign } from './gateways';
+
+describe('amounts from decimal text', () => {
+  it.each([
+    ['12', 1200], ['12.5', 1250], ['12.50', 1250], ['.5', 50], ['12.', 1200], ['0.01', 1], ['0', 0], ['007', 700],
+    ['999999999.99', 99999999999],
+  ] as const)('%s is %i sen', (text, sen) => {
+    expect(parseAmountSen(text)).toBe(sen);
+  });
+
+  it.each(['', '.', '12.345', '-5', '+5', '1e3', ' 12', '12 ', '0x10', '1,000', '１２', '12.5.1', '1000000000', 'NaN', 'Infinity'])(
+    '%j is refused', (text) => {
+      expect(parseAmountSen(text)).toBeNull();
+    });
+
+  it('takes only text: a number would have passed through floating point already', () => {
+    expect(parseAmountSen(12.5)).toBeNull();
+    expect(parseAmountSen(undefined)).toBeNull();
+  });
+
+  it.each([[0, '0.00'], [1, '0.01'], [1250, '12.50'], [-250, '-2.50'], [99999999999, '999999999.99']] as const)(
+    '%i sen reads %s', (sen, text) => {
+      expect(senText(sen)).toBe(text);
+      expect(senNumber(sen)).toBe(Number(text));
+    });
+});
+
+describe('the ledger', () => {
+  let db: DB;
+  const ALICE = 100001;
+  beforeEach(async () => {
+    db = await openDatabase(':memory:');
+  });
+  afterEach(() => db.close());
+
+  const rows = () => db.prepare('SELECT wallet, trade_type, amount_sen, balance_after_sen, order_id, idem_key FROM transactions WHERE idem_key LIKE ? ORDER BY id')
+    .all('t:%');
+
+  it('writes the balance and its transaction row together, with the balance after', () => {
+    const cash = balanceSen(db, ALICE, 'cash');
+    const moved = move(db, { member: ALICE, wallet: 'cash', amountSen: 1000, tradeType: TRADE.adjustIn, key: 't:1' });
+    expect(moved).toMatchObject({ applied: true, balanceAfterSen: cash + 1000 });
+    move(db, { member: ALICE, wallet: 'chips', amountSen: -500, tradeType: TRADE.adjustOut, key: 't:2' });
+    expect(balanceSen(db, ALICE, 'cash')).toBe(cash + 1000);
+    expect(rows()).toEqual([
+      { wallet: 2, trade_type: 3, amount_sen: 1000, balance_after_sen: cash + 1000, order_id: null, idem_key: 't:1' },
+      { wallet: 3, trade_type: 4, amount_sen: -500, balance_after_sen: balanceSen(db, ALICE, 'chips'), order_id: null, idem_key: 't:2' },
+    ]);
+  });
+
+  it('moves once per key, whatever the repeated request says', () => {
+    const cash = balanceSen(db, ALICE, 'cash');
+    const first = move(db, { member: ALICE, wallet: 'cash', amountSen: 700, tradeType: TRADE.deposit, key: 't:same' });
+    const again = move(db, { member: ALICE, wallet: 'cash', amountSen: 9999, tradeType: TRADE.deposit, key: 't:same' });
+    expect(again).toEqual({ id: first.id, balanceAfterSen: cash + 700, applied: false });
+    expect(balanceSen(db, ALICE, 'cash')).toBe(cash + 700);
+    expect(rows()).toHaveLength(1);
+  });
+
+  it('refuses a result below zero and leaves balance and rows as they were', () => {
+    const cash = balanceSen(db, ALICE, 'cash');
+    expect(() => move(db, { member: ALICE, wallet: 'cash', amountSen: -(cash + 1), tradeType: TRADE.withdraw, key: 't:over' }))
+      .toThrow(new LedgerError('insufficient'));
+    expect(balanceSen(db, ALICE, 'cash')).toBe(cash);
+    expect(rows()).toEqual([]);
+    // the whole balance may go
+    expect(move(db, { member: ALICE, wallet: 'cash', amountSen: -cash, tradeType: TRADE.withdraw, key: 't:all' }).balanceAfterSen).toBe(0);
+  });
+
+  it.each([
+    ['zero', 0], ['a fraction of a sen', 0.5], ['an unsafe integer', 2 ** 60], ['not a number', Number.NaN],
+  ])('refuses an amount of %s', (_name, amountSen) => {
+    expect(() => move(db, { member: ALICE, wallet: 'cash', amountSen, tradeType: TRADE.adjustIn, key: 't:bad' })).toThrow(LedgerError);
+    expect(rows()).toEqual([]);
+  });
+
+  it('refuses a member that does not exist', () => {
+    expect(() => move(db, { member: 999, wallet: 'cash', amountSen: 100, tradeType: TRADE.adjustIn, key: 't:nobody' }))
+      .toThrow(new LedgerError('noMember'));
+  });
+
+  it('a failure after the balance changed leaves nothing: the row and the balance are one transaction', () => {
+    const cash = balanceSen(db, ALICE, 'cash');
+    // id 5001 is already an order's booking in the seed: the row cannot be written
+    expect(() => move(db, { member: ALICE, wallet: 'cash', amountSen: 100, tradeType: TRADE.adjustIn, key: 't:clash', id: 5001 })).toThrow();
+    expect(balanceSen(db, ALICE, 'cash')).toBe(cash);
+    expect(rows()).toEqual([]);
+  });
+
+  it('inside an outer transaction that fails, the move is undone with it', () => {
+    const cash = balanceSen(db, ALICE, 'cash');
+    expect(() => db.transaction(() => {
+      move(db, { member: ALICE, wallet: 'cash', amountSen: 100, tradeType: TRADE.adjustIn, key: 't:outer' });
+      throw new Error('later step failed');
+    })()).toThrow('later step failed');
+    expect(balanceSen(db, ALICE, 'cash')).toBe(cash);
+    expect(rows()).toEqual([]);
+  });
+
+  it('the seeded history adds up: each row is the balance before it plus its amount, the last one today\'s balance', () => {
+    const history = db.prepare('SELECT member_id, wallet, amount_sen, balance_after_sen FROM transactions ORDER BY created_at, id').all() as
+      { member_id: number; wallet: number; amount_sen: number; balance_after_sen: number }[];
+    expect(history.length).toBeGreaterThan(20);
+    const last = new Map<string, number>();
+    for (const t of history) {
+      const k = `${t.member_id}/${t.wallet}`;
+      if (last.has(k)) expect(t.balance_after_sen).toBe(last.get(k)! + t.amount_sen);
+      last.set(k, t.balance_after_sen);
+    }
+    expect(last.get(`${ALICE}/2`)).toBe(balanceSen(db, ALICE, 'cash'));
+    expect(last.get(`${ALICE}/3`)).toBe(balanceSen(db, ALICE, 'chips'));
+  });
+});
+
+describe('the Upay signature', () => {
+  const values = {
+    merchantid: 'VEXA-SANDBOX', currencycode: 'MYR', memberid: '100001', email: 'a&b=c@vexa.test', orderamount: '100.00',
+    merchantorderno: 'G2026122315000012345', notifyurl: 'http://127.0.0.1:1/n', returnurl: 'http://127.0.0.1:1/game/back',
+  };
+
+  it('verifies the values it signed', () => {
+    const params = signedUpayParams(values);
+    expect(params.sign).toMatch(/^[0-9a-f]{64}$/);
+    expect(verifyUpaySign(params)).toBe(true);
+  });
+
+  it.each([...UPAY_FIELDS, 'sign'] as const)('refuses the values with %s changed', (field) => {
+    const params: Record<string, string> = signedUpayParams(values);
+    params[field] = field === 'sign' ? params.sign.replace(/^./, (c) => (c === '0' ? '1' : '0')) : `${params[field]}0`;
+    expect(verifyUpaySign(params)).toBe(false);
+  });
+
+  it('refuses values moved from one field into the next', () => {
+    const params = signedUpayParams(values);
+    expect(verifyUpaySign({ ...params, merchantid: 'VEXA-SANDBOXM', currencycode: 'YR' })).toBe(false);
+  });
+
+  it.each([['a missing field', { email: undefined }], ['a number amount', { orderamount: 100 }], ['a short sign', { sign: 'abc' }]])(
+    'refuses %s', (_name, change) => {
+      expect(verifyUpaySign({ ...signedUpayParams(values), ...change })).toBe(false);
+    });
+});
