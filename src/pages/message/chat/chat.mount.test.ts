@@ -1,9 +1,9 @@
 /**
  * The chat view over the real screen and the real IM client: after new lines arrive, the scroll
- * area is brought to its end. The test DOM lays nothing out, so the area's heights are given here:
- * 60 px a line, 300 px visible.
+ * area is brought to its end. The test DOM lays nothing out, so the heights are given here: 60 px
+ * a drawn line, 300 px visible, and the area as tall as the list it draws lines of.
  */
-import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
+import { describe, it, expect, beforeEach, afterEach, vi, type MockInstance } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import type { SignedIn } from '../../../testing/session';
@@ -20,8 +20,12 @@ let chat: MountedChat;
 let view: VueWrapper;
 let area: HTMLElement;
 let top = 0;
+let lineHeights: MockInstance;
 
-const lines = () => area.querySelectorAll('.item').length;
+/** The lines of the chat, drawn or not. */
+const lines = () => chat.screen.state.list.length;
+/** The drawn lines' places in the list. */
+const drawn = () => [...area.querySelectorAll<HTMLElement>('.item')].map((el) => Number(el.dataset.index));
 const maxTop = () => Math.max(0, lines() * LINE - VISIBLE);
 /** How far the end of the list is below the visible part. */
 const hidden = () => maxTop() - top;
@@ -39,7 +43,8 @@ function openChat() {
   area = view.get('[data-testid="chat-area"]').element as HTMLElement;
   top = 0;
   Object.defineProperty(area, 'clientHeight', { get: () => VISIBLE });
-  Object.defineProperty(area, 'scrollHeight', { get: () => Math.max(VISIBLE, lines() * LINE) });
+  const listHeight = () => parseFloat((area.firstElementChild as HTMLElement).style.height) || 0;
+  Object.defineProperty(area, 'scrollHeight', { get: () => Math.max(VISIBLE, listHeight()) });
   Object.defineProperty(area, 'scrollTop', { get: () => top, set: (v: number) => void (top = Math.min(Math.max(0, v), maxTop())) });
 }
 
@@ -51,11 +56,15 @@ async function historyShown(count: number) {
 }
 
 beforeEach(async () => {
+  lineHeights = vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+    return this.classList.contains('item') ? LINE : 0;
+  });
   t = await chatMember();
   openChat();
 });
 afterEach(() => {
   view.unmount();
+  lineHeights.mockRestore();
   globaldata.isLogin = false;
   vi.useRealTimers();
 });
@@ -92,6 +101,7 @@ describe('scrolling to the newest line', () => {
     await arrive();
     await eventually(() => expect(top).toBe(13 * LINE - VISIBLE));
     expect(lines()).toBe(13);
+    expect(drawn()).toContain(12);
     expect(hidden()).toBe(0);
   });
 

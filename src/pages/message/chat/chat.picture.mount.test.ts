@@ -1,4 +1,4 @@
-import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
+import { describe, it, expect, beforeEach, afterEach, vi, type MockInstance } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import type { SignedIn } from '../../../testing/session';
@@ -15,14 +15,24 @@ let t: SignedIn;
 let fakes: Fakes;
 let chat: MountedChat | undefined;
 let view: VueWrapper | undefined;
+/** Pictures that have loaded: their lines are 300 px tall from then on. */
+let loaded: Set<Element>;
+let lineHeights: MockInstance;
 
 beforeEach(async () => {
+  loaded = new Set();
+  lineHeights = vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+    if (!this.classList.contains('item')) return 0;
+    const picture = this.querySelector('img.picture');
+    return picture && loaded.has(picture) ? 300 : 60;
+  });
   t = await chatMember();
   fakes = t.fakes;
   vi.setSystemTime(new Date(T0 * 1000 + 5000));
 });
 afterEach(() => {
   view?.unmount();
+  lineHeights.mockRestore();
   view = undefined;
   chat = undefined;
   globaldata.isLogin = false;
@@ -31,21 +41,17 @@ afterEach(() => {
 
 /**
  * The chat area with a layout of its own: each line is 60 px tall and a picture line 60 px until
- * its picture loads, then 300 px. The test DOM lays nothing out, so the area's heights and scroll
- * position are worked out here the way a browser would.
+ * its picture loads, then 300 px. The test DOM lays nothing out, so the lines' heights, the area's
+ * heights (as tall as the list it draws lines of) and its scroll position are worked out here the
+ * way a browser would.
  */
 function openChat() {
   chat = mountChat(t);
   view = chat.view;
   const { screen } = chat;
   const area = view.get('[data-testid="chat-area"]').element as HTMLElement;
-  const loaded = new Set<Element>();
   let top = 0;
-  const height = () =>
-    [...area.querySelectorAll('.item')].reduce((sum, item) => {
-      const picture = item.querySelector('img.picture');
-      return sum + (picture && loaded.has(picture) ? 300 : 60);
-    }, 0);
+  const height = () => parseFloat((area.firstElementChild as HTMLElement).style.height) || 0;
   const maxTop = () => Math.max(0, height() - VISIBLE);
   Object.defineProperty(area, 'clientHeight', { get: () => VISIBLE });
   Object.defineProperty(area, 'scrollHeight', { get: () => Math.max(VISIBLE, height()) });

@@ -74,3 +74,26 @@ export function contentOf(
     }
   }
 }
+
+/**
+ * A key per line for the view: its message id, and for a second line with the same id (a local
+ * line id that met a server id) the id with its count, so that no two rows share a key.
+ */
+export function lineKeys(lines: readonly Pick<ChatLine, 'msgId'>[]): string[] {
+  const seen = new Map<number, number>();
+  return lines.map(({ msgId }) => {
+    const n = (seen.get(msgId) ?? 0) + 1;
+    seen.set(msgId, n);
+    return n === 1 ? String(msgId) : `${msgId}~${n}`;
+  });
+}
+
+/**
+ * The height a line is planned at before it is drawn and measured, in layout units (1/750 of the
+ * screen width): its row, plus the time label above it when it has one. A good guess keeps the
+ * scroll bar steady while lines far from the visible part are still unmeasured.
+ */
+export function plannedLineRpx(line: Pick<ChatLine, 'msgType' | 'time'>): number {
+  const row = line.msgType === 'image' ? 344 : line.msgType === 'transfer' ? 136 : 104;
+  return row + (line.time ? 66 : 0);
+}
