@@ -1,59 +1,128 @@
 import { defineConfig, type Plugin } from 'vitest/config';
+import type { OutputChunk } from 'rolldown';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { compression, defineAlgorithm } from 'vite-plugin-compression2';
 import { fileURLToPath, URL } from 'node:url';
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 const testing = !!process.env.VITEST;
 
-/**
- * Vant's styles per component. Views import Vant's components and functions by name
- * (`import { Popup, showToast } from 'vant'`); each such import brings the stylesheets of what it
- * names, as Vant's resolver maps them (components by their folder, showToast and showLoadingToast
- * to the toast's, showConfirmDialog to the dialog's), never the whole sheet.
- */
+/** Stands in for the icon sheet inside Vant's style entries (see vantPerComponent). */
 const DEFERRED_ICONS = '\0vexa:icon-sheet-after-paint';
 
-function vantStyles(): Plugin {
+/**
+ * Vant per component. Views import Vant's components and functions by name
+ * (`import { Popup, showToast } from 'vant'`); each such import is taken from the component's own
+ * module, with the stylesheets of what it names as Vant's resolver maps them (components by their
+ * folder, showToast and showLoadingToast to the toast's, showConfirmDialog to the dialog's), never
+ * the whole sheet. Going around Vant's index also keeps it from tying every chunk that uses Vant
+ * into one import cycle, which stops the bundler from folding shared modules into the entry.
+ */
+function vantPerComponent(): Plugin[] {
   const resolver = VantResolver();
-  const styleOf = (name: string): string | undefined => {
+  const resolved = (name: string) => {
     for (const asked of [name, `Van${name}`]) {
       const found = resolver.resolve(asked);
-      const effects = found && typeof found === 'object' ? found.sideEffects : undefined;
-      if (typeof effects === 'string') return effects;
+      const style = found && typeof found === 'object' ? found.sideEffects : undefined;
+      if (typeof style !== 'string') continue;
+      const folder = /^vant\/es\/([\w-]+)\/style\/index$/.exec(style)?.[1];
+      if (folder && existsSync(new URL(`./node_modules/vant/es/${folder}/index.mjs`, import.meta.url))) return { folder, style };
     }
     return undefined;
   };
-  const VANT_IMPORT = /import\s*\{([^}]*)\}\s*from\s*['"]vant['"]/g;
+  const VANT_IMPORT = /import\s*\{([^}]*)\}\s*from\s*['"]vant['"];?/g;
+  return [
+    {
+      name: 'vexa:vant-icon-sheet-later',
+      enforce: 'pre',
+      // The icon font (a 25 KB base64 font in its sheet) comes with every component that may show
+      // an icon; none shows one on the login screen at first, so start-up loads the sheet after the
+      // first paint (src/main.ts) and the components' own style entries go without it.
+      resolveId(source, importer) {
+        if (source === '../../icon/index.css' && importer && /\/vant\/es\/[\w-]+\/style\/index\.mjs$/.test(importer)) return DEFERRED_ICONS;
+        return null;
+      },
+      load(id) {
+        return id === DEFERRED_ICONS ? '' : null;
+      },
+    },
+    {
+      // after the SFC and TypeScript transforms: the code is plain JavaScript here
+      name: 'vexa:vant-per-component',
+      transform(code, id) {
+        if (id.includes('/node_modules/') || !/\.(ts|vue)(\?|$)/.test(id) || /[?&]type=style/.test(id)) return null;
+        if (!code.includes('vant')) return null;
+        let changed = false;
+        const out = code.replace(VANT_IMPORT, (whole, names: string) => {
+          const own: string[] = [];
+          const rest: string[] = [];
+          const styles = new Set<string>();
+          for (const part of names.split(',').map((p) => p.trim()).filter(Boolean)) {
+            if (part.startsWith('type ')) continue;
+            const found = resolved(part.split(/\s+as\s+/)[0]);
+            if (!found) {
+              rest.push(part);
+              continue;
+            }
+            own.push(`import { ${part} } from 'vant/es/${found.folder}';`);
+            styles.add(`import '${found.style}';`);
+          }
+          if (!own.length) return whole;
+          changed = true;
+          return [...own, ...styles, ...(rest.length ? [`import { ${rest.join(', ')} } from 'vant';`] : [])].join(' ');
+        });
+        return changed ? { code: out, map: null } : null;
+      },
+    },
+  ];
+}
+
+/** The views the first screen opens at once: the login screen, and the dialog page it shows at load. */
+const FIRST_SCREEN = ['src/pages/home/login/login.vue', 'src/pages/home/login/login.ts', 'src/pages/modal/modal.vue'];
+
+/**
+ * The first screen's scripts and styles named in index.html. Vite names the entry's own imports
+ * there; the login screen is a dynamic import, which the browser would find only once the entry
+ * runs. Naming its chunks (and what they import) beside the entry's keeps the chain one level deep.
+ */
+function firstScreenInHtml(modules: string[]): Plugin {
   return {
-    name: 'vexa:vant-styles',
-    enforce: 'pre',
-    // The icon font (a 25 KB base64 font in its sheet) comes with every component that may show an
-    // icon; none shows one on the login screen at first, so start-up loads the sheet after the
-    // first paint (src/main.ts) and the components' own style entries go without it.
-    resolveId(source, importer) {
-      if (source === '../../icon/index.css' && importer && /\/vant\/es\/[\w-]+\/style\/index\.mjs$/.test(importer)) return DEFERRED_ICONS;
-      return null;
-    },
-    load(id) {
-      return id === DEFERRED_ICONS ? '' : null;
-    },
-    transform(code, id) {
-      if (id.includes('/node_modules/') || !/\.(ts|vue)(\?|$)/.test(id) || /[?&]type=style/.test(id)) return null;
-      const styles = new Set<string>();
-      for (const [, names] of code.matchAll(VANT_IMPORT)) {
-        for (const part of names.split(',')) {
-          const name = part.trim().split(/\s+as\s+/)[0];
-          if (!name || name.startsWith('type ')) continue;
-          const style = styleOf(name);
-          if (style) styles.add(style);
+    name: 'vexa:first-screen-in-html',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        if (!ctx.bundle) return [];
+        const chunks = Object.values(ctx.bundle).filter((c): c is OutputChunk => c.type === 'chunk');
+        const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+        const withImports = (roots: OutputChunk[], into = new Set<OutputChunk>()) => {
+          const visit = (c: OutputChunk | undefined) => {
+            if (!c || into.has(c)) return;
+            into.add(c);
+            c.imports.forEach((f) => visit(byFile.get(f)));
+          };
+          roots.forEach(visit);
+          return into;
+        };
+        const named = withImports(chunks.filter((c) => c.isEntry));
+        const wanted = [...withImports(chunks.filter((c) => c.moduleIds.some((id) => modules.some((m) => id.endsWith(`/${m}`)))))].filter(
+          (c) => !named.has(c),
+        );
+        const css = new Set([...named].flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])]));
+        const tags: { tag: string; attrs: Record<string, string | boolean>; injectTo: 'head' }[] = [];
+        for (const c of wanted) {
+          tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${c.fileName}` }, injectTo: 'head' });
+          for (const sheet of c.viteMetadata?.importedCss ?? []) {
+            if (css.has(sheet)) continue;
+            css.add(sheet);
+            tags.push({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: `/${sheet}` }, injectTo: 'head' });
+          }
         }
-      }
-      if (!styles.size) return null;
-      return { code: `${code}\n${[...styles].map((s) => `import '${s}';`).join('\n')}\n`, map: null };
+        return tags;
+      },
     },
   };
 }
@@ -63,7 +132,7 @@ export default defineConfig({
     vue(),
     // <van-*> tags in templates need no import: the resolver brings the component and its style
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
-    ...(testing ? [] : [vantStyles()]),
+    ...(testing ? [] : [...vantPerComponent(), firstScreenInHtml(FIRST_SCREEN)]),
     // brotli and gzip beside every text file, made once at build; the sandbox serves them as they are
     compression({
       include: /\.(js|mjs|css|html|svg|json|webmanifest|txt)$|\/lang\/text-[a-z]+$/,
