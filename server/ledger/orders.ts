@@ -16,7 +16,7 @@ import {
 } from '../db/orders';
 import { addClaim, hasClaimed, promotionById } from '../db/promotions';
 import { setOrderTransactionsStatus, TRADE, type TradeStatus } from '../db/transactions';
-import { limitsOf } from '../db/wallet-settings';
+import { limitsOf, switchesOf } from '../db/wallet-settings';
 import { postNotice } from '../im/notices';
 import { normaliseNotice, type NoticeInput } from '../im/notice-record';
 import { senText } from './amount';
@@ -94,6 +94,7 @@ export function fileGatewayDeposit(ctx: Context, member: MemberRow, gateway: Gat
   const { db } = ctx;
   const sen = amountOf(input.amount);
   return db.transaction((): OrderRow => {
+    if (switchesOf(db)[gateway.switch] !== 1) throw new Refusal('methodClosed');
     expireGatewayOrders(db, Date.now() - GATEWAY_ORDER_TTL_MS);
     let base = limitsOf(db, 'gateway');
     let channel = '';
