@@ -7,7 +7,7 @@
 import { platform } from '../../platform';
 import { globaldata } from '../../core/globaldata';
 import { log } from '../../core/log';
-import type { Frame, ImClient, UserId } from './types';
+import type { Frame, ImClient, LastMessage, UserId } from './types';
 import { encodeFrame, makeUuid } from './frames';
 import { createImHttp } from './http';
 import { createFriendStore, nowSeconds } from './friends';
@@ -185,8 +185,10 @@ export function createImClient(): ImClient {
   function addLastMessage(userId: UserId, text: string, msgType?: number): void {
     const friend = store.byId(userId);
     if (friend) {
+      const last: LastMessage = { msg: text, timestamp: nowSeconds() };
       const type = Number(msgType);
-      friend.lastMsg = Number.isInteger(type) && type > 0 ? { msg: text, msgType: type, timestamp: nowSeconds() } : { msg: text, timestamp: nowSeconds() };
+      if (Number.isInteger(type) && type > 0) last.msgType = type;
+      friend.lastMsg = last;
     }
     platform.events.emit('sendOneMessage', '');
   }
