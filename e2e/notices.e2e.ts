@@ -19,7 +19,7 @@ const systemDot = (page: Page) => systemRow(page).locator('.badge.dot');
 const tabDot = (page: Page) => page.getByTestId('tab-dot');
 /** Pages slide in again when shown again: the picture waits until they stand still. */
 const settled = (page: Page) =>
-  page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' && a.playState !== 'pending'));
+  page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' && !a.pending));
 
 describe('a system notice while the member is on the Message tab', () => {
   it('gives the System row and the tab their dot at once; the System row opens it', async () => {
