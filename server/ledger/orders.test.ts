@@ -1,0 +1,66 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Context } from '../context';
+import { openDatabase } from '../db/database';
+import { memberByName, type MemberRow } from '../db/members';
+import { orderById } from '../db/orders';
+import { Hub } from '../im/hub';
+import { balanceSen } from './ledger';
+import { cancelOrder, fileGatewayDeposit, settleGatewayOrder } from './orders';
+import { GATEWAYS, GATEWAY_ORDER_TTL_MS, MAX_OPEN_GATEWAY_ORDERS } from './gateways';
+import { Refusal } from './refusal';
+
+let ctx: Context;
+let dir: string;
+let carol: MemberRow;
+beforeEach(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'vexa-orders-'));
+  ctx = { db: await openDatabase(':memory:'), log: () => {}, urls: { api: 'http://127.0.0.1:1', im: '', imHttp: '' }, dataDir: dir,
+    manifest: { version: '', versionIos: '', downLoadUrl: '' }, hub: new Hub() };
+  carol = memberByName(ctx.db, 'carol')!;
+});
+afterEach(() => {
+  vi.useRealTimers();
+  ctx.db.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+const upay = (amount: string, ptId = '') => fileGatewayDeposit(ctx, carol, GATEWAYS[2], { amount, ptId, ifsc: '', returnUrl: '' });
+
+describe('unpaid gateway orders', () => {
+  it('expire after a while: then a payment is refused and credits nothing', () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const order = upay('50');
+    vi.setSystemTime(Date.now() + GATEWAY_ORDER_TTL_MS + 1000);
+    const cash = balanceSen(ctx.db, carol.id, 'cash');
+    expect(settleGatewayOrder(ctx, order.id, 'late')).toMatchObject({ outcome: 'refused', reason: 'closed' });
+    expect(orderById(ctx.db, order.id)!.status).toBe(5);
+    expect(balanceSen(ctx.db, carol.id, 'cash')).toBe(cash);
+  });
+
+  it('one still inside its time is paid', () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const order = upay('50');
+    vi.setSystemTime(Date.now() + GATEWAY_ORDER_TTL_MS - 1000);
+    expect(settleGatewayOrder(ctx, order.id, 'in time').outcome).toBe('credited');
+  });
+
+  it(`at most ${MAX_OPEN_GATEWAY_ORDERS} at a time; a cancelled one makes room`, () => {
+    const orders = Array.from({ length: MAX_OPEN_GATEWAY_ORDERS }, () => upay('20'));
+    expect(() => upay('20')).toThrow(new Refusal('tooManyGatewayOrders'));
+    cancelOrder(ctx, carol, orders[0].code);
+    expect(upay('20').status).toBe(1);
+  });
+
+  it('two that name a promotion taken once give its bonus once', () => {
+    const chips = balanceSen(ctx.db, carol.id, 'chips');
+    const a = upay('100', '1');
+    const b = upay('100', '1');
+    expect(settleGatewayOrder(ctx, a.id, 'a').outcome).toBe('credited');
+    expect(settleGatewayOrder(ctx, b.id, 'b').outcome).toBe('credited');
+    expect(balanceSen(ctx.db, carol.id, 'chips')).toBe(chips + 1000);
+  });
+});
