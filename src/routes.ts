@@ -126,7 +126,8 @@ export type RouteParams = {
   [ROUTE.transfer2]: NoParams;
   [ROUTE.wallet]: NoParams;
   [ROUTE.orderhistory]: NoParams;
-  [ROUTE.withdraw]: NoParams;
+  /** The cash balance as the wallet overview shows it. */
+  [ROUTE.withdraw]: { money?: Value };
   [ROUTE.quickdiposit]: NoParams;
   [ROUTE.bankdiposit]: { isReview?: Value };
   [ROUTE.systemnotice]: NoParams;
