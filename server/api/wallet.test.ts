@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import Database from 'better-sqlite3';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Sandbox } from '../main';
@@ -76,6 +77,16 @@ describe('what the wallet screens read', () => {
     const banks = (await alice.call('getbanklist', { agentidi: 3 })).data;
     expect(banks).toHaveLength(16);
     expect(banks[0]).toEqual({ bi_bank: 'Maybank', bt_img: '/static/bank/Maybank.png', bt_ifsc: 'MBBEMYKL' });
+  });
+
+  it('every bank and channel picture is one of the app\'s files', async () => {
+    const alice = await member(sb, 'alice', 'alice123');
+    const pictures = [
+      ...(await alice.call('getbanklist', { agentidi: 3 })).data.map((b: any) => b.bt_img),
+      ...(await Promise.all([1, 2, 3, 4].map((banktype) => alice.call('getagentbank', { agentidi: 3, banktype })))).flatMap((r) => r.data.map((b: any) => b.bi_img)),
+    ];
+    expect(pictures.length).toBeGreaterThan(20);
+    for (const path of pictures) expect(existsSync(fileURLToPath(new URL(`../../public${path}`, import.meta.url))), path).toBe(true);
   });
 
   it('order and trade types for the filters, in the member\'s language', async () => {
