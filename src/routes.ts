@@ -133,7 +133,7 @@ export type RouteParams = {
   [ROUTE.systemnotice]: NoParams;
   [ROUTE.wdorderdetail]: RecordParams;
   [ROUTE.runreport]: NoParams;
-  [ROUTE.transactiondetail]: RecordParams;
+  [ROUTE.transactiondetail]: RecordParams & { fromorder?: 'true' };
   [ROUTE.gamelobby]: NoParams;
   [ROUTE.joingame]: NoParams;
   [ROUTE.webviewPortrait]: WebParams;

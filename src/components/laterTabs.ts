@@ -4,6 +4,7 @@
  * implementations keep the main screen's calls in place and the tabs show that they are coming.
  */
 import { playClick } from '../utils/soundUtil';
+import { createTransactionList, type TransactionList } from './transaction/transactionList';
 
 export interface GameCatalogue {
   /** Start-up load of the categories and games. */
@@ -19,6 +20,7 @@ export interface NewsList {
 }
 
 export interface TransactionsTab {
+  /** Page 1 of the chosen month and type again (the tab opened, a pull-down). */
   getTransaction(): void;
   changelanguage(): void;
 }
@@ -39,8 +41,9 @@ export function createNewsList(): NewsList {
   return { getdata() {} };
 }
 
-export function createTransactionsTab(): TransactionsTab {
-  return { getTransaction() {}, changelanguage() {} };
+/** The Transactions tab: the list of components/transaction, as the transaction page shows it too. */
+export function createTransactionsTab(): TransactionList {
+  return createTransactionList();
 }
 
 export function createMineTab(): MineTab {

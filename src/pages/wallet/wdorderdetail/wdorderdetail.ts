@@ -1,0 +1,11 @@
+/** The withdrawal order detail: one withdrawal by its id, with cancel. */
+import type { PageEntry } from '../../../platform';
+import { createOrderDetail } from '../../../components/transaction/orderDetail';
+
+/** Withdrawals carry no fee: the amount received is the amount. */
+export const WITHDRAW_FEE = '0';
+
+export function createWdOrderDetailScreen(_page: PageEntry) {
+  return createOrderDetail();
+}
+export type WdOrderDetailScreen = ReturnType<typeof createWdOrderDetailScreen>;
