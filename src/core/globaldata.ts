@@ -29,7 +29,7 @@ export interface GlobalData {
   remarkc: string;
   isGameInCs: string;
   chatUserId: string;
-  /** The screen that takes the IM client's calls (chat, new friend, change remark); set by `registerImScreen`. */
+  /** The screen that takes the IM client's calls (chat, new friend, change remark, system notices); set by `registerImScreen`. */
   imScreen: ImScreenSlot | null;
   agentname: string;
   ip: string;
