@@ -6,10 +6,12 @@ import { isLoopback, tokenMatches } from './guard';
 import { manifestActions } from './manifest';
 import { memberActions } from './members';
 import { orderActions } from './orders';
+import { registerOperatorPage } from './page';
 
 export const OPERATOR_ACTIONS: OperatorActions = Object.freeze({ ...memberActions, ...manifestActions, ...orderActions });
 
 export async function registerOperator(app: FastifyInstance, ctx: Context, operatorToken: string): Promise<void> {
+  registerOperatorPage(app);
   app.post<{ Params: { action: string } }>('/operator/:action', async (request, reply) => {
     if (!isLoopback(request.socket.remoteAddress) || !tokenMatches(request.headers['x-operator-token'], operatorToken)) {
       return reply.code(403).send({ code: 403, msg: 'forbidden' });
