@@ -58,10 +58,6 @@ export function searchUsers(db: Database.Database, self: number, value: string):
     ORDER BY m.id LIMIT ?`).all(self, needle, needle, needle, SEARCH_LIMIT) as UserRecord[];
 }
 
-export const creditCash = (db: Database.Database, memberId: number, sen: number): void => {
-  sql(db, 'UPDATE members SET cash_sen = cash_sen + ? WHERE id = ?').run(sen, memberId);
-};
-
 export const cashSen = (db: Database.Database, memberId: number): number =>
   (sql(db, 'SELECT cash_sen FROM members WHERE id = ?').get(memberId) as { cash_sen: number }).cash_sen;
 

@@ -2,8 +2,10 @@
 export { parseAmountSen, senNumber, senText } from './amount';
 export { balanceSen, LedgerError, move, type Move, type Moved } from './ledger';
 export {
-  approveOrder, cancelOrder, fileBankDeposit, fileGatewayDeposit, fileWithdrawal, rejectOrder, settleGatewayOrder,
-  type CloseOutcome, type SettleResult,
+  approveOrder, cancelGatewayOrder, cancelOrder, fileBankDeposit, fileGatewayDeposit, fileWithdrawal, gatewayOrder, rejectOrder,
+  settleGatewayOrder, type CloseOutcome, type GatewayOrderView, type SettleResult,
 } from './orders';
-export { GATEWAYS, gatewayByName, signedUpayParams, verifyUpaySign, type Gateway, type GatewayName, type UpayParams } from './gateways';
+export {
+  GATEWAYS, gatewayByName, signedUpayParams, UPAY_FIELDS, verifyUpaySign, type Gateway, type GatewayName, type UpayParams,
+} from './gateways';
 export { Refusal } from './refusal';

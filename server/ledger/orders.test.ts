@@ -9,7 +9,7 @@ import { memberByName, type MemberRow } from '../db/members';
 import { orderById } from '../db/orders';
 import { Hub } from '../im/hub';
 import { balanceSen } from './ledger';
-import { cancelOrder, fileGatewayDeposit, settleGatewayOrder } from './orders';
+import { cancelGatewayOrder, cancelOrder, fileGatewayDeposit, gatewayOrder, settleGatewayOrder } from './orders';
 import { GATEWAYS, GATEWAY_ORDER_TTL_MS, MAX_OPEN_GATEWAY_ORDERS } from './gateways';
 import { Refusal } from './refusal';
 
@@ -62,5 +62,25 @@ describe('unpaid gateway orders', () => {
     expect(settleGatewayOrder(ctx, a.id, 'a').outcome).toBe('credited');
     expect(settleGatewayOrder(ctx, b.id, 'b').outcome).toBe('credited');
     expect(balanceSen(ctx.db, carol.id, 'chips')).toBe(chips + 1000);
+  });
+});
+
+describe('what a payment page reads', () => {
+  it('finds a gateway order by id or number, with its amount text and state', () => {
+    const order = upay('22.5');
+    const view = { id: order.id, code: order.code, gateway: 'upay', title: 'Upay', amount: '22.50', amountSen: 2250, returnUrl: '', memberId: carol.id };
+    expect(gatewayOrder(ctx, { id: order.id })).toEqual({ ...view, state: 'open' });
+    expect(gatewayOrder(ctx, { code: order.code })).toEqual({ ...view, state: 'open' });
+    settleGatewayOrder(ctx, order.id, 'p');
+    expect(gatewayOrder(ctx, { id: order.id })?.state).toBe('paid');
+    expect(gatewayOrder(ctx, { id: 5001 })).toBeUndefined(); // a bank deposit
+  });
+
+  it('Cancel closes an unpaid order, which then cannot be paid', () => {
+    const order = upay('20');
+    expect(cancelGatewayOrder(ctx, order.id)).toBe(true);
+    expect(cancelGatewayOrder(ctx, order.id)).toBe(false);
+    expect(gatewayOrder(ctx, { id: order.id })?.state).toBe('closed');
+    expect(settleGatewayOrder(ctx, order.id, 'p').outcome).toBe('refused');
   });
 });

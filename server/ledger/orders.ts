@@ -288,3 +288,36 @@ export function settleGatewayOrder(ctx: Context, orderId: number, key: string): 
   }
   return now.status === ORDER.success ? { outcome: 'alreadySettled', order: now } : { outcome: 'refused', reason: 'closed', order: now };
 }
+
+/** A gateway order as its demo payment page shows and checks it. */
+export interface GatewayOrderView {
+  id: number;
+  code: string;
+  gateway: string;
+  /** The gateway's own name ("Upay", "Apay" …). */
+  title: string;
+  /** MYR text with two decimals, as the Upay values carry it. */
+  amount: string;
+  amountSen: number;
+  /** open: may be paid; paid: settled once already; closed: expired, cancelled or rejected. */
+  state: 'open' | 'paid' | 'closed';
+  returnUrl: string;
+  memberId: number;
+}
+
+/** The gateway order with this id or number (`merchantorderno`), after unpaid ones past their time have expired. */
+export function gatewayOrder(ctx: Context, ref: { id: number } | { code: string }): GatewayOrderView | undefined {
+  expireGatewayOrders(ctx.db, Date.now() - GATEWAY_ORDER_TTL_MS);
+  const o = 'id' in ref ? orderById(ctx.db, ref.id) : orderByCode(ctx.db, ref.code);
+  if (!o || o.kind !== 'gateway') return undefined;
+  return {
+    id: o.id, code: o.code, gateway: o.gateway, title: gatewayTitle(o.gateway), amount: senText(o.amount_sen), amountSen: o.amount_sen,
+    state: o.status === ORDER.pending ? 'open' : o.status === ORDER.success ? 'paid' : 'closed', returnUrl: o.return_url, memberId: o.member_id,
+  };
+}
+
+/** The member left a payment page with Cancel: the unpaid order is cancelled (false when it was not open). */
+export function cancelGatewayOrder(ctx: Context, orderId: number): boolean {
+  const o = orderById(ctx.db, orderId);
+  return !!o && o.kind === 'gateway' && closeOrder(ctx.db, orderId, ORDER.cancelled);
+}

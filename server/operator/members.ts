@@ -1,10 +1,16 @@
 /** Operator actions on members: notices (with an optional credit) and a sign-in from elsewhere. */
-import { cashSen, creditCash, issueToken, memberByName, type MemberRow } from '../db/members';
+import { randomUUID } from 'node:crypto';
+import { cashSen, issueToken, memberByName, type MemberRow } from '../db/members';
+import { TRADE, type TradeType } from '../db/transactions';
+import { move } from '../ledger/ledger';
 import { myrToSen } from '../db/money';
 import { postNotice } from '../im/notices';
 import { normaliseNotice } from '../im/notice-record';
 import { OperatorError, type OperatorActions } from './action';
 import type { Context } from '../context';
+
+/** The trade a credited type 2 notice books, by its title: 1 transfer, 2 game rewards, 3 contest prize. */
+const NOTICE_TRADE: Readonly<Record<number, TradeType>> = { 1: TRADE.transfer, 2: TRADE.rebate, 3: TRADE.prize };
 
 function member(ctx: Context, body: Record<string, unknown>): MemberRow {
   const name = body.username;
@@ -29,7 +35,10 @@ export const memberActions: OperatorActions = {
       if (creditSen <= 0) throw new OperatorError('a credit needs a positive amount');
     }
     const msgId = postNotice(ctx, target.id, notice, () => {
-      if (creditSen) creditCash(ctx.db, target.id, creditSen);
+      if (creditSen) {
+        move(ctx.db, { member: target.id, wallet: 'cash', amountSen: creditSen, tradeType: NOTICE_TRADE[notice.title] ?? TRADE.adjustIn,
+          key: `notice-credit:${randomUUID()}`, from: notice.fromname || 'Vexa', to: target.username });
+      }
     });
     ctx.log(`Operator notice to ${target.username}: type ${notice.type}${creditSen ? `, +${notice.amount} MYR` : ''}`);
     return { msgId, mb_coincash: cashSen(ctx.db, target.id) / 100 };
