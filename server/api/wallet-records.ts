@@ -3,6 +3,7 @@ import type { OrderRow } from '../db/orders';
 import type { TransactionRow } from '../db/transactions';
 import { noticeDate } from '../im/notice-record';
 import { senNumber } from '../ledger/amount';
+import { gatewayTitle } from '../ledger/orders';
 import type { Lang } from './texts';
 
 const date = (ms: number) => noticeDate(ms / 1000);
@@ -29,7 +30,7 @@ export function orderRecord(o: OrderRow, member: { username: string }) {
     cr_dpbankname: o.bank_holder,
     cr_image: o.image,
     cr_fromid: member.username,
-    cr_toid: deposit ? (o.bank_holder || o.gateway) : o.bank_holder,
+    cr_toid: deposit ? (o.bank_holder || gatewayTitle(o.gateway)) : o.bank_holder,
     cr_remark: o.remark,
     cr_transferdate: o.transfer_date,
     showcancel: o.status === 1 && o.kind !== 'bonus' ? 1 : 0,

@@ -136,10 +136,12 @@ export function writeWalletSeed(db: DB, now = Date.now()): void {
     const at = now - o.days * DAY + 3 * 3600 * 1000;
     const sen = Math.round(o.myr * 100);
     const code = `${o.kind === 'withdraw' ? 'W' : o.kind === 'gateway' ? 'G' : 'D'}${stamp(at)}${String(o.id).padStart(5, '0')}`;
-    const account = o.bank ? AGENT_BANKS.find((b) => b.at(1) === o.bank && b[0] === 1)! : undefined;
+    const account = o.bank ? AGENT_BANKS.find((b) => b[1] === o.bank && b[0] === 1)! : undefined;
+    const channel = o.channel ? AGENT_BANKS.find((b) => b[5] === o.channel)! : undefined;
     const bank = o.kind === 'withdraw'
       ? { name: aliceAccount.bank, number: aliceAccount.number, holder: aliceAccount.holder, img: aliceAccount.img }
-      : account ? { name: account[1], number: account[4], holder: account[3], img: account[2] } : { name: '', number: '', holder: '', img: '' };
+      : account ? { name: account[1], number: account[4], holder: account[3], img: account[2] }
+        : { name: channel?.[1] ?? '', number: '', holder: '', img: channel?.[2] ?? '' };
     reserve.run(o.id, 'order');
     insertOrder.run({
       id: o.id, member: alice.uid, kind: o.kind, way: o.way, status: o.status, code, sen, bank: bank.name, number: bank.number,

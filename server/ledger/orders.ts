@@ -25,7 +25,7 @@ import { balanceSen, move } from './ledger';
 import { Refusal } from './refusal';
 import { amountOf, checkLimits, checkNoOpenOrder, checkTurnoverDone, limitsWith, promotionFor } from './rules';
 
-const gatewayTitle = (name: string) => gatewayByName(name)?.title ?? name;
+export const gatewayTitle = (name: string) => gatewayByName(name)?.title ?? name;
 
 const TRANSFER_DATE = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
 
@@ -98,19 +98,23 @@ export function fileGatewayDeposit(ctx: Context, member: MemberRow, gateway: Gat
     expireGatewayOrders(db, Date.now() - GATEWAY_ORDER_TTL_MS);
     let base = limitsOf(db, 'gateway');
     let channel = '';
+    let channelName = '';
+    let channelImg = '';
     if (gateway.banktype !== null) {
       const found = input.ifsc ? agentChannel(db, member.agent_id, gateway.banktype, input.ifsc) : undefined;
       if (!found) throw new Refusal('selectBank');
       if (found.status !== 1) throw new Refusal('bankInMaintenance');
       base = { minSen: found.min_sen, maxSen: found.max_sen };
       channel = found.ifsc;
+      channelName = found.name;
+      channelImg = found.img;
     }
     const promotion = promotionFor(db, member, input.ptId);
     checkLimits(sen, limitsWith(base, promotion));
     if (openGatewayOrders(db, member.id).length >= MAX_OPEN_GATEWAY_ORDERS) throw new Refusal('tooManyGatewayOrders');
     const id = insertOrder(db, {
       member_id: member.id, kind: 'gateway', way: gateway.crWay, code: newOrderCode(db, 'G'), amount_sen: sen,
-      promotion_id: promotion?.id ?? null, gateway: gateway.name, channel, return_url: input.returnUrl,
+      promotion_id: promotion?.id ?? null, gateway: gateway.name, channel, bank: channelName, bank_img: channelImg, return_url: input.returnUrl,
     });
     return orderById(db, id)!;
   }).immediate();
