@@ -80,8 +80,8 @@ function vantPerComponent(): Plugin[] {
   ];
 }
 
-/** The views the first screen opens at once: the login screen, and the dialog page it shows at load. */
-const FIRST_SCREEN = ['src/pages/home/login/login.vue', 'src/pages/home/login/login.ts', 'src/pages/modal/modal.vue'];
+/** The screen the app opens first (the dialog page it shows at load comes with the entry). */
+const FIRST_SCREEN = ['src/pages/home/login/login.vue', 'src/pages/home/login/login.ts'];
 
 /**
  * The first screen's scripts and styles named in index.html. Vite names the entry's own imports

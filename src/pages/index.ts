@@ -9,6 +9,8 @@ import type { PageStack, ScreenFactory } from '../platform/pages';
 import { lazyScreen, type ScreenModule, type ScreenSource } from './registry';
 import { createModalScreen } from './modal/modal';
 import { createToastScreen } from './toast/toast';
+import ModalView from './modal/modal.vue';
+import ToastView from './toast/toast.vue';
 import { homeScreens } from './home';
 import { messageScreens } from './message';
 import { contactScreens } from './contact';
@@ -19,12 +21,14 @@ import { myScreens } from './my';
 import { containerScreens } from './webview';
 
 /**
- * The toast and dialog pages make their screen objects at once, even while a page is loading:
- * their callers hold the page they opened (a dialog's answer names it). Their views load on first show.
+ * The toast and dialog pages are at hand from the start, even while a page is loading: their
+ * callers hold the page they opened (a dialog's answer names it), and an overlay whose view were
+ * still loading would cover the screen below it meanwhile (the login screen opens an empty dialog
+ * page at load, which closes itself once drawn).
  */
-const overlayScreens: Record<string, { factory: ScreenFactory; view: () => Promise<{ default: Component }> }> = {
-  [ROUTE.modal]: { factory: createModalScreen, view: () => import('./modal/modal.vue') },
-  [ROUTE.toast]: { factory: createToastScreen, view: () => import('./toast/toast.vue') },
+const overlayScreens: Record<string, ScreenModule> = {
+  [ROUTE.modal]: { factory: createModalScreen, view: ModalView },
+  [ROUTE.toast]: { factory: createToastScreen, view: ToastView },
 };
 
 const placeholder = lazyScreen(
@@ -94,15 +98,14 @@ const views = new Map<string, Component>();
 
 /**
  * The view of a route. A page is on the stack only once its screen loaded, so its view is at
- * hand; the overlays' views load on their first show.
+ * hand; one that is not (a page a test opened another way) loads on its first show.
  */
 export function screenView(route: string): Component {
-  const mod = loaded.get(route);
+  const mod = overlayScreens[route] ?? loaded.get(route);
   if (mod) return mod.view;
   let view = views.get(route);
   if (!view) {
-    const overlay = overlayScreens[route];
-    view = defineAsyncComponent(overlay ? overlay.view : () => loadScreen(route).then((m) => m.view));
+    view = defineAsyncComponent(() => loadScreen(route).then((m) => m.view));
     views.set(route, view);
   }
   return view;

@@ -1,0 +1,96 @@
+// The login screen against a blank page with a 1 KB script, loaded alternately in the same run on
+// the same throttled phone: Largest Contentful Paint, the moment the Login button can be clicked,
+// and the scripts and stylesheets Chromium asked for before that moment (their gzip size).
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { openThrottledPhone } from './phone.mjs';
+import { BLANK_PAGE } from './sandbox.mjs';
+
+const BUTTON = '[data-testid="login-button"]';
+
+/**
+ * Runs in the page before its scripts: keeps the latest LCP entry and the first frame in which the
+ * button is on screen, laid out, enabled and the topmost element at its centre (nothing covers it).
+ */
+function watchLoad(selector) {
+  const seen = { lcp: 0, clickable: 0 };
+  window.__benchLoad = seen;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) seen.lcp = entry.startTime;
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+  const check = () => {
+    const el = document.querySelector(selector);
+    if (el && !el.disabled) {
+      const box = el.getBoundingClientRect();
+      const hit = box.width > 0 && box.height > 0 ? document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2) : null;
+      if (hit && (hit === el || el.contains(hit))) {
+        seen.clickable = performance.now();
+        return;
+      }
+    }
+    requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+}
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+
+/** The gzip size of a served file, from the build folder (the .gz the build wrote, else made here). */
+function gzipBytes(dir, pathname) {
+  const file = join(dir, decodeURIComponent(pathname));
+  if (!existsSync(file)) return 0;
+  return gzipSync(readFileSync(file), { level: 9 }).length;
+}
+
+async function loadOnce(browser, url, dir) {
+  const phone = await openThrottledPhone(browser, [watchLoad.toString(), `watchLoad(${JSON.stringify(BUTTON)})`].join('\n'));
+  try {
+    await phone.page.goto(url, { waitUntil: 'load', timeout: 120000 });
+    await phone.page.waitForFunction(() => window.__benchLoad.clickable > 0 && window.__benchLoad.lcp > 0, null, { timeout: 120000 });
+    // later paints may still replace the LCP candidate: let the page settle first
+    await phone.page.waitForLoadState('networkidle', { timeout: 120000 });
+    const { lcp, clickable, requested } = await phone.page.evaluate(() => ({
+      ...window.__benchLoad,
+      requested: performance
+        .getEntriesByType('resource')
+        .map((e) => ({ url: e.name, start: e.startTime, wire: e.transferSize }))
+        .concat([{ url: location.href, start: 0, wire: 0 }]),
+    }));
+    const critical = requested
+      .filter((r) => r.start <= clickable)
+      .map((r) => ({ ...r, path: new URL(r.url).pathname }))
+      .filter((r) => /\.(m?js|css)$/.test(r.path))
+      .map((r) => ({ path: r.path, wire: r.wire, gzip: gzipBytes(dir, r.path) }));
+    return { lcp, clickable, critical };
+  } finally {
+    await phone.close();
+  }
+}
+
+/** `runs` loads of each page, alternating; answers the medians and the login's critical files. */
+export async function measureLoginLoad(browser, { url, dir }, runs = 5) {
+  const login = [];
+  const blank = [];
+  for (let i = 0; i < runs; i++) {
+    blank.push(await loadOnce(browser, url + BLANK_PAGE, dir));
+    login.push(await loadOnce(browser, url + '/', dir));
+  }
+  const critical = login[login.length - 1].critical;
+  const isCss = (f) => f.path.endsWith('.css');
+  const sum = (fs, key) => fs.reduce((a, f) => a + f[key], 0);
+  return {
+    lcp: { login: median(login.map((r) => r.lcp)), blank: median(blank.map((r) => r.lcp)), spread: login.map((r) => Math.round(r.lcp)) },
+    clickable: { login: median(login.map((r) => r.clickable)), blank: median(blank.map((r) => r.clickable)), spread: login.map((r) => Math.round(r.clickable)) },
+    critical: {
+      files: critical,
+      gzip: sum(critical, 'gzip'),
+      jsGzip: sum(critical.filter((f) => !isCss(f)), 'gzip'),
+      cssGzip: sum(critical.filter(isCss), 'gzip'),
+      wire: sum(critical, 'wire'),
+    },
+  };
+}
