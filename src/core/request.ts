@@ -71,7 +71,8 @@ export function requestGet(name: string, params: Params, callback: ApiCallback, 
   requestData(name, params, callback, 'GET', onNoAnswer);
 }
 
-export function uploadFile(path: string, callback: ApiCallback<{ url: string }>): void {
+/** `onNoAnswer` runs when no readable answer will come, as for requestData. */
+export function uploadFile(path: string, callback: ApiCallback<{ url: string }>, onNoAnswer?: (err: unknown) => void): void {
   platform.http
     .upload({
       url: settings.apiUrl + ENDPOINT,
@@ -87,10 +88,14 @@ export function uploadFile(path: string, callback: ApiCallback<{ url: string }>)
           body = JSON.parse(res.text);
         } catch {
           log('上传结果不是JSON');
+          onNoAnswer?.(new Error('the upload answer is no JSON'));
           return;
         }
         callback(body as ApiResponse<{ url: string }>);
       },
-      (err: unknown) => log(`上传失败：${JSON.stringify(errorText(err))}`),
+      (err: unknown) => {
+        log(`上传失败：${JSON.stringify(errorText(err))}`);
+        onNoAnswer?.(err);
+      },
     );
 }

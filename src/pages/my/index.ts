@@ -1,4 +1,8 @@
 /** Screens of the my folder, each loaded when first opened. */
-import type { ScreenGroup } from '../registry';
+import { lazyScreen, type ScreenGroup } from '../registry';
+import { ROUTE } from '../../routes';
 
-export const myScreens: ScreenGroup = {};
+export const myScreens: ScreenGroup = {
+  [ROUTE.mybank]: lazyScreen(() => import('./mybank/mybank').then((m) => m.createMyBankScreen), () => import('./mybank/mybank.vue')),
+  [ROUTE.addbank]: lazyScreen(() => import('./addbank/addbank').then((m) => m.createAddBankScreen), () => import('./addbank/addbank.vue')),
+};
