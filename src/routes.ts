@@ -137,7 +137,7 @@ export type RouteParams = {
   [ROUTE.gamelobby]: NoParams;
   [ROUTE.joingame]: NoParams;
   [ROUTE.webviewPortrait]: WebParams;
-  [ROUTE.webviewLandscape]: WebParams;
+  [ROUTE.webviewLandscape]: WebParams & { direction?: string };
   [ROUTE.backpage]: NoParams;
   [ROUTE.modal]: {
     title?: string;

@@ -1,0 +1,33 @@
+/** How every container leaves: through the return page, which pops itself at once. */
+import { platform } from '../../platform';
+import { showDialog } from '../../core/ui';
+import { t } from '../../core/i18n';
+import { playBack } from '../../utils/soundUtil';
+import { ROUTE } from '../../routes';
+
+/** The origin the app's own pages are served from (the bridge pages live there). */
+export function appOrigin(): string {
+  const loc = globalThis.location;
+  return loc && /^https?:$/.test(loc.protocol) ? loc.origin : 'http://localhost';
+}
+
+/**
+ * Opens the return page in place of the container; resolves once the container and the return
+ * page have both left the page stack.
+ */
+export function leaveThroughBackPage(): Promise<void> {
+  platform.pages.redirect(ROUTE.backpage);
+  return platform.pages.settled();
+}
+
+/**
+ * The game containers' quit confirmation: on confirm `restore` puts the app back to normal, the
+ * container leaves and "quitgame" goes out once it is off the stack; on cancel nothing changes.
+ */
+export function confirmQuit(restore: () => void): void {
+  playBack();
+  showDialog(' ', t('main.confirmQuit'), () => {
+    restore();
+    void leaveThroughBackPage().then(() => platform.events.emit('quitgame', {}));
+  }).catch(() => {});
+}
