@@ -21,7 +21,7 @@ import { postNotice } from '../im/notices';
 import { normaliseNotice, type NoticeInput } from '../im/notice-record';
 import { senText } from './amount';
 import { GATEWAY_ORDER_TTL_MS, gatewayByName, MAX_OPEN_GATEWAY_ORDERS, type Gateway } from './gateways';
-import { balanceSen, move } from './ledger';
+import { balanceSen, LedgerError, move } from './ledger';
 import { Refusal } from './refusal';
 import { amountOf, checkLimits, checkNoOpenOrder, checkTurnoverDone, limitsWith, promotionFor } from './rules';
 
@@ -148,10 +148,16 @@ export function fileWithdrawal(ctx: Context, member: MemberRow, input: Withdrawa
       bank: account.bank, bank_number: account.number, bank_holder: account.holder, bank_img: account.img,
     });
     const order = orderById(db, id)!;
-    move(db, {
-      member: member.id, wallet: 'cash', amountSen: -sen, tradeType: TRADE.withdraw, orderId: id, id, key: `withdraw:${id}`,
-      status: 1, code: order.code, from: member.username, to: account.holder,
-    });
+    try {
+      move(db, {
+        member: member.id, wallet: 'cash', amountSen: -sen, tradeType: TRADE.withdraw, orderId: id, id, key: `withdraw:${id}`,
+        status: 1, code: order.code, from: member.username, to: account.holder,
+      });
+    } catch (err) {
+      // the ledger's own guard; the order above is undone with this transaction
+      if (err instanceof LedgerError && err.reason === 'insufficient') throw new Refusal('insufficientBalance');
+      throw err;
+    }
     return order;
   }).immediate();
 }
