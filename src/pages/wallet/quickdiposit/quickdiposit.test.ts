@@ -44,8 +44,9 @@ describe('what each screen asks for when it loads, and its built-in limits', () 
     ['ewallet', 200, ['gettranlimit', 'getpromotion', 'getagentbank']],
     ['rpay', 200, ['gettranlimit', 'getpromotion', 'getagentbank']],
   ] as const)('%s', (kind, min, asked) => {
+    const before = fakes.httpCalls.length;
     const s = open(kind);
-    expect(fakes.httpCalls.map((c) => c.query.requestType)).toEqual(asked);
+    expect(fakes.httpCalls.slice(before).map((c) => c.query.requestType)).toEqual(asked);
     expect(s.state).toMatchObject({ minAmount: min, maxAmount: 10000, pageLoading: false, money: '' });
     expect(fakes.platform.pages.top()!.title.value).toBe('Quick Top up');
     if (GATEWAY_SCREENS[kind].banktype !== null) {
