@@ -14,7 +14,7 @@ import { im } from '../../utils/im';
 import type { Frame, FriendRecord } from '../../utils/im/types';
 import { sameId } from '../../core/ids';
 import { text } from '../../core/text';
-import { displayName, loadInitials, sortIntoSections, SECTION_LETTERS, type Section } from './sortContacts';
+import { displayName, loadInitials, sortFriendList, SECTION_LETTERS, type Section } from './sortContacts';
 import { ROUTE } from '../../routes';
 
 export const HIGHLIGHT_MS = 2000;
@@ -120,7 +120,7 @@ export function createContactTab(): ContactTab {
   async function initSort() {
     const convert = await loadInitials();
     // the list may have been reloaded while the converter was fetched: sort what is there now
-    state.sections = sortIntoSections(state.friends, convert);
+    state.sections = sortFriendList(state.friends, convert);
     sorted = toRaw(state.friends).slice();
     state.listed = true;
     if (state.searchText) runSearch();

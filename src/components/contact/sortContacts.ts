@@ -2,6 +2,7 @@
  * Letter sections of the friend list: each friend goes under the initial of its display name,
  * Chinese characters by the first letter of their pinyin reading, anything outside A to Z under "#".
  */
+import { reactive, toRaw } from 'vue';
 import { log } from '../../core/log';
 import type { FriendRecord } from '../../utils/im/types';
 import { text } from '../../core/text';
@@ -88,4 +89,15 @@ export function sortIntoSections(friends: FriendRecord[], convert: InitialsConve
   }
   groups.get(OTHER)!.sort(byFirstname);
   return SECTION_LETTERS.filter((l) => groups.get(l)!.length > 0).map((letter) => ({ letter, items: groups.get(letter)! }));
+}
+
+/**
+ * The sort of a reactive friend list, as the contacts tab keeps it: the built-in avatar is written
+ * through the list, so every view showing the record redraws; the sort keys, which no view shows,
+ * go into the records themselves, which costs far less than writing through the list.
+ */
+export function sortFriendList(friends: FriendRecord[], convert: InitialsConverter): Section[] {
+  const records = toRaw(friends);
+  for (const friend of records) if (friend && typeof friend === 'object' && !friend.headImg) reactive(friend).headImg = DEFAULT_HEAD;
+  return sortIntoSections(records, convert);
 }

@@ -1,0 +1,162 @@
+// Long lists in the browser: a sandbox whose member alice has 10,000 friends and 10,000 lines with
+// bob (bench/seed-lists.ts), the app built for IM ports the OS reports free, and the system
+// Chromium at 375 x 812 with the CPU slowed 4x. bench/contacts.mjs and bench/chat.mjs measure in it.
+import { execSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium } from 'playwright-core';
+import { tsImport } from 'tsx/esm/api';
+import { buildTestApp, freePorts, root } from '../scripts/build-app.mjs';
+
+export const FRIENDS = 10_000;
+export const LINES = 10_000;
+/** At most this many elements in a list at any scroll position. */
+export const MAX_ELEMENTS = 800;
+/** A task longer than this is a long task (and the budget once the list has drawn). */
+export const LONG_TASK_MS = 50;
+export const CPU_SLOWDOWN = 4;
+export const LISTS_BUILD_DIR = join(root, '.vexa', 'build-bench-lists');
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      /* the next name */
+    }
+  }
+  throw new Error('chromium not found: npm run bench installs it, or set CHROMIUM_PATH');
+}
+
+/** Runs in the page before its scripts: every long task, with its start on the page's clock. */
+function recordLongTasks() {
+  window.__longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__longTasks.push({ start: e.startTime, duration: e.duration });
+  }).observe({ type: 'longtask', buffered: true });
+}
+
+/**
+ * The world of one run: `appDir` is a build made for `ports` (a build of another checkout can be
+ * measured the same way); without one the current checkout is built.
+ */
+export async function openListsWorld({ appDir, ports } = {}) {
+  const [imPort, imHttpPort] = ports ?? (await freePorts(2));
+  const dir = appDir ?? buildTestApp({ imPort, imHttpPort }, LISTS_BUILD_DIR).dir;
+  const { startListsSandbox } = await tsImport('./seed-lists.ts', import.meta.url);
+  const seeded = await startListsSandbox({ friends: FRIENDS, lines: LINES, staticDir: dir, imPort, imHttpPort });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  return {
+    seeded,
+    async close() {
+      await browser.close();
+      await seeded.close();
+    },
+    /** A phone signed in as alice on the main screen, with the IM connection up. */
+    async signedInPhone() {
+      const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+      await context.addInitScript(recordLongTasks);
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+      await page.goto(seeded.sandbox.apiUrl + '/');
+      await page.locator('input[name=username]').fill(seeded.member.username);
+      await page.locator('input[name=password]').fill(seeded.member.password);
+      const signInAt = await now(page);
+      await page.getByTestId('login-button').click();
+      await page.locator('section.page[data-route="pages/home/home"]').waitFor({ timeout: 60000 });
+      await page.locator('.app-shell[data-im-state="signedIn"]').waitFor({ state: 'attached', timeout: 60000 });
+      await settle(page);
+      return { context, page, signInAt };
+    },
+  };
+}
+
+export const now = (page) => page.evaluate(() => performance.now());
+
+/** Waits until the page has had `quietMs` without a long task (at most `maxMs`). */
+export async function settle(page, quietMs = 1000, maxMs = 30000) {
+  await page.evaluate(
+    ({ quietMs, maxMs }) =>
+      new Promise((done) => {
+        const started = performance.now();
+        const check = () => {
+          const last = window.__longTasks.reduce((t, e) => Math.max(t, e.start + e.duration), 0);
+          const t = performance.now();
+          if (t - Math.max(last, started) >= quietMs || t - started >= maxMs) done();
+          else setTimeout(check, 100);
+        };
+        setTimeout(check, 100);
+      }),
+    { quietMs, maxMs },
+  );
+}
+
+/** The long tasks that started at or after `from` and before `to` (page clock), longest first. */
+export const longTasksSince = (page, from, to = Infinity) =>
+  page.evaluate(
+    ({ from, to }) => window.__longTasks.filter((e) => e.start >= from && e.start < to).map((e) => e.duration).sort((a, b) => b - a),
+    { from, to: to === Infinity ? Number.MAX_VALUE : to },
+  );
+
+/**
+ * Scroll positions through a list: the element count at each of `fractions` of its height, then a
+ * flick (`frames` frames of `step` px each) with its frame rate. `selector` names the scroll area.
+ */
+export async function scrollThrough(page, selector, { fractions = [0, 0.1, 0.25, 0.5, 0.75, 0.9, 1], frames = 90, step = 240, from = 0.4 } = {}) {
+  const started = await now(page);
+  const counts = [];
+  for (const f of fractions) {
+    counts.push(
+      await page.evaluate(
+        async ({ selector, f }) => {
+          const el = document.querySelector(selector);
+          el.scrollTop = f * (el.scrollHeight - el.clientHeight);
+          for (let i = 0; i < 3; i++) await new Promise((r) => requestAnimationFrame(r));
+          await new Promise((r) => setTimeout(r, 200));
+          return { at: f, elements: el.querySelectorAll('*').length, document: document.querySelectorAll('*').length };
+        },
+        { selector, f },
+      ),
+    );
+  }
+  const flickAt = await now(page);
+  const flick = await page.evaluate(
+    async ({ selector, frames, step, from }) => {
+      const el = document.querySelector(selector);
+      el.scrollTop = from * (el.scrollHeight - el.clientHeight);
+      await new Promise((r) => requestAnimationFrame(r));
+      const start = performance.now();
+      let most = 0;
+      for (let i = 0; i < frames; i++) {
+        el.scrollTop += step;
+        await new Promise((r) => requestAnimationFrame(r));
+        most = Math.max(most, el.querySelectorAll('*').length);
+      }
+      return { fps: (frames * 1000) / (performance.now() - start), elements: most };
+    },
+    { selector, frames, step, from },
+  );
+  await settle(page, 500);
+  const jumps = (await longTasksSince(page, started, flickAt))[0] ?? 0;
+  const flicking = (await longTasksSince(page, flickAt))[0] ?? 0;
+  console.log(`    longest task while jumping to the positions ${jumps.toFixed(0)} ms, while flicking ${flicking.toFixed(0)} ms`);
+  return { counts, flick };
+}
+
+/**
+ * One figure line: the figure, its baseline and their ratio, marked when the ratio is above `limit`
+ * (no mark without one: the baseline is only a reference).
+ */
+export function figure(name, value, baseline, unit, { limit, digits = 0 } = {}) {
+  const ratio = value / baseline;
+  const show = (v) => `${v.toFixed(digits)}${unit}`;
+  const over = limit !== undefined && ratio > limit;
+  console.log(`${name}: ${show(value)}, baseline ${show(baseline)}, ratio ${ratio.toFixed(3)}${limit !== undefined ? ` (limit ${limit})` : ''}${over ? '  OVER BUDGET' : ''}`);
+  return { name, value, baseline, ratio, over };
+}

@@ -1,0 +1,32 @@
+import { describe, it, expect, beforeAll } from 'vitest';
+import { reactive, watch, nextTick } from 'vue';
+import { sortFriendList, loadInitials, DEFAULT_HEAD, type InitialsConverter } from './sortContacts';
+import { friend } from '../../testing/fixtures';
+import type { FriendRecord } from '../../utils/im/types';
+
+let pinyin: InitialsConverter;
+beforeAll(async () => {
+  pinyin = await loadInitials();
+});
+
+describe('sorting the tab\'s reactive friend list', () => {
+  it('sorts like the plain sort and tells the views that show an avatar it gave', async () => {
+    const state = reactive({ friends: [friend(1, '张三', { headImg: '' }), friend(2, 'amy'), friend(3, '7up')] as FriendRecord[] });
+    const seen: string[] = [];
+    watch(() => state.friends[0].headImg, (v) => seen.push(v));
+    const sections = sortFriendList(state.friends, pinyin);
+    expect(sections.map((s) => `${s.letter}:${s.items.map((f) => f.userId).join(',')}`)).toEqual(['A:2', 'Z:1', '#:3']);
+    expect(state.friends.map((f) => [f.code, f.firstname])).toEqual([['Z', undefined], ['A', undefined], ['#', '7']]);
+    await nextTick();
+    expect(seen).toEqual([DEFAULT_HEAD]);
+  });
+
+  it('the sections hold the records of the list, so a note given through the list reaches them', () => {
+    const state = reactive({ friends: [friend(1, 'amy'), friend(2, 'bob')] as FriendRecord[], sections: [] as ReturnType<typeof sortFriendList> });
+    state.sections = sortFriendList(state.friends, pinyin);
+    state.friends[1].note = 'Zed';
+    expect(state.sections[1].items[0].note).toBe('Zed');
+    // no sort ran: bob stays under B until the next one
+    expect(state.sections.map((s) => s.letter)).toEqual(['A', 'B']);
+  });
+});
