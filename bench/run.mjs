@@ -6,6 +6,7 @@ import { startBenchSandbox } from './sandbox.mjs';
 import { launchChromium, CPU_SLOWDOWN, LINE } from './phone.mjs';
 import { measureLoginLoad } from './login-load.mjs';
 import { lighthouseScores, CATEGORIES } from './lighthouse.mjs';
+import { walletRouteSize } from './wallet-size.mjs';
 import { BLANK_PAGE } from './sandbox.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS) || 5;
@@ -35,6 +36,7 @@ try {
   row('login button clickable (median)', load.clickable.login, load.clickable.blank, 1.2, { unit: ' ms' });
   const kb = (v) => (v / 1024).toFixed(1);
   row('login critical JS + CSS, gzip (against its budget)', load.critical.gzip, CRITICAL_BUDGET, 1, { unit: ' KB', fmt: kb });
+  row('wallet route, its own JS + CSS, gzip (beside the login budget)', walletRouteSize(sandbox.dir).gzip, CRITICAL_BUDGET, 1, { unit: ' KB', fmt: kb });
 
   const lhLogin = await lighthouseScores(sandbox.url + '/');
   const lhBlank = await lighthouseScores(sandbox.url + BLANK_PAGE);
