@@ -81,6 +81,7 @@ describe('a withdrawal by a member without a bank account', () => {
     await still(page);
     await page.getByTestId('withdraw-bank-0').click();
     await wd.getByTestId('withdraw-amount').fill('120.50');
+    await still(page);
     await shot(page, 'withdraw-filled');
     await wd.getByTestId('withdraw-submit').click();
     await page.getByText('Success').waitFor();
