@@ -7,6 +7,7 @@ import { join, relative, resolve, sep } from 'node:path';
 import { appUploadDir, type Context } from '../context';
 import { MAX_UPLOAD_BYTES, sendStored } from '../files';
 import { registerOperator } from '../operator';
+import { registerDemoPay } from '../demo/pay';
 import { dispatch } from './dispatch';
 import { handleUpload } from './upload';
 
@@ -66,6 +67,7 @@ export async function buildApiServer(ctx: Context, opts: { staticDir?: string; o
   app.get('/game/back', async (_request, reply) => reply.type('text/html; charset=utf-8').send(BACK_PAGE));
 
   await registerOperator(app, ctx, opts.operatorToken);
+  await registerDemoPay(app, ctx);
 
   const root = opts.staticDir ? resolve(opts.staticDir) : undefined;
   const hasApp = !!root && existsSync(join(root, 'index.html'));
