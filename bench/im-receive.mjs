@@ -1,0 +1,133 @@
+// The IM client's receive path against the bare decoding of the same bytes. The path: socket
+// message bytes in, frames split and parsed, each one logged (masked) to a sink, handed to the
+// message hook and routed (a chat screen on top takes the messages). The baseline: TextDecoder,
+// split at the terminator and JSON.parse, nothing else. Both are timed on the same messages, in
+// alternating rounds, and the figure is frames per second (higher is better).
+import { fileURLToPath } from 'node:url';
+import { createServer } from 'vite';
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+const TERMINATOR = '\r\n\r\n';
+const ROUNDS = Number(process.env.BENCH_IM_RECEIVE_ROUNDS) || 15;
+const FRAMES = 3000;
+const WARM_UP = 5;
+
+/** A mix as a signed-in member sees it: mostly chat messages, some files, notices and heartbeats. */
+function sampleFrames(n) {
+  const frames = [];
+  for (let i = 0; i < n; i++) {
+    const k = i % 20;
+    const t = 1766500000 + i / 10;
+    if (k < 14) frames.push({ cmd: 'msg_recv', msgId: 10000 + i, senderId: 100 + (i % 50), msgType: 1, msg: i % 3 ? `你好，今晚一起玩吗？第${i}条 😀` : `see you at 8, message ${i}`, fileUrl: '', timestamp: t });
+    else if (k < 16) frames.push({ cmd: 'file_recv', msgId: 10000 + i, senderId: 101, msgType: 3, msg: '', fileUrl: `http://127.0.0.1:18020/im/file/${'0123456789abcdef'.repeat(2)}.png`, fileName: 'IMG_2041.png', voiceDuration: 0, timestamp: t });
+    else if (k === 16) frames.push({ cmd: 'heartbeat', uuid: 'Ab3dEf6hIj9lMn0p' });
+    else if (k === 17) frames.push({ cmd: 'sys_msg' });
+    else if (k === 18) frames.push({ cmd: 'friend_request_notify', userId: 200 + (i % 7), userName: `user${i % 7}`, nickName: '小明', headImg: '' });
+    else frames.push({ cmd: 'friend_set_note', code: 0, uuid: 'Zy8xWv7uTs6rQp5o' });
+  }
+  return frames;
+}
+
+/** Socket messages of one to four frames each, as UTF-8 bytes. */
+function messagesOf(frames) {
+  const enc = new TextEncoder();
+  const out = [];
+  for (let i = 0, size = 1; i < frames.length; i += size, size = (size % 4) + 1) {
+    const bytes = enc.encode(frames.slice(i, i + size).map((f) => JSON.stringify(f) + TERMINATOR).join(''));
+    out.push(bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength));
+  }
+  return out;
+}
+
+function median(values) {
+  const s = [...values].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)];
+}
+
+/** Answers { figure, baseline, ratio } in frames per second, and the sink's last line as a check. */
+export async function measureImReceive({ rounds = ROUNDS } = {}) {
+  // the app's modules as Vite builds them (they read import.meta.env), in one module graph
+  const vite = await createServer({
+    configFile: false, root: ROOT, logLevel: 'error', appType: 'custom',
+    server: { middlewareMode: true, hmr: false, ws: false }, optimizeDeps: { noDiscovery: true, include: [] },
+  });
+  try {
+    return await run(vite, rounds);
+  } finally {
+    await vite.close();
+  }
+}
+
+async function run(vite, rounds) {
+  const load = (path) => vite.ssrLoadModule(path);
+  const { installPlatform } = await load('/src/platform/index.ts');
+  const { createEventBus } = await load('/src/platform/events.ts');
+  const { globaldata } = await load('/src/core/globaldata.ts');
+  const { ROUTE } = await load('/src/routes.ts');
+  const { createFriendStore } = await load('/src/utils/im/friends.ts');
+  const { createIncoming } = await load('/src/utils/im/incoming.ts');
+
+  let routed = 0;
+  installPlatform({
+    events: createEventBus(),
+    pages: { top: () => ({ route: ROUTE.chat }) },
+    audio: { playEffect() {} },
+  });
+  globaldata.soundSwitch = false;
+  globaldata.imScreen = { route: ROUTE.chat, screen: { receiveMsg: () => routed++ } };
+  let hooked = 0;
+  const incoming = createIncoming({
+    store: createFriendStore(),
+    pendingFiles: new Map(),
+    hook: () => () => hooked++,
+    loginReply() {},
+    noticeArrived() {},
+    logout() {},
+  });
+
+  const frames = sampleFrames(FRAMES);
+  const messages = messagesOf(frames);
+  const decoder = new TextDecoder('utf-8');
+  let parsed = 0;
+  const baseline = () => {
+    for (const m of messages) for (const piece of decoder.decode(m).split(TERMINATOR)) if (piece) parsed += JSON.parse(piece).cmd.length;
+  };
+  const path = () => {
+    for (const m of messages) incoming.receive(m);
+  };
+
+  // the log sink: a ring of the latest lines, as a console keeps them
+  const ring = new Array(4096);
+  let written = 0;
+  const console_log = console.log;
+  console.log = (line) => void (ring[written++ & 4095] = line);
+  const timed = (fn) => {
+    const t = performance.now();
+    for (let i = 0; i < 10; i++) fn();
+    return performance.now() - t;
+  };
+  const base = [];
+  const ours = [];
+  try {
+    for (let i = 0; i < WARM_UP; i++) (baseline(), path());
+    for (let r = 0; r < rounds; r++) {
+      base.push(timed(baseline));
+      ours.push(timed(path));
+    }
+  } finally {
+    console.log = console_log;
+  }
+  const perSecond = (ms) => (FRAMES * 10 * 1000) / ms;
+  const figure = perSecond(median(ours));
+  const baselineRate = perSecond(median(base));
+  const received = FRAMES * (WARM_UP + 10 * rounds);
+  if (hooked !== received || routed === 0 || written < received) throw new Error(`of ${received} frames: hooked ${hooked}, routed ${routed}, log lines ${written}`);
+  return { figure, baseline: baselineRate, ratio: figure / baselineRate, frames: FRAMES, messages: messages.length, lastLine: ring[(written - 1) & 4095] };
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const r = await measureImReceive();
+  const k = (v) => `${(v / 1000).toFixed(0)}k frames/s`;
+  console.log(`IM receive path: ${k(r.figure)} against ${k(r.baseline)} for TextDecoder + split + JSON.parse, ratio ${r.ratio.toFixed(2)} (target ≥ 0.8)`);
+  console.log(`  ${r.frames} frames in ${r.messages} messages; last log line: ${r.lastLine}`);
+}
