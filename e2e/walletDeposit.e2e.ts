@@ -17,7 +17,7 @@ const DETAIL = 'pages/wallet/dporderdetail/dporderdetail';
 const route = (page: Page, r: string) => page.locator(`section.page[data-route="${r}"]`);
 /** Pages slide in: pictures and taps wait until they stand still. */
 const still = (page: Page) =>
-  page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' && a.playState !== 'pending'));
+  page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' && !a.pending));
 
 /** The Cash figure of the wallet overview, once "getcredit" has answered, in sen. */
 async function walletCashSen(page: Page): Promise<number> {

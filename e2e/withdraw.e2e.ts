@@ -17,7 +17,7 @@ const WITHDRAW = 'pages/wallet/withdraw/withdraw';
 const DETAIL = 'pages/wallet/wdorderdetail/wdorderdetail';
 const route = (page: Page, r: string) => page.locator(`section.page[data-route="${r}"]`);
 const still = (page: Page) =>
-  page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' && a.playState !== 'pending'));
+  page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' && !a.pending));
 const dialog = (page: Page) => page.locator('.modal-confirm:visible');
 
 async function walletCashSen(page: Page): Promise<number> {
