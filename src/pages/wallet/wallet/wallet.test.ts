@@ -5,6 +5,7 @@ import { globaldata } from '../../../core/globaldata';
 import { ROUTE } from '../../../routes';
 import { CLICK } from '../../../utils/soundUtil';
 import { ENTRY_ROWS, type WalletScreen } from './wallet';
+import type { HomeScreen } from '../../home/home';
 import { answerBy, callsOf, confirmDialog, cancelDialog, dialogs, handled, LOST, ok, refused, routes, sent, toasts, WAIT, type Answers } from './walletTesting';
 
 let fakes: Fakes;
@@ -22,6 +23,18 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   Object.assign(globaldata, { token: 'T1', uidi: 100001 });
   fakes.platform.pages.push(ROUTE.aboutus);
+});
+
+describe('opening', () => {
+  it("the main screen's wallet icon pushes the overview, which loads its figures", async () => {
+    answerBy(fakes, { isopenpay: ok(SWITCHES_ON), getcredit: ok({ mb_coincash: 10, surpluscrediti: 2 }), getbetdetail: ok({ undonebet: 0 }) });
+    const home = fakes.platform.pages.push(ROUTE.home)!.screen as HomeScreen;
+    home.openWallet();
+    await fakes.platform.pages.settled();
+    expect(routes(fakes)).toEqual([ROUTE.aboutus, ROUTE.home, ROUTE.wallet]);
+    await handled(fakes, 'getcredit');
+    expect((fakes.platform.pages.top()!.screen as WalletScreen).state.money).toBe('10');
+  });
 });
 
 describe('loading', () => {
