@@ -1,0 +1,110 @@
+import { describe, it, expect, beforeAll, afterAll } from 'vitest';
+import type { Page } from 'playwright-core';
+import { startWorld, openPhone, signIn, shot, topPage, waitForIm, type World } from './harness';
+
+let world: World;
+beforeAll(async () => {
+  world = await startWorld();
+});
+afterAll(async () => {
+  await world?.close();
+});
+
+const HOME = 'pages/home/home';
+const WALLET = 'pages/wallet/wallet';
+const UPAY = 'pages/wallet/quickdiposit/quickdiposit';
+const APAY = 'pages/wallet/quickdiposit3/quickdiposit3';
+const WEBVIEW = 'pages/webview/webview';
+const route = (page: Page, r: string) => page.locator(`section.page[data-route="${r}"]`);
+const still = (page: Page) =>
+  page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' && !a.pending));
+
+/** The main screen's Cash figure in sen. */
+async function homeCashSen(page: Page): Promise<number> {
+  const text = (await route(page, HOME).getByTestId('cash').textContent())!.trim();
+  const m = /(\d+)\.(\d{2})$/.exec(text);
+  if (!m) throw new Error(`the Cash figure reads ${text}`);
+  return Number(m[1]) * 100 + Number(m[2]);
+}
+
+async function openGateway(page: Page, way: number, screen: string) {
+  await route(page, HOME).waitFor({ state: 'visible' });
+  await page.locator('.strip-wallet').click();
+  await route(page, WALLET).waitFor({ state: 'visible' });
+  await still(page);
+  await route(page, WALLET).getByTestId(`wallet-row-${way}`).click();
+  await route(page, screen).waitFor({ state: 'visible' });
+  await still(page);
+}
+
+describe('a gateway deposit in the web container', () => {
+  it('alice pays 200 MYR through Upay, comes back through the return page and her balance shows the new amount', async () => {
+    const alice = await openPhone(world);
+    const { page } = alice;
+    await signIn(alice, 'alice', 'alice123');
+    await waitForIm(alice, 'signedIn');
+    await expect.poll(() => homeCashSen(page)).toBeGreaterThan(0);
+    const before = await homeCashSen(page);
+
+    await openGateway(page, 2, UPAY);
+    const upay = route(page, UPAY);
+    await upay.locator('input[name=amount]').fill('200');
+    await shot(page, 'gateway-upay');
+    await upay.getByTestId('gateway-confirm').click();
+
+    // the form page posts the nine values to the demo gateway inside the container's frame
+    const container = route(page, WEBVIEW);
+    await container.waitFor({ state: 'visible' });
+    const frame = page.frameLocator(`section.page[data-route="${WEBVIEW}"] iframe`);
+    await expect.poll(() => frame.getByTestId('demo-amount').textContent(), { timeout: 15000 }).toBe('MYR 200.00');
+    expect(await frame.getByTestId('demo-order').textContent()).toMatch(/^G/);
+    await still(page);
+    await shot(page, 'gateway-upay-demo-page');
+    await frame.locator('#pay').click();
+
+    // the gateway returns the frame to alice's back address: the container leaves through the return page
+    await expect.poll(() => topPage(page).getAttribute('data-route'), { timeout: 15000 }).toBe(HOME);
+    await expect.poll(() => page.locator(`section.page[data-route="${WEBVIEW}"], section.page[data-route="pages/discover/backpage/backpage"]`).count()).toBe(0);
+    await expect.poll(() => homeCashSen(page), { timeout: 15000 }).toBe(before + 20000);
+    await still(page);
+    await shot(page, 'gateway-upay-paid');
+    await alice.context.close();
+  });
+
+  it('Apay through the hand-off page: Cancel returns her with the balance unchanged, and the back arrow leaves a payment page at once', async () => {
+    const alice = await openPhone(world);
+    const { page } = alice;
+    await signIn(alice, 'alice', 'alice123');
+    await expect.poll(() => homeCashSen(page)).toBeGreaterThan(0);
+    const before = await homeCashSen(page);
+
+    await openGateway(page, 8, APAY);
+    const apay = route(page, APAY);
+    await apay.getByTestId('gateway-channel').click();
+    await page.getByTestId('channel-0').waitFor();
+    await still(page);
+    await shot(page, 'gateway-apay-channels');
+    await page.getByTestId('channel-0').click();
+    await apay.locator('input[name=amount]').fill('300');
+    await apay.getByTestId('gateway-confirm').click();
+
+    const frame = page.frameLocator(`section.page[data-route="${WEBVIEW}"] iframe`);
+    await expect.poll(() => frame.getByTestId('demo-amount').textContent(), { timeout: 15000 }).toBe('MYR 300.00');
+    await shot(page, 'gateway-apay-demo-page');
+    await frame.locator('#cancel').click();
+    await expect.poll(() => topPage(page).getAttribute('data-route'), { timeout: 15000, message: 'after Cancel' }).toBe(HOME);
+    expect(await homeCashSen(page)).toBe(before);
+
+    // a second order, left by the title bar's back arrow while the payment page shows
+    await openGateway(page, 8, APAY);
+    await apay.getByTestId('gateway-channel').click();
+    await page.getByTestId('channel-0').click();
+    await apay.locator('input[name=amount]').fill('300');
+    await apay.getByTestId('gateway-confirm').click();
+    await expect.poll(() => frame.getByTestId('demo-amount').textContent(), { timeout: 15000 }).toBe('MYR 300.00');
+    await route(page, WEBVIEW).locator('.van-nav-bar__left').click();
+    await expect.poll(() => topPage(page).getAttribute('data-route'), { message: 'after back' }).toBe(HOME);
+    expect(await homeCashSen(page)).toBe(before);
+    await alice.context.close();
+  });
+});
