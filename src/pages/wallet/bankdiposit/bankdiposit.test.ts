@@ -130,6 +130,7 @@ describe('bad input gets its toast and sends nothing', () => {
     ['notices not accepted', (s) => s.chooseBank(0), 'next1', 'Please tick to agree'],
     ['no amount', async (s) => { s.chooseBank(0); s.toggleAgree(); s.next1(); }, 'next2', 'Please enter the amount'],
     ['below the minimum', async (s) => { s.chooseBank(0); s.toggleAgree(); s.next1(); await type(s, '49.99'); }, 'next2', 'Amount cannot be less than 50'],
+    ['a point alone', async (s) => { s.chooseBank(0); s.toggleAgree(); s.next1(); await type(s, '.'); }, 'next2', 'Amount cannot be less than 50'],
     ['zero', async (s) => { s.chooseBank(0); s.toggleAgree(); s.next1(); await type(s, '0'); }, 'next2', 'Amount cannot be less than 50'],
     ['limits shrunk after typing', async (s) => {
       s.chooseBank(0); s.toggleAgree(); s.next1(); await type(s, '5000'); s.state.maxLimit = 300;

@@ -16,7 +16,7 @@ import { text, errorText } from '../../../core/text';
 import { log } from '../../../core/log';
 import { copyText } from '../../../utils/copy-text';
 import { playClick } from '../../../utils/soundUtil';
-import { ask, checkPending, listOf, member, msgOf, refusedInDialog } from '../wallet/requests';
+import { amountOf, ask, checkPending, listOf, member, msgOf, refusedInDialog } from '../wallet/requests';
 import { compressReceipt } from './receipt';
 
 /** The agent's receiving account or payment channel, as "getagentbank" lists it. */
@@ -269,8 +269,9 @@ export function createBankDepositScreen(_page: PageEntry) {
     next2() {
       playClick();
       if (!state.money) return showToast(t('main.inputAmount'));
-      if (Number(state.money) < state.minLimit) return showToast(t('my.lessThan') + state.minLimit);
-      if (Number(state.money) > state.maxLimit) return showToast(t('my.moreThan') + state.maxLimit);
+      const amount = amountOf(state.money);
+      if (amount < state.minLimit) return showToast(t('my.lessThan') + state.minLimit);
+      if (amount > state.maxLimit) return showToast(t('my.moreThan') + state.maxLimit);
       state.step = 3;
     },
 

@@ -58,6 +58,12 @@ export interface OrderRecord {
   cr_image: string;
 }
 
+/** An amount text as a number; what is no number (".", "") counts as 0, so the lower limit catches it. */
+export const amountOf = (v: unknown): number => {
+  const n = Number(text(v) || 0);
+  return Number.isFinite(n) ? n : 0;
+};
+
 export const listOf = <T>(data: unknown): T[] => (Array.isArray(data) ? (data.filter((x) => x && typeof x === 'object') as T[]) : []);
 
 export interface PendingCheck {

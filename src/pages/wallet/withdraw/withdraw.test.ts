@@ -81,6 +81,7 @@ describe('Submit', () => {
     ['no account chosen', {}, '100', null, 'Please select a bank'],
     ['below the minimum', {}, '49', (s) => s.chooseBank(0), 'Amount cannot be less than 50'],
     ['empty amount', {}, '', (s) => s.chooseBank(0), 'Amount cannot be less than 50'],
+    ['a point alone', {}, '.', (s) => s.chooseBank(0), 'Amount cannot be less than 50'],
     ['limits shrunk after typing', {}, '900', (s) => { s.chooseBank(0); s.state.maxLimit = '500'; }, 'Amount cannot be higher than 500'],
     ['above the balance', {}, '500', (s) => { s.chooseBank(0); s.state.money = 300; }, 'Insufficient balance'],
     ['balance 0', {}, '100', (s) => s.chooseBank(0), 'Amount cannot be less than 50'],

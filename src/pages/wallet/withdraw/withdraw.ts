@@ -13,7 +13,7 @@ import { text } from '../../../core/text';
 import { copyText } from '../../../utils/copy-text';
 import { playClick } from '../../../utils/soundUtil';
 import { ROUTE } from '../../../routes';
-import { ask, getBetDetail, getMemberBanks, member, type MemberBank } from '../wallet/requests';
+import { amountOf, ask, getBetDetail, getMemberBanks, member, type MemberBank } from '../wallet/requests';
 
 const COPY_ERROR_MS = 3000;
 const num = (v: unknown) => Number(text(v) || 0);
@@ -90,7 +90,7 @@ export function createWithdrawScreen(_page: PageEntry) {
     submit() {
       if (state.busy) return;
       playClick();
-      const amount = num(state.wdMoney);
+      const amount = amountOf(state.wdMoney);
       if (!state.bankNo) return showToast(t('main.selectBank'));
       if (amount < num(state.minLimit)) return showToast(t('my.lessThan') + state.minLimit);
       if (amount > num(state.maxLimit)) return showToast(t('my.moreThan') + state.maxLimit);
