@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { compression, defineAlgorithm } from 'vite-plugin-compression2';
+import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath, URL } from 'node:url';
 import { existsSync, readFileSync } from 'node:fs';
 
@@ -133,6 +134,31 @@ export default defineConfig({
     // <van-*> tags in templates need no import: the resolver brings the component and its style
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
     ...(testing ? [] : [...vantPerComponent(), firstScreenInHtml(FIRST_SCREEN)]),
+    // the offline shell: a service worker keeps the build's files, so that a second open paints
+    // without the network; src/platform/offlineShell.ts registers it in production builds
+    VitePWA({
+      injectRegister: false,
+      manifest: false,
+      registerType: 'autoUpdate',
+      workbox: {
+        // the hashed assets, and the pictures and sounds of the first screens; not the .br/.gz copies
+        globPatterns: ['index.html', 'assets/*.{js,css}', 'static/logo.png', 'static/icons/*.svg', 'static/lan_*.png', 'static/sound/*.mp3'],
+        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+        // the page itself is asked of the network first: a reload must reach the build the host
+        // serves now (the web update is a reload); offline, the kept index.html opens the app
+        navigateFallback: null,
+        runtimeCaching: [
+          {
+            urlPattern: ({ request, url }) => request.mode === 'navigate' && !/^\/(service|operator|appVersion|download|upload|game)\//.test(url.pathname),
+            handler: 'NetworkFirst',
+            options: { cacheName: 'vexa-pages', networkTimeoutSeconds: 4, expiration: { maxEntries: 4 }, precacheFallback: { fallbackURL: 'index.html' } },
+          },
+        ],
+        cleanupOutdatedCaches: true,
+        clientsClaim: true,
+        skipWaiting: true,
+      },
+    }),
     // brotli and gzip beside every text file, made once at build; the sandbox serves them as they are
     compression({
       include: /\.(js|mjs|css|html|svg|json|webmanifest|txt)$|\/lang\/text-[a-z]+$/,

@@ -94,3 +94,30 @@ export async function measureLoginLoad(browser, { url, dir }, runs = 5) {
     },
   };
 }
+
+/**
+ * A second open without the network: the first open (on the slow line) installs the offline
+ * shell; then the line goes down and the app is opened again in the same browser profile.
+ * Automated browsers get no service worker unless they say otherwise, which the bench does here.
+ */
+export async function measureOfflineRepeat(browser, { url }) {
+  const optIn = "Object.defineProperty(Navigator.prototype, 'webdriver', { get: () => false });";
+  const phone = await openThrottledPhone(browser, [optIn, watchLoad.toString(), `watchLoad(${JSON.stringify(BUTTON)})`].join('\n'));
+  try {
+    await phone.page.goto(url + '/', { waitUntil: 'load', timeout: 120000 });
+    const first = await phone.page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+      return window.__benchLoad.lcp;
+    });
+    await phone.context.setOffline(true);
+    const again = await phone.context.newPage();
+    await again.goto(url + '/', { waitUntil: 'load', timeout: 60000 }).catch((err) => ({ failed: String(err) }));
+    const repeat = await again
+      .waitForFunction(() => window.__benchLoad.clickable > 0 && window.__benchLoad.lcp > 0, null, { timeout: 30000 })
+      .then(() => again.evaluate(() => window.__benchLoad))
+      .catch(() => ({ lcp: 0, clickable: 0 }));
+    return { first, lcp: repeat.lcp, clickable: repeat.clickable };
+  } finally {
+    await phone.close();
+  }
+}

@@ -1,5 +1,5 @@
 // A phone on a slow line: the system Chromium at 375 x 812, the CPU slowed 4x and a slow 4G line
-// (150 ms latency, 1.6 Mbps down, 750 kbps up) over the DevTools protocol, with an empty cache.
+// (150 ms latency, 1.6 Mbps down, 750 kbps up) over the DevTools protocol, in a new context (empty cache).
 import { chromium } from 'playwright-core';
 import { findChromium } from '../scripts/ensure.mjs';
 
@@ -21,8 +21,8 @@ export async function openThrottledPhone(browser, initScript) {
   if (initScript) await context.addInitScript(initScript);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
+  // a new context starts with an empty cache; the cache stays on so that preloads are used
   await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await cdp.send('Network.emulateNetworkConditions', { offline: false, ...LINE });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   return { context, page, close: () => context.close() };

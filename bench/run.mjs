@@ -4,7 +4,7 @@
 // .vexa/build-bench/, not dist/, which a running sandbox may be serving.
 import { startBenchSandbox } from './sandbox.mjs';
 import { launchChromium, CPU_SLOWDOWN, LINE } from './phone.mjs';
-import { measureLoginLoad } from './login-load.mjs';
+import { measureLoginLoad, measureOfflineRepeat } from './login-load.mjs';
 import { lighthouseScores, CATEGORIES } from './lighthouse.mjs';
 import { walletRouteSize } from './wallet-size.mjs';
 import { BLANK_PAGE } from './sandbox.mjs';
@@ -27,8 +27,10 @@ try {
   console.log(`Login screen against a blank page with a 1 KB script: ${RUNS} loads each, 375 x 812, CPU ${CPU_SLOWDOWN}x slower, ${LINE.latency} ms and ${((LINE.downloadThroughput * 8) / 1024 / 1024).toFixed(1)} Mbps, ${sandbox.url}`);
   const browser = await launchChromium();
   let load;
+  let offline;
   try {
     load = await measureLoginLoad(browser, sandbox, RUNS);
+    offline = await measureOfflineRepeat(browser, sandbox);
   } finally {
     await browser.close();
   }
@@ -37,6 +39,16 @@ try {
   const kb = (v) => (v / 1024).toFixed(1);
   row('login critical JS + CSS, gzip (against its budget)', load.critical.gzip, CRITICAL_BUDGET, 1, { unit: ' KB', fmt: kb });
   row('wallet route, its own JS + CSS, gzip (beside the login budget)', walletRouteSize(sandbox.dir).gzip, CRITICAL_BUDGET, 1, { unit: ' KB', fmt: kb });
+
+  // without the network the second open must paint at all; against the first open on the line
+  rows.push({
+    name: 'second open offline, LCP (against the first open)',
+    figure: offline.lcp ? `${offline.lcp.toFixed(0)} ms` : 'no paint',
+    baseline: `${offline.first.toFixed(0)} ms`,
+    ratio: offline.lcp ? (offline.lcp / offline.first).toFixed(2) : '-',
+    target: 'paints',
+    ok: offline.lcp > 0 && offline.clickable > 0,
+  });
 
   const lhLogin = await lighthouseScores(sandbox.url + '/');
   const lhBlank = await lighthouseScores(sandbox.url + BLANK_PAGE);

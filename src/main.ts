@@ -10,12 +10,14 @@ import { initLanguage } from './core/i18n';
 import { log } from './core/log';
 import { onLaunch, onShow, onHide } from './appLifecycle';
 import { holdImUntil } from './imLoader';
+import { registerOfflineShell } from './platform/offlineShell';
 
-/** What the login screen does not need loads once it has painted (or after 3 s at most): the IM client, the chat code, the icon font. */
+/** What the login screen does not need loads once it has painted (or after 3 s at most): the IM client, the chat code, the icon font, the offline shell. */
 let loginPainted!: () => void;
 const afterLoginPaint = new Promise<void>((done) => (loginPainted = done));
 holdImUntil(afterLoginPaint);
 void afterLoginPaint.then(() => import('vant/es/icon/index.css'));
+void afterLoginPaint.then(() => registerOfflineShell({ production: import.meta.env.PROD, log }));
 
 initLanguage();
 installPlatform(createPlatform({ routes: ROUTES, defaultTitle: 'vexa', log }));
