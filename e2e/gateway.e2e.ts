@@ -108,3 +108,40 @@ describe('a gateway deposit in the web container', () => {
     await alice.context.close();
   });
 });
+
+describe('the bridge pages in a browser', () => {
+  /** Opens a bridge page in a frame of a page on the app's origin; answers the records it posted within a while. */
+  async function bridgeRecords(page: Page, bridge: string, launch: string): Promise<{ records: unknown[]; innerSrc: string | null }> {
+    await page.goto(`${world.sandbox.apiUrl}/game/back`);
+    return page.evaluate(
+      async ({ bridge, launch }) => {
+        const records: unknown[] = [];
+        const frame = document.createElement('iframe');
+        window.addEventListener('message', (ev) => {
+          if (ev.source === frame.contentWindow && ev.origin === location.origin) records.push(ev.data);
+        });
+        frame.src = `/hybrid/html/${bridge}.html?url=${encodeURIComponent(launch)}`;
+        document.body.appendChild(frame);
+        await new Promise((r) => setTimeout(r, 1500));
+        const inner = frame.contentDocument?.getElementById('game') as HTMLIFrameElement | null;
+        return { records, innerSrc: inner?.getAttribute('src') ?? null };
+      },
+      { bridge, launch },
+    );
+  }
+
+  it('index loads the game with "%vexa%" turned back into "&" and reports the frame address; index1 reports nothing; a javascript: address is refused', async () => {
+    const phone = await openPhone(world);
+    const back = `${world.sandbox.apiUrl}/game/back`;
+    const game = await bridgeRecords(phone.page, 'index', `${back}?a=1%vexa%b=2`);
+    expect(game.innerSrc).toBe(`${back}?a=1&b=2`);
+    expect(game.records).toEqual([{ action: 'postMessage', msg: `${back}?a=1&b=2` }]);
+    const provider = await bridgeRecords(phone.page, 'index1', back);
+    expect(provider.innerSrc).toBe(back);
+    expect(provider.records).toEqual([]);
+    const refused = await bridgeRecords(phone.page, 'index', 'javascript:parent.postMessage("x","*")');
+    expect(refused).toEqual({ records: [], innerSrc: null });
+    expect(phone.logs.some((l) => l.includes('bridge refused a game address'))).toBe(true);
+    await phone.context.close();
+  });
+});
