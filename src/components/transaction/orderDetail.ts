@@ -83,7 +83,6 @@ export function createOrderDetail() {
     },
     /** The order's own transaction (the same id). */
     openTrade() {
-      playClick();
       const id = recordId(state.record?.cr_id);
       if (id) platform.pages.push(ROUTE.transactiondetail, { id, fromorder: 'true' });
     },

@@ -7,7 +7,7 @@ import { requestGet, isSuccess } from '../../../core/request';
 import { setTitle, showToast } from '../../../core/ui';
 import { log } from '../../../core/log';
 import { text } from '../../../core/text';
-import { playBack, playClick } from '../../../utils/soundUtil';
+import { playBack } from '../../../utils/soundUtil';
 import { firstRecord, recordId, type TradeRecord } from '../../../components/transaction/records';
 
 export const DEFAULT_HEAD = '/static/head/head0.png';
@@ -41,7 +41,6 @@ export function createTransactionDetailScreen(_page: PageEntry) {
     name: () => globaldata.descnamec,
     /** Back to the order detail below. */
     backToOrder() {
-      playClick();
       platform.pages.back(1);
     },
   };
