@@ -99,7 +99,7 @@ export async function registerDemoPay(app: FastifyInstance, ctx: Context): Promi
     scope.setErrorHandler((err, _request, reply) => {
       if (err instanceof Refused) return reply.code(err.status).type('text/html; charset=utf-8').send(refusedPage('Payment', err.message));
       const status = (err as { statusCode?: number }).statusCode ?? 500;
-      if (status >= 500) ctx.log(`Demo gateway error: ${err.message}`);
+      if (status >= 500) ctx.log(`Demo gateway error: ${err instanceof Error ? err.message : String(err)}`);
       return reply.code(status).type('text/html; charset=utf-8').send(refusedPage('Payment', status < 500 ? 'Bad request' : 'Something went wrong'));
     });
 
