@@ -20,7 +20,7 @@ const NOTICES = 'pages/message/systemnotice/systemnotice';
 const TRADE_DETAIL = 'pages/home/transactiondetail/transactiondetail';
 const route = (page: Page, r: string) => page.locator(`section.page[data-route="${r}"]`);
 const still = (page: Page) =>
-  page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' && a.playState !== 'pending'));
+  page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' && !a.pending));
 
 /** A receipt picture as the app uploads it; answers its path relative to the API address. */
 async function uploadReceipt(m: Member): Promise<string> {
