@@ -11,13 +11,15 @@ import { log } from './core/log';
 import { onLaunch, onShow, onHide } from './appLifecycle';
 import { holdImUntil } from './imLoader';
 import { registerOfflineShell } from './platform/offlineShell';
+import { warmUpAudio } from './platform/audio';
 
-/** What the login screen does not need loads once it has painted (or after 3 s at most): the IM client, the chat code, the icon font, the offline shell. */
+/** What the login screen does not need loads once it has painted (or after 3 s at most): the IM client, the chat code, the icon font, the sound player, the offline shell. */
 let loginPainted!: () => void;
 const afterLoginPaint = new Promise<void>((done) => (loginPainted = done));
 holdImUntil(afterLoginPaint);
 void afterLoginPaint.then(() => import('vant/es/icon/index.css'));
 void afterLoginPaint.then(() => registerOfflineShell({ production: import.meta.env.PROD, log }));
+void afterLoginPaint.then(warmUpAudio);
 
 initLanguage();
 installPlatform(createPlatform({ routes: ROUTES, defaultTitle: 'vexa', log }));
