@@ -162,7 +162,9 @@ export function createGatewayScreen(config: GatewayScreenConfig) {
       confirm() {
         playClick();
         if (hasChannels && !state.ifsc) return showToast(t('main.selectBank'));
-        const amount = Number(state.money || 0);
+        // an empty amount, or one that is no number at all, counts as 0
+        const typed = Number(state.money || 0);
+        const amount = Number.isFinite(typed) ? typed : 0;
         if (amount < state.minAmount) return showToast(t('my.lessThan') + state.minAmount);
         if (amount > state.maxAmount) return showToast(t('my.moreThan') + state.maxAmount);
         state.pageLoading = true;
