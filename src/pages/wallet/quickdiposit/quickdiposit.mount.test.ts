@@ -1,0 +1,59 @@
+import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
+import { mount, type VueWrapper } from '@vue/test-utils';
+import { nextTick } from 'vue';
+import { setupTestApp } from '../../../testing/app';
+import type { Fakes } from '../../../testing/fakes';
+import { globaldata } from '../../../core/globaldata';
+import { memberSession } from '../../../testing/fixtures';
+import { ROUTE } from '../../../routes';
+import type { GatewayScreen } from './quickdiposit';
+import GatewayView from './quickdiposit.vue';
+
+let fakes: Fakes;
+let view: VueWrapper | undefined;
+
+beforeEach(() => {
+  fakes = setupTestApp();
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  Object.assign(globaldata, memberSession());
+  fakes.platform.pages.relaunch(ROUTE.wallet);
+});
+afterEach(() => {
+  view?.unmount();
+  view = undefined;
+});
+
+function open(route: typeof ROUTE.quickdiposit | typeof ROUTE.quickdiposit2) {
+  const entry = fakes.platform.pages.push(route)!;
+  view = mount(GatewayView, { props: { screen: entry.screen as GatewayScreen, page: entry }, attachTo: document.body });
+  return { screen: entry.screen as GatewayScreen, w: view };
+}
+
+describe('the amount input', () => {
+  it.each([
+    ['0012.345', '12.34'],
+    ['99999', '10000'],
+    ['12.', '12.'],
+  ])('typing %s leaves %s in the field', async (typed, kept) => {
+    const { w } = open(ROUTE.quickdiposit);
+    const input = w.find('input[name=amount]');
+    expect(input.attributes('maxlength')).toBe('9');
+    await input.setValue(typed);
+    await nextTick();
+    await nextTick();
+    expect((input.element as HTMLInputElement).value).toBe(kept);
+  });
+});
+
+describe('what each screen shows', () => {
+  it('Upay has no channel row; the others do, with the limits beside the amount', () => {
+    const upay = open(ROUTE.quickdiposit).w;
+    expect(upay.find('[data-testid="gateway-channel"]').exists()).toBe(false);
+    expect(upay.text()).toContain('MYR 20');
+    upay.unmount();
+    const quick = open(ROUTE.quickdiposit2).w;
+    expect(quick.find('[data-testid="gateway-channel"]').text()).toContain('Please select a bank');
+    expect(quick.text()).toContain('MYR 200');
+    expect(quick.text()).toContain('MYR 10000');
+  });
+});
