@@ -1,7 +1,7 @@
 // A chat with 10,000 lines of history: the sandbox serves its history in pages of 20, so the
 // browser is handed the whole conversation as one answer. Measured: the scroll to the newest line,
 // the elements of the chat area at several scroll positions, the long tasks once it has drawn.
-import { LINES, MAX_ELEMENTS, LONG_TASK_MS, figure, longTasksSince, now, scrollThrough, settle } from './lists.mjs';
+import { LINES, MAX_ELEMENTS, LONG_TASK_MS, check, figure, longTasksSince, now, scrollThrough, settle } from './lists.mjs';
 
 const AREA = 'section.page[data-route="pages/message/chat/chat"] [data-testid="chat-area"]';
 
@@ -44,11 +44,9 @@ export async function chatBenchmark(world) {
       figure('chat, longest task of its opening with the history', opening[0] ?? 0, LONG_TASK_MS, ' ms'),
       figure('chat area, frame rate of a flick', flick.fps, 60, ' fps', { digits: 1 }),
     ];
-    // the end of the padding below the last line is allowed; more than that is a missed end
-    if (!end.drawn || end.left > 2 || end.gap > 40) {
-      console.log('    OVER BUDGET: the scroll to the end did not land on the newest line');
-      results.push({ name: 'chat scroll to the end', over: true });
-    }
+    // the area's padding below the last line is allowed; more than that is a missed end
+    const landed = end.drawn && end.left <= 2 && end.gap <= 40;
+    results.push(check('chat scroll to the end lands on the newest line', landed, end.drawn ? `${end.gap} px above` : 'not drawn'));
     return results;
   } finally {
     await context.close();

@@ -5,11 +5,11 @@ import { tsImport } from 'tsx/esm/api';
 import { reactive } from 'vue';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
-import { FRIENDS, MAX_ELEMENTS, LONG_TASK_MS, figure, longTasksSince, now, scrollThrough, settle } from './lists.mjs';
+import { FRIENDS, MAX_ELEMENTS, LONG_TASK_MS, check, figure, longTasksSince, now, scrollThrough, settle } from './lists.mjs';
 
 /** The sort may cost this much more than converting the names alone. */
 export const SORT_LIMIT = 1.5;
-const ROUNDS = 15;
+const ROUNDS = 21;
 const LIST = '[data-testid="contact-tab"] .scroller';
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
@@ -37,21 +37,37 @@ export async function sortBenchmark() {
   const convert = await loadInitials();
   const sorts = [];
   const conversions = [];
-  for (let round = -3; round < ROUNDS; round++) {
+  const timeConversion = () => {
     // the baseline: pinyin-pro's conversion of every display name, with the options the sort uses
     const plain = friendRecords(benchName);
     collect();
-    let t = performance.now();
+    const t = performance.now();
     let sink = 0;
     for (const f of plain) sink += convert(displayName(f)).length;
-    const conversion = performance.now() - t;
+    const ms = performance.now() - t;
+    if (sink === 0) throw new Error('nothing was converted');
+    return ms;
+  };
+  const timeSort = () => {
     // the figure: the sort as the contacts tab runs it, over its reactive list
     const state = reactive({ friends: friendRecords(benchName) });
     collect();
-    t = performance.now();
+    const t = performance.now();
     const sections = sortFriendList(state.friends, convert);
-    const sort = performance.now() - t;
-    if (sink === 0 || sections.length === 0) throw new Error('nothing was converted or sorted');
+    const ms = performance.now() - t;
+    if (sections.length === 0) throw new Error('nothing was sorted');
+    return ms;
+  };
+  for (let round = -3; round < ROUNDS; round++) {
+    // in turns, so that neither always runs on the heels of the other
+    let conversion, sort;
+    if (round % 2) {
+      conversion = timeConversion();
+      sort = timeSort();
+    } else {
+      sort = timeSort();
+      conversion = timeConversion();
+    }
     // the first rounds warm the JIT up
     if (round >= 0) {
       sorts.push(sort);
@@ -104,10 +120,7 @@ export async function contactsBenchmark(world) {
       figure('contacts list, frame rate of a flick', flick.fps, 60, ' fps', { digits: 1 }),
     ];
     const missed = Object.entries(jump).filter(([, px]) => px === null || Math.abs(px) > 2);
-    if (missed.length) {
-      console.log(`    OVER BUDGET: the letter index missed ${missed.map(([l]) => l).join(', ')}`);
-      results.push({ name: 'letter index', over: true });
-    }
+    results.push(check('contacts letter index, header at the list top', missed.length === 0, missed.length ? `missed ${missed.map(([l]) => l).join(' ')}` : 'M W #'));
     return results;
   } finally {
     await context.close();

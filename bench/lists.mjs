@@ -150,13 +150,17 @@ export async function scrollThrough(page, selector, { fractions = [0, 0.1, 0.25,
 }
 
 /**
- * One figure line: the figure, its baseline and their ratio, marked when the ratio is above `limit`
- * (no mark without one: the baseline is only a reference).
+ * One figure: printed at once, and returned as a row of the table that `npm run bench` closes with
+ * (figure, baseline, ratio, target). With a `limit` the ratio must stay at or below it; without one
+ * the baseline is a reference only.
  */
 export function figure(name, value, baseline, unit, { limit, digits = 0 } = {}) {
   const ratio = value / baseline;
   const show = (v) => `${v.toFixed(digits)}${unit}`;
-  const over = limit !== undefined && ratio > limit;
-  console.log(`${name}: ${show(value)}, baseline ${show(baseline)}, ratio ${ratio.toFixed(3)}${limit !== undefined ? ` (limit ${limit})` : ''}${over ? '  OVER BUDGET' : ''}`);
-  return { name, value, baseline, ratio, over };
+  const ok = limit === undefined || ratio <= limit;
+  console.log(`${name}: ${show(value)}, baseline ${show(baseline)}, ratio ${ratio.toFixed(3)}${limit !== undefined ? ` (limit ${limit})` : ''}${ok ? '' : '  MISSED'}`);
+  return { name, figure: show(value), baseline: show(baseline), ratio: ratio.toFixed(2), target: limit === undefined ? 'reference' : `≤ ${limit}x`, ok };
 }
+
+/** A check without a ratio (the letter index, the scroll to the end). */
+export const check = (name, ok, what) => ({ name, figure: what, baseline: '-', ratio: '-', target: 'holds', ok });

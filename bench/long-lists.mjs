@@ -4,21 +4,22 @@
 // measures a build made elsewhere (for instance of an earlier commit) for those IM ports.
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { openListsWorld } from './lists.mjs';
+import { CPU_SLOWDOWN, FRIENDS, LINES, openListsWorld } from './lists.mjs';
 import { contactsBenchmark, sortBenchmark } from './contacts.mjs';
 import { chatBenchmark } from './chat.mjs';
 
-/** Runs every long-list benchmark; answers whether all stayed within their budgets. */
-export async function runListBenchmarks(opts = {}) {
-  const results = [...(await sortBenchmark())];
+/** Runs every long-list benchmark; answers its rows for the closing table (each with `ok`). */
+export async function longListRows(opts = {}) {
+  console.log(`\nLong lists: ${FRIENDS} friends and a chat of ${LINES} lines, 375 x 812, CPU ${CPU_SLOWDOWN}x slower`);
+  const rows = [...(await sortBenchmark())];
   const world = await openListsWorld(opts);
   try {
-    results.push(...(await contactsBenchmark(world)));
-    results.push(...(await chatBenchmark(world)));
+    rows.push(...(await contactsBenchmark(world)));
+    rows.push(...(await chatBenchmark(world)));
   } finally {
     await world.close();
   }
-  return results.every((r) => !r.over);
+  return rows;
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
@@ -29,6 +30,8 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
   const app = arg('--app');
   const ports = arg('--ports')?.split(',').map(Number);
   if (app && (!ports || ports.length !== 2 || ports.some((p) => !Number.isInteger(p)))) throw new Error('--app needs --ports <im>,<imHttp>: the IM ports it was built for');
-  const ok = await runListBenchmarks(app ? { appDir: resolve(app), ports } : {});
-  process.exit(ok ? 0 : 1);
+  const rows = await longListRows(app ? { appDir: resolve(app), ports } : {});
+  const missed = rows.filter((r) => !r.ok);
+  if (missed.length) console.log(`\nMISSED: ${missed.map((r) => r.name).join('; ')}`);
+  process.exit(missed.length ? 1 : 0);
 }
