@@ -12,4 +12,6 @@ export const contactScreens: ScreenGroup = {
     () => import('./changeremark/changeremark').then((m) => m.createChangeRemarkScreen),
     () => import('./changeremark/changeremark.vue'),
   ),
+  [ROUTE.transfer]: lazyScreen(() => import('./transfer/transfer').then((m) => m.createTransferScreen), () => import('./transfer/transfer.vue')),
+  [ROUTE.transfer2]: lazyScreen(() => import('./transfer2/transfer2').then((m) => m.createTransfer2Screen), () => import('./transfer2/transfer2.vue')),
 };

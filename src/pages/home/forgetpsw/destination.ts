@@ -1,0 +1,13 @@
+/** The phone-or-e-mail field of the recovery screens: what each channel lets the member type. */
+import type { Channel } from '../../../core/verificationCode';
+
+export const PHONE_MAX = 10;
+export const EMAIL_MAX = 30;
+
+/**
+ * The field's value after a change: in the phone channel digits only, at most 10; in the e-mail
+ * channel at most 30 characters. A switch of channel keeps what was typed as it is.
+ */
+export function cutDestination(channel: Channel, value: string): string {
+  return channel === 0 ? value.replace(/\D/g, '').slice(0, PHONE_MAX) : value.slice(0, EMAIL_MAX);
+}

@@ -1,0 +1,121 @@
+/**
+ * The pay password screen: sets or resets the six-digit pay password against a verification code
+ * sent to the member's phone number or e-mail address on record. The digits come from an
+ * on-screen keypad of each field, never from the system keyboard.
+ */
+import { reactive } from 'vue';
+import { platform, type PageEntry } from '../../../platform';
+import { t } from '../../../core/i18n';
+import { globaldata } from '../../../core/globaldata';
+import { hideLoading, setTitle, showLoading, showToast } from '../../../core/ui';
+import { createSendCountdown } from '../../../core/sendCountdown';
+import { sendCode, type Channel } from '../../../core/verificationCode';
+import { playBack, playClick } from '../../../utils/soundUtil';
+import { ask } from '../../wallet/wallet/requests';
+
+export const PAY_PASSWORD_LENGTH = 6;
+export const CODE_MAX = 6;
+export type PayField = 'password1' | 'password2';
+
+/** The phone number (channel 0) or the e-mail address (channel 1) on record. */
+export const destinationOf = (channel: Channel): string => (channel === 0 ? globaldata.phonec : globaldata.emailc);
+
+/** The language key of the first thing wrong with a new pay password and its code, or ''. */
+export function payPasswordProblem(password1: string, password2: string, code: string): string {
+  if (!password1 || !password2) return 'main.inputPass';
+  if (password1 !== password2) return 'main.diffrentPass';
+  if (password1.length !== PAY_PASSWORD_LENGTH) return 'login.regTip4';
+  if (!code) return 'main.inputCode';
+  return '';
+}
+
+export function createChangePsw2Screen(_page: PageEntry) {
+  const state = reactive({
+    step: 1 as 1 | 2,
+    current: 0 as Channel,
+    phone: globaldata.phonec,
+    password1: '',
+    password2: '',
+    code: '',
+    /** The field whose keypad is open, or '' when none is. */
+    keypad: '' as PayField | '',
+    busy: false,
+  });
+  const countdown = createSendCountdown();
+
+  const screen = {
+    state,
+    countdown,
+    onShow() {
+      setTitle(t('setting.resetPayPass'));
+    },
+    onUnload() {
+      countdown.close();
+    },
+    onBackPress() {
+      playBack();
+      return false;
+    },
+
+    switchChannel(channel: Channel) {
+      playClick();
+      state.current = channel;
+      state.phone = destinationOf(channel);
+    },
+    openKeypad(field: PayField) {
+      state.keypad = field;
+    },
+    /** A key of the open keypad: a digit is added while the field holds fewer than six. */
+    digitKey(key: string | number) {
+      const field = state.keypad;
+      const digit = String(key);
+      if (!field || !/^\d$/.test(digit) || state[field].length >= PAY_PASSWORD_LENGTH) return;
+      state[field] += digit;
+    },
+    deleteKey() {
+      const field = state.keypad;
+      if (field) state[field] = state[field].slice(0, -1);
+    },
+    closeKeypad() {
+      state.keypad = '';
+    },
+    codeInput(value: string) {
+      state.code = value.slice(0, CODE_MAX);
+    },
+
+    send() {
+      playClick();
+      sendCode(countdown, { type: 3, channel: state.current, phone: state.phone }, { holdWhileAsking: true });
+    },
+    confirm() {
+      playClick();
+      if (state.busy) return;
+      const problem = payPasswordProblem(state.password1, state.password2, state.code);
+      if (problem) return showToast(t(problem));
+      state.keypad = '';
+      state.busy = true;
+      showLoading();
+      const done = () => {
+        hideLoading();
+        state.busy = false;
+      };
+      ask('forgetpassword', { pwtype: 2, password: state.password1, phone: state.phone, code: state.code, username: globaldata.usernamec }, {
+        ok() {
+          done();
+          state.step = 2;
+        },
+        refused(msg) {
+          done();
+          showToast(msg || t('main.fail'));
+        },
+        lost: done,
+      });
+    },
+    /** The Confirm of the success step goes back without a sound. */
+    finish() {
+      platform.pages.back(1);
+    },
+  };
+  return screen;
+}
+export type ChangePsw2Screen = ReturnType<typeof createChangePsw2Screen>;
