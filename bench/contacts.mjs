@@ -74,6 +74,10 @@ export async function sortBenchmark() {
       conversions.push(conversion);
     }
   }
+  // how many names the sort hands to the converter (names that start in ASCII need no conversion)
+  let converted = 0;
+  sortFriendList(reactive(friendRecords(benchName)), (name) => (converted++, convert(name)));
+  console.log(`    the sort converts ${converted} of ${FRIENDS} names; the baseline converts all`);
   const ratios = sorts.map((s, i) => s / conversions[i]);
   const result = figure(`sort of ${FRIENDS} names into letter sections (median of ${ROUNDS})`, median(sorts), median(conversions), ' ms', { limit: SORT_LIMIT, digits: 1 });
   console.log(`    per round: ratio ${Math.min(...ratios).toFixed(2)} to ${Math.max(...ratios).toFixed(2)}`);

@@ -51,6 +51,8 @@ export function loadInitials(): Promise<InitialsConverter> {
 /** The upper-cased first character of the name's initials ('' for an empty name). */
 export function initialOf(name: string, convert: InitialsConverter): string {
   if (!name) return '';
+  // the converter leaves ASCII as it is: such a name starts with its own initial, unconverted
+  if (name.charCodeAt(0) < 0x80) return name[0].toUpperCase();
   let first = '';
   try {
     first = Array.from(text(convert(name)[0]))[0] ?? '';

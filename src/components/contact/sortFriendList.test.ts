@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeAll } from 'vitest';
 import { reactive, watch, nextTick } from 'vue';
-import { sortFriendList, loadInitials, DEFAULT_HEAD, type InitialsConverter } from './sortContacts';
+import { sortFriendList, initialOf, loadInitials, DEFAULT_HEAD, type InitialsConverter } from './sortContacts';
 import { friend } from '../../testing/fixtures';
 import type { FriendRecord } from '../../utils/im/types';
 
@@ -29,4 +29,17 @@ describe('sorting the tab\'s reactive friend list', () => {
     // no sort ran: bob stays under B until the next one
     expect(state.sections.map((s) => s.letter)).toEqual(['A', 'B']);
   });
+});
+
+describe('initials without the converter', () => {
+  it.each(['amy', 'Zed', '9lives', '#tag', ' space', '~x', 'Élodie', '张三', '１２３', 'ｂｏｂ'])(
+    '%j gets the initial the converter gives it',
+    (name) => {
+      const calls: string[] = [];
+      const counting: InitialsConverter = (n) => (calls.push(n), pinyin(n));
+      expect(initialOf(name, counting)).toBe((pinyin(name)[0] ?? '').charAt(0).toUpperCase() || Array.from(name)[0].toUpperCase());
+      // only a name outside ASCII is converted
+      expect(calls.length).toBe(name.charCodeAt(0) < 0x80 ? 0 : 1);
+    },
+  );
 });
