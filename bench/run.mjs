@@ -8,6 +8,7 @@ import { measureLoginLoad, measureOfflineRepeat } from './login-load.mjs';
 import { lighthouseScores, CATEGORIES } from './lighthouse.mjs';
 import { walletRouteSize } from './wallet-size.mjs';
 import { BLANK_PAGE } from './sandbox.mjs';
+import { longListRows } from './long-lists.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS) || 5;
 const CRITICAL_BUDGET = 120 * 1024;
@@ -56,6 +57,8 @@ try {
     const target = c === 'performance' || c === 'accessibility' ? LIGHTHOUSE_TARGET : 0;
     row(`Lighthouse ${c} (mobile)`, lhLogin.scores[c], lhBlank.scores[c], target, { higher: true, fmt: (v) => v.toFixed(2) });
   }
+
+  rows.push(...(await longListRows()));
 
   const width = Math.max(...rows.map((r) => r.name.length));
   console.log(`\n${'figure'.padEnd(width)}  ${'login'.padStart(10)}  ${'baseline'.padStart(10)}  ${'ratio'.padStart(6)}  target`);
