@@ -8,7 +8,7 @@ import { createServer } from 'vite';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const TERMINATOR = '\r\n\r\n';
-const ROUNDS = Number(process.env.BENCH_IM_RECEIVE_ROUNDS) || 15;
+const ROUNDS = Number(process.env.BENCH_IM_RECEIVE_ROUNDS) || 25;
 const FRAMES = 3000;
 const WARM_UP = 5;
 
@@ -44,7 +44,7 @@ function median(values) {
   return s[Math.floor(s.length / 2)];
 }
 
-/** Answers { figure, baseline, ratio } in frames per second, and the sink's last line as a check. */
+/** Answers { main, chat } (each { figure, baseline, ratio }, in frames per second), and the sink's last line as a check. */
 export async function measureImReceive({ rounds = ROUNDS } = {}) {
   // the app's modules as Vite builds them (they read import.meta.env), in one module graph
   const vite = await createServer({
@@ -68,9 +68,10 @@ async function run(vite, rounds) {
   const { createIncoming } = await load('/src/utils/im/incoming.ts');
 
   let routed = 0;
+  let top = ROUTE.chat;
   installPlatform({
     events: createEventBus(),
-    pages: { top: () => ({ route: ROUTE.chat }) },
+    pages: { top: () => ({ route: top }) },
     audio: { playEffect() {} },
   });
   globaldata.soundSwitch = false;
@@ -99,35 +100,50 @@ async function run(vite, rounds) {
   // the log sink: a ring of the latest lines, as a console keeps them
   const ring = new Array(4096);
   let written = 0;
-  const console_log = console.log;
+  const consoleLog = console.log;
   console.log = (line) => void (ring[written++ & 4095] = line);
   const timed = (fn) => {
     const t = performance.now();
     for (let i = 0; i < 10; i++) fn();
     return performance.now() - t;
   };
-  const base = [];
-  const ours = [];
+  const perSecond = (ms) => (FRAMES * 10 * 1000) / ms;
+  const results = {};
+  let runs = 0;
   try {
-    for (let i = 0; i < WARM_UP; i++) (baseline(), path());
-    for (let r = 0; r < rounds; r++) {
-      base.push(timed(baseline));
-      ours.push(timed(path));
+    // the member on the main screen (the conversation list takes everything through the hook), and in a chat
+    for (const [name, route] of [['main', ROUTE.home], ['chat', ROUTE.chat]]) {
+      top = route;
+      const before = routed;
+      for (let i = 0; i < WARM_UP; i++) (baseline(), path());
+      const base = [];
+      const ours = [];
+      const ratios = [];
+      for (let r = 0; r < rounds; r++) {
+        const b = timed(baseline);
+        const o = timed(path);
+        base.push(b);
+        ours.push(o);
+        ratios.push(b / o);
+      }
+      runs += WARM_UP + 10 * rounds;
+      if (name === 'chat' && routed === before) throw new Error('no message reached the chat screen');
+      // the ratio of each pair of neighbouring runs, then their median: a busy machine slows both alike
+      results[name] = { figure: perSecond(median(ours)), baseline: perSecond(median(base)), ratio: median(ratios) };
     }
   } finally {
-    console.log = console_log;
+    console.log = consoleLog;
   }
-  const perSecond = (ms) => (FRAMES * 10 * 1000) / ms;
-  const figure = perSecond(median(ours));
-  const baselineRate = perSecond(median(base));
-  const received = FRAMES * (WARM_UP + 10 * rounds);
-  if (hooked !== received || routed === 0 || written < received) throw new Error(`of ${received} frames: hooked ${hooked}, routed ${routed}, log lines ${written}`);
-  return { figure, baseline: baselineRate, ratio: figure / baselineRate, frames: FRAMES, messages: messages.length, lastLine: ring[(written - 1) & 4095] };
+  const received = FRAMES * runs;
+  if (hooked !== received || written < received) throw new Error(`of ${received} frames: hooked ${hooked}, log lines ${written}`);
+  return { ...results, frames: FRAMES, messages: messages.length, lastLine: ring[(written - 1) & 4095] };
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
   const r = await measureImReceive();
   const k = (v) => `${(v / 1000).toFixed(0)}k frames/s`;
-  console.log(`IM receive path: ${k(r.figure)} against ${k(r.baseline)} for TextDecoder + split + JSON.parse, ratio ${r.ratio.toFixed(2)} (target ≥ 0.8)`);
+  for (const [name, what] of [['main', 'main screen on top'], ['chat', 'chat on top']]) {
+    console.log(`IM receive path, ${what}: ${k(r[name].figure)} against ${k(r[name].baseline)} for TextDecoder + split + JSON.parse, ratio ${r[name].ratio.toFixed(2)} (target ≥ 0.8)`);
+  }
   console.log(`  ${r.frames} frames in ${r.messages} messages; last log line: ${r.lastLine}`);
 }

@@ -1,8 +1,22 @@
 /** The debug log: "HH:MM:SS：text". */
 import { getNowDate } from './format';
 
+let second = Number.NaN;
+let prefix = '';
+
+/** The clock part changes once a second: it is made once a second, not once a line. */
+function linePrefix(): string {
+  const t = Date.now();
+  const s = Math.floor(t / 1000);
+  if (s !== second) {
+    second = s;
+    prefix = `${getNowDate(new Date(t)).slice(11)}：`;
+  }
+  return prefix;
+}
+
 export function log(text: string): void {
-  console.log(`${getNowDate().slice(11)}：${text}`);
+  console.log(linePrefix() + text);
 }
 
 export const now = (): number => Date.now();

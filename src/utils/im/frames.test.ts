@@ -1,5 +1,5 @@
 import { describe, it, expect, vi, beforeEach } from 'vitest';
-import { decodeFrames, encodeFrame, makeUuid, TERMINATOR, UUID_LENGTH } from './frames';
+import { decodeFrames, decodePieces, encodeFrame, makeUuid, TERMINATOR, UUID_LENGTH } from './frames';
 
 const text = (b: ArrayBuffer) => new TextDecoder().decode(b);
 const bytes = (s: string) => new TextEncoder().encode(s).buffer as ArrayBuffer;
@@ -56,8 +56,22 @@ describe('decodeFrames', () => {
     expect(line).not.toContain('hunter2');
   });
 
+  it.each([
+    ['one frame, no terminator', '{"cmd":"a"}', ['{"cmd":"a"}'], false],
+    ['two frames', `{"cmd":"a"}${TERMINATOR}{"cmd":"b","x":1}${TERMINATOR}`, ['{"cmd":"a"}', '{"cmd":"b","x":1}'], false],
+    ['a bad piece between', `{"cmd":"a"}${TERMINATOR}oops${TERMINATOR}{"cmd":"b"}`, ['{"cmd":"a"}', '{"cmd":"b"}'], false],
+    ['space kept around a piece', `\n {"cmd":"a"} ${TERMINATOR}`, ['\n {"cmd":"a"} '], false],
+    ['a secret in another frame of the message', `{"cmd":"a"}${TERMINATOR}{"cmd":"login","token":"t"}`, ['{"cmd":"a"}', '{"cmd":"login","token":"t"}'], true],
+  ])('hands over each frame with the piece it was parsed from: %s', (_k, payload, pieces, hinted) => {
+    const decoded = decodePieces(bytes(payload));
+    expect(decoded.pieces).toEqual(pieces);
+    expect(decoded.frames).toEqual(pieces.map((p) => JSON.parse(p)));
+    expect(decoded.hinted).toBe(hinted);
+  });
+
   it('ignores empty pieces between terminators without logging them', () => {
     expect(decodeFrames(`${TERMINATOR}{"cmd":"a"}${TERMINATOR}${TERMINATOR}`)).toEqual([{ cmd: 'a' }]);
+    expect(decodeFrames(` \n\u00a0${TERMINATOR}\t`)).toEqual([]);
     expect(logs).toEqual([]);
   });
 });

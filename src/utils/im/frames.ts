@@ -4,7 +4,7 @@
  */
 import { log } from '../../core/log';
 import type { Frame } from './types';
-import { maskText } from './mask';
+import { mayHoldSecret, maskText } from './mask';
 
 export const TERMINATOR = '\r\n\r\n';
 
@@ -27,30 +27,53 @@ function payloadText(data: unknown): string | undefined {
 const isFrame = (v: unknown): v is Frame =>
   !!v && typeof v === 'object' && !Array.isArray(v) && typeof (v as Frame).cmd === 'string';
 
+/** The frames of one socket message, each with the piece of text it was parsed from. */
+export interface DecodedFrames {
+  frames: Frame[];
+  pieces: string[];
+  /** mayHoldSecret of the whole message. */
+  hinted: boolean;
+}
+
+/** A piece that starts a record is not blank: the trim is only for the rare other ones. */
+const isBlank = (piece: string) => piece.length === 0 || (piece.charCodeAt(0) !== 123 && piece.trim() === '');
+
 /**
- * The frames of one socket message, in order. A piece that is not a frame is logged and skipped;
- * the other frames of the message are still delivered, so one bad frame loses nothing else.
+ * The frames of one socket message, in order, with their pieces. A piece that is not a frame is
+ * logged and skipped; the other frames of the message are still delivered, so one bad frame
+ * loses nothing else.
  */
-export function decodeFrames(data: unknown): Frame[] {
+export function decodePieces(data: unknown): DecodedFrames {
+  const frames: Frame[] = [];
+  const pieces: string[] = [];
   const text = payloadText(data);
   if (text === undefined) {
     log(`IM消息格式错误:${Object.prototype.toString.call(data)}`);
-    return [];
+    return { frames, pieces, hinted: false };
   }
-  const frames: Frame[] = [];
-  for (const piece of text.split(TERMINATOR)) {
-    if (!piece.trim()) continue;
+  // the pieces between terminators, as text.split(TERMINATOR) gives them, without its array
+  for (let at = 0; at <= text.length; ) {
+    let end = text.indexOf(TERMINATOR, at);
+    if (end < 0) end = text.length;
+    const piece = text.slice(at, end);
+    at = end + TERMINATOR.length;
+    if (isBlank(piece)) continue;
     let parsed: unknown;
     try {
       parsed = JSON.parse(piece);
     } catch {
       parsed = undefined;
     }
-    if (isFrame(parsed)) frames.push(parsed);
-    else log(`IM帧无法解析，已丢弃:${maskText(piece)}`);
+    if (isFrame(parsed)) {
+      frames.push(parsed);
+      pieces.push(piece);
+    } else log(`IM帧无法解析，已丢弃:${maskText(piece)}`);
   }
-  return frames;
+  return { frames, pieces, hinted: frames.length > 0 && mayHoldSecret(text) };
 }
+
+/** The frames of one socket message, in order (see decodePieces). */
+export const decodeFrames = (data: unknown): Frame[] => decodePieces(data).frames;
 
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 /** Largest multiple of the alphabet size below 256: bytes above it would bias the draw. */

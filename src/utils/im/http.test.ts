@@ -64,6 +64,12 @@ describe('logging', () => {
     expect(text).toContain('IM连接成功');
     expect(text).toContain('IM发送:{"cmd":"login","userId":42,"password":"******"');
     expect(text).toContain('IM接收:{"cmd":"login","token":"******"');
+    t.sock().receive(wire({ cmd: 'msg_recv', msgId: 9, senderId: 7, msgType: 1, msg: 'the token is 1234', timestamp: 1.5 }));
+    t.sock().receive(`{"cmd":"friend_set_note","tok\\u0065n":"${IM_TOKEN}","code":0}\r\n\r\n`);
+    const lines = t.logs.join('\n');
+    expect(lines).toContain('IM接收:{"cmd":"msg_recv","msgId":9,"senderId":7,"msgType":1,"msg":"the token is 1234","timestamp":1.5}');
+    expect(lines).toContain('IM接收:{"cmd":"friend_set_note","token":"******","code":0}');
+    expect(lines).not.toContain(IM_TOKEN);
     expect(text).toContain('"value":"ali"');
     expect(text).toContain('IM连接失败');
     expect(text).not.toContain(PASSWORD);

@@ -8,9 +8,9 @@ import { errorText } from '../../core/text';
 import { toUserId } from '../../core/ids';
 import { ROUTE } from '../../routes';
 import { playSound, MESSAGE, NOTIFY } from '../soundUtil';
-import { decodeFrames } from './frames';
+import { decodePieces } from './frames';
 import type { createFriendStore } from './friends';
-import { maskedJson } from './mask';
+import { maskedFrameText, maskedJson } from './mask';
 import { isOnTop, tellImScreen as tell } from './screens';
 import type { Frame, FriendRecord } from './types';
 
@@ -33,8 +33,10 @@ export interface IncomingDeps {
 
 export function createIncoming({ store, pendingFiles, hook, loginReply, noticeArrived, logout }: IncomingDeps) {
   function receive(data: string | ArrayBuffer): void {
-    for (const frame of decodeFrames(data)) {
-      log(`IM接收:${maskedJson(frame)}`);
+    const { frames, pieces, hinted } = decodePieces(data);
+    for (let i = 0; i < frames.length; i++) {
+      const frame = frames[i];
+      log(`IM接收:${maskedFrameText(frame, pieces[i], hinted)}`);
       try {
         hook()?.(frame);
       } catch (err) {
