@@ -157,6 +157,7 @@ async function runFromCommandLine(): Promise<void> {
     `  IM socket ${sandbox.imUrl}   IM HTTP ${sandbox.imHttpUrl}`,
     // printed to the local operator's own console only, so that local tools can use the actions
     process.env.VEXA_OPERATOR_TOKEN ? '  operator token: from VEXA_OPERATOR_TOKEN' : `  operator token (x-operator-token): ${sandbox.operatorToken}`,
+    '  no SMS or e-mail is sent: verification codes go to the outbox, GET /operator/outbox (x-operator-token)',
     '  demo sign-ins:',
     ...DEMO_SIGNINS.map((s) => `    ${s.username.padEnd(10)} ${s.password.padEnd(11)} ${s.nickname} (UID ${s.uid})`),
     '',

@@ -28,7 +28,7 @@ describe('sign-in and the session', () => {
     expect(info.statu).toBe(0);
     expect(info.data).toMatchObject({
       usernamec: 'alice', descnamec: 'Alice Tan', reporttoidi: 3, coinname: 'MYR', headimgc: '/static/head/head1.png',
-      mb_coincash: 1250.5, surpluscrediti: 300, backurl: `${sb.apiUrl}/game/back`, emailc: 'alice@vexa.test', mb_refercash: 15,
+      mb_coincash: 1250.5, surpluscrediti: 300, backurl: `${sb.apiUrl}/game/back`, emailc: 'alice@example.com', mb_refercash: 15,
     });
     for (const key of ['betstatusi', 'ischangepwd', 'mb_level']) expect(typeof info.data[key]).toBe('number');
   });

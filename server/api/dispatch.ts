@@ -7,12 +7,19 @@ import { memberOps } from './member';
 import { orderOps } from './orders';
 import { walletOps } from './wallet';
 import { moneyOps } from './wallet-money';
+import { accountPayOps, withTransfers } from './account-pay';
+import { accountProfileOps } from './account-profile';
+import { accountRecoveryOps } from './account-recovery';
 import type { MemberRow } from '../db/members';
 import type { OperationTable } from './operation';
 import { Params } from './params';
 import { pickLang, text } from './texts';
 
-export const OPERATIONS: OperationTable = Object.freeze({ ...memberOps, ...homeOps, ...walletOps, ...moneyOps, ...orderOps });
+export const OPERATIONS: OperationTable = Object.freeze({
+  ...memberOps, ...homeOps, ...walletOps, ...moneyOps, ...orderOps, ...accountRecoveryOps, ...accountPayOps, ...accountProfileOps,
+  // ways 6 and 9 of "deposit" are member transfers
+  deposit: withTransfers(moneyOps.deposit),
+});
 
 /** The member whose current session `token1` is; `uidi`, when sent, must name the same member. */
 export function sessionMember(ctx: Context, params: Params): MemberRow {

@@ -8,6 +8,8 @@ import { appUploadDir, type Context } from '../context';
 import { MAX_UPLOAD_BYTES, sendStored } from '../files';
 import { registerOperator } from '../operator';
 import { registerDemoPay } from '../demo/pay';
+import { registerDemoLiveChat } from '../demo/livechat';
+import { registerOperatorOutbox } from '../operator/outbox';
 import { dispatch } from './dispatch';
 import { handleUpload } from './upload';
 
@@ -68,6 +70,8 @@ export async function buildApiServer(ctx: Context, opts: { staticDir?: string; o
 
   await registerOperator(app, ctx, opts.operatorToken);
   await registerDemoPay(app, ctx);
+  registerOperatorOutbox(app, ctx, opts.operatorToken);
+  await registerDemoLiveChat(app, ctx, opts.operatorToken);
 
   const root = opts.staticDir ? resolve(opts.staticDir) : undefined;
   const hasApp = !!root && existsSync(join(root, 'index.html'));

@@ -25,7 +25,7 @@ const m = (
   cash: number, chips: number, fullName: string, remark: string, phone: string,
 ): DemoMember => ({
   uid, username, password, nickname, head, cash, chips, fullName, remark, phone,
-  email: `${username}@vexa.test`,
+  email: `${username}@example.com`,
   referralCode: `VX${uid}`,
   bankNumber: `5140${String(uid).padStart(8, '0')}`,
 });

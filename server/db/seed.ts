@@ -5,6 +5,7 @@ import { AGENT, ALICE_FRIENDS, ALICE_NOTES, DEMO_MEMBERS } from './demo';
 import { noticeDate, type NoticeInput, normaliseNotice } from '../im/notice-record';
 import { BANNER_LANGS, pictureIn } from './migrations/003-banner-languages';
 import { writeWalletSeed } from './wallet-seed';
+import { writeAccountSeed } from './account-seed';
 
 const HOUR = 3600;
 
@@ -122,4 +123,5 @@ function writeSeed(db: Database.Database, hashes: string[]): void {
   }
 
   writeWalletSeed(db, now * 1000);
+  writeAccountSeed(db, now * 1000);
 }

@@ -14,6 +14,7 @@ import { initial } from './001-initial';
 import { requestNotice } from './002-request-notice';
 import { bannerLanguages } from './003-banner-languages';
 import { wallet } from './004-wallet';
+import { accounts } from './005-accounts';
 
 export interface Migration {
   /** Its position in MIGRATIONS, counting from 1; the user_version once it is applied. */
@@ -23,7 +24,7 @@ export interface Migration {
   up(db: DB): void;
 }
 
-export const MIGRATIONS: readonly Migration[] = [initial, requestNotice, bannerLanguages, wallet];
+export const MIGRATIONS: readonly Migration[] = [initial, requestNotice, bannerLanguages, wallet, accounts];
 
 export const LATEST_VERSION = MIGRATIONS.length;
 

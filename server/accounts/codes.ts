@@ -1,0 +1,82 @@
+/**
+ * Verification codes: six digits per destination and purpose, kept as a keyed hash, valid for
+ * 5 minutes, good for one use and for at most 5 wrong tries, and at most one per destination
+ * every 55 s (the app counts 59 s down before it offers Send again). The message goes to the
+ * outbox. Whether the destination belongs to an account changes neither the answer nor the
+ * message: only a right code leads any further.
+ */
+import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import type { DB } from '../db/database';
+import { countWrongTry, dropCodesBefore, insertCode, lastSentAt, newestCode, useCode } from '../db/codes';
+import { sendToOutbox } from '../demo/outbox';
+import { Refusal } from '../ledger/refusal';
+import type { Destination } from './destination';
+
+export const CODE_TTL_MS = 5 * 60 * 1000;
+export const CODE_MAX_TRIES = 5;
+export const RESEND_AFTER_MS = 55 * 1000;
+
+/** The "getcode" types. */
+export const PURPOSE = { loginPassword: 2, payPassword: 3, usernames: 4 } as const;
+export type Purpose = (typeof PURPOSE)[keyof typeof PURPOSE];
+
+const PURPOSE_TEXT: Readonly<Record<Purpose, string>> = {
+  2: 'to reset your login password',
+  3: 'to set your payment PIN',
+  4: 'to find your user names',
+};
+
+// The key of the code hashes: from VEXA_CODE_SECRET, else a fresh one for this process (codes last minutes).
+let secret: Buffer | undefined;
+const codeSecret = (): Buffer => (secret ??= process.env.VEXA_CODE_SECRET ? Buffer.from(process.env.VEXA_CODE_SECRET, 'utf8') : randomBytes(32));
+
+const hashOf = (code: string, salt: string) => createHmac('sha256', codeSecret()).update(`${salt}:${code}`).digest('hex');
+
+/** Makes a code and puts its message in the outbox; refused while the destination's last code is younger than 55 s. */
+export function sendCode(db: DB, to: Destination, purpose: Purpose): void {
+  const now = Date.now();
+  db.transaction(() => {
+    dropCodesBefore(db, now - RESEND_AFTER_MS);
+    const last = lastSentAt(db, to.key);
+    if (last !== undefined && now - last < RESEND_AFTER_MS) {
+      throw new Refusal('codeTooSoon', String(Math.ceil((RESEND_AFTER_MS - (now - last)) / 1000)));
+    }
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    const salt = randomBytes(12).toString('hex');
+    insertCode(db, { destination: to.key, purpose, hash: hashOf(code, salt), salt, at: now, expiresAt: now + CODE_TTL_MS });
+    sendToOutbox(db, {
+      channel: to.channel, to: to.text, destination: to.key, purpose,
+      text: `Vexa: your verification code is ${code}, ${PURPOSE_TEXT[purpose]}. It is valid for 5 minutes. Never share it with anyone.`,
+    });
+  }).immediate();
+}
+
+/**
+ * Checks the code against the newest one of the destination and purpose and uses it up; to be
+ * called inside the transaction of what the code allows, so that the code and the change go together.
+ * A wrong code counts a try (also when the caller's transaction is rolled back: see `withCode`).
+ */
+function takeCode(db: DB, to: Destination, purpose: Purpose, code: string): 'ok' | 'wrong' | 'dead' {
+  const row = newestCode(db, to.key, purpose);
+  const now = Date.now();
+  if (!row || row.used_at !== null || now >= row.expires_at || row.tries >= CODE_MAX_TRIES) return 'dead';
+  const given = /^\d{6}$/.test(code) ? hashOf(code, row.salt) : '';
+  if (!given || !timingSafeEqual(Buffer.from(given, 'hex'), Buffer.from(row.code_hash, 'hex'))) {
+    countWrongTry(db, row.id);
+    return 'wrong';
+  }
+  return useCode(db, row.id, now) ? 'ok' : 'dead';
+}
+
+/**
+ * Runs `then` with the code used up, in one transaction. A wrong or dead code refuses (the wrong
+ * try stays counted), and a refusal of `then` gives the code back unused.
+ */
+export function withCode<T>(db: DB, to: Destination, purpose: Purpose, code: string, then: () => T): T {
+  const verdict = db.transaction((): { v: 'ok'; result: T } | { v: 'wrong' | 'dead' } => {
+    const v = takeCode(db, to, purpose, code);
+    return v === 'ok' ? { v, result: then() } : { v };
+  }).immediate();
+  if (verdict.v === 'ok') return verdict.result;
+  throw new Refusal(verdict.v === 'wrong' ? 'wrongCode' : 'codeExpired');
+}

@@ -1,0 +1,68 @@
+/**
+ * Recovery with a verification code: a new login password or pay password for a user name whose
+ * phone or e-mail the code went to, and the user names of a phone or e-mail. A new login
+ * password ends every session of the member; a changed one (against the old) every other one.
+ */
+import type { DB } from '../db/database';
+import { memberById, memberByName, type MemberRow } from '../db/members';
+import { hashPassword, verifyPassword } from '../db/passwords';
+import { dropGrant } from '../db/paypasswords';
+import { endSessions, setLoginPassword } from '../db/sessions';
+import { sql } from '../db/statements';
+import { Refusal } from '../ledger/refusal';
+import { PURPOSE, withCode } from './codes';
+import { memberKeys, type Destination } from './destination';
+import { checkLoginPassword } from './password-rules';
+import { preparePayPassword } from './paypassword';
+
+/** The member of that user name, when the destination is her phone or e-mail on record. */
+function ownerOf(db: DB, username: string, to: Destination): MemberRow {
+  const member = username ? memberByName(db, username) : undefined;
+  if (!member || !memberKeys(member).includes(to.key)) throw new Refusal('accountMismatch');
+  return member;
+}
+
+export async function resetLoginPassword(db: DB, to: Destination, code: string, username: string, password: string): Promise<MemberRow> {
+  checkLoginPassword(password);
+  const hash = await hashPassword(password);
+  return withCode(db, to, PURPOSE.loginPassword, code, () => {
+    const member = ownerOf(db, username, to);
+    setLoginPassword(db, member.id, hash);
+    endSessions(db, member.id);
+    return member;
+  });
+}
+
+export async function resetPayPassword(db: DB, to: Destination, code: string, username: string, password: string): Promise<MemberRow> {
+  const write = await preparePayPassword(password);
+  return withCode(db, to, PURPOSE.payPassword, code, () => {
+    const member = ownerOf(db, username, to);
+    write(db, member.id);
+    // a grant of the old pay password does not outlive it
+    dropGrant(db, member.id);
+    return member;
+  });
+}
+
+/** The user names registered with the destination; answered only to a right code for it. */
+export function usernamesOf(db: DB, to: Destination, code: string): string[] {
+  return withCode(db, to, PURPOSE.usernames, code, () =>
+    (sql(db, "SELECT username, phone, email FROM members WHERE phone <> '' OR email <> '' ORDER BY id").all() as
+      { username: string; phone: string; email: string }[])
+      .filter((m) => memberKeys(m).includes(to.key))
+      .map((m) => m.username));
+}
+
+/** A new login password against the old one; the session `keepToken` goes on, every other one ends. */
+export async function changeLoginPassword(db: DB, member: MemberRow, oldPassword: string, newPassword: string, keepToken: string): Promise<void> {
+  if (!(await verifyPassword(oldPassword, member.password_hash))) throw new Refusal('wrongOldPassword');
+  checkLoginPassword(newPassword);
+  if (newPassword === oldPassword) throw new Refusal('samePassword');
+  const hash = await hashPassword(newPassword);
+  db.transaction(() => {
+    // changed meanwhile by another request: that one stands
+    if (memberById(db, member.id)?.password_hash !== member.password_hash) throw new Refusal('wrongOldPassword');
+    setLoginPassword(db, member.id, hash);
+    endSessions(db, member.id, keepToken);
+  }).immediate();
+}

@@ -1,0 +1,94 @@
+/**
+ * Member-to-member transfers ("deposit" way 6 by UID, way 9 by user name). One SQLite
+ * transaction debits the payer and credits the recipient through the ledger (two transaction
+ * rows; the total held by members does not change), uses up the payer's grant from
+ * "confirmtrpw", stores the transfer message and the recipient's "money received" notice. The
+ * ledger keys come from the grant, so the same grant moves money once: a double tap, a repeated
+ * or replayed request with the same recipient and amount answers the transfer already made.
+ */
+import type { Context } from '../context';
+import { insertMessage, type MessageRow } from '../db/messages';
+import { memberById, memberByName, type MemberRow } from '../db/members';
+import { grantOf, useGrant } from '../db/paypasswords';
+import { TRADE } from '../db/transactions';
+import { transferLimits } from '../db/transfer-limits';
+import { senNumber, senText } from '../ledger/amount';
+import { balanceSen, LedgerError, move } from '../ledger/ledger';
+import { Refusal } from '../ledger/refusal';
+import { amountOf, checkLimits, checkNoOpenOrder } from '../ledger/rules';
+import { normaliseNotice } from '../im/notice-record';
+import { postNotice } from '../im/notices';
+import { messageRecord } from '../im/store';
+import { checkNotLocked } from './paypassword';
+
+export type Recipient = { uid: number } | { username: string };
+
+export interface TransferDone {
+  /** The payer's transaction row. */
+  outId: number;
+  inId: number;
+  amountSen: number;
+  to: MemberRow;
+  /** false: a repeat of the transfer this grant made before; nothing moved now. */
+  applied: boolean;
+}
+
+function recipientOf(ctx: Context, payer: MemberRow, to: Recipient): MemberRow {
+  const found = 'uid' in to ? memberById(ctx.db, to.uid) : memberByName(ctx.db, to.username);
+  // members of other agents are not reachable from this one
+  if (!found || found.agent_id !== payer.agent_id) throw new Refusal('unknownRecipient');
+  if (found.id === payer.id) throw new Refusal('transferToSelf');
+  return found;
+}
+
+/** The body of a transfer message, as the chat reads it: the payer's UID and the amount. */
+export const transferMessageText = (payer: number, amountSen: number) => JSON.stringify({ uid: payer, amount: senNumber(amountSen) });
+
+export function transfer(ctx: Context, payer: MemberRow, to: Recipient, amountText: string): TransferDone {
+  const { db } = ctx;
+  const sen = amountOf(amountText);
+  let message: MessageRow | undefined;
+  const done = db.transaction((): TransferDone => {
+    const now = Date.now();
+    checkNotLocked(db, payer.id, now);
+    const grant = grantOf(db, payer.id);
+    if (!grant || grant.expires_at <= now) throw new Refusal('payPasswordFirst');
+    const recipient = recipientOf(ctx, payer, to);
+    if (grant.used_at !== null) {
+      if (grant.to_member === recipient.id && grant.amount_sen === sen) {
+        return { outId: grant.out_id!, inId: grant.in_id!, amountSen: sen, to: recipient, applied: false };
+      }
+      throw new Refusal('payPasswordFirst');
+    }
+    checkLimits(sen, transferLimits(db));
+    checkNoOpenOrder(db, payer.id);
+    if (sen > balanceSen(db, payer.id, 'cash')) throw new Refusal('insufficientBalance');
+    const key = `transfer:${grant.grant_id}`;
+    let out;
+    try {
+      out = move(db, { member: payer.id, wallet: 'cash', amountSen: -sen, tradeType: TRADE.transfer, key: `${key}:out`,
+        from: payer.username, to: recipient.username, at: now });
+    } catch (err) {
+      if (err instanceof LedgerError && err.reason === 'insufficient') throw new Refusal('insufficientBalance');
+      throw err;
+    }
+    const credit = move(db, { member: recipient.id, wallet: 'cash', amountSen: sen, tradeType: TRADE.transfer, key: `${key}:in`,
+      from: payer.username, to: recipient.username, at: now });
+    if (!useGrant(db, { grantId: grant.grant_id, at: now, toMember: recipient.id, amountSen: sen, outId: out.id, inId: credit.id })) {
+      throw new Error('transfer grant used twice inside one transaction');
+    }
+    message = insertMessage(db, { senderId: payer.id, receiverId: recipient.id, msgType: 4, msg: transferMessageText(payer.id, sen) });
+    const notice = normaliseNotice({ type: 2, title: 1, crid: credit.id, amount: senText(sen), fromname: payer.username, headImg: payer.head_img });
+    if (!notice.ok) throw new Error(`transfer notice: ${notice.error}`);
+    // last inside the transaction: its "sys_msg" goes out as this transaction commits
+    postNotice(ctx, recipient.id, notice.notice);
+    return { outId: out.id, inId: credit.id, amountSen: sen, to: recipient, applied: true };
+  }).immediate();
+  if (done.applied && message) {
+    // to the recipient only: the payer's chat shows it when its history reloads
+    const r = messageRecord(message, ctx.urls.imHttp);
+    ctx.hub.deliver(done.to.id, { cmd: 'msg_recv', msgId: r.msgId, senderId: r.senderId, msgType: r.msgType, msg: r.msg, fileUrl: '', timestamp: r.timestamp });
+    ctx.log(`Transfer ${payer.username} -> ${done.to.username}: ${senText(sen)} MYR`);
+  }
+  return done;
+}

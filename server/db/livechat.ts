@@ -1,0 +1,73 @@
+/** Live-chat threads with customer service: a member's own thread, or a visitor's before sign-in. */
+import { randomBytes } from 'node:crypto';
+import type { DB } from './database';
+import { sql } from './statements';
+
+export interface ThreadRow {
+  id: number;
+  ticket: string;
+  member_id: number | null;
+  created_at: number;
+}
+
+export interface ChatLine {
+  id: number;
+  fromOperator: boolean;
+  text: string;
+  at: number;
+}
+
+/** Visitor threads kept; older ones go. */
+const KEEP_VISITOR_THREADS = 200;
+/** Lines kept per thread. */
+export const KEEP_LINES = 200;
+
+const newTicket = () => randomBytes(18).toString('base64url');
+
+/** The member's thread (made on first use), or a new visitor thread when `member` is null. */
+export function threadFor(db: DB, member: number | null, at = Date.now()): ThreadRow {
+  return db.transaction((): ThreadRow => {
+    if (member !== null) {
+      const own = sql(db, 'SELECT * FROM livechat_threads WHERE member_id = ?').get(member) as ThreadRow | undefined;
+      if (own) return own;
+    } else {
+      sql(db, `DELETE FROM livechat_threads WHERE member_id IS NULL AND id NOT IN
+        (SELECT id FROM livechat_threads WHERE member_id IS NULL ORDER BY id DESC LIMIT ?)`).run(KEEP_VISITOR_THREADS - 1);
+    }
+    const id = sql(db, 'INSERT INTO livechat_threads (ticket, member_id, created_at) VALUES (?, ?, ?)').run(newTicket(), member, at).lastInsertRowid;
+    return sql(db, 'SELECT * FROM livechat_threads WHERE id = ?').get(id) as ThreadRow;
+  })();
+}
+
+export const threadByTicket = (db: DB, ticket: string) =>
+  sql(db, 'SELECT * FROM livechat_threads WHERE ticket = ?').get(ticket) as ThreadRow | undefined;
+
+export function addLine(db: DB, thread: number, fromOperator: boolean, text: string, at = Date.now()): number {
+  return db.transaction(() => {
+    const id = Number(sql(db, 'INSERT INTO livechat_messages (thread_id, from_operator, text, created_at) VALUES (?, ?, ?, ?)')
+      .run(thread, fromOperator ? 1 : 0, text, at).lastInsertRowid);
+    sql(db, `DELETE FROM livechat_messages WHERE thread_id = ? AND id NOT IN
+      (SELECT id FROM livechat_messages WHERE thread_id = ? ORDER BY id DESC LIMIT ?)`).run(thread, thread, KEEP_LINES);
+    return id;
+  })();
+}
+
+export const linesOf = (db: DB, thread: number): ChatLine[] =>
+  (sql(db, 'SELECT id, from_operator, text, created_at FROM livechat_messages WHERE thread_id = ? ORDER BY id').all(thread) as
+    { id: number; from_operator: number; text: string; created_at: number }[])
+    .map((r) => ({ id: r.id, fromOperator: r.from_operator === 1, text: r.text, at: r.created_at }));
+
+export interface ThreadSummary {
+  ticket: string;
+  memberId: number | null;
+  username: string;
+  lines: ChatLine[];
+}
+
+/** Threads with at least one line, the most recently active first. */
+export function activeThreads(db: DB, limit = 50): ThreadSummary[] {
+  const rows = sql(db, `SELECT t.id, t.ticket, t.member_id, COALESCE(m.username, '') AS username, MAX(l.id) AS last
+    FROM livechat_threads t JOIN livechat_messages l ON l.thread_id = t.id LEFT JOIN members m ON m.id = t.member_id
+    GROUP BY t.id ORDER BY last DESC LIMIT ?`).all(limit) as { id: number; ticket: string; member_id: number | null; username: string }[];
+  return rows.map((r) => ({ ticket: r.ticket, memberId: r.member_id, username: r.username, lines: linesOf(db, r.id) }));
+}
