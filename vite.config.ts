@@ -88,6 +88,9 @@ const FIRST_SCREEN = ['src/pages/home/login/login.vue', 'src/pages/home/login/lo
  * The first screen's scripts and styles named in index.html. Vite names the entry's own imports
  * there; the login screen is a dynamic import, which the browser would find only once the entry
  * runs. Naming its chunks (and what they import) beside the entry's keeps the chain one level deep.
+ * Nothing there holds up the page's first paint (the splash): the entry's small stylesheet is
+ * carried in the page, and the login screen's sheets are fetched at once but applied by the
+ * import that brings the screen, which waits for them.
  */
 function firstScreenInHtml(modules: string[]): Plugin {
   return {
@@ -95,8 +98,9 @@ function firstScreenInHtml(modules: string[]): Plugin {
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
-        if (!ctx.bundle) return [];
+      handler(html, ctx) {
+        if (!ctx.bundle) return html;
+        const bundle = ctx.bundle;
         const chunks = Object.values(ctx.bundle).filter((c): c is OutputChunk => c.type === 'chunk');
         const byFile = new Map(chunks.map((c) => [c.fileName, c]));
         const withImports = (roots: OutputChunk[], into = new Set<OutputChunk>()) => {
@@ -119,10 +123,14 @@ function firstScreenInHtml(modules: string[]): Plugin {
           for (const sheet of c.viteMetadata?.importedCss ?? []) {
             if (css.has(sheet)) continue;
             css.add(sheet);
-            tags.push({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: `/${sheet}` }, injectTo: 'head' });
+            tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `/${sheet}` }, injectTo: 'head' });
           }
         }
-        return tags;
+        const inlined = html.replace(/<link rel="stylesheet"(?: crossorigin)? href="\/(assets\/[^"]+\.css)">/g, (link, file: string) => {
+          const sheet = bundle[file];
+          return sheet && sheet.type === 'asset' ? `<style>${String(sheet.source)}</style>` : link;
+        });
+        return { html: inlined, tags };
       },
     },
   };

@@ -41,7 +41,7 @@ const median = (xs) => {
 
 /** The gzip size of a served file, from the build folder (the .gz the build wrote, else made here). */
 function gzipBytes(dir, pathname) {
-  const file = join(dir, decodeURIComponent(pathname));
+  const file = join(dir, pathname.endsWith('/') ? `${pathname}index.html` : decodeURIComponent(pathname));
   if (!existsSync(file)) return 0;
   return gzipSync(readFileSync(file), { level: 9 }).length;
 }
@@ -63,7 +63,8 @@ async function loadOnce(browser, url, dir) {
     const critical = requested
       .filter((r) => r.start <= clickable)
       .map((r) => ({ ...r, path: new URL(r.url).pathname }))
-      .filter((r) => /\.(m?js|css)$/.test(r.path))
+      // the page itself counts too: it carries the entry's stylesheet and the splash
+      .filter((r) => /\.(m?js|css)$/.test(r.path) || r.start === 0)
       .map((r) => ({ path: r.path, wire: r.wire, gzip: gzipBytes(dir, r.path) }));
     return { lcp, clickable, critical };
   } finally {
@@ -81,6 +82,7 @@ export async function measureLoginLoad(browser, { url, dir }, runs = 5) {
   }
   const critical = login[login.length - 1].critical;
   const isCss = (f) => f.path.endsWith('.css');
+  const isPage = (f) => !/\.(m?js|css)$/.test(f.path);
   const sum = (fs, key) => fs.reduce((a, f) => a + f[key], 0);
   return {
     lcp: { login: median(login.map((r) => r.lcp)), blank: median(blank.map((r) => r.lcp)), spread: login.map((r) => Math.round(r.lcp)) },
@@ -88,7 +90,8 @@ export async function measureLoginLoad(browser, { url, dir }, runs = 5) {
     critical: {
       files: critical,
       gzip: sum(critical, 'gzip'),
-      jsGzip: sum(critical.filter((f) => !isCss(f)), 'gzip'),
+      pageGzip: sum(critical.filter(isPage), 'gzip'),
+      jsGzip: sum(critical.filter((f) => !isCss(f) && !isPage(f)), 'gzip'),
       cssGzip: sum(critical.filter(isCss), 'gzip'),
       wire: sum(critical, 'wire'),
     },

@@ -38,7 +38,7 @@ try {
   row('login LCP (median)', load.lcp.login, load.lcp.blank, 1.2, { unit: ' ms' });
   row('login button clickable (median)', load.clickable.login, load.clickable.blank, 1.2, { unit: ' ms' });
   const kb = (v) => (v / 1024).toFixed(1);
-  row('login critical JS + CSS, gzip (against its budget)', load.critical.gzip, CRITICAL_BUDGET, 1, { unit: ' KB', fmt: kb });
+  row('login critical page + JS + CSS, gzip (against its budget)', load.critical.gzip, CRITICAL_BUDGET, 1, { unit: ' KB', fmt: kb });
   row('wallet route, its own JS + CSS, gzip (beside the login budget)', walletRouteSize(sandbox.dir).gzip, CRITICAL_BUDGET, 1, { unit: ' KB', fmt: kb });
 
   // without the network the second open must paint at all; against the first open on the line
@@ -64,7 +64,7 @@ try {
   console.log(`\n${'figure'.padEnd(width)}  ${'login'.padStart(10)}  ${'baseline'.padStart(10)}  ${'ratio'.padStart(6)}  target`);
   for (const r of rows) console.log(`${r.name.padEnd(width)}  ${r.figure.padStart(10)}  ${r.baseline.padStart(10)}  ${r.ratio.padStart(6)}  ${r.target}${r.ok ? '' : '  MISSED'}`);
   console.log(`\nLCP of each login load: ${load.lcp.spread.join(', ')} ms; clickable: ${load.clickable.spread.join(', ')} ms`);
-  console.log(`Critical files (${kb(load.critical.jsGzip)} KB JS + ${kb(load.critical.cssGzip)} KB CSS gzip, ${kb(load.critical.wire)} KB on the wire):`);
+  console.log(`Critical files (${kb(load.critical.pageGzip)} KB page + ${kb(load.critical.jsGzip)} KB JS + ${kb(load.critical.cssGzip)} KB CSS gzip, ${kb(load.critical.wire)} KB on the wire):`);
   for (const f of load.critical.files) console.log(`    ${f.path}  ${kb(f.gzip)} KB gzip, ${kb(f.wire)} KB on the wire`);
   for (const c of CATEGORIES) if (lhLogin.failing[c].length) console.log(`Lighthouse ${c} below full marks: ${lhLogin.failing[c].join('; ')}`);
   failed = rows.some((r) => !r.ok);

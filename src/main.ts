@@ -36,6 +36,10 @@ void platform.backButton.bind(platform.pages).then((bound) => {
 onLaunch();
 platform.lifecycle.start({ onShow, onHide });
 platform.pages.relaunch(LOGIN);
-// a callback of the next frame runs before its paint; a task queued from there runs after it
-void platform.pages.settled().then(() => requestAnimationFrame(() => setTimeout(loginPainted, 0)));
+// The splash of index.html goes with the login screen's first render, before the next paint. A
+// callback of the next frame runs before its paint; a task queued from there runs after it.
+void platform.pages.settled().then(() => {
+  document.getElementById('splash')?.remove();
+  requestAnimationFrame(() => setTimeout(loginPainted, 0));
+});
 setTimeout(() => loginPainted(), 3000);
