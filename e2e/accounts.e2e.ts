@@ -1,0 +1,181 @@
+import { describe, it, expect, beforeAll, afterAll } from 'vitest';
+import type { Page } from 'playwright-core';
+import { startWorld, openPhone, signIn, shot, topPage, waitForIm, type World } from './harness';
+
+let world: World;
+beforeAll(async () => {
+  world = await startWorld();
+});
+afterAll(async () => {
+  await world?.close();
+});
+
+const LOGIN = 'pages/home/login/login';
+const HOME = 'pages/home/home';
+const FORGETPSW = 'pages/home/forgetpsw/forgetpsw';
+const DETAIL = 'pages/contact/contactdetail/contactdetail';
+const TRANSFER = 'pages/contact/transfer/transfer';
+const CHAT = 'pages/message/chat/chat';
+const route = (page: Page, r: string) => page.locator(`section.page[data-route="${r}"]`);
+const still = (page: Page) =>
+  page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' && !a.pending));
+const toast = (page: Page) => page.locator('.overlay[data-route="pages/toast/toast"] .toast-box');
+const dialog = (page: Page) => page.locator('.modal-confirm:visible');
+/** Until every toast has gone (each lives 1500 ms). */
+const noToast = (page: Page) => expect.poll(() => toast(page).count(), { timeout: 10000 }).toBe(0);
+
+/** The code of the newest message the sandbox would have sent to this phone number or address. */
+async function codeSentTo(to: string): Promise<string> {
+  const res = await fetch(`${world.sandbox.apiUrl}/operator/outbox?to=${encodeURIComponent(to)}&limit=1`, {
+    headers: { 'x-operator-token': world.sandbox.operatorToken },
+  });
+  expect(res.status).toBe(200);
+  const body = (await res.json()) as { messages: { text: string }[] };
+  const m = /\b(\d{6})\b/.exec(body.messages[0]?.text ?? '');
+  if (!m) throw new Error(`no code in the outbox for ${to}`);
+  return m[1];
+}
+
+/** The Cash figure of the main screen in sen, once it differs from `not` (when given). */
+async function cashSen(page: Page, not?: number): Promise<number> {
+  const read = async () => {
+    const m = /(\d+)\.(\d{2})$/.exec(((await page.getByTestId('cash').textContent()) ?? '').trim());
+    return m ? Number(m[1]) * 100 + Number(m[2]) : NaN;
+  };
+  await expect.poll(read, { timeout: 15000 }).not.toBeNaN();
+  if (not !== undefined) await expect.poll(read, { timeout: 15000 }).not.toBe(not);
+  return read();
+}
+
+async function signInFails(page: Page, username: string, password: string): Promise<void> {
+  await page.locator('input[name=username]').fill(username);
+  await page.locator('input[name=password]').fill(password);
+  await page.getByTestId('login-button').click();
+  await toast(page).first().waitFor();
+  expect(await route(page, LOGIN).isVisible()).toBe(true);
+  await noToast(page);
+}
+
+describe('a forgotten password', () => {
+  it('carol gets a code by e-mail, sets a new password and signs in with it; the old one fails', async () => {
+    const carol = await openPhone(world);
+    const { page } = carol;
+    await page.locator('.help').click();
+    await page.getByText('Forgot Password?').click();
+    const screen = route(page, FORGETPSW);
+    await screen.waitFor({ state: 'visible' });
+    await still(page);
+
+    await screen.getByTestId('forget-username').fill('carol');
+    await screen.getByTestId('channel-1').click();
+    await screen.getByTestId('code-email').fill('carol@example.com');
+    await screen.getByTestId('code-send').click();
+    await expect.poll(() => screen.getByTestId('code-send').textContent()).toMatch(/^5\ds$/);
+    await shot(page, 'forgetpsw-code-sent');
+    await screen.getByTestId('code-code').fill(await codeSentTo('carol@example.com'));
+    await screen.getByTestId('forget-next').click();
+
+    await screen.getByTestId('forget-password').fill('carolNew9');
+    await screen.getByTestId('forget-password2').fill('carolNew9');
+    await screen.getByTestId('forget-confirm').click();
+    await screen.getByTestId('forget-done').waitFor();
+    await shot(page, 'forgetpsw-done');
+    await screen.getByTestId('forget-finish').click();
+    await route(page, LOGIN).waitFor({ state: 'visible' });
+    await still(page);
+
+    await signInFails(page, 'carol', 'carol123');
+    await signIn(carol, 'carol', 'carolNew9');
+    await carol.context.close();
+  });
+});
+
+describe('a transfer between friends', () => {
+  it('bob sets his pay password with a code and sends alice 10 MYR from her contact detail; a wrong pay password moves nothing', async () => {
+    const alice = await openPhone(world);
+    await signIn(alice, 'alice', 'alice123');
+    await waitForIm(alice, 'signedIn');
+    const aliceBefore = await cashSen(alice.page);
+    // alice reads her chat with bob while the money comes
+    await alice.page.getByTestId('foot-0').click();
+    await alice.page.getByTestId('conversation-row').filter({ hasText: 'Bob Lee' }).click();
+    const aliceChat = route(alice.page, CHAT);
+    await aliceChat.waitFor({ state: 'visible' });
+    await aliceChat.getByTestId('chat-area').waitFor();
+    const cardsBefore = await aliceChat.getByTestId('transfer-amount').count();
+
+    const bob = await openPhone(world);
+    const { page } = bob;
+    await signIn(bob, 'bob', 'bob123');
+    await waitForIm(bob, 'signedIn');
+    const bobBefore = await cashSen(page);
+
+    await page.getByTestId('foot-1').click();
+    await page.getByTestId('contact-tab').getByTestId('friend-row').filter({ hasText: 'Alice Tan' }).click();
+    await route(page, DETAIL).waitFor({ state: 'visible' });
+    await still(page);
+    await route(page, DETAIL).getByRole('button', { name: 'Trade' }).click();
+    const screen = route(page, TRANSFER);
+    await screen.waitFor({ state: 'visible' });
+    await still(page);
+    await screen.getByTestId('transfer-amount-input').fill('10');
+    await screen.getByTestId('transfer-button').click();
+
+    // bob has no pay password yet: he sets one on the spot with a code sent to his phone
+    const setup = page.getByTestId('paypw-setup');
+    await setup.waitFor({ state: 'visible' });
+    await setup.getByTestId('setup-send').click();
+    await expect.poll(() => setup.getByTestId('setup-send').textContent()).toMatch(/^5\ds$/);
+    await setup.getByTestId('setup-password1').fill('135790');
+    await setup.getByTestId('setup-password2').fill('135790');
+    await setup.getByTestId('setup-code').fill(await codeSentTo('0123456702'));
+    await shot(page, 'transfer-paypw-setup');
+    await setup.getByTestId('setup-confirm').click();
+    await setup.waitFor({ state: 'hidden' });
+    await toast(page).filter({ hasText: 'Set successfully' }).waitFor();
+    await noToast(page);
+
+    const keypad = page.locator('.van-number-keyboard');
+    const enter = async (digits: string) => {
+      await screen.getByTestId('transfer-button').click();
+      await page.getByTestId('paypw-popup').waitFor({ state: 'visible' });
+      await keypad.waitFor({ state: 'visible' });
+      await still(page);
+      for (const d of digits) {
+        await keypad.locator('.van-key', { hasText: new RegExp(`^${d}$`) }).tap();
+        // the keypad takes one key per 100 ms
+        await page.waitForTimeout(150);
+      }
+    };
+
+    await enter('24680');
+    await shot(page, 'transfer-keypad');
+    await keypad.locator('.van-key', { hasText: /^1$/ }).tap();
+    await toast(page).filter({ hasText: 'Wrong payment password' }).waitFor();
+    await noToast(page);
+
+    await enter('135790');
+    await dialog(page).waitFor();
+    await shot(page, 'transfer-done');
+    await dialog(page).click();
+    await route(page, DETAIL).waitFor({ state: 'visible' });
+
+    // the money moved once, by exactly 10.00 each way
+    expect(await cashSen(page, bobBefore)).toBe(bobBefore - 1000);
+    expect(await cashSen(alice.page, aliceBefore)).toBe(aliceBefore + 1000);
+    // alice's open chat shows the transfer card as it arrives
+    await expect.poll(() => aliceChat.getByTestId('transfer-amount').count()).toBe(cardsBefore + 1);
+    expect(await aliceChat.getByTestId('transfer-amount').last().textContent()).toBe('MYR +10.00');
+    await shot(alice.page, 'transfer-card-received');
+
+    // bob's chat with alice shows it too, as paid out
+    await route(page, DETAIL).getByRole('button', { name: 'Chat' }).click();
+    const bobChat = route(page, CHAT);
+    await bobChat.waitFor({ state: 'visible' });
+    await expect.poll(() => bobChat.getByTestId('transfer-amount').last().textContent()).toBe('MYR -10.00');
+    expect(await topPage(page).getAttribute('data-route')).toBe(CHAT);
+
+    await alice.context.close();
+    await bob.context.close();
+  });
+});
