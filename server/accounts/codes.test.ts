@@ -228,7 +228,7 @@ describe('before sign-in', () => {
     ['getcustomer', { category: 1, type: 2 }],
     ['getcustomer', { category: 1, type: 3 }],
     ['getcustomer', { type: 7 }],
-  ] as const)('%s %j never answers statu 2', async (op, params) => {
+  ] as [string, Record<string, string | number>][])('%s %j never answers statu 2', async (op, params) => {
     freshClock();
     for (const session of [{ token1: '', uidi: 0 }, { token1: 'stale-token', uidi: 100001 }, {}]) {
       const res = await api(sb, { requestType: op, errorlang: 'en', agentidi: 3, ...session, ...params });
