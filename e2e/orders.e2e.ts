@@ -133,6 +133,22 @@ describe('orders and transactions', () => {
     await page.getByTestId('foot-3').click();
     await expect.poll(() => rows.count()).toBe(before + 1);
     expect((await rows.first().locator('.amount').textContent())!.trim()).toBe('MYR 75.50');
+
+    // the type filter lists the server's trade types behind "All"; the month picker opens on this month
+    await tab.getByTestId('filter-type').click();
+    const sheet = page.locator('.van-action-sheet:visible');
+    await sheet.waitFor();
+    await still(page);
+    await shot(page, 'transactions-type-sheet');
+    await sheet.locator('.van-action-sheet__item', { hasText: 'Top up' }).click();
+    await expect.poll(() => tab.getByTestId('filter-type').textContent()).toContain('Top up');
+    await expect.poll(async () => (await rows.allTextContents()).every((text) => text.includes('Top up'))).toBe(true);
+    expect(await rows.count()).toBeGreaterThan(0);
+    await tab.getByTestId('filter-month').click();
+    await page.locator('.van-picker:visible').waitFor();
+    await still(page);
+    await shot(page, 'transactions-month-picker');
+    await page.locator('.van-picker__cancel:visible').click();
     await phone.context.close();
   });
 });
