@@ -230,7 +230,8 @@ describe('before sign-in', () => {
     ['getcustomer', { type: 7 }],
   ] as [string, Record<string, string | number>][])('%s %j never answers statu 2', async (op, params) => {
     freshClock();
-    for (const session of [{ token1: '', uidi: 0 }, { token1: 'stale-token', uidi: 100001 }, {}]) {
+    const sessions: Record<string, string | number>[] = [{ token1: '', uidi: 0 }, { token1: 'stale-token', uidi: 100001 }, {}];
+    for (const session of sessions) {
       const res = await api(sb, { requestType: op, errorlang: 'en', agentidi: 3, ...session, ...params });
       expect(res.statu).not.toBe(2);
     }
