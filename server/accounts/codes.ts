@@ -68,6 +68,12 @@ function takeCode(db: DB, to: Destination, purpose: Purpose, code: string): 'ok'
   return useCode(db, row.id, now) ? 'ok' : 'dead';
 }
 
+/** Whether the destination has a code of this purpose that may still be tried (a cheap check before slow work). */
+export function codeIsLive(db: DB, to: Destination, purpose: Purpose): boolean {
+  const row = newestCode(db, to.key, purpose);
+  return !!row && row.used_at === null && Date.now() < row.expires_at && row.tries < CODE_MAX_TRIES;
+}
+
 /**
  * Runs `then` with the code used up, in one transaction. A wrong or dead code refuses (the wrong
  * try stays counted), and a refusal of `then` gives the code back unused.

@@ -10,9 +10,9 @@ import { dropGrant } from '../db/paypasswords';
 import { endSessions, setLoginPassword } from '../db/sessions';
 import { sql } from '../db/statements';
 import { Refusal } from '../ledger/refusal';
-import { PURPOSE, withCode } from './codes';
+import { codeIsLive, PURPOSE, withCode } from './codes';
 import { memberKeys, type Destination } from './destination';
-import { checkLoginPassword } from './password-rules';
+import { checkLoginPassword, checkPayPassword } from './password-rules';
 import { preparePayPassword } from './paypassword';
 
 /** The member of that user name, when the destination is her phone or e-mail on record. */
@@ -24,6 +24,8 @@ function ownerOf(db: DB, username: string, to: Destination): MemberRow {
 
 export async function resetLoginPassword(db: DB, to: Destination, code: string, username: string, password: string): Promise<MemberRow> {
   checkLoginPassword(password);
+  // no password is hashed for a destination without a live code
+  if (!codeIsLive(db, to, PURPOSE.loginPassword)) throw new Refusal('codeExpired');
   const hash = await hashPassword(password);
   return withCode(db, to, PURPOSE.loginPassword, code, () => {
     const member = ownerOf(db, username, to);
@@ -34,6 +36,10 @@ export async function resetLoginPassword(db: DB, to: Destination, code: string, 
 }
 
 export async function resetPayPassword(db: DB, to: Destination, code: string, username: string, password: string): Promise<MemberRow> {
+  if (!codeIsLive(db, to, PURPOSE.payPassword)) {
+    checkPayPassword(password);
+    throw new Refusal('codeExpired');
+  }
   const write = await preparePayPassword(password);
   return withCode(db, to, PURPOSE.payPassword, code, () => {
     const member = ownerOf(db, username, to);
