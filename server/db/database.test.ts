@@ -1,7 +1,7 @@
 // @vitest-environment node
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import Database from 'better-sqlite3';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { normaliseNotice } from '../im/notice-record';
@@ -185,6 +185,37 @@ describe('opening a database', () => {
     // the seed hashes with a fresh salt each time, so a second seed would show in the members
     expect(dump(file)).toEqual(first);
     expect(first.version).toBe(LATEST_VERSION);
+  });
+
+  it('a file is kept in WAL mode with normal syncs, and checkpointed by a worker, not by the writer', async () => {
+    const file = tempDbFile();
+    const db = await openDatabase(file);
+    try {
+      expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
+      expect(db.pragma('synchronous', { simple: true })).toBe(1); // NORMAL
+      expect(db.pragma('wal_autocheckpoint', { simple: true })).toBe(0);
+      const size = statSync(file).size;
+      const add = db.prepare("INSERT INTO messages (sender_id, receiver_id, msg_type, msg, timestamp) VALUES (?, ?, 1, ?, 0)");
+      db.transaction(() => {
+        for (let i = 0; i < 2000; i++) add.run(ALICE.uid, ALICE.uid + 1, 'x'.repeat(200));
+      })();
+      // the rows reach the database file itself without any checkpoint of this connection
+      await vi.waitFor(() => expect(statSync(file).size).toBeGreaterThan(size), { timeout: 5000, interval: 50 });
+    } finally {
+      db.close();
+    }
+    expect(raw(file, (d) => d.prepare('SELECT count(*) AS n FROM messages WHERE length(msg) = 200').get())).toEqual({ n: 2000 });
+  });
+
+  it('without its worker the writer checkpoints as SQLite does by default', async () => {
+    const file = tempDbFile();
+    const db = await openDatabase(file, { backgroundCheckpoints: false });
+    try {
+      expect(db.pragma('synchronous', { simple: true })).toBe(1);
+      expect(db.pragma('wal_autocheckpoint', { simple: true })).toBe(1000);
+    } finally {
+      db.close();
+    }
   });
 
   it("':memory:' is a seeded database of the latest version", async () => {

@@ -5,6 +5,7 @@
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
+import { checkpointInBackground } from './checkpoints';
 import { createSchema, planFor, upgrade } from './migrate';
 import { MIGRATIONS, type Migration } from './migrations';
 import { prepareSeed, type SeedWriter } from './seed';
@@ -16,6 +17,8 @@ export interface OpenOptions {
   seed?: () => Promise<SeedWriter>;
   /** The schema's history; tests pass a longer one. */
   migrations?: readonly Migration[];
+  /** WAL checkpoints on a worker thread (a file database only; on unless false). */
+  backgroundCheckpoints?: boolean;
 }
 
 export async function openDatabase(file: string, opts: OpenOptions = {}): Promise<DB> {
@@ -23,7 +26,12 @@ export async function openDatabase(file: string, opts: OpenOptions = {}): Promis
   if (!memory) mkdirSync(dirname(file), { recursive: true });
   const db = new Database(file);
   try {
-    if (!memory) db.pragma('journal_mode = WAL');
+    if (!memory) {
+      db.pragma('journal_mode = WAL');
+      // in WAL mode a commit is durable across a crash of the process, and waits for no sync of its
+      // own: only a power cut may lose the last commits, never the database's integrity
+      db.pragma('synchronous = NORMAL');
+    }
     db.pragma('foreign_keys = ON');
     // case-insensitive matching beyond ASCII (SQLite's own lower() folds ASCII only)
     db.function('fold', { deterministic: true }, (s: unknown) => (typeof s === 'string' ? s.toLowerCase() : ''));
@@ -31,6 +39,14 @@ export async function openDatabase(file: string, opts: OpenOptions = {}): Promis
     const plan = planFor(db, file, migrations);
     if (plan.kind === 'create') createSchema(db, file, await (opts.seed ?? prepareSeed)(), migrations);
     else if (plan.kind === 'upgrade') upgrade(db, plan.from, migrations);
+    if (!memory && opts.backgroundCheckpoints !== false) {
+      const checkpoints = checkpointInBackground(db, file);
+      const close = db.close.bind(db);
+      db.close = () => {
+        checkpoints.stop();
+        return close();
+      };
+    }
     return db;
   } catch (err) {
     db.close();

@@ -21,14 +21,81 @@ export interface LastMessage {
   lastMsgId: number;
 }
 
-export function insertMessage(
-  db: DB,
-  m: { senderId: number; receiverId: number; msgType: number; msg: string; fileName?: string; storedFile?: string; voiceDuration?: number },
-): MessageRow {
-  const timestamp = Date.now() / 1000;
-  const info = sql(db, `INSERT INTO messages (sender_id, receiver_id, msg_type, msg, file_name, stored_file, voice_duration, timestamp)
-    VALUES (?, ?, ?, ?, ?, ?, ?, ?)`).run(m.senderId, m.receiverId, m.msgType, m.msg, m.fileName ?? '', m.storedFile ?? '', m.voiceDuration ?? 0, timestamp);
-  return sql(db, 'SELECT * FROM messages WHERE id = ?').get(info.lastInsertRowid) as MessageRow;
+export interface NewMessage {
+  senderId: number;
+  receiverId: number;
+  msgType: number;
+  msg: string;
+  fileName?: string;
+  storedFile?: string;
+  voiceDuration?: number;
+}
+
+/** Called once the message is stored (with its row) or could not be (with the error). */
+export type Stored = (err: unknown, row?: MessageRow) => void;
+
+interface Queued {
+  m: NewMessage;
+  timestamp: number;
+  done: Stored;
+}
+
+const queues = new WeakMap<DB, Queued[]>();
+
+const insertRow = (db: DB, m: NewMessage, timestamp: number): MessageRow =>
+  sql(db, `INSERT INTO messages (sender_id, receiver_id, msg_type, msg, file_name, stored_file, voice_duration, timestamp)
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?) RETURNING *`).get(m.senderId, m.receiverId, m.msgType, m.msg, m.fileName ?? '', m.storedFile ?? '', m.voiceDuration ?? 0, timestamp) as MessageRow;
+
+/** Stores a message now. Messages queued before it are stored first, so ids follow the order of arrival. */
+export function insertMessage(db: DB, m: NewMessage): MessageRow {
+  flushQueuedMessages(db);
+  return insertRow(db, m, Date.now() / 1000);
+}
+
+/** Stores the messages in one transaction, in order; answers their rows. */
+export const insertMessages = (db: DB, list: readonly { m: NewMessage; timestamp: number }[]): MessageRow[] =>
+  db.transaction(() => list.map((q) => insertRow(db, q.m, q.timestamp)))();
+
+/**
+ * Queues a message (sent now: its timestamp is taken here) for the next flushQueuedMessages,
+ * which stores everything queued in one transaction. Answers how many now wait, this one included.
+ */
+export function queueMessage(db: DB, m: NewMessage, done: Stored): number {
+  let queue = queues.get(db);
+  if (!queue) queues.set(db, (queue = []));
+  queue.push({ m, timestamp: Date.now() / 1000, done });
+  return queue.length;
+}
+
+/**
+ * Stores the queued messages in one transaction and calls each one's `done` in order. When the
+ * transaction fails it is rolled back whole and each message is stored on its own instead, so a
+ * message fails only when it would have failed alone, with its own error.
+ */
+export function flushQueuedMessages(db: DB): void {
+  const queue = queues.get(db);
+  if (!queue || queue.length === 0) return;
+  queues.delete(db);
+  let rows: MessageRow[] | undefined;
+  try {
+    rows = insertMessages(db, queue);
+  } catch {
+    rows = undefined;
+  }
+  if (rows) {
+    for (let i = 0; i < queue.length; i++) queue[i].done(null, rows[i]);
+    return;
+  }
+  for (const q of queue) {
+    let row: MessageRow;
+    try {
+      row = insertRow(db, q.m, q.timestamp);
+    } catch (err) {
+      q.done(err);
+      continue;
+    }
+    q.done(null, row);
+  }
 }
 
 /** The newest message between the two, either way. */

@@ -1,7 +1,9 @@
 /** What the IM server does with each frame of a signed-in socket (and with "login" before that). */
 import type { Context } from '../context';
 import { shown } from '../log';
+import type { DB } from '../db/database';
 import { memberById } from '../db/members';
+import { flushQueuedMessages, queueMessage } from '../db/messages';
 import { verifyPassword } from '../db/passwords';
 import type { Frame } from './framing';
 import { idOf, isDirect, textOf, uuidOf } from './frame-input';
@@ -132,10 +134,31 @@ const msgSend: Handler = (s, frame, me) => {
     s.ctx.log(`message ignored ${me} -> ${shown(frame.userId, 20)} (type ${shown(frame.msgType, 5)})`);
     return;
   }
-  const row = store.insertMessage(s.ctx.db, { senderId: me, receiverId: to, msgType: 1, msg });
-  const r = store.messageRecord(row, s.ctx.urls.imHttp);
-  s.ctx.hub.deliver(to, { cmd: 'msg_recv', msgId: r.msgId, senderId: r.senderId, msgType: r.msgType, msg: r.msg, fileUrl: '', timestamp: r.timestamp });
+  // stored with the other messages of this turn in one transaction, then delivered; the frame is
+  // done (and the socket's next one handled) once that has happened, or failed with its store's error
+  const { db, hub, urls } = s.ctx;
+  return new Promise<void>((resolve, reject) => {
+    queueMessage(db, { senderId: me, receiverId: to, msgType: 1, msg }, (err, row) => {
+      if (err || !row) return reject(err ?? new Error('message not stored'));
+      try {
+        const r = store.messageRecord(row, urls.imHttp);
+        hub.deliver(to, { cmd: 'msg_recv', msgId: r.msgId, senderId: r.senderId, msgType: r.msgType, msg: r.msg, fileUrl: '', timestamp: r.timestamp });
+        resolve();
+      } catch (e) {
+        reject(e);
+      }
+    });
+    hub.tick.store(flusherOf(db));
+  });
 };
+
+const flushers = new WeakMap<DB, () => void>();
+/** One task per database, so that a turn stores its messages once. */
+function flusherOf(db: DB): () => void {
+  let flush = flushers.get(db);
+  if (!flush) flushers.set(db, (flush = () => flushQueuedMessages(db)));
+  return flush;
+}
 
 const msgRead: Handler = (s, frame, me) => {
   const from = idOf(frame, 'userId');

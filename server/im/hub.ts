@@ -8,9 +8,50 @@ export interface Peer {
   readonly id: number;
   memberId: number | null;
   token: string | null;
-  /** Sends one frame; false when the socket is not open. */
+  /** Sends one frame (written with the socket's other frames of this tick); false when the socket is not open. */
   send(text: string): boolean;
+  /** Closes the socket after the frames already sent to it. */
   close(code: number, reason: string): void;
+}
+
+/**
+ * Work left to the end of the current turn of the event loop, so that what many sockets ask for
+ * at once is done at once: first the stores (one transaction for all the messages of the turn),
+ * then one write per socket with all of its frames of the turn (the framing allows several
+ * frames in one WebSocket message).
+ */
+export class Tick {
+  private stores = new Set<() => void>();
+  private writes = new Set<() => void>();
+  private scheduled = false;
+
+  /** Runs `task` (once, however often it is given) at the end of the turn. It must not throw. */
+  store(task: () => void): void {
+    this.stores.add(task);
+    this.schedule();
+  }
+
+  /** Runs `write` at the end of the turn, after the stores (which may add frames to it). */
+  write(write: () => void): void {
+    this.writes.add(write);
+    this.schedule();
+  }
+
+  private schedule(): void {
+    if (this.scheduled) return;
+    this.scheduled = true;
+    setImmediate(() => this.run());
+  }
+
+  private run(): void {
+    this.scheduled = false;
+    const stores = this.stores;
+    this.stores = new Set();
+    for (const task of stores) task();
+    const writes = this.writes;
+    this.writes = new Set();
+    for (const write of writes) write();
+  }
 }
 
 /** IM tokens kept per member; the oldest is dropped beyond this. */
@@ -25,6 +66,7 @@ export class Hub {
   private readonly tokens = new Map<string, number>();
   private readonly tokensOf = new Map<number, string[]>();
   readonly tickets = new UploadTickets();
+  readonly tick = new Tick();
   /** Friend requests per sender, over all of the sender's sockets. */
   readonly friendRequests = new SenderLimit(FRIEND_REQUESTS_PER_WINDOW, FRIEND_REQUEST_WINDOW_MS);
 

@@ -39,16 +39,28 @@ export class ImSocketServer {
   }
 
   private accept(ws: WebSocket): void {
+    // the frames of this turn, written as one message at its end
+    let out: string[] = [];
+    const write = () => {
+      if (out.length === 0) return;
+      const text = out.length === 1 ? out[0] : out.join('');
+      out = [];
+      if (ws.readyState === WebSocket.OPEN) ws.send(text);
+    };
     const peer: Peer = {
       id: this.nextId++,
       memberId: null,
       token: null,
       send: (text) => {
         if (ws.readyState !== WebSocket.OPEN) return false;
-        ws.send(text);
+        if (out.length === 0) this.ctx.hub.tick.write(write);
+        out.push(text);
         return true;
       },
-      close: (code, reason) => ws.close(code, reason),
+      close: (code, reason) => {
+        write();
+        ws.close(code, reason);
+      },
     };
     const session: Session = { ctx: this.ctx, peer };
     const inflow = new Inflow({
