@@ -108,10 +108,13 @@ export async function measureOfflineRepeat(browser, { url }) {
   const phone = await openThrottledPhone(browser, [optIn, watchLoad.toString(), `watchLoad(${JSON.stringify(BUTTON)})`].join('\n'));
   try {
     await phone.page.goto(url + '/', { waitUntil: 'load', timeout: 120000 });
+    // a build without the offline shell registers no service worker: give it 30 s
     const first = await phone.page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-      return window.__benchLoad.lcp;
+      const ready = navigator.serviceWorker ? navigator.serviceWorker.ready.then(() => true) : Promise.resolve(false);
+      const installed = await Promise.race([ready, new Promise((done) => setTimeout(() => done(false), 30000))]);
+      return { lcp: window.__benchLoad.lcp, installed };
     });
+    if (!first.installed) return { first: first.lcp, lcp: 0, clickable: 0 };
     await phone.context.setOffline(true);
     const again = await phone.context.newPage();
     await again.goto(url + '/', { waitUntil: 'load', timeout: 60000 }).catch((err) => ({ failed: String(err) }));
@@ -119,7 +122,7 @@ export async function measureOfflineRepeat(browser, { url }) {
       .waitForFunction(() => window.__benchLoad.clickable > 0 && window.__benchLoad.lcp > 0, null, { timeout: 30000 })
       .then(() => again.evaluate(() => window.__benchLoad))
       .catch(() => ({ lcp: 0, clickable: 0 }));
-    return { first, lcp: repeat.lcp, clickable: repeat.clickable };
+    return { first: first.lcp, lcp: repeat.lcp, clickable: repeat.clickable };
   } finally {
     await phone.close();
   }
