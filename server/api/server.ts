@@ -39,12 +39,13 @@ export async function buildApiServer(ctx: Context, opts: { staticDir?: string; o
 
   // The app may be served from another origin during development. Operator actions get no CORS:
   // only local tools call them, never a web page.
+  const isOperator = (url: string) => /^\/operator(?:[/?]|$)/.test(url);
   app.addHook('onSend', async (request, reply, payload) => {
-    if (!request.url.startsWith('/operator/')) reply.header('access-control-allow-origin', '*');
+    if (!isOperator(request.url)) reply.header('access-control-allow-origin', '*');
     return payload;
   });
   app.options('*', async (request, reply) => {
-    if (request.url.startsWith('/operator/')) return reply.code(403).send();
+    if (isOperator(request.url)) return reply.code(403).send();
     return reply
       .code(204)
       .header('access-control-allow-headers', '*')

@@ -36,6 +36,10 @@ describe('the operator page', () => {
     expect(policy).toContain(`script-src ${sha(between(body, 'script'))}`);
     expect(policy).toContain(`style-src ${sha(between(body, 'style'))}`);
     expect(policy).toContain("default-src 'none'");
+    // no other origin may read it, as for the operator actions
+    expect(res.headers.get('access-control-allow-origin')).toBeNull();
+    const pre = await fetch(`${sb.apiUrl}/operator`, { method: 'OPTIONS' });
+    expect(pre.status).toBe(403);
   });
 
   it.each([
