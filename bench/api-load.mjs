@@ -105,6 +105,23 @@ export async function measureApiLoad() {
   }
 }
 
+/** A guard: the app API's p99 at this rate stays within twice a bare server's. */
+export const API_P99_RATIO = 2;
+
+/** The row of npm run bench's table. */
+export async function apiLoadRows() {
+  const { api, bare } = await measureApiLoad();
+  const ratio = api.p99 / bare.p99;
+  return [{
+    name: `app API p99 at ${RATE} requests/s (against a bare node:http server)`,
+    figure: `${api.p99.toFixed(1)} ms`,
+    baseline: `${bare.p99.toFixed(1)} ms`,
+    ratio: ratio.toFixed(2),
+    target: `≤ ${API_P99_RATIO}x`,
+    ok: api.failed === 0 && ratio <= API_P99_RATIO,
+  }];
+}
+
 if (process.argv.includes('--clients')) {
   process.once('message', (config) => {
     clients(config).then(

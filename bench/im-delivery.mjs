@@ -197,6 +197,35 @@ export async function measureImDelivery(n) {
   }
 }
 
+/** p99 targets (ms) by socket count. */
+export const DELIVERY_TARGETS = { 1000: 5, 5000: 20 };
+
+/** The rows of npm run bench's table: p99 delivery against the bare relay, and the messages lost. */
+export async function imDeliveryRows(counts = Object.keys(DELIVERY_TARGETS).map(Number)) {
+  const rows = [];
+  for (const n of counts) {
+    const { server, relay } = await measureImDelivery(n);
+    const target = DELIVERY_TARGETS[n] ?? 5;
+    rows.push({
+      name: `IM delivery p99, ${n} sockets at 1 message/s (against a bare relay)`,
+      figure: `${server.p99.toFixed(1)} ms`,
+      baseline: `${relay.p99.toFixed(1)} ms`,
+      ratio: (server.p99 / relay.p99).toFixed(2),
+      target: `≤ ${target} ms`,
+      ok: server.p99 <= target,
+    });
+    rows.push({
+      name: `IM messages lost, ${n} sockets (of ${server.sent}; relay: of ${relay.sent})`,
+      figure: String(server.lost),
+      baseline: String(relay.lost),
+      ratio: '-',
+      target: '0',
+      ok: server.lost === 0,
+    });
+  }
+  return rows;
+}
+
 if (process.argv.includes('--clients')) {
   process.once('message', (config) => {
     clients(config).then(

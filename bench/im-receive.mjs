@@ -139,6 +139,20 @@ async function run(vite, rounds) {
   return { ...results, frames: FRAMES, messages: messages.length, lastLine: ring[(written - 1) & 4095] };
 }
 
+/** The rows of npm run bench's table: frames per second, against decoding alone; target ≥ 0.8 of it. */
+export async function imReceiveRows() {
+  const r = await measureImReceive();
+  const k = (v) => `${(v / 1000).toFixed(0)}k/s`;
+  return [['main', 'main screen on top'], ['chat', 'chat on top']].map(([name, what]) => ({
+    name: `IM receive path, ${what} (frames, against decode + JSON.parse)`,
+    figure: k(r[name].figure),
+    baseline: k(r[name].baseline),
+    ratio: r[name].ratio.toFixed(2),
+    target: '≥ 0.8',
+    ok: r[name].ratio >= 0.8,
+  }));
+}
+
 if (import.meta.url === `file://${process.argv[1]}`) {
   const r = await measureImReceive();
   const k = (v) => `${(v / 1000).toFixed(0)}k frames/s`;
