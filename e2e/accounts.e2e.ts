@@ -17,8 +17,11 @@ const DETAIL = 'pages/contact/contactdetail/contactdetail';
 const TRANSFER = 'pages/contact/transfer/transfer';
 const CHAT = 'pages/message/chat/chat';
 const route = (page: Page, r: string) => page.locator(`section.page[data-route="${r}"]`);
+/** No transition is under way (an endless one, as the blinking cursor of the six dots, never ends). */
 const still = (page: Page) =>
-  page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' && !a.pending));
+  page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.effect?.getTiming().iterations === Infinity || (a.playState !== 'running' && !a.pending)),
+  );
 const toast = (page: Page) => page.locator('.overlay[data-route="pages/toast/toast"] .toast-box');
 const dialog = (page: Page) => page.locator('.modal-confirm:visible');
 /** Until every toast has gone (each lives 1500 ms). */
@@ -124,6 +127,7 @@ describe('a transfer between friends', () => {
     // bob has no pay password yet: he sets one on the spot with a code sent to his phone
     const setup = page.getByTestId('paypw-setup');
     await setup.waitFor({ state: 'visible' });
+    await still(page);
     await setup.getByTestId('setup-send').click();
     await expect.poll(() => setup.getByTestId('setup-send').textContent()).toMatch(/^5\ds$/);
     await setup.getByTestId('setup-password1').fill('135790');
