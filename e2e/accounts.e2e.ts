@@ -82,6 +82,7 @@ describe('a forgotten password', () => {
     await screen.getByTestId('forget-password2').fill('carolNew9');
     await screen.getByTestId('forget-confirm').click();
     await screen.getByTestId('forget-done').waitFor();
+    await still(page);
     await shot(page, 'forgetpsw-done');
     await screen.getByTestId('forget-finish').click();
     await route(page, LOGIN).waitFor({ state: 'visible' });
@@ -160,6 +161,7 @@ describe('a transfer between friends', () => {
 
     await enter('135790');
     await dialog(page).waitFor();
+    await still(page);
     await shot(page, 'transfer-done');
     await dialog(page).click();
     await route(page, DETAIL).waitFor({ state: 'visible' });
