@@ -125,12 +125,20 @@ export async function scrollThrough(page, selector, { fractions = [0, 0.1, 0.25,
       ),
     );
   }
-  const flickAt = await now(page);
-  const flick = await page.evaluate(
-    async ({ selector, frames, step, from }) => {
+  // the flick starts where the list has drawn already: the jump there counts as a jump
+  await page.evaluate(
+    async ({ selector, from }) => {
       const el = document.querySelector(selector);
       el.scrollTop = from * (el.scrollHeight - el.clientHeight);
-      await new Promise((r) => requestAnimationFrame(r));
+      for (let i = 0; i < 3; i++) await new Promise((r) => requestAnimationFrame(r));
+      await new Promise((r) => setTimeout(r, 200));
+    },
+    { selector, from },
+  );
+  const flickAt = await now(page);
+  const flick = await page.evaluate(
+    async ({ selector, frames, step }) => {
+      const el = document.querySelector(selector);
       const start = performance.now();
       let most = 0;
       for (let i = 0; i < frames; i++) {
@@ -140,7 +148,7 @@ export async function scrollThrough(page, selector, { fractions = [0, 0.1, 0.25,
       }
       return { fps: (frames * 1000) / (performance.now() - start), elements: most };
     },
-    { selector, frames, step, from },
+    { selector, frames, step },
   );
   await settle(page, 500);
   const jumps = (await longTasksSince(page, started, flickAt))[0] ?? 0;
