@@ -181,6 +181,19 @@ describe('a transfer between friends', () => {
     await expect.poll(() => bobChat.getByTestId('transfer-amount').last().textContent()).toBe('MYR -10.00');
     expect(await topPage(page).getAttribute('data-route')).toBe(CHAT);
 
+    // and the Transactions tab of each lists it: paid out by bob, received by alice
+    await page.goBack();
+    await route(page, DETAIL).waitFor({ state: 'visible' });
+    await page.goBack();
+    await route(page, HOME).waitFor({ state: 'visible' });
+    await alice.page.goBack();
+    await route(alice.page, HOME).waitFor({ state: 'visible' });
+    for (const [phone, shown] of [[page, 'MYR -10.00'], [alice.page, 'MYR 10.00']] as const) {
+      await phone.getByTestId('foot-3').click();
+      await phone.getByTestId('tab-trade').getByTestId('trade-row').filter({ hasText: shown }).first().waitFor();
+    }
+    await shot(page, 'transfer-transactions-bob');
+
     await alice.context.close();
     await bob.context.close();
   });

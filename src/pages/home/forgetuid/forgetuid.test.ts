@@ -27,6 +27,17 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+describe('the help sheet of the login screen', () => {
+  it.each([
+    ['forgetUser', ROUTE.forgetuid, 'Forgot Username'],
+    ['forgetPass', ROUTE.forgetpsw, 'Forgot Password'],
+  ] as const)('%s closes the sheet and opens %s', (item, route, title) => {
+    login.openHelp();
+    login[item]();
+    expect([login.state.helpOpen, routes(fakes), fakes.platform.pages.top()!.title.value]).toEqual([false, [ROUTE.login, route], title]);
+  });
+});
+
 describe('the forgot-user-name screen', () => {
   it('opens from the help sheet of the login screen, titled Forgot Username; Send asks for a type 4 code', async () => {
     const s = open({ getcode: ok() });
