@@ -5,7 +5,7 @@
  * or discards. A refused form is not read any further: the rest of the body is thrown away unparsed.
  */
 import { randomBytes } from 'node:crypto';
-import { createWriteStream, linkSync, mkdirSync, rmSync, statSync } from 'node:fs';
+import { createWriteStream, linkSync, mkdirSync, rmSync, statSync, type WriteStream } from 'node:fs';
 import { join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import type { FastifyRequest } from 'fastify';
@@ -93,6 +93,7 @@ export async function readUploadForm(request: FastifyRequest, fields: FormFields
   if (!request.isMultipart()) throw new FormRefused('notMultipart');
   let file: ReceivedFile | undefined;
   let writing: string | undefined;
+  let sink: WriteStream | undefined;
   try {
     for await (const part of request.parts()) {
       if (part.type === 'field') {
@@ -110,16 +111,19 @@ export async function readUploadForm(request: FastifyRequest, fields: FormFields
       opts.beforeFile?.(fields);
       mkdirSync(opts.tmpDir, { recursive: true });
       writing = join(opts.tmpDir, `${randomBytes(16).toString('hex')}.part`);
-      const sink = createWriteStream(writing, { flags: 'wx' });
+      sink = createWriteStream(writing, { flags: 'wx' });
+      const out = sink;
       // past the limit the answer is known: stop writing, and the rest of the body is not parsed
-      part.file.once('limit', () => sink.destroy(new FormRefused('tooLarge')));
-      await pipeline(part.file, sink);
+      part.file.once('limit', () => out.destroy(new FormRefused('tooLarge')));
+      await pipeline(part.file, out);
       file = { path: writing, size: statSync(writing).size, name: part.filename, type: part.mimetype };
       writing = undefined;
       if (part.file.truncated) throw new FormRefused('tooLarge');
     }
     return file;
   } catch (err) {
+    // the file is opened asynchronously: removed before its stream closed, it could appear after
+    if (sink && !sink.closed) await new Promise<void>((resolve) => sink!.once('close', () => resolve()).destroy());
     if (writing) rmSync(writing, { force: true });
     discardFile(file);
     stopReading(request);

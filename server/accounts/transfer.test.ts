@@ -8,6 +8,9 @@ import { ImTestClient, startTestSandbox, UID } from '../testing/helpers';
 import { cashOf, member, moneyInSystem, readDb, type Member } from '../api/wallet-testing';
 import { anonymous, lastCode } from './testing';
 
+// every pay password check is a deliberate slow hash: a busy machine needs more than the default time
+vi.setConfig({ testTimeout: 30_000 });
+
 let sb: Sandbox;
 let dir: string;
 let file: string;
