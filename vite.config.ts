@@ -136,6 +136,39 @@ function firstScreenInHtml(modules: string[]): Plugin {
   };
 }
 
+/**
+ * The login screen's own code in one chunk: its model and view and the modules only they (and
+ * later screens) import, instead of a dozen small chunks that queue for the browser's six
+ * connections. What the entry imports stays in the entry.
+ */
+function firstScreenChunk(modules: string[]) {
+  let inFirst: Set<string> | undefined;
+  let inEntry: Set<string> | undefined;
+  const closure = (roots: string[], info: (id: string) => { importedIds: readonly string[] } | null) => {
+    const seen = new Set<string>();
+    const stack = [...roots];
+    while (stack.length) {
+      const id = stack.pop()!;
+      if (seen.has(id)) continue;
+      seen.add(id);
+      stack.push(...(info(id)?.importedIds ?? []));
+    }
+    return seen;
+  };
+  return (id: string, ctx: { getModuleInfo(id: string): { importedIds: readonly string[]; isEntry: boolean } | null }) => {
+    if (!inFirst) {
+      const info = (m: string) => ctx.getModuleInfo(m);
+      const root = fileURLToPath(new URL('.', import.meta.url));
+      const roots = modules.map((m) => root + m);
+      const entry = closure([root + 'index.html', root + 'src/main.ts'], info);
+      inEntry = entry;
+      inFirst = new Set([...closure(roots, info)].filter((m) => !entry.has(m)));
+    }
+    // what the entry imports goes in one chunk with it, as the bundler would do on its own
+    return inFirst.has(id) ? 'login' : inEntry!.has(id) ? 'app' : null;
+  };
+}
+
 export default defineConfig({
   plugins: [
     vue(),
@@ -179,7 +212,15 @@ export default defineConfig({
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_VERSION_CODE__: JSON.stringify(100),
   },
-  build: { outDir: 'dist', chunkSizeWarningLimit: 800, manifest: true },
+  build: {
+    outDir: 'dist',
+    chunkSizeWarningLimit: 800,
+    manifest: true,
+    // only the modules the group names: its dependencies stay where the bundler puts them
+    rolldownOptions: {
+      output: { codeSplitting: { includeDependenciesRecursively: false, groups: [{ name: firstScreenChunk(FIRST_SCREEN), debugName: 'first screen' }] } },
+    },
+  },
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
