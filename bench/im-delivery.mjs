@@ -6,7 +6,7 @@
 // (a child, so the clients do not share the server's thread).
 import { fork } from 'node:child_process';
 import { scryptSync, randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -181,6 +181,8 @@ export async function measureImDelivery(n) {
     let server;
     try {
       server = await runClients(sandbox.imUrl, n);
+      // the log stays short when checkpoints keep up with the commits
+      server.walBytes = existsSync(`${dbFile}-wal`) ? statSync(`${dbFile}-wal`).size : 0;
     } finally {
       await sandbox.close();
     }
@@ -237,7 +239,7 @@ if (process.argv.includes('--clients')) {
   for (const n of (process.env.BENCH_IM_SOCKETS ?? '1000,5000').split(',').map(Number)) {
     const { server, relay } = await measureImDelivery(n);
     const f = (r) => `p50 ${r.p50.toFixed(2)} ms, p99 ${r.p99.toFixed(2)} ms, max ${r.max.toFixed(1)} ms, ${r.sent} sent, ${r.lost} lost`;
-    console.log(`IM delivery at ${n} sockets: server ${f(server)}`);
+    console.log(`IM delivery at ${n} sockets: server ${f(server)}; WAL ${(server.walBytes / 1024 / 1024).toFixed(1)} MB at the end`);
     console.log(`${' '.repeat(`IM delivery at ${n} sockets: `.length - 7)}relay  ${f(relay)}; p99 ratio ${(server.p99 / relay.p99).toFixed(2)}`);
   }
 }

@@ -9,18 +9,34 @@ import { Worker } from 'node:worker_threads';
 import { createRequire } from 'node:module';
 import type Database from 'better-sqlite3';
 
-export const CHECKPOINT_EVERY_MS = 250;
+export const CHECKPOINT_EVERY_MS = 100;
 /** SQLite's own default, restored when the worker is gone. */
 const WRITER_AUTOCHECKPOINT = 1000;
+
+/**
+ * A PASSIVE checkpoint copies what was committed when it began, but under steady writes the log is
+ * never wholly copied, so the writer never starts it over and it would grow without end. Past this
+ * size the worker checkpoints in RESTART mode instead: the writer's commits wait for the pages left
+ * and a sync (tens of milliseconds, measured up to about 50), and the log starts again from its
+ * beginning. The size is a trade: the file may reach it (and is cut back to it), and the wait comes
+ * once per that much log, which is about 20 s of 5000 members chatting at a message a second each.
+ */
+export const RESTART_AT_BYTES = 256 * 1024 * 1024;
 
 // a plain script (no TypeScript loader in workers), handed the path of better-sqlite3
 const WORKER = `
 const { workerData, parentPort } = require('node:worker_threads');
+const { statSync } = require('node:fs');
 const Database = require(workerData.driver);
 const db = new Database(workerData.file, { fileMustExist: true });
-db.pragma('busy_timeout = 1000');
+db.pragma('busy_timeout = 2000');
+const walSize = () => { try { return statSync(workerData.file + '-wal').size; } catch { return 0; } };
 const timer = setInterval(() => {
-  try { db.pragma('wal_checkpoint(PASSIVE)'); } catch (err) { parentPort.postMessage(String(err && err.message || err)); }
+  try {
+    db.pragma(walSize() > workerData.restartAt ? 'wal_checkpoint(RESTART)' : 'wal_checkpoint(PASSIVE)');
+  } catch (err) {
+    parentPort.postMessage(String((err && err.message) || err));
+  }
 }, workerData.everyMs);
 parentPort.on('message', () => { clearInterval(timer); db.close(); parentPort.close(); });
 `;
@@ -29,9 +45,9 @@ export interface Checkpointer {
   stop(): void;
 }
 
-export function checkpointInBackground(db: Database.Database, file: string, everyMs = CHECKPOINT_EVERY_MS): Checkpointer {
+export function checkpointInBackground(db: Database.Database, file: string, { everyMs = CHECKPOINT_EVERY_MS, restartAt = RESTART_AT_BYTES } = {}): Checkpointer {
   const driver = createRequire(import.meta.url).resolve('better-sqlite3');
-  const worker = new Worker(WORKER, { eval: true, workerData: { file, driver, everyMs } });
+  const worker = new Worker(WORKER, { eval: true, workerData: { file, driver, everyMs, restartAt } });
   worker.unref();
   let running = true;
   const giveBack = () => {
@@ -42,6 +58,8 @@ export function checkpointInBackground(db: Database.Database, file: string, ever
   worker.on('error', giveBack);
   worker.on('exit', giveBack);
   db.pragma('wal_autocheckpoint = 0');
+  // a log that grew past the restart size is cut back to it when it starts over
+  db.pragma(`journal_size_limit = ${restartAt}`);
   return {
     stop() {
       if (!running) return;
