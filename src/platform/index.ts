@@ -20,6 +20,8 @@ import type { AppLifecycle } from './lifecycle';
 import type { LocalFiles } from './files';
 import type { PageStack } from './pages';
 import type { BackButton } from './backButton';
+import type { Scanner } from './scanner';
+import type { Sharing } from './share';
 
 /**
  * One implementation of each capability, chosen once at start by createPlatform (./create):
@@ -58,6 +60,10 @@ export interface Platform {
   backButton: BackButton;
   /** Local files (picked pictures, recordings) by local path. */
   files: LocalFiles;
+  /** The camera QR scanner. */
+  scanner: Scanner;
+  /** Saving a picture (a download on the web) and sharing a link. */
+  sharing: Sharing;
 }
 
 /** Filled at start-up by installPlatform (createPlatform's answer) or by the test fakes. */

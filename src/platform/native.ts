@@ -14,20 +14,25 @@ import { createNativeDownloader } from './download';
 import { createNativeImagePicker } from './imagePicker';
 import { createNativeLifecycle } from './lifecycle';
 import { createNativeBackButton } from './backButton';
+import { createNativeScanner } from './scanner';
+import { createNativeSharing } from './share';
 import type { Platform } from './index';
 
 export function createNativePlatform(routes: RouteInfo[], defaultTitle: string, log: (t: string) => void): Platform {
   const base = createWebPlatform(routes, defaultTitle, log);
+  const clipboard = createNativeClipboard();
   return {
     ...base,
     storage: createNativeStorage(),
     credentials: createNativeCredentialStorage(),
     system: createNativeSystemControl(),
-    clipboard: createNativeClipboard(),
+    clipboard,
     ui: createNativeUi(),
     downloader: createNativeDownloader(),
     images: createNativeImagePicker(base.files),
     lifecycle: createNativeLifecycle(log),
     backButton: createNativeBackButton(),
+    scanner: createNativeScanner(),
+    sharing: createNativeSharing(clipboard),
   };
 }

@@ -16,10 +16,13 @@ import { createWebImagePicker } from './imagePicker';
 import { createWebLifecycle } from './lifecycle';
 import { createWebBackButton } from './backButton';
 import { createLocalFiles } from './files';
+import { createWebScanner } from './scanner';
+import { createWebSharing } from './share';
 import type { Platform } from './index';
 
 export function createWebPlatform(routes: RouteInfo[], defaultTitle: string, log: (t: string) => void): Platform {
   const files = createLocalFiles();
+  const clipboard = createWebClipboard();
   return {
     events: createEventBus<AppEvents>(),
     pages: createPageStack({ routes, defaultTitle, log }),
@@ -29,7 +32,7 @@ export function createWebPlatform(routes: RouteInfo[], defaultTitle: string, log
     sockets: createBrowserSockets(),
     audio: createHowlerAudio(),
     system: createWebSystemControl(),
-    clipboard: createWebClipboard(),
+    clipboard,
     ui: createWebUi(),
     downloader: createWebDownloader(),
     recorder: createWebRecorder(files),
@@ -37,5 +40,7 @@ export function createWebPlatform(routes: RouteInfo[], defaultTitle: string, log
     lifecycle: createWebLifecycle(),
     backButton: createWebBackButton(),
     files,
+    scanner: createWebScanner(),
+    sharing: createWebSharing(clipboard),
   };
 }

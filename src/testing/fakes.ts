@@ -11,6 +11,8 @@ import { createLocalFiles } from '../platform/files';
 import type { Orientation, AppInfo, DeviceDetails } from '../platform/system';
 import type { PageStack } from '../platform/pages';
 import { DONE, done, type Result } from '../platform/result';
+import type { ScanOptions, ScannedCode } from '../platform/scanner';
+import type { Picture, ShareOutcome } from '../platform/share';
 
 export type FakeAnswer = HttpResponse | 'no-answer' | 'fail';
 
@@ -90,6 +92,13 @@ export function createFakes(routes: RouteInfo[]) {
   const downloads: { url: string; progress(p: number): void; finish(status: number): void; fail(): void; aborted: boolean }[] = [];
   const installs: string[] = [];
   let lifecycleHooks: { onShow(): void; onHide(): void } | undefined;
+  /** Each scan's options; `answer` is what the next scans answer, 'pending' to end them with `finish`. */
+  const scanner = {
+    scans: [] as ScanOptions[],
+    answer: done(null) as Result<ScannedCode | null> | 'pending',
+    finish: (_r: Result<ScannedCode | null>) => {},
+  };
+  const sharing = { saved: [] as { picture: Picture; name: string }[], shared: [] as { text: string; url: string }[], saveAnswer: DONE as Result, shareAnswer: done<ShareOutcome>('shared') as Result<ShareOutcome> };
 
   const call = (method: 'GET' | 'UPLOAD', url: string, opts: HttpGetOptions, upload?: UploadOptions) =>
     new Promise<HttpResponse>((resolve, reject) => {
@@ -200,6 +209,17 @@ export function createFakes(routes: RouteInfo[]) {
     lifecycle: { start: (h) => ((lifecycleHooks = h), h.onShow()) },
     backButton: { bind: async (stack) => ((backButton.stack = stack), DONE) },
     files,
+    scanner: {
+      scan: (options = {}) => {
+        scanner.scans.push(options);
+        const { answer } = scanner;
+        return answer === 'pending' ? new Promise((resolve) => (scanner.finish = resolve)) : Promise.resolve(answer);
+      },
+    },
+    sharing: {
+      savePicture: async (picture, name) => (sharing.saved.push({ picture, name }), sharing.saveAnswer),
+      shareLink: async (text, url) => (sharing.shared.push({ text, url }), sharing.shareAnswer),
+    },
   };
 
   return {
@@ -226,6 +246,8 @@ export function createFakes(routes: RouteInfo[]) {
     images,
     downloads,
     installs,
+    scanner,
+    sharing,
     lifecycle: {
       show: () => lifecycleHooks?.onShow(),
       hide: () => lifecycleHooks?.onHide(),

@@ -15,6 +15,7 @@ import { createContactTab } from '../../components/contact/contactTab';
 import { createGameCatalogue, createMineTab, createNewsList, createTransactionsTab } from '../../components/laterTabs';
 import { LOGIN, ROUTE } from '../../routes';
 import { text } from '../../core/text';
+import { createScanLauncher } from './scan/launcher';
 
 export const SESSION_CHECK_MS = 15000;
 /** Heights of this screen's own header and footer (logical pixels): the tab lists get the rest. */
@@ -61,6 +62,7 @@ export function createHomeScreen(_page: PageEntry) {
   const news = createNewsList();
   const transactions = createTransactionsTab();
   const mine = createMineTab();
+  const scanner = createScanLauncher();
 
   let sessionTimer: ReturnType<typeof setInterval> | undefined;
   /** False once the screen is unloaded: a late answer must not act on a session that followed. */
@@ -218,7 +220,11 @@ export function createHomeScreen(_page: PageEntry) {
       // a request answered on the new-friend screen no longer waits: the dot follows on return
       contacts.recount();
     },
+    onHide() {
+      scanner.close();
+    },
     onUnload() {
+      scanner.dispose();
       alive = false;
       stopListening?.();
       clearInterval(sessionTimer);
@@ -227,6 +233,7 @@ export function createHomeScreen(_page: PageEntry) {
       contacts.destroy();
     },
     onBackPress() {
+      if (scanner.close()) return true;
       state.backButtonPress++;
       const timer = setTimeout(() => {
         backTimers.delete(timer);
@@ -307,8 +314,7 @@ export function createHomeScreen(_page: PageEntry) {
     scan() {
       playClick();
       state.menuOpen = false;
-      // the camera scan of member codes arrives with the QR release
-      platform.ui.toast(t('my.comingsoon'));
+      scanner.open();
     },
     openWallet() {
       playClick();

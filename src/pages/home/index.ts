@@ -7,4 +7,5 @@ export const homeScreens: ScreenGroup = {
   [ROUTE.home]: lazyScreen(() => import('./home').then((m) => m.createHomeScreen), () => import('./home.vue')),
   [ROUTE.forgetpsw]: lazyScreen(() => import('./forgetpsw/forgetpsw').then((m) => m.createForgetPswScreen), () => import('./forgetpsw/forgetpsw.vue')),
   [ROUTE.forgetuid]: lazyScreen(() => import('./forgetuid/forgetuid').then((m) => m.createForgetUidScreen), () => import('./forgetuid/forgetuid.vue')),
+  [ROUTE.qrcode]: lazyScreen(() => import('./qrcode/qrcode').then((m) => m.createQrcodeScreen), () => import('./qrcode/qrcode.vue')),
 };
