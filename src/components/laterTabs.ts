@@ -5,6 +5,7 @@
  */
 import { playClick } from '../utils/soundUtil';
 import { createTransactionList, type TransactionList } from './transaction/transactionList';
+import { createMineTab as createMyMine, type MyMine } from './my-my/mine';
 
 export interface GameCatalogue {
   /** Start-up load of the categories and games. */
@@ -46,6 +47,7 @@ export function createTransactionsTab(): TransactionList {
   return createTransactionList();
 }
 
-export function createMineTab(): MineTab {
-  return { updateHead() {}, updCoinCash() {}, getOrderHistory() {}, getTransaction() {}, changelanguage() {} };
+/** The Mine tab: components/my-my, with the state its view shows. */
+export function createMineTab(): MineTab & MyMine {
+  return createMyMine();
 }

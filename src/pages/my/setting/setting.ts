@@ -1,0 +1,95 @@
+/**
+ * Settings: passwords, the referrer, the sound switch, the language, clear cache, about, and
+ * quit, which signs the member out of the IM and relaunches the login screen.
+ */
+import { reactive } from 'vue';
+import { platform, type PageEntry } from '../../../platform';
+import { settings } from '../../../settings';
+import { globaldata } from '../../../core/globaldata';
+import { t, LANGUAGES, getLanguageIndex, setLanguage } from '../../../core/i18n';
+import { setTitle, showDialog, showToast } from '../../../core/ui';
+import { log } from '../../../core/log';
+import { playBack, playClick, playMusic, stopMusic } from '../../../utils/soundUtil';
+import { withIm } from '../../../imLoader';
+import { LOGIN, ROUTE } from '../../../routes';
+
+/** Where the sound switch is kept; the login screen reads it back at the next start. */
+export const SOUND_KEY = 'sound_switch';
+
+export function createSettingScreen(_page: PageEntry) {
+  const state = reactive({
+    soundSwitch: globaldata.soundSwitch,
+    langIndex: getLanguageIndex(),
+    sheetOpen: false,
+  });
+  /** Quit was confirmed: a second confirmation must not log out twice. */
+  let quitting = false;
+
+  function quitNow() {
+    if (quitting) return;
+    quitting = true;
+    // first, so that the IM client does not reconnect once its socket closes
+    globaldata.isLogin = false;
+    stopMusic();
+    withIm((im) => im.loginOut());
+    platform.pages.relaunch(LOGIN);
+  }
+
+  return {
+    state,
+    languages: LANGUAGES,
+    /** The reset-payment-PIN row, left out of the app-store build. */
+    showsPayPin: !settings.appStore,
+    languageName: () => LANGUAGES[state.langIndex]?.name ?? '',
+    referrer: () => globaldata.reffname || globaldata.agentcode,
+    onShow() {
+      setTitle(t('my.setting'));
+    },
+    onBackPress() {
+      playBack();
+      return false;
+    },
+    changePassword() {
+      playClick();
+      platform.pages.push(ROUTE.changepsw);
+    },
+    resetPayPin() {
+      playClick();
+      platform.pages.push(ROUTE.changepsw2);
+    },
+    setSound(on: boolean) {
+      const value = on === true;
+      state.soundSwitch = value;
+      globaldata.soundSwitch = value;
+      void platform.storage.set(SOUND_KEY, String(value));
+      if (value) playMusic();
+      else stopMusic();
+    },
+    openLanguages() {
+      playClick();
+      state.sheetOpen = true;
+    },
+    chooseLanguage(index: number) {
+      playClick();
+      state.sheetOpen = false;
+      if (!Number.isInteger(index) || index < 0 || index >= LANGUAGES.length) return void log(`语言序号无效：${index}`);
+      setLanguage(index);
+      state.langIndex = getLanguageIndex();
+      platform.events.emit('changeLanguage', {});
+      setTitle(t('my.setting'));
+    },
+    clearCache() {
+      playClick();
+      showDialog(t('my.tips'), t('setting.confirmClearCache'), () => showToast(t('main.success'))).catch(() => {});
+    },
+    about() {
+      playClick();
+      platform.pages.push(ROUTE.aboutus);
+    },
+    quit() {
+      playClick();
+      showDialog(t('my.tips'), t('main.confirmQuit'), quitNow).catch(() => {});
+    },
+  };
+}
+export type SettingScreen = ReturnType<typeof createSettingScreen>;
