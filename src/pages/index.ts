@@ -19,6 +19,7 @@ import { gatewayScreens } from './wallet/gateway';
 import { orderScreens } from './wallet/orders';
 import { myScreens } from './my';
 import { containerScreens } from './webview';
+import { discoverScreens } from './discover';
 
 /**
  * The toast and dialog pages are at hand from the start, even while a page is loading: their
@@ -45,6 +46,7 @@ const groups = {
   ...orderScreens,
   ...myScreens,
   ...containerScreens,
+  ...discoverScreens,
 };
 
 /** The source of every page route's screen. */
