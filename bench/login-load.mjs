@@ -58,7 +58,7 @@ async function loadOnce(browser, url, dir) {
       requested: performance
         .getEntriesByType('resource')
         .map((e) => ({ url: e.name, start: e.startTime, wire: e.transferSize }))
-        .concat([{ url: location.href, start: 0, wire: 0 }]),
+        .concat([{ url: location.href, start: 0, wire: performance.getEntriesByType('navigation')[0]?.transferSize ?? 0 }]),
     }));
     const critical = requested
       .filter((r) => r.start <= clickable)
