@@ -151,20 +151,29 @@ export function createWebScanner(deps: WebScannerDeps = {}): Scanner {
       view.cancel.addEventListener('click', () => end(done(null)));
 
       void (async () => {
-        let decode: FrameDecoder;
-        try {
-          [stream, decode] = await Promise.all([
-            devices.getUserMedia({ video: { facingMode: 'environment' }, audio: false }),
-            decoding,
-          ]);
-        } catch (err) {
+        // both settle before anything is decided, so that a camera that opens is always released
+        const [camera, decoderLoad] = await Promise.allSettled([
+          devices.getUserMedia({ video: { facingMode: 'environment' }, audio: false }),
+          decoding,
+        ]);
+        if (camera.status === 'fulfilled') {
+          // closed while the camera was opening: the camera it brings is released at once
+          if (ended) return camera.value.getTracks().forEach((track) => track.stop());
+          stream = camera.value;
+        }
+        if (camera.status === 'rejected') {
+          const err = camera.reason;
           const name = (err as { name?: unknown })?.name;
           return end(typeof name === 'string' && NO_CAMERA.has(name) ? unavailable(`no camera: ${name}`, err) : failed(err));
         }
-        // closed while the camera was opening: the camera it brings is released at once
-        if (ended) return stream.getTracks().forEach((track) => track.stop());
-        view.video.srcObject = stream;
-        view.video.play?.()?.catch?.(() => {});
+        if (decoderLoad.status === 'rejected') return end(failed(decoderLoad.reason));
+        const decode = decoderLoad.value;
+        try {
+          view.video.srcObject = stream;
+          void view.video.play?.()?.catch(() => {});
+        } catch (err) {
+          return end(failed(err));
+        }
         const look = () => {
           if (ended) return;
           try {

@@ -314,7 +314,7 @@ export function createHomeScreen(_page: PageEntry) {
     scan() {
       playClick();
       state.menuOpen = false;
-      scanner.open();
+      void scanner.open();
     },
     openWallet() {
       playClick();

@@ -8,8 +8,11 @@ import { log } from '../../../core/log';
 type ScanModule = Pick<typeof import('./scan'), 'scanCode' | 'handleScanned'>;
 
 export interface ScanLauncher {
-  /** Open the scanner, unless a scan is already under way. */
-  open(): void;
+  /**
+   * Open the scanner, unless a scan is already under way. Resolves once this scan is over and
+   * its code handled (at once when none was opened); never rejects.
+   */
+  open(): Promise<void>;
   /** Close the camera if it is open; true when it was (the back key is then consumed). */
   close(): boolean;
   /** The screen is gone: close the camera and drop the answers still to come. */
@@ -22,11 +25,11 @@ export function createScanLauncher(load: () => Promise<ScanModule> = () => impor
   let alive = true;
   return {
     open() {
-      if (busy || !alive) return;
+      if (busy || !alive) return Promise.resolve();
       busy = true;
       const ctrl = new AbortController();
       camera = ctrl;
-      void (async () => {
+      return (async () => {
         try {
           const scan = await load();
           if (ctrl.signal.aborted) return;
