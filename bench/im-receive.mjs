@@ -1,10 +1,15 @@
 // The IM client's receive path against the bare decoding of the same bytes. The path: socket
 // message bytes in, frames split and parsed, each one logged (masked) to a sink, handed to the
-// message hook and routed (a chat screen on top takes the messages). The baseline: TextDecoder,
-// split at the terminator and JSON.parse, nothing else. Both are timed on the same messages, in
-// alternating rounds, and the figure is frames per second (higher is better).
-import { fileURLToPath } from 'node:url';
-import { createServer } from 'vite';
+// message hook and routed, once with the main screen on top (the hook takes everything) and once
+// with a chat on top (which also takes the messages, with their sound). The app's modules are
+// bundled as the production build bundles them. The baseline: TextDecoder, split at the
+// terminator and JSON.parse, nothing else. Both are timed on the same messages in alternating
+// rounds; the figure is frames per second (higher is better), the ratio the median of the rounds'.
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { build } from 'vite';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const TERMINATOR = '\r\n\r\n';
@@ -44,28 +49,40 @@ function median(values) {
   return s[Math.floor(s.length / 2)];
 }
 
-/** Answers { main, chat } (each { figure, baseline, ratio }, in frames per second), and the sink's last line as a check. */
-export async function measureImReceive({ rounds = ROUNDS } = {}) {
-  // the app's modules as Vite builds them (they read import.meta.env), in one module graph
-  const vite = await createServer({
-    configFile: false, root: ROOT, logLevel: 'error', appType: 'custom',
-    server: { middlewareMode: true, hmr: false, ws: false }, optimizeDeps: { noDiscovery: true, include: [] },
+const ENTRY = 'im-receive-bench';
+const EXPORTS = [
+  "export { installPlatform } from '/src/platform/index.ts';",
+  "export { createEventBus } from '/src/platform/events.ts';",
+  "export { globaldata } from '/src/core/globaldata.ts';",
+  "export { ROUTE } from '/src/routes.ts';",
+  "export { createFriendStore } from '/src/utils/im/friends.ts';",
+  "export { createIncoming } from '/src/utils/im/incoming.ts';",
+].join('\n');
+
+/** The app's modules bundled as the production build bundles them (one scope, import.meta.env filled in). */
+async function loadBundle() {
+  const out = await build({
+    configFile: false, root: ROOT, logLevel: 'error', mode: 'production',
+    plugins: [{ name: 'bench-entry', enforce: 'pre', resolveId: (id) => (id === ENTRY ? `\0${ENTRY}` : null), load: (id) => (id === `\0${ENTRY}` ? EXPORTS : null) }],
+    build: { write: false, minify: false, rollupOptions: { input: ENTRY, preserveEntrySignatures: 'strict', output: { format: 'es', codeSplitting: false, entryFileNames: 'bench.js' } } },
   });
+  const chunk = (Array.isArray(out) ? out : [out]).flatMap((o) => o.output).find((c) => c.type === 'chunk' && c.isEntry);
+  const dir = mkdtempSync(join(tmpdir(), 'vexa-im-receive-'));
   try {
-    return await run(vite, rounds);
+    writeFileSync(join(dir, 'bench.mjs'), chunk.code);
+    return await import(pathToFileURL(join(dir, 'bench.mjs')).href);
   } finally {
-    await vite.close();
+    rmSync(dir, { recursive: true, force: true });
   }
 }
 
-async function run(vite, rounds) {
-  const load = (path) => vite.ssrLoadModule(path);
-  const { installPlatform } = await load('/src/platform/index.ts');
-  const { createEventBus } = await load('/src/platform/events.ts');
-  const { globaldata } = await load('/src/core/globaldata.ts');
-  const { ROUTE } = await load('/src/routes.ts');
-  const { createFriendStore } = await load('/src/utils/im/friends.ts');
-  const { createIncoming } = await load('/src/utils/im/incoming.ts');
+/** Answers { main, chat } (each { figure, baseline, ratio }, in frames per second), and the sink's last line as a check. */
+export async function measureImReceive({ rounds = ROUNDS } = {}) {
+  return run(await loadBundle(), rounds);
+}
+
+async function run(app, rounds) {
+  const { installPlatform, createEventBus, globaldata, ROUTE, createFriendStore, createIncoming } = app;
 
   let routed = 0;
   let top = ROUTE.chat;
