@@ -169,7 +169,7 @@ export function createWebScanner(deps: WebScannerDeps = {}): Scanner {
         if (decoderLoad.status === 'rejected') return end(failed(decoderLoad.reason));
         const decode = decoderLoad.value;
         try {
-          view.video.srcObject = stream;
+          view.video.srcObject = camera.value;
           void view.video.play?.()?.catch(() => {});
         } catch (err) {
           return end(failed(err));
