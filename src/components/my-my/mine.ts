@@ -3,7 +3,7 @@
  * the tools and her latest orders and transactions. Made once with the main screen, which calls
  * its operations (updateHead, updCoinCash, getOrderHistory, getTransaction, changelanguage).
  */
-import { reactive } from 'vue';
+import { computed, reactive } from 'vue';
 import { platform } from '../../platform';
 import { settings } from '../../settings';
 import { globaldata } from '../../core/globaldata';
@@ -69,11 +69,11 @@ export function createMineTab() {
     surplusCredit: globaldata.surpluscrediti,
     /** The login name is shown masked until the show/hide button is tapped. */
     masked: true,
-    /** Label of the show/hide button ("Display" while masked). */
-    showText: t('main.show'),
+    /** Label of the show/hide button ("Display" while masked), in the current language. */
+    showText: computed((): string => t(state.masked ? 'main.show' : 'main.hide')),
     /** The list switch: 0 "Order", 1 "Transaction". */
     listIndex: 0,
-    listItems: [t('my.orderHistory'), t('my.tradeRecord')],
+    listItems: computed((): string[] => [t('my.orderHistory'), t('my.tradeRecord')]),
     figures: figuresOf(null, getNowDay()) as DownlineFigures,
     orders: [] as OrderRecord[],
     trades: [] as TradeRecord[],
@@ -111,11 +111,6 @@ export function createMineTab() {
     state.surplusCredit = globaldata.surpluscrediti;
   }
 
-  const relabel = () => {
-    state.showText = t(state.masked ? 'main.show' : 'main.hide');
-    state.listItems = [t('my.orderHistory'), t('my.tradeRecord')];
-  };
-
   const open = (push: () => void) => {
     playClick();
     push();
@@ -144,15 +139,14 @@ export function createMineTab() {
     updCoinCash,
     getOrderHistory,
     getTransaction,
+    /** The labels follow the translator by themselves; the lists come again in the new language. */
     changelanguage() {
-      relabel();
       getOrderHistory();
       getTransaction();
     },
     toggleUid() {
       playClick();
       state.masked = !state.masked;
-      relabel();
     },
     openProfile: () => open(() => platform.pages.push(ROUTE.profile)),
     openQrcode: () => open(() => platform.pages.push(ROUTE.qrcode)),
