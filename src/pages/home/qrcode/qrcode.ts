@@ -63,16 +63,18 @@ export function createQrcodeScreen(_page: PageEntry) {
       playBack();
       return false;
     },
-    save() {
+    /** Resolves once the picture is saved or its failure logged. */
+    save(): Promise<void> {
       playClick();
-      void platform.sharing.savePicture(picture.value, PICTURE_NAME).then((r) => {
+      return platform.sharing.savePicture(picture.value, PICTURE_NAME).then((r) => {
         if (r.ok) platform.ui.toast(t('home.saveAlbumTip'));
         else log(`保存二维码失败（${r.reason}）：${r.message}`);
       });
     },
-    share() {
+    /** Resolves once the share has ended and its outcome is logged. */
+    share(): Promise<void> {
       playClick();
-      void platform.sharing.shareLink('', state.urlpath).then((r) => {
+      return platform.sharing.shareLink('', state.urlpath).then((r) => {
         log(r.ok ? `分享：${r.value}` : `分享失败（${r.reason}）：${r.message}`);
         // without a share sheet the link went to the clipboard: say so, as Copy does
         if (r.ok && r.value === 'copied') platform.ui.toast('success');
