@@ -41,9 +41,13 @@ function vantPerComponent(): Plugin[] {
       enforce: 'pre',
       // The icon font (a 25 KB base64 font in its sheet) comes with every component that may show
       // an icon; none shows one on the login screen at first, so start-up loads the sheet after the
-      // first paint (src/main.ts) and the components' own style entries go without it.
+      // first paint (src/main.ts, in a cascade layer under the components' own rules) and the style
+      // entries go without it, the icon's own included: a second, unlayered copy arriving with a
+      // later screen would again win over the rules that place the components' icons.
       resolveId(source, importer) {
-        if (source === '../../icon/index.css' && importer && /\/vant\/es\/[\w-]+\/style\/index\.mjs$/.test(importer)) return DEFERRED_ICONS;
+        if (!importer || !/\/vant\/es\/[\w-]+\/style\/index\.mjs$/.test(importer)) return null;
+        if (source === '../../icon/index.css') return DEFERRED_ICONS;
+        if (source === '../index.css' && /\/vant\/es\/icon\/style\/index\.mjs$/.test(importer)) return DEFERRED_ICONS;
         return null;
       },
       load(id) {

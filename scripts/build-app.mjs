@@ -37,6 +37,12 @@ export async function freePorts(count, host = '127.0.0.1') {
   }
 }
 
+function withoutTestRunner(env) {
+  const clean = { ...env };
+  for (const name of Object.keys(clean)) if (name === 'VITEST' || name.startsWith('VITEST_')) delete clean[name];
+  return clean;
+}
+
 /**
  * Builds the app into `outDir`. `env` holds VITE_* settings; the IM addresses are cleared so that
  * a developer's .env cannot point the build elsewhere (Vite lets the process environment win).
@@ -45,7 +51,9 @@ export function buildApp(outDir, env = {}, logLevel = 'error') {
   execFileSync('npx', ['vite', 'build', '--logLevel', logLevel, '--outDir', outDir, '--emptyOutDir'], {
     stdio: 'inherit',
     cwd: root,
-    env: { ...process.env, VITE_API_URL: '', VITE_IM_SERVER: '', VITE_IM_HTTP: '', ...env },
+    // a build started from inside the test runner is still a production build: without VITEST the
+    // config keeps its build-only plugins (Vant's styles per component, the first screen's chunks)
+    env: { ...withoutTestRunner(process.env), VITE_API_URL: '', VITE_IM_SERVER: '', VITE_IM_HTTP: '', ...env },
   });
 }
 

@@ -17,7 +17,7 @@ import { warmUpAudio } from './platform/audio';
 let loginPainted!: () => void;
 const afterLoginPaint = new Promise<void>((done) => (loginPainted = done));
 holdImUntil(afterLoginPaint);
-void afterLoginPaint.then(() => import('vant/es/icon/index.css'));
+void afterLoginPaint.then(() => import('./iconSheet.css'));
 void afterLoginPaint.then(() => registerOfflineShell({ production: import.meta.env.PROD, log }));
 void afterLoginPaint.then(warmUpAudio);
 
