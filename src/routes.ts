@@ -95,6 +95,17 @@ type FriendParams = {
 type TransferParams = { userId: Id; userName?: string; nickName?: string; note?: string; refNumber?: string; toUserFace?: string };
 type RecordParams = { id: Id };
 type WebParams = { url: string; title?: string };
+/** The launch page: the catalogue entry and the member's figures (direct mode: gntype, direction, gngid; lobby mode: gnbrand). */
+type JoinGameParams = {
+  gamename: string; url: string; coverUrl?: string; gametype: string; gccode: string; gcname?: string; gciscoin?: string;
+  wallettype?: string; coinCash?: string; rebateRatio?: string; surplusCreditI?: string; joinMoney?: string; jsbet?: string;
+  dqbet?: string; gntype?: string; direction?: string; gngid?: string; gnbrand?: string;
+};
+/** The game lobby of one provider, from the launch page. */
+type LobbyParams = {
+  cs?: string; gccode?: string; gametype?: string; gnbrand?: string; coinCash?: string; surplusCredit?: string; gciscoin?: string;
+  rebateRatio?: string; jsbet?: string; dqbet?: string; url?: string; coverUrl?: string;
+};
 
 /**
  * The parameters of every route. Routes whose screens do not take any yet say `NoParams`; a
@@ -134,8 +145,8 @@ export type RouteParams = {
   [ROUTE.wdorderdetail]: RecordParams;
   [ROUTE.runreport]: NoParams;
   [ROUTE.transactiondetail]: RecordParams & { fromorder?: 'true' };
-  [ROUTE.gamelobby]: NoParams;
-  [ROUTE.joingame]: NoParams;
+  [ROUTE.gamelobby]: LobbyParams;
+  [ROUTE.joingame]: JoinGameParams;
   [ROUTE.webviewPortrait]: WebParams;
   [ROUTE.webviewLandscape]: WebParams & { direction?: string };
   [ROUTE.backpage]: NoParams;

@@ -3,9 +3,10 @@
  * Mine tab. Those tabs arrive with the wallet, accounts and games releases; until then these
  * implementations keep the main screen's calls in place and the tabs show that they are coming.
  */
-import { playClick } from '../utils/soundUtil';
 import { createTransactionList, type TransactionList } from './transaction/transactionList';
 import { createMineTab as createMyMine, type MyMine } from './my-my/mine';
+import { createNewsList as createNews, type NewsListModel } from './news/newsList';
+import { createGameCatalogue as createCatalogue, type GameCatalogue as Catalogue } from './game-list/catalogue';
 
 export interface GameCatalogue {
   /** Start-up load of the categories and games. */
@@ -34,12 +35,14 @@ export interface MineTab {
   changelanguage(): void;
 }
 
-export function createGameCatalogue(): GameCatalogue {
-  return { start() {}, selectCategory: () => playClick(), quitGame() {}, rebuildLabels() {} };
+/** The games tab: components/game-list, with the state its view shows. */
+export function createGameCatalogue(): GameCatalogue & Catalogue {
+  return createCatalogue();
 }
 
-export function createNewsList(): NewsList {
-  return { getdata() {} };
+/** The news list of the games tab's first category: components/news, with the state its view shows. */
+export function createNewsList(): NewsList & NewsListModel {
+  return createNews();
 }
 
 /** The Transactions tab: the list of components/transaction, as the transaction page shows it too. */

@@ -22,6 +22,7 @@ import type { PageStack } from './pages';
 import type { BackButton } from './backButton';
 import type { Scanner } from './scanner';
 import type { Sharing } from './share';
+import type { AppLauncher } from './appLauncher';
 
 /**
  * One implementation of each capability, chosen once at start by createPlatform (./create):
@@ -64,6 +65,8 @@ export interface Platform {
   scanner: Scanner;
   /** Saving a picture (a download on the web) and sharing a link. */
   sharing: Sharing;
+  /** Other apps: the installed check, opening an app by its address, opening a download address. */
+  apps: AppLauncher;
 }
 
 /** Filled at start-up by installPlatform (createPlatform's answer) or by the test fakes. */

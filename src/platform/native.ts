@@ -16,6 +16,7 @@ import { createNativeLifecycle } from './lifecycle';
 import { createNativeBackButton } from './backButton';
 import { createNativeScanner } from './scanner';
 import { createNativeSharing } from './share';
+import { createNativeAppLauncher } from './appLauncher';
 import type { Platform } from './index';
 
 export function createNativePlatform(routes: RouteInfo[], defaultTitle: string, log: (t: string) => void): Platform {
@@ -34,5 +35,6 @@ export function createNativePlatform(routes: RouteInfo[], defaultTitle: string, 
     backButton: createNativeBackButton(),
     scanner: createNativeScanner(),
     sharing: createNativeSharing(clipboard),
+    apps: createNativeAppLauncher(),
   };
 }

@@ -18,6 +18,7 @@ import { createWebBackButton } from './backButton';
 import { createLocalFiles } from './files';
 import { createWebScanner } from './scanner';
 import { createWebSharing } from './share';
+import { createWebAppLauncher } from './appLauncher';
 import type { Platform } from './index';
 
 export function createWebPlatform(routes: RouteInfo[], defaultTitle: string, log: (t: string) => void): Platform {
@@ -42,5 +43,6 @@ export function createWebPlatform(routes: RouteInfo[], defaultTitle: string, log
     files,
     scanner: createWebScanner(),
     sharing: createWebSharing(clipboard),
+    apps: createWebAppLauncher(),
   };
 }

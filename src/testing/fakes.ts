@@ -98,6 +98,8 @@ export function createFakes(routes: RouteInfo[]) {
     answer: done(null) as Result<ScannedCode | null> | 'pending',
     finish: (_r: Result<ScannedCode | null>) => {},
   };
+  /** Apps counted as installed (by Android package), and every address opened. */
+  const apps = { installed: [] as string[], opened: [] as string[], external: [] as string[] };
   const sharing = { saved: [] as { picture: Picture; name: string }[], shared: [] as { text: string; url: string }[], saveAnswer: DONE as Result, shareAnswer: done<ShareOutcome>('shared') as Result<ShareOutcome> };
 
   const call = (method: 'GET' | 'UPLOAD', url: string, opts: HttpGetOptions, upload?: UploadOptions) =>
@@ -220,6 +222,11 @@ export function createFakes(routes: RouteInfo[]) {
       savePicture: async (picture, name) => (sharing.saved.push({ picture, name }), sharing.saveAnswer),
       shareLink: async (text, url) => (sharing.shared.push({ text, url }), sharing.shareAnswer),
     },
+    apps: {
+      isInstalled: async (pkg) => done(!!pkg && apps.installed.includes(pkg)),
+      openApp: async (address) => (apps.opened.push(address), DONE),
+      openExternal: async (url) => (apps.external.push(url), DONE),
+    },
   };
 
   return {
@@ -248,6 +255,7 @@ export function createFakes(routes: RouteInfo[]) {
     installs,
     scanner,
     sharing,
+    apps,
     lifecycle: {
       show: () => lifecycleHooks?.onShow(),
       hide: () => lifecycleHooks?.onHide(),
