@@ -1,4 +1,7 @@
 /** Screens of the discover folder (games, lobby, news), each loaded when first opened. */
-import type { ScreenGroup } from '../registry';
+import { lazyScreen, type ScreenGroup } from '../registry';
+import { ROUTE } from '../../routes';
 
-export const discoverScreens: ScreenGroup = {};
+export const discoverScreens: ScreenGroup = {
+  [ROUTE.newsdetail]: lazyScreen(() => import('./newsdetail/newsdetail').then((m) => m.createNewsDetailScreen), () => import('./newsdetail/newsdetail.vue')),
+};
