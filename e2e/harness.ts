@@ -45,12 +45,17 @@ async function startSandboxForApp(): Promise<Sandbox> {
   }
 }
 
+/** The system Chromium with the harness's switches; `extraArgs` adds more (a fake camera's video file, say). */
+export function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', '--autoplay-policy=no-user-gesture-required', ...extraArgs],
+  });
+}
+
 export async function startWorld(): Promise<World> {
   const sandbox = await startSandboxForApp();
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', '--autoplay-policy=no-user-gesture-required'],
-  });
+  const browser = await launchBrowser();
   return {
     sandbox,
     browser,
