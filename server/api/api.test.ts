@@ -103,12 +103,20 @@ describe('banners', () => {
   const CAROUSEL = ['banner1', 'banner2', 'banner3'];
   const NEWS = ['news1', 'news2'];
   const pictures = (folder: string, names: string[]) => names.map((n) => `/static/banner/${folder}${n}.png`);
+  // the games' news: a web link, an article, and an article whose picture does not decode (one set of pictures for all languages)
+  const GAME_NEWS = {
+    zh: ['老虎机周末锦标赛', 'Vexa Live 新开百家乐桌', '体育周'],
+    myr: ['Hujung minggu kejohanan slot', 'Vexa Live buka meja bakarat baharu', 'Minggu sukan'],
+    links: ['https://example.com/vexa/news/slot-tournament', 'null', ''],
+    imgs: ['/static/game/news/tournament.svg', '/static/game/news/live.svg', '/static/game/news/sports-week.png'],
+  };
   it.each([
     ['4', 'en', ['Welcome bonus', 'Weekly tournament', 'Refer a friend'], ['https://example.com/vexa/promo', '', 'null'], pictures('', CAROUSEL)],
     ['4', 'zh', ['新人奖励', '每周锦标赛', '推荐好友'], ['https://example.com/vexa/promo', '', 'null'], pictures('zh/', CAROUSEL)],
     ['4', 'myr', ['Bonus alu-aluan', 'Kejohanan mingguan', 'Rujuk rakan'], ['https://example.com/vexa/promo', '', 'null'], pictures('myr/', CAROUSEL)],
-    ['5', 'zh', ['本月新游戏', '维护通知'], ['', ''], pictures('zh/', NEWS)],
-    ['5', 'myr', ['Permainan baharu bulan ini', 'Notis penyelenggaraan'], ['', ''], pictures('myr/', NEWS)],
+    ['5', 'zh', ['本月新游戏', '维护通知', ...GAME_NEWS.zh], ['', '', ...GAME_NEWS.links], [...pictures('zh/', NEWS), ...GAME_NEWS.imgs]],
+    ['5', 'myr', ['Permainan baharu bulan ini', 'Notis penyelenggaraan', ...GAME_NEWS.myr], ['', '', ...GAME_NEWS.links],
+      [...pictures('myr/', NEWS), ...GAME_NEWS.imgs]],
   ])('type %s in %s: the texts and the pictures of that language', async (type, lang, titles, links, imgs) => {
     const { token } = await signIn(sb, 'alice', 'alice123');
     const res = await api(sb, { requestType: 'getbanner', token1: token, reporttoidi: 3, type, lang, errorlang: 'en' });
@@ -139,7 +147,7 @@ describe('banners', () => {
         for (const b of res.data) imgs.add(b.ai_img);
       }
     }
-    expect(imgs.size).toBe(15);
+    expect(imgs.size).toBe(15 + GAME_NEWS.imgs.length);
     for (const img of imgs) expect(existsSync(fileURLToPath(new URL(`../../public${img}`, import.meta.url))), img).toBe(true);
   });
 

@@ -10,6 +10,9 @@ import { moneyOps } from './wallet-money';
 import { accountPayOps, withTransfers } from './account-pay';
 import { accountProfileOps } from './account-profile';
 import { accountRecoveryOps } from './account-recovery';
+import { gameOps } from './games';
+import { gameRecordOps } from './games-records';
+import { outsideGames } from '../games/guard';
 import type { MemberRow } from '../db/members';
 import type { OperationTable } from './operation';
 import { Params } from './params';
@@ -17,8 +20,11 @@ import { pickLang, text } from './texts';
 
 export const OPERATIONS: OperationTable = Object.freeze({
   ...memberOps, ...homeOps, ...walletOps, ...moneyOps, ...orderOps, ...accountRecoveryOps, ...accountPayOps, ...accountProfileOps,
-  // ways 6 and 9 of "deposit" are member transfers
-  deposit: withTransfers(moneyOps.deposit),
+  ...gameOps, ...gameRecordOps,
+  // ways 6 and 9 of "deposit" are member transfers; no money operation while a game holds the credit
+  deposit: outsideGames(withTransfers(moneyOps.deposit)),
+  withdraw: outsideGames(moneyOps.withdraw),
+  getisdpwd: outsideGames(walletOps.getisdpwd),
 });
 
 /** The member whose current session `token1` is; `uidi`, when sent, must name the same member. */

@@ -71,6 +71,14 @@ const TEXTS = {
   avatarChanged: { en: 'Avatar changed', zh: '头像已修改', myr: 'Avatar telah ditukar' },
   unknownReferral: { en: 'No member has this referral code', zh: '没有会员使用该推荐码', myr: 'Tiada ahli mempunyai kod rujukan ini' },
   ownReferral: { en: 'This is your own referral code', zh: '这是您自己的推荐码', myr: 'Ini kod rujukan anda sendiri' },
+  // games
+  inGame: { en: 'In the game, please exit the game first', zh: '游戏中，请先退出游戏', myr: 'Dalam permainan, sila keluar dari permainan dahulu' },
+  gameMaintenance: { en: 'In maintenance', zh: '维护中', myr: 'Dalam penyelenggaraan' },
+  gameComingSoon: { en: 'coming soon', zh: '敬请期待', myr: 'akan datang' },
+  unknownGame: { en: 'This game is not available', zh: '该游戏不可用', myr: 'Permainan ini tidak tersedia' },
+  notInGame: { en: 'Your credit is not in this game; join it from the app first', zh: '您的额度不在该游戏中，请先从应用进入游戏', myr: 'Kredit anda tiada dalam permainan ini; sertai dari aplikasi dahulu' },
+  betTooLow: { en: 'The bet is below the table minimum', zh: '投注低于最低限额', myr: 'Pertaruhan di bawah minimum' },
+  betTooHigh: { en: 'The bet is above the table maximum', zh: '投注高于最高限额', myr: 'Pertaruhan melebihi maksimum' },
 } as const satisfies Record<string, Record<Lang, string>>;
 
 export type TextKey = keyof typeof TEXTS;

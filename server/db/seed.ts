@@ -6,6 +6,7 @@ import { noticeDate, type NoticeInput, normaliseNotice } from '../im/notice-reco
 import { BANNER_LANGS, pictureIn } from './migrations/003-banner-languages';
 import { writeWalletSeed } from './wallet-seed';
 import { writeAccountSeed } from './account-seed';
+import { writeGameSeed } from './game-seed';
 
 const HOUR = 3600;
 
@@ -124,4 +125,5 @@ function writeSeed(db: Database.Database, hashes: string[]): void {
 
   writeWalletSeed(db, now * 1000);
   writeAccountSeed(db, now * 1000);
+  writeGameSeed(db, now * 1000);
 }

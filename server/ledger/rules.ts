@@ -1,6 +1,7 @@
 /** The checks every money order shares: amounts, limits, promotions, open orders, turnover. */
 import type { DB } from '../db/database';
 import type { MemberRow } from '../db/members';
+import { openHoldOf } from '../db/games';
 import { blockingOrders } from '../db/orders';
 import { hasClaimed, promotionById, undoneTurnoverSen, type PromotionRow } from '../db/promotions';
 import type { Limits } from '../db/wallet-settings';
@@ -40,4 +41,10 @@ export function checkNoOpenOrder(db: DB, member: number): void {
 export function checkTurnoverDone(db: DB, member: number): void {
   const undone = undoneTurnoverSen(db, member);
   if (undone > 0) throw new Refusal('turnoverRequired', senText(undone));
+}
+
+/** While a game's wallet holds the member's credit, no other game and no money operation may start. */
+export function checkNotInGame(db: DB, member: number, except?: string): void {
+  const hold = openHoldOf(db, member);
+  if (hold && hold.provider !== except) throw new Refusal('inGame', hold.provider);
 }

@@ -6,9 +6,10 @@ import { isLoopback, tokenMatches } from './guard';
 import { manifestActions } from './manifest';
 import { memberActions } from './members';
 import { orderActions } from './orders';
+import { gameActions } from './games';
 import { registerOperatorPage } from './page';
 
-export const OPERATOR_ACTIONS: OperatorActions = Object.freeze({ ...memberActions, ...manifestActions, ...orderActions });
+export const OPERATOR_ACTIONS: OperatorActions = Object.freeze({ ...memberActions, ...manifestActions, ...orderActions, ...gameActions });
 
 export async function registerOperator(app: FastifyInstance, ctx: Context, operatorToken: string): Promise<void> {
   registerOperatorPage(app);

@@ -15,6 +15,7 @@ import { requestNotice } from './002-request-notice';
 import { bannerLanguages } from './003-banner-languages';
 import { wallet } from './004-wallet';
 import { accounts } from './005-accounts';
+import { games } from './006-games';
 
 export interface Migration {
   /** Its position in MIGRATIONS, counting from 1; the user_version once it is applied. */
@@ -24,7 +25,7 @@ export interface Migration {
   up(db: DB): void;
 }
 
-export const MIGRATIONS: readonly Migration[] = [initial, requestNotice, bannerLanguages, wallet, accounts];
+export const MIGRATIONS: readonly Migration[] = [initial, requestNotice, bannerLanguages, wallet, accounts, games];
 
 export const LATEST_VERSION = MIGRATIONS.length;
 

@@ -1,0 +1,223 @@
+/**
+ * The games tab and the launch page: the catalogue ("getcs", "getgameindia"), the member's
+ * provider wallet ("getmemberingame", "getingamepage"), launch addresses ("getindialogin"), the
+ * hand-over ("inoutgame" for in/out providers, "csdeposit"/"cswithdraw" for provider accounts)
+ * and the provider apps ("csgetaccount", "csgetapplink").
+ */
+import { randomBytes } from 'node:crypto';
+import type { Context } from '../context';
+import {
+  accountOf, CATEGORIES, lastClosedHold, LOBBY_CATEGORIES, openHoldOf, providerByCode, providers, titleById, titlesOf,
+  turnoverSinceSen, type ProviderRow,
+} from '../db/games';
+import { gamePicture, titlePicture } from '../db/migrations/006-games';
+import type { MemberRow } from '../db/members';
+import { balanceSen } from '../ledger/ledger';
+import { parseAmountSen, senNumber } from '../ledger/amount';
+import { Refusal } from '../ledger/refusal';
+import { checkNotInGame } from '../ledger/rules';
+import { DEMO_KINDS } from '../games/demos';
+import { enterGame, leaveGame } from '../games/handover';
+import { issueLaunchToken } from '../games/launch';
+import { holdTurnoverSen } from '../db/games';
+import { ApiError } from './envelope';
+import type { OperationTable } from './operation';
+import type { Params } from './params';
+
+export const DEMO_GAMES_PATH = '/demo/games';
+
+/** The game a request names by `name` (`gamecs`, `provider`, `cs`). */
+function providerOf(ctx: Context, params: Params, name: string): ProviderRow {
+  const p = providerByCode(ctx.db, params.text(name, { max: 32 }));
+  if (!p) throw new Refusal('unknownGame');
+  return p;
+}
+
+/** A provider the member may start now. */
+function checkPlayable(p: ProviderRow): void {
+  if (p.status === 0) throw new Refusal('gameMaintenance');
+  if (p.status === 2) throw new Refusal('gameComingSoon');
+}
+
+/** `userid` names the signed-in member, as `uidi` does. */
+function checkUserId(params: Params, member: MemberRow): void {
+  if (params.int('userid', { min: 1 }) !== member.id) throw new ApiError('badParameter', 'userid');
+}
+
+/** The category id a request sends with a game: one of ours, or a launch kind (the grid's leave notice). */
+function checkGameType(params: Params): void {
+  if (!params.has('gametype')) return;
+  const t = params.text('gametype', { max: 16 });
+  if (!(CATEGORIES as readonly string[]).includes(t) && !['single', 'direct', 'app'].includes(t)) throw new ApiError('badParameter', 'gametype');
+}
+
+const catalogueRecord = (p: ProviderRow) => ({
+  gc_code: p.code, gc_name: p.name, gc_img: gamePicture(p.code, 'on'), gc_centerimg: gamePicture(p.code, 'fix'),
+  gc_icon: gamePicture(p.code, 'soon'), gc_boximg: gamePicture(p.code, 'cover'), gn_type: p.launch_kind, gc_brand: p.brand,
+  gc_iscoin: p.is_coin, gc_direction: p.direction, gc_status: p.status, gc_gametype: p.category, gc_wallettype: String(p.wallet_type),
+});
+
+function startOfToday(): number {
+  const d = new Date();
+  d.setHours(0, 0, 0, 0);
+  return d.getTime();
+}
+
+/** Turnover figures: the stakes of the last closed stay and today's stakes. */
+function turnover(ctx: Context, member: number) {
+  const last = lastClosedHold(ctx.db, member);
+  return { jsbet: senNumber(last ? holdTurnoverSen(ctx.db, last.id) : 0), dqbet: senNumber(turnoverSinceSen(ctx.db, member, startOfToday())) };
+}
+
+function balances(ctx: Context, member: number) {
+  const cash = balanceSen(ctx.db, member, 'cash');
+  const chips = balanceSen(ctx.db, member, 'chips');
+  return { mb_coincash: senNumber(cash), surpluscrediti: senNumber(chips), totalcash: senNumber(cash + chips) };
+}
+
+/** The address a game opens at: one of our demo pages with a one-time token, or the provider app's notice page. */
+function launchAddress(ctx: Context, member: MemberRow, p: ProviderRow, gid: string): string {
+  const base = `${ctx.urls.api}${DEMO_GAMES_PATH}`;
+  if (p.launch_kind === 'app') return `${base}/app?cs=${encodeURIComponent(p.code)}`;
+  const demo = gid ? titleById(ctx.db, gid)!.demo : p.demo;
+  if (!(DEMO_KINDS as readonly string[]).includes(demo)) throw new Refusal('unknownGame');
+  const token = issueLaunchToken(ctx.db, { member: member.id, provider: p.code, gid, demo });
+  return `${base}/${demo}?m=${member.id}&t=${token}`;
+}
+
+export const gameOps: OperationTable = {
+  getcs: {
+    auth: true,
+    run({ ctx, params }) {
+      const type = params.text('cstype', { max: 16, optional: true });
+      if (type !== '' && type !== 'all' && !(CATEGORIES as readonly string[]).includes(type)) throw new ApiError('badParameter', 'cstype');
+      return providers(ctx.db, type === '' || type === 'all' ? null : type).map(catalogueRecord);
+    },
+  },
+
+  // Sent without a session: the list of a provider's single games is public.
+  getgameindia: {
+    auth: false,
+    run({ ctx, params }) {
+      const type = params.text('type', { max: 16 });
+      if (!(CATEGORIES as readonly string[]).includes(type)) throw new ApiError('badParameter', 'type');
+      if (!(LOBBY_CATEGORIES as readonly string[]).includes(type)) return [];
+      const p = providerOf(ctx, params, 'cs');
+      if (p.category !== type || p.launch_kind !== 'single') throw new Refusal('unknownGame');
+      if (params.has('brand') && params.text('brand', { max: 32 }) !== p.brand) throw new ApiError('badParameter', 'brand');
+      return titlesOf(ctx.db, p.code).map((t) => ({
+        gn_gname: t.name, gn_img: titlePicture(t.gid), gn_gid: t.gid, gn_isicon: t.is_icon, gn_direction: t.direction,
+      }));
+    },
+  },
+
+  getmemberingame: {
+    auth: true,
+    run({ ctx, member }) {
+      const hold = openHoldOf(ctx.db, member.id);
+      return hold ? { gc_wallettype: hold.wallet_type, al_cs: hold.provider } : { gc_wallettype: 0, al_cs: '' };
+    },
+  },
+
+  getingamepage: {
+    auth: true,
+    run({ ctx, params, member }) {
+      const p = providerOf(ctx, params, 'gamecs');
+      checkGameType(params);
+      checkPlayable(p);
+      checkNotInGame(ctx.db, member.id, p.code);
+      return { ...balances(ctx, member.id), rebateratio: p.rebate_pct, ...turnover(ctx, member.id) };
+    },
+  },
+
+  getindialogin: {
+    auth: true,
+    run({ ctx, params, member }) {
+      checkUserId(params, member);
+      if (params.has('device')) params.oneOf('device', ['mobile'] as const);
+      const p = providerOf(ctx, params, 'cs');
+      checkPlayable(p);
+      checkNotInGame(ctx.db, member.id, p.code);
+      const kind = params.text('type', { max: 16, optional: true });
+      const gameid = params.text('gameid', { max: 32, optional: true });
+      let gid = '';
+      if (p.launch_kind === 'single') {
+        const t = gameid && gameid !== '0' ? titleById(ctx.db, gameid) : undefined;
+        if (!t || t.provider !== p.code || kind !== 'single') throw new Refusal('unknownGame');
+        gid = t.gid;
+      } else if (kind !== p.launch_kind || (gameid !== '' && gameid !== '0')) throw new ApiError('badParameter', 'type');
+      return launchAddress(ctx, member, p, gid);
+    },
+  },
+
+  inoutgame: {
+    auth: true,
+    run({ ctx, params, member }) {
+      const type = params.oneOf('type', ['1', '2'] as const);
+      const p = providerOf(ctx, params, 'gamecs');
+      checkGameType(params);
+      if (params.has('gametname')) params.text('gametname', { max: 64 });
+      if (type === '1') {
+        if (p.wallet_type === 2) throw new ApiError('badParameter', 'gamecs');
+        checkPlayable(p);
+        const entered = enterGame(ctx.db, member, p);
+        if (entered.applied) ctx.log(`Game ${p.code}: ${member.username} brought ${senNumber(entered.hold.balance_sen)} MYR in`);
+      } else {
+        const left = leaveGame(ctx.db, member, p.code);
+        if (left.hold) ctx.log(`Game ${p.code}: ${member.username} took ${senNumber(left.cashBackSen + left.chipsBackSen)} MYR back`);
+      }
+      return { ...balances(ctx, member.id), ...turnover(ctx, member.id) };
+    },
+  },
+
+  // `amount` 0 (what the app sends) brings the whole credit; a positive amount that much cash.
+  csdeposit: {
+    auth: true,
+    run({ ctx, params, member }) {
+      checkUserId(params, member);
+      const p = providerOf(ctx, params, 'provider');
+      checkGameType(params);
+      if (p.wallet_type !== 2) throw new ApiError('badParameter', 'provider');
+      checkPlayable(p);
+      const amount = params.has('amount') ? parseAmountSen(params.text('amount', { max: 16 })) : 0;
+      if (amount === null) throw new Refusal('badAmount');
+      const entered = enterGame(ctx.db, member, p, amount === 0 ? null : amount);
+      if (entered.applied) ctx.log(`Game ${p.code}: ${member.username} deposited ${senNumber(entered.hold.balance_sen)} MYR`);
+      return { ...balances(ctx, member.id), gc_code: p.code };
+    },
+  },
+
+  cswithdraw: {
+    auth: true,
+    run({ ctx, params, member }) {
+      checkUserId(params, member);
+      const p = providerOf(ctx, params, 'provider');
+      checkGameType(params);
+      const left = leaveGame(ctx.db, member, p.code);
+      if (left.hold) ctx.log(`Game ${p.code}: ${member.username} withdrew ${senNumber(left.cashBackSen + left.chipsBackSen)} MYR`);
+      return balances(ctx, member.id);
+    },
+  },
+
+  csgetaccount: {
+    auth: true,
+    run({ ctx, params, member }) {
+      checkUserId(params, member);
+      const p = providerOf(ctx, params, 'provider');
+      if (p.wallet_type !== 2) throw new ApiError('badParameter', 'provider');
+      return accountOf(ctx.db, member.id, p.code, () => ({
+        loginid: `vx${member.id}${p.code.toLowerCase().replace(/[^a-z0-9]/g, '').slice(0, 4)}`,
+        password: `Vx${randomBytes(4).toString('hex')}`,
+      }));
+    },
+  },
+
+  csgetapplink: {
+    auth: true,
+    run({ ctx, params }) {
+      const p = providerOf(ctx, params, 'provider');
+      if (p.wallet_type !== 2) throw new ApiError('badParameter', 'provider');
+      return `${ctx.urls.api}${DEMO_GAMES_PATH}/app/download?cs=${encodeURIComponent(p.code)}`;
+    },
+  },
+};

@@ -1,0 +1,106 @@
+/**
+ * The sandbox's demo games, served at /demo/games/<slot|baccarat|dice>?m=<member>&t=<launch token>.
+ * A page opens once per launch token (see games/launch.ts); its rounds and its way home are
+ * POSTs with the session it was given. Leaving through the page's home button settles with the
+ * sandbox: an in/out game's credit returns to cash at once; a provider account keeps it until
+ * the member withdraws it. Provider apps get a notice page and a download. Loopback callers only.
+ */
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Context } from '../../context';
+import { providerByCode, titleById } from '../../db/games';
+import { memberById } from '../../db/members';
+import { ApiError } from '../../api/envelope';
+import { text } from '../../api/texts';
+import { DEMO_GAMES_PATH } from '../../api/games';
+import { senNumber } from '../../ledger/amount';
+import { holdBalanceSen } from '../../ledger/provider-wallet';
+import { DEMO_KINDS, LIMITS, PICKS, type DemoKind } from '../../games/demos';
+import { leaveGame } from '../../games/handover';
+import { liveSession, openLaunch } from '../../games/launch';
+import { playRound } from '../../games/rounds';
+import { isLoopback } from '../../operator/guard';
+import { baccaratLook } from './baccarat';
+import { diceLook } from './dice';
+import { gamePage, refusedGamePage, type GameLook } from './shell';
+import { slotLook } from './slot';
+
+const LOOKS: Readonly<Record<DemoKind, GameLook>> = { slot: slotLook, baccarat: baccaratLook, dice: diceLook };
+
+const html = (reply: FastifyReply, status: number, body: string) =>
+  reply.code(status).type('text/html; charset=utf-8').header('cache-control', 'no-store').send(body);
+
+const bodyOf = (request: FastifyRequest): Record<string, unknown> =>
+  request.body && typeof request.body === 'object' && !Array.isArray(request.body) ? (request.body as Record<string, unknown>) : {};
+
+export async function registerDemoGames(app: FastifyInstance, ctx: Context): Promise<void> {
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.url.startsWith(`${DEMO_GAMES_PATH}/`) && !isLoopback(request.socket.remoteAddress)) {
+      return reply.code(403).send({ code: 403, msg: 'the demo games answer loopback callers only' });
+    }
+  });
+
+  app.get<{ Params: { demo: string }; Querystring: Record<string, string> }>(`${DEMO_GAMES_PATH}/:demo`, async (request, reply) => {
+    const demo = request.params.demo as DemoKind;
+    if (!DEMO_KINDS.includes(demo)) return html(reply, 404, refusedGamePage('No such game'));
+    const member = /^\d{1,12}$/.test(request.query.m ?? '') ? memberById(ctx.db, Number(request.query.m)) : undefined;
+    const token = typeof request.query.t === 'string' && request.query.t.length <= 64 ? request.query.t : '';
+    if (!member || !token) return html(reply, 403, refusedGamePage('This launch address is not valid'));
+    const opened = openLaunch(ctx.db, token, member.id, demo, (gid, provider) =>
+      titleById(ctx.db, gid)?.name ?? providerByCode(ctx.db, provider)?.name ?? provider);
+    if (!opened.ok) return html(reply, opened.status, refusedGamePage(opened.reason));
+    ctx.log(`Demo game ${demo} opened by ${member.username} (${opened.row.provider})`);
+    const limits = LIMITS[demo];
+    return html(reply, 200, gamePage(LOOKS[demo], {
+      session: opened.session, game: opened.row.game_name,
+      backurl: member.backurl.startsWith('/') ? ctx.urls.api + member.backurl : member.backurl,
+      balance: senNumber(holdBalanceSen(ctx.db, opened.row.hold_id)),
+      minBet: senNumber(limits.minSen), maxBet: senNumber(limits.maxSen), picks: PICKS[demo],
+    }));
+  });
+
+  app.post(`${DEMO_GAMES_PATH}/round`, async (request, reply) => {
+    const body = bodyOf(request);
+    const session = liveSession(ctx.db, body.s);
+    if (!session) return reply.code(409).send({ code: 409, msg: 'This game is over; open it again from the app' });
+    try {
+      const played = playRound(ctx.db, session, { bet: body.bet, pick: body.pick, round: body.round });
+      return {
+        code: 0, balance: senNumber(played.balanceSen), bet: senNumber(played.bet.bet_sen),
+        win: senNumber(played.bet.payout_sen), result: played.result, repeated: !played.applied,
+      };
+    } catch (err) {
+      if (err instanceof ApiError) return reply.code(400).send({ code: 400, msg: text(err.key, 'en', err.detail) });
+      throw err;
+    }
+  });
+
+  // the page's home button: settle, then the page navigates to the member's back address
+  app.post(`${DEMO_GAMES_PATH}/leave`, async (request) => {
+    const session = liveSession(ctx.db, bodyOf(request).s);
+    if (!session) return { code: 0, settled: false };
+    const member = memberById(ctx.db, session.member_id)!;
+    const provider = providerByCode(ctx.db, session.provider)!;
+    if (provider.wallet_type === 2) {
+      ctx.db.prepare('UPDATE game_sessions SET ended_at = ? WHERE session_hash = ? AND ended_at IS NULL').run(Date.now(), session.session_hash);
+      return { code: 0, settled: false };
+    }
+    const left = leaveGame(ctx.db, member, provider.code);
+    ctx.log(`Demo game left by ${member.username}: ${senNumber(left.cashBackSen + left.chipsBackSen)} MYR back`);
+    return { code: 0, settled: !!left.hold };
+  });
+
+  app.get<{ Querystring: Record<string, string> }>(`${DEMO_GAMES_PATH}/app`, async (request, reply) => {
+    const p = providerByCode(ctx.db, request.query.cs ?? '');
+    if (!p) return html(reply, 404, refusedGamePage('No such game'));
+    return html(reply, 200, refusedGamePage(`${p.name} is played in its own app`));
+  });
+
+  app.get<{ Querystring: Record<string, string> }>(`${DEMO_GAMES_PATH}/app/download`, async (request, reply) => {
+    const p = providerByCode(ctx.db, request.query.cs ?? '');
+    if (!p || p.wallet_type !== 2) return reply.code(404).send({ code: 404, msg: 'No such app' });
+    const name = p.code.replace(/[^A-Za-z0-9]/g, '');
+    return reply.type('application/vnd.android.package-archive').header('content-disposition', `attachment; filename="${name}.apk"`)
+      .send(Buffer.from(`Vexa sandbox: a stand-in for the ${p.name} app.\n`));
+  });
+}
+

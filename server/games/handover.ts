@@ -1,0 +1,75 @@
+/**
+ * The wallet hand-over between the member's balances and a provider wallet. Entering moves her
+ * whole cash (and her chips for a game that takes chips) into a new provider wallet; leaving
+ * moves what the wallet holds back: chips up to what came in as chips, the rest to cash (wins are
+ * cash). Each runs in one SQLite transaction; the keys name the wallet, so a repeated request
+ * moves nothing more, and at most one provider wallet per member is open.
+ */
+import { randomUUID } from 'node:crypto';
+import type { DB } from '../db/database';
+import { holdTurnoverSen, openHoldOf, type HoldRow, type ProviderRow } from '../db/games';
+import type { MemberRow } from '../db/members';
+import { TRADE } from '../db/transactions';
+import { balanceSen, move } from '../ledger/ledger';
+import { holdBalanceSen, moveHold } from '../ledger/provider-wallet';
+import { checkNotInGame } from '../ledger/rules';
+
+export interface Entered {
+  hold: HoldRow;
+  /** false: the credit was already with this provider; nothing moved now. */
+  applied: boolean;
+}
+
+/** Moves the member's credit into `provider`'s wallet; `cashSen` limits the cash taken (all when null). */
+export function enterGame(db: DB, member: MemberRow, provider: ProviderRow, cashSen: number | null = null, at = Date.now()): Entered {
+  return db.transaction((): Entered => {
+    checkNotInGame(db, member.id, provider.code);
+    const open = openHoldOf(db, member.id);
+    if (open) return { hold: open, applied: false };
+    const cashNow = balanceSen(db, member.id, 'cash');
+    const cash = cashSen === null ? cashNow : Math.min(cashSen, cashNow);
+    const chips = provider.is_coin === 1 && cashSen === null ? balanceSen(db, member.id, 'chips') : 0;
+    const id = randomUUID();
+    db.prepare(`INSERT INTO game_holds (id, member_id, provider, wallet_type, cash_in_sen, chips_in_sen, opened_at)
+      VALUES (?, ?, ?, ?, ?, ?, ?)`).run(id, member.id, provider.code, provider.wallet_type, cash, chips, at);
+    const names = { from: member.username, to: provider.name, remark: `game:${provider.code}`, at };
+    if (cash > 0) {
+      move(db, { member: member.id, wallet: 'cash', amountSen: -cash, tradeType: TRADE.adjustOut, key: `game:${id}:in:cash`, ...names });
+      moveHold(db, { holdId: id, amountSen: cash, key: `game:${id}:in:cash`, at });
+    }
+    if (chips > 0) {
+      move(db, { member: member.id, wallet: 'chips', amountSen: -chips, tradeType: TRADE.adjustOut, key: `game:${id}:in:chips`, ...names });
+      moveHold(db, { holdId: id, amountSen: chips, key: `game:${id}:in:chips`, at });
+    }
+    return { hold: openHoldOf(db, member.id)!, applied: true };
+  }).immediate();
+}
+
+export interface Left {
+  /** The wallet that was closed now, if any. */
+  hold: HoldRow | null;
+  cashBackSen: number;
+  chipsBackSen: number;
+  /** The stakes of the closed stay. */
+  turnoverSen: number;
+}
+
+const NOTHING: Left = { hold: null, cashBackSen: 0, chipsBackSen: 0, turnoverSen: 0 };
+
+/** Moves the credit of `provider`'s wallet back and closes it; nothing when that wallet is not open. */
+export function leaveGame(db: DB, member: MemberRow, provider: string, at = Date.now()): Left {
+  return db.transaction((): Left => {
+    const hold = openHoldOf(db, member.id);
+    if (!hold || hold.provider !== provider) return NOTHING;
+    const total = holdBalanceSen(db, hold.id);
+    const chips = Math.min(total, hold.chips_in_sen);
+    const cash = total - chips;
+    const names = { from: provider, to: member.username, remark: `game:${provider}`, at };
+    if (total > 0) moveHold(db, { holdId: hold.id, amountSen: -total, key: `game:${hold.id}:out`, at });
+    if (cash > 0) move(db, { member: member.id, wallet: 'cash', amountSen: cash, tradeType: TRADE.adjustIn, key: `game:${hold.id}:out:cash`, ...names });
+    if (chips > 0) move(db, { member: member.id, wallet: 'chips', amountSen: chips, tradeType: TRADE.adjustIn, key: `game:${hold.id}:out:chips`, ...names });
+    db.prepare('UPDATE game_holds SET closed_at = ? WHERE id = ?').run(at, hold.id);
+    db.prepare('UPDATE game_sessions SET ended_at = ? WHERE hold_id = ? AND ended_at IS NULL').run(at, hold.id);
+    return { hold: { ...hold, closed_at: at }, cashBackSen: cash, chipsBackSen: chips, turnoverSen: holdTurnoverSen(db, hold.id) };
+  }).immediate();
+}

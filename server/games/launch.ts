@@ -1,0 +1,74 @@
+/**
+ * Launch tokens and game sessions. "getindialogin" issues a token bound to the member and the
+ * game; the game page opens once with it (a used, expired, foreign or misplaced token opens
+ * nothing) and gets a session of its own, bound to the provider wallet then open, that its bets
+ * and its home button use. Only digests of tokens and sessions are stored.
+ */
+import { createHash, randomBytes } from 'node:crypto';
+import type { DB } from '../db/database';
+import { openHoldOf, sessionByHash, type SessionRow } from '../db/games';
+import { sql } from '../db/statements';
+
+export const LAUNCH_TTL_MS = 10 * 60 * 1000;
+
+const digest = (t: string) => createHash('sha256').update(t).digest('hex');
+
+export interface LaunchTarget {
+  member: number;
+  provider: string;
+  gid: string;
+  demo: string;
+}
+
+export function issueLaunchToken(db: DB, t: LaunchTarget, at = Date.now()): string {
+  const token = randomBytes(18).toString('base64url');
+  sql(db, `INSERT INTO game_launch_tokens (token_hash, member_id, provider, gid, demo, created_at, expires_at)
+    VALUES (?, ?, ?, ?, ?, ?, ?)`).run(digest(token), t.member, t.provider, t.gid, t.demo, at, at + LAUNCH_TTL_MS);
+  return token;
+}
+
+export type Opened =
+  | { ok: true; session: string; row: SessionRow }
+  | { ok: false; status: number; reason: string };
+
+interface TokenRow {
+  member_id: number;
+  provider: string;
+  gid: string;
+  demo: string;
+  expires_at: number;
+  used_at: number | null;
+}
+
+/**
+ * Uses the token for the page of `demo` opened for member `member`. A right token whose game
+ * holds none of her credit yet is not used up: the member may join and open it again.
+ */
+export function openLaunch(db: DB, token: string, member: number, demo: string, gameName: (gid: string, provider: string) => string,
+  at = Date.now()): Opened {
+  return db.transaction((): Opened => {
+    const hash = digest(token);
+    const row = sql(db, 'SELECT * FROM game_launch_tokens WHERE token_hash = ?').get(hash) as TokenRow | undefined;
+    if (!row || row.member_id !== member || row.demo !== demo) return { ok: false, status: 403, reason: 'This launch address is not valid' };
+    if (row.used_at !== null) return { ok: false, status: 403, reason: 'This launch address has been used already' };
+    if (row.expires_at <= at) return { ok: false, status: 403, reason: 'This launch address has expired' };
+    const hold = openHoldOf(db, member);
+    if (!hold || hold.provider !== row.provider) return { ok: false, status: 409, reason: 'Your credit is not in this game; join it from the app first' };
+    sql(db, 'UPDATE game_launch_tokens SET used_at = ? WHERE token_hash = ?').run(at, hash);
+    const session = randomBytes(24).toString('base64url');
+    sql(db, `INSERT INTO game_sessions (session_hash, member_id, hold_id, provider, game_name, demo, created_at)
+      VALUES (?, ?, ?, ?, ?, ?, ?)`).run(digest(session), member, hold.id, row.provider, gameName(row.gid, row.provider), demo, at);
+    return { ok: true, session, row: sessionByHash(db, digest(session))! };
+  }).immediate();
+}
+
+/** The live session a page names: not ended, and its provider wallet still the member's open one. */
+export function liveSession(db: DB, session: unknown): SessionRow | null {
+  if (typeof session !== 'string' || session.length > 64) return null;
+  const row = sessionByHash(db, digest(session));
+  if (!row || row.ended_at !== null) return null;
+  const hold = openHoldOf(db, row.member_id);
+  return hold && hold.id === row.hold_id ? row : null;
+}
+
+export const sessionDigest = digest;
