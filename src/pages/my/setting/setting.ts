@@ -10,7 +10,8 @@ import { t, LANGUAGES, getLanguageIndex, setLanguage } from '../../../core/i18n'
 import { setTitle, showDialog, showToast } from '../../../core/ui';
 import { log } from '../../../core/log';
 import { playBack, playClick, playMusic, stopMusic } from '../../../utils/soundUtil';
-import { withIm } from '../../../imLoader';
+// with the main screen below, the IM client is loaded already: the logout frame leaves at once
+import { im } from '../../../utils/im';
 import { LOGIN, ROUTE } from '../../../routes';
 
 /** Where the sound switch is kept; the login screen reads it back at the next start. */
@@ -31,7 +32,7 @@ export function createSettingScreen(_page: PageEntry) {
     // first, so that the IM client does not reconnect once its socket closes
     globaldata.isLogin = false;
     stopMusic();
-    withIm((im) => im.loginOut());
+    im.loginOut();
     platform.pages.relaunch(LOGIN);
   }
 
