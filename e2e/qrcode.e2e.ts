@@ -120,6 +120,43 @@ describe('QR codes', () => {
     await dave.context.close();
   });
 
+  it('the scanner shows the camera until a code is in view; Cancel and the back key close it and release the camera', async () => {
+    // the default fake camera plays a test pattern: no code ever comes into view
+    const bob = await openPhone(world);
+    await bob.context.addInitScript(() => {
+      const streams: MediaStream[] = ((window as unknown as { __streams: MediaStream[] }).__streams = []);
+      const media = navigator.mediaDevices;
+      const open = media.getUserMedia.bind(media);
+      media.getUserMedia = async (c) => {
+        const stream = await open(c);
+        streams.push(stream);
+        return stream;
+      };
+    });
+    await bob.page.reload();
+    await signIn(bob, 'bob', 'bob123');
+    const live = () => bob.page.evaluate(() => (window as unknown as { __streams: MediaStream[] }).__streams.flatMap((s) => s.getTracks()).map((t) => t.readyState));
+
+    await tapScan(bob);
+    const scanner = bob.page.getByTestId('qr-scanner');
+    await scanner.getByText('Put the QR code inside the frame').waitFor();
+    await expect.poll(live).toEqual(['live']);
+    await bob.page.waitForFunction(() => (document.querySelector('[data-testid="qr-scanner"] video') as HTMLVideoElement | null)?.readyState === 4);
+    await shot(bob.page, 'scanner');
+    await scanner.getByTestId('qr-scanner-cancel').click();
+    await scanner.waitFor({ state: 'detached' });
+    expect(await live()).toEqual(['ended']);
+
+    await tapScan(bob);
+    await expect.poll(live).toEqual(['ended', 'live']);
+    await bob.page.goBack();
+    await scanner.waitFor({ state: 'detached' });
+    expect(await live()).toEqual(['ended', 'ended']);
+    // the back key closed the scanner only: the main screen is still there
+    await bob.page.locator('section.page[data-route="pages/home/home"]').waitFor();
+    await bob.context.close();
+  });
+
   it('a code of another site is shown in a toast and opens nothing', async () => {
     const foreign = 'https://example.com/?referrer=VlgxMDAwMQ==';
     const bob = await phoneSeeing('foreign-code.y4m', foreign, 'bob', 'bob123');
