@@ -4,4 +4,6 @@ import { ROUTE } from '../../routes';
 
 export const discoverScreens: ScreenGroup = {
   [ROUTE.newsdetail]: lazyScreen(() => import('./newsdetail/newsdetail').then((m) => m.createNewsDetailScreen), () => import('./newsdetail/newsdetail.vue')),
+  [ROUTE.joingame]: lazyScreen(() => import('./joingame/joingame').then((m) => m.createJoinGameScreen), () => import('./joingame/joingame.vue')),
+  [ROUTE.gamelobby]: lazyScreen(() => import('./gamelobby/gamelobby').then((m) => m.createGameLobbyScreen), () => import('./gamelobby/gamelobby.vue')),
 };
