@@ -12,4 +12,6 @@ export const myScreens: ScreenGroup = {
   [ROUTE.setting]: lazyScreen(() => import('./setting/setting').then((m) => m.createSettingScreen), () => import('./setting/setting.vue')),
   [ROUTE.aboutus]: lazyScreen(() => import('./aboutus/aboutus').then((m) => m.createAboutUsScreen), () => import('./aboutus/aboutus.vue')),
   [ROUTE.customerservice]: lazyScreen(() => import('./customerservice/customerservice').then((m) => m.createCustomerServiceScreen), () => import('./customerservice/customerservice.vue')),
+  [ROUTE.gamerecord]: lazyScreen(() => import('./gamerecord/gamerecord').then((m) => m.createGameRecordScreen), () => import('./gamerecord/gamerecord.vue')),
+  [ROUTE.runreport]: lazyScreen(() => import('./runreport/runreport').then((m) => m.createRunReportScreen), () => import('./runreport/runreport.vue')),
 };

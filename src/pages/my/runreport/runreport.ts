@@ -1,0 +1,105 @@
+/**
+ * The downline report: today's and yesterday's figures of the members the member brought in, their
+ * players and stakes of the seven days up to a chosen day, and a year of monthly figures.
+ */
+import { reactive } from 'vue';
+import type { PageEntry } from '../../../platform';
+import { globaldata } from '../../../core/globaldata';
+import { t } from '../../../core/i18n';
+import { requestGet, isSuccess, type ApiResponse } from '../../../core/request';
+import { setTitle, showToast } from '../../../core/ui';
+import { getNowDay, getYestodayDay } from '../../../core/format';
+import { playBack, playClick } from '../../../utils/soundUtil';
+import { chartSeries, emptyTiles, monthRows, tilesOf, yearChoices, type ChartSeries, type MonthRow } from './figures';
+
+/** Days of the chart. */
+export const CHART_DAYS = 7;
+
+export function createRunReportScreen(_page: PageEntry) {
+  const now = new Date();
+  const years = yearChoices(now);
+  const state = reactive({
+    tiles: emptyTiles(getNowDay(now), getYestodayDay()),
+    /** The last day of the chart, YYYY-MM-DD. */
+    day: getNowDay(now),
+    pickerOpen: false,
+    years,
+    yearSheetOpen: false,
+    year: String(now.getFullYear()),
+    /** The entry the year picker shows. */
+    yearIndex: 0,
+    /** Null until "mydownlineimg" has answered. */
+    chart: null as ChartSeries | null,
+    months: [] as MonthRow[],
+  });
+  let closed = false;
+  /** The last request of each kind; an earlier one's late answer is dropped. */
+  const latest: Record<string, number> = {};
+
+  /** Sends `name` for the member; a success hands its data on, a refusal shows its text. */
+  function ask(name: string, params: Record<string, string | number>, ok: (data: unknown) => void) {
+    const mine = (latest[name] = (latest[name] ?? 0) + 1);
+    requestGet(name, { token1: globaldata.token, uidi: globaldata.uidi, ...params }, (res: ApiResponse) => {
+      if (closed || latest[name] !== mine) return;
+      if (isSuccess(res) && res.data !== null && res.data !== undefined) ok(res.data);
+      else showToast(res?.msg);
+    });
+  }
+
+  const loadChart = () =>
+    ask('mydownlineimg', { count: CHART_DAYS, time: state.day }, (data) => void (state.chart = chartSeries(data)));
+  const loadMonths = () =>
+    ask('mydownlinedata', { time: state.year }, (data) => void (state.months = monthRows(data, t('my.months').split(','))));
+
+  return {
+    state,
+    onLoad() {
+      ask('mydownline', {}, (data) => {
+        if (typeof data === 'object') state.tiles = tilesOf(data as Record<string, unknown>, state.tiles);
+      });
+      loadChart();
+      loadMonths();
+    },
+    onShow() {
+      setTitle(t('my.overview'));
+    },
+    onBackPress() {
+      playBack();
+      return false;
+    },
+    onUnload() {
+      closed = true;
+    },
+    /** The chosen day as the date picker's columns: year, month, day. */
+    pickedDay(): string[] {
+      return state.day.split('-');
+    },
+    openPicker() {
+      playClick();
+      state.pickerOpen = true;
+    },
+    /** The date picker confirmed with its year, month and day. */
+    confirmDay(values: string[]) {
+      playClick();
+      state.pickerOpen = false;
+      if (values.length !== 3 || values.some((v) => !/^\d+$/.test(v))) return;
+      state.day = values.join('-');
+      loadChart();
+    },
+    openYears() {
+      playClick();
+      state.yearSheetOpen = true;
+    },
+    chooseYear(index: number) {
+      state.yearSheetOpen = false;
+      const year = state.years[index];
+      if (!year) return;
+      state.yearIndex = index;
+      state.year = year;
+      loadMonths();
+    },
+    /** The series names of the chart in the current language. */
+    seriesNames: () => ({ members: t('my.countPerson'), amount: t('my.amount') }),
+  };
+}
+export type RunReportScreen = ReturnType<typeof createRunReportScreen>;
