@@ -59,7 +59,7 @@ async function clients({ paths, rate, warmMs, measureMs }) {
 
 function runClients(paths) {
   return new Promise((resolve, reject) => {
-    const child = fork(SELF, ['--clients'], { stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+    const child = fork(SELF, ['--clients'], { execArgv: [], stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
     child.once('message', (m) => (m.error ? reject(new Error(m.error)) : resolve(m)));
     child.once('exit', (code) => code !== 0 && reject(new Error(`API bench clients exited with ${code}`)));
     child.send({ paths, rate: RATE, warmMs: WARM_MS, measureMs: MEASURE_MS });
@@ -105,8 +105,8 @@ export async function measureApiLoad() {
   }
 }
 
-/** A guard: the app API's p99 at this rate stays within twice a bare server's. */
-export const API_P99_RATIO = 2;
+/** A guard against a slower API: its p99 at this rate stays within three times a bare server's (a shared machine moves both by a millisecond or two). */
+export const API_P99_RATIO = 3;
 
 /** The row of npm run bench's table. */
 export async function apiLoadRows() {

@@ -85,7 +85,7 @@ function startRelay() {
 /** Runs the clients in a child process against `url`; answers their figures. */
 function runClients(url, n) {
   return new Promise((resolve, reject) => {
-    const child = fork(SELF, ['--clients'], { stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+    const child = fork(SELF, ['--clients'], { execArgv: [], stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
     child.once('message', (m) => (m.error ? reject(new Error(m.error)) : resolve(m)));
     child.once('exit', (code) => code !== 0 && reject(new Error(`IM bench clients exited with ${code}`)));
     child.send({ url, n, warmMs: WARM_MS, measureMs: MEASURE_MS, drainMs: DRAIN_MS });
