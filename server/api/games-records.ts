@@ -25,7 +25,8 @@ const wireDate = (ms: number) => {
 
 const betRecord = (b: BetRow) => ({
   wl_id: b.id, wl_date: wireDate(b.created_at), wl_gamecs: b.provider, wl_gamename: b.game_name, wl_bet: senNumber(b.bet_sen),
-  wl_win: senNumber(b.payout_sen - b.bet_sen), wl_status: b.status,
+  // the net result of a settled bet; a running one has none yet
+  wl_win: b.status === 'done' ? senNumber(b.payout_sen - b.bet_sen) : 0, wl_status: b.status,
 });
 
 function dayParam(params: Params, name: string): Date {
