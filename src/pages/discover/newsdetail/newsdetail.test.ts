@@ -1,0 +1,70 @@
+import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
+import { mount, type VueWrapper } from '@vue/test-utils';
+import { nextTick } from 'vue';
+import { setupTestApp, untypedPages } from '../../../testing/app';
+import type { Fakes } from '../../../testing/fakes';
+import { BACK, CLICK } from '../../../utils/soundUtil';
+import { ROUTE } from '../../../routes';
+import { FALLBACK_PICTURE } from '../../../components/news/links';
+import type { NewsDetailScreen } from './newsdetail';
+import ArticleView from './newsdetail.vue';
+
+let fakes: Fakes;
+let view: VueWrapper | undefined;
+const ARTICLE = { title: 'Big win', content: 'Line one\nline two', imgurl: '/static/banner/news1.png', link: '' };
+const open = (params: Record<string, string> = ARTICLE) => untypedPages(fakes).push(ROUTE.newsdetail, params)!.screen as NewsDetailScreen;
+const top = () => fakes.platform.pages.top()!;
+
+beforeEach(() => {
+  fakes = setupTestApp();
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  fakes.platform.pages.push(ROUTE.aboutus);
+});
+afterEach(() => {
+  view?.unmount();
+  view = undefined;
+  vi.restoreAllMocks();
+});
+
+describe('the article page', () => {
+  it('shows its title, picture and text', () => {
+    const s = open();
+    expect(top().title.value).toBe('Big win');
+    expect(s.state).toMatchObject({ title: 'Big win', content: 'Line one\nline two', picture: '/static/banner/news1.png', link: '' });
+  });
+
+  it('without a picture address shows the built-in one', () => {
+    expect(open({ title: 'x' }).state.picture).toBe(FALLBACK_PICTURE);
+  });
+
+  it('a picture that cannot be loaded gives way to the built-in one, and its tap still follows the link', async () => {
+    const entry = untypedPages(fakes).push(ROUTE.newsdetail, { ...ARTICLE, imgurl: '/nowhere/broken.png', link: 'https://news.example/x' })!;
+    view = mount(ArticleView, { props: { screen: entry.screen as NewsDetailScreen, page: entry }, attachTo: document.body });
+    const img = view.get('[data-testid="article-picture"]');
+    expect(img.attributes('src')).toBe('/nowhere/broken.png');
+    expect(view.get('[data-testid="article-content"]').text()).toBe('Line one\nline two');
+    await img.trigger('error');
+    await nextTick();
+    expect(img.attributes('src')).toBe(FALLBACK_PICTURE);
+    // the built-in picture failing in turn changes nothing
+    await img.trigger('error');
+    expect(img.attributes('src')).toBe(FALLBACK_PICTURE);
+    await img.trigger('click');
+    expect([top().route, top().params]).toEqual([ROUTE.webview, { title: 'Big win', url: 'https://news.example/x' }]);
+    expect(fakes.effects).toEqual([CLICK]);
+  });
+
+  it.each(['', 'null'])('a tap on the picture with the link "%s" opens nothing', (link) => {
+    const s = open({ ...ARTICLE, link });
+    s.pictureTap();
+    expect(top().route).toBe(ROUTE.newsdetail);
+    expect(fakes.effects).toEqual([CLICK]);
+  });
+
+  it('the back key plays its sound and goes back', () => {
+    open();
+    fakes.platform.pages.backKey();
+    expect(top().route).toBe(ROUTE.aboutus);
+    expect(fakes.effects).toEqual([BACK]);
+  });
+});
