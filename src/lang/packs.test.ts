@@ -29,9 +29,9 @@ const flat = (pack: Pack): [string, unknown][] =>
   );
 
 const sections: [string, number][] = [
-  ['main', 120],
+  ['main', 121],
   ['login', 30],
-  ['home', 42],
+  ['home', 43],
   ['setting', 9],
   ['my', 105],
   ['order', 15],
@@ -39,10 +39,10 @@ const sections: [string, number][] = [
 ];
 
 describe('pack structure', () => {
-  it.each(codes)('%s has the seven sections in order with their key counts (324 keys)', (code) => {
+  it.each(codes)('%s has the seven sections in order with their key counts (326 keys)', (code) => {
     const got = Object.entries(packs[code]).map(([name, keys]): [string, number] => [name, Object.keys(keys).length]);
     expect(got).toEqual(sections);
-    expect(flat(packs[code])).toHaveLength(324);
+    expect(flat(packs[code])).toHaveLength(326);
   });
 
   it.each(['zh', 'myr'] as const)('%s has exactly the English keys in the English order', (code) => {
