@@ -18,13 +18,13 @@ const PROVIDERS = [
   ['Pussy888', 'Pussy888', '#d81b60', '#fce4ec', '888'], ['xe88', 'XE88', '#00695c', '#80cbc4', 'XE'],
   ['vexalive', 'Vexa Live', '#263238', '#ffd54f', '♠'], ['skytower', 'Sky Dice', '#0277bd', '#e1f5fe', '⚂'],
   ['oceanhunt', 'Ocean Hunt', '#006064', '#4dd0e1', '≈'], ['luckydraw', 'Lucky Draw', '#6a1b9a', '#e1bee7', '#'],
-  ['sbo', 'SBO Sports', '#1b5e20', '#c8e6c9', '⚽'], ['m8bet', 'M8Bet', '#37474f', '#cfd8dc', 'M8'],
+  ['sbo', 'SBO Sports', '#1b5e20', '#c8e6c9', 'SB'], ['m8bet', 'M8Bet', '#37474f', '#cfd8dc', 'M8'],
   ['ibc', 'IBC Sports', '#bf360c', '#ffccbc', 'IBC'], ['cardhall', 'Card Hall', '#3e2723', '#d7ccc8', '♦'],
 ];
 const TITLES = [
-  ['rg-fruit', 'Fruit Reels', '#43a047', '🍒'], ['rg-dice', 'Garden Dice', '#7cb342', '⚄'], ['rg-bacc', 'Garden Baccarat', '#558b2f', '♠'],
+  ['rg-fruit', 'Fruit Reels', '#43a047', '♥'], ['rg-dice', 'Garden Dice', '#7cb342', '⚄'], ['rg-bacc', 'Garden Baccarat', '#558b2f', '♠'],
   ['rg-gold', 'Gold Reels', '#f9a825', '7'], ['oh-coral', 'Coral Reels', '#00838f', '≈'], ['oh-dive', 'Deep Dive', '#01579b', '⚂'],
-  ['ch-bacc', 'Baccarat Royale', '#4e342e', '♛'], ['ch-fast', 'Speed Baccarat', '#6d4c41', '⚡'],
+  ['ch-bacc', 'Baccarat Royale', '#4e342e', '♛'], ['ch-fast', 'Speed Baccarat', '#6d4c41', '»'],
 ];
 
 const esc = (s) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;');

@@ -24,7 +24,8 @@ button.stake.on { background: #ffca28; color: #4a148c; }`,
   <div id="message"></div>
 </div>`,
   script: `
-var SYM = { cherry: '🍒', lemon: '🍋', bell: '🔔', bar: 'BAR', seven: '7' };
+var SYM = { cherry: '♥', lemon: '●', bell: '♪', bar: 'BAR', seven: '7' };
+var INK = { cherry: '#d50000', lemon: '#f9a825', bell: '#ef6c00', bar: '#37474f', seven: '#6a1b9a' };
 var stake = Game.cfg.minBet;
 var stakes = [Game.cfg.minBet, 1, 5, 10].filter(function (v, i, a) { return v >= Game.cfg.minBet && v <= Game.cfg.maxBet && a.indexOf(v) === i; });
 var box = document.getElementById('stakes');
@@ -38,7 +39,7 @@ document.getElementById('spin').addEventListener('click', function () {
   var reels = [0, 1, 2].map(function (i) { return document.getElementById('r' + i); });
   reels.forEach(function (r) { r.classList.add('spin'); });
   Game.play(stake).then(function (a) {
-    reels.forEach(function (r, i) { r.classList.remove('spin'); if (a) r.textContent = SYM[a.result.reels[i]] || a.result.reels[i]; });
+    reels.forEach(function (r, i) { r.classList.remove('spin'); if (a) { r.textContent = SYM[a.result.reels[i]]; r.style.color = INK[a.result.reels[i]]; } });
     if (a) Game.show('win', Game.money(a.win));
   });
 });`,
