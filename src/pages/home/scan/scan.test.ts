@@ -7,6 +7,8 @@ import { done, failed, unavailable, type Result } from '../../../platform/result
 import { QR_CODE, type ScannedCode } from '../../../platform/scanner';
 import { createScanLauncher, type ScanLauncher } from './launcher';
 import { SHOWN_CHARS } from './scan';
+import { friend } from '../../../testing/fixtures';
+import { im } from '../../../utils/im';
 
 let t: SignedIn;
 let launcher: ScanLauncher;
@@ -44,6 +46,15 @@ describe('scanning an invitation address', () => {
     expect(friendRequests()).toEqual([expect.objectContaining({ cmd: 'friend_request', userId: 100004 })]);
     const [dialog] = t.dialogs();
     expect(dialog.state).toMatchObject({ title: ' ', content: 'friend request sent\n', showCancel: false });
+  });
+
+  it('scanning a friend\'s code still asks: the server decides', async () => {
+    im.addFriendOne(friend(100004, 'Dave'));
+    expect(im.getFriendById(100004)).toBeTruthy();
+    await scanWith(qr(invite('VX10004')));
+    await eventually(() => expect(lookups()).toHaveLength(1));
+    await answer(lookups()[0], { statu: 0, msg: '', data: '100004' });
+    expect(friendRequests()).toEqual([expect.objectContaining({ cmd: 'friend_request', userId: 100004 })]);
   });
 
   it('shows the server\'s refusal and sends no friend request', async () => {
