@@ -38,6 +38,7 @@ describe('the carousel in the language of the app', () => {
     setLanguage(1);
     fakes.platform.events.emit('changeLanguage', {});
     await eventually(() => expect(s.state.swiperItems.map((b) => b.img)).toEqual(['/static/banner/zh/banner1.png']));
-    expect(bannerCalls().map((c) => [c.query.type, c.query.lang])).toEqual([['4', 'myr'], ['4', 'zh']]);
+    // type 5: the news list of the games tab, which follows the language too
+    expect(bannerCalls().map((c) => [c.query.type, c.query.lang])).toEqual([['5', 'myr'], ['4', 'myr'], ['5', 'zh'], ['4', 'zh']]);
   });
 });

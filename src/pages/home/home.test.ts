@@ -198,7 +198,8 @@ describe('main screen', () => {
     fakes.platform.events.emit('changeLanguage', {});
     expect(s.state.title).toBe('游戏');
     expect(s.state.titleArr[0]).toBe('消息');
-    expect(fakes.httpCalls.filter((c) => c.query.requestType === 'getbanner')).toHaveLength(2);
+    // the carousel's (type 4) and the news list's (type 5), each once at load and once now
+    expect(fakes.httpCalls.filter((c) => c.query.requestType === 'getbanner').map((c) => c.query.type)).toEqual(['5', '4', '5', '4']);
   });
 
   it('in the test environment no IM connection is made', () => {

@@ -63,7 +63,7 @@ describe('sign-in', () => {
     s.login();
     expect(s.busy.state.visible).toBe(true);
     await signedInHome();
-    expect(ops()).toEqual(['login', 'getinfo', 'mydownline', 'getorder', 'gettransfer', 'getbanner']);
+    expect(ops()).toEqual(['login', 'getinfo', 'getbanner', 'mydownline', 'getorder', 'gettransfer', 'getbanner', 'getmemberingame']);
     expect(fakes.httpCalls.find((c) => c.query.requestType === 'getinfo')!.query).toMatchObject({ token1: 'T1', uidi: 100001 });
     expect(globaldata).toMatchObject({ isLogin: true, uidi: 100001, token: 'T1', agentcode: 'AG3', descnamec: 'Alice Tan', mb_coincash: 120.5, agentid: '7', password: 'alice123' });
   });
