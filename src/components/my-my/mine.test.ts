@@ -33,7 +33,8 @@ afterEach(() => vi.useRealTimers());
 describe('the Mine tab on creation', () => {
   it('asks for the downline figures, all orders (50) and the five latest transactions, with no dates', () => {
     openHome();
-    expect(sent(fakes).slice(0, 3)).toEqual(['mydownline', 'getorder', 'gettransfer']);
+    const mine = ['mydownline', 'getorder', 'gettransfer'];
+    expect(sent(fakes).filter((name) => mine.includes(name))).toEqual(mine);
     expect(lastCall(fakes, 'mydownline')!.query).toMatchObject({ token1: 'T1', uidi: 100001 });
     const orders = lastCall(fakes, 'getorder')!.query;
     const trades = lastCall(fakes, 'gettransfer')!.query;

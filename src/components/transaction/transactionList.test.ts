@@ -128,11 +128,13 @@ describe('its view', () => {
 describe('where it shows', () => {
   it('the main screen loads it when the Transactions tab opens and on pull-down', () => {
     const s = fakes.platform.pages.relaunch(ROUTE.home)!.screen as HomeScreen;
-    expect(calls('gettransfer')).toHaveLength(0);
+    // the Mine tab asks for its five latest on its own; this list asks for 50
+    const listCalls = () => calls('gettransfer').filter((c) => c.query.pagesize === TRADE_PAGE_SIZE);
+    expect(listCalls()).toHaveLength(0);
     s.changeTab(3);
-    expect(calls('gettransfer')).toHaveLength(1);
+    expect(listCalls()).toHaveLength(1);
     s.pullDown();
-    expect(calls('gettransfer')).toHaveLength(2);
+    expect(listCalls()).toHaveLength(2);
     expect(calls('gettranordertype')).toHaveLength(1);
   });
 
