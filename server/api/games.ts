@@ -111,10 +111,18 @@ export const gameOps: OperationTable = {
     },
   },
 
+  // The app asks once, when its main screen loads: no game of hers is open then. A provider
+  // account keeps the credit until she withdraws it; an in/out game left without its leave
+  // notice (the app was closed in the game) gives the credit back now, so that it is never stuck.
   getmemberingame: {
     auth: true,
     run({ ctx, member }) {
       const hold = openHoldOf(ctx.db, member.id);
+      if (hold && hold.wallet_type !== 2) {
+        const left = leaveGame(ctx.db, member, hold.provider);
+        ctx.log(`Game ${hold.provider}: ${member.username}'s credit returned at start-up (${senNumber(left.cashBackSen + left.chipsBackSen)} MYR)`);
+        return { gc_wallettype: 0, al_cs: '' };
+      }
       return hold ? { gc_wallettype: hold.wallet_type, al_cs: hold.provider } : { gc_wallettype: 0, al_cs: '' };
     },
   },

@@ -42,7 +42,6 @@ describe('inoutgame: the credit moves into the provider wallet and back', () => 
     expect((await enter(bob, 'vexaslot', 'slot')).statu).toBe(0);
     expect(holdOf(bob.uidi)!.balance_sen).toBe(sen(start.cash));
     expect(money()).toEqual(total);
-    expect((await bob.call('getmemberingame')).data).toEqual({ gc_wallettype: 1, al_cs: 'vexaslot' });
 
     // the grid's leave notice sends the launch kind as gametype; the wallet is found by gamecs
     expect((await leave(bob, 'vexaslot', 'direct')).statu).toBe(0);
@@ -51,6 +50,20 @@ describe('inoutgame: the credit moves into the provider wallet and back', () => 
     expect(await balancesOf(bob)).toEqual(start);
     expect(money()).toEqual(total);
     expect((await bob.call('getmemberingame')).data).toEqual({ gc_wallettype: 0, al_cs: '' });
+  });
+
+  it('an in/out game left without its leave notice gives the credit back at the next start-up check; a provider account does not', async () => {
+    const bob = await member(sb, 'bob', 'bob123');
+    const start = await balancesOf(bob);
+    await enter(bob, 'skytower', 'crash');
+    expect((await bob.call('getmemberingame')).data).toEqual({ gc_wallettype: 0, al_cs: '' });
+    expect(await balancesOf(bob)).toEqual(start);
+    expect(holdOf(bob.uidi)).toBeUndefined();
+    await bob.call('csdeposit', { provider: 'lucky365', userid: bob.uidi, gametype: 'slot', amount: 0 });
+    expect((await bob.call('getmemberingame')).data).toEqual({ gc_wallettype: 2, al_cs: 'lucky365' });
+    expect((await balancesOf(bob)).cash).toBe(0);
+    await bob.call('cswithdraw', { provider: 'lucky365', userid: bob.uidi, gametype: 'slot' });
+    expect(await balancesOf(bob)).toEqual(start);
   });
 
   it('a game that takes chips brings cash and chips (totalcash) and returns the chips as chips', async () => {
