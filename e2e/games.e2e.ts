@@ -1,0 +1,159 @@
+import { describe, it, expect, beforeAll, afterAll } from 'vitest';
+import type { Page } from 'playwright-core';
+import { startWorld, openPhone, signIn, shot, type Phone, type World } from './harness';
+
+let world: World;
+beforeAll(async () => {
+  world = await startWorld();
+});
+afterAll(async () => {
+  await world?.close();
+});
+
+const HOME = 'pages/home/home';
+const JOIN = 'pages/discover/joingame/joingame';
+const LANDSCAPE = 'pages/webview-landscape/webview-landscape';
+const WALLET = 'pages/wallet/wallet';
+const RECORDS = 'pages/my/gamerecord/gamerecord';
+const IN_GAME = 'In the game, please exit the game first';
+const route = (page: Page, r: string) => page.locator(`section.page[data-route="${r}"]`);
+const dialog = (page: Page) => page.locator('.modal-box:visible');
+const toast = (page: Page) => page.locator('.toast-box:visible');
+const sen = (v: unknown) => Math.round(Number(v) * 100);
+const senOfText = (t: string | null) => {
+  const m = /(-?\d+)\.(\d{2})\s*$/.exec((t ?? '').trim());
+  if (!m) throw new Error(`no amount in ${t}`);
+  return Number(m[1]) * 100 + Math.sign(Number(m[1]) || 1) * Number(m[2]);
+};
+
+/** The member's session as the phone's own requests name it, for asking the app API from here. */
+function sessionOf(phone: Phone) {
+  const s = { token1: '', uidi: '' };
+  phone.page.on('request', (r) => {
+    const u = new URL(r.url());
+    if (!u.pathname.endsWith('/service/AppHandler.ashx')) return;
+    const token = u.searchParams.get('token1');
+    if (token) Object.assign(s, { token1: token, uidi: u.searchParams.get('uidi') || s.uidi });
+  });
+  return s;
+}
+
+async function api(session: { token1: string; uidi: string }, requestType: string, params: Record<string, string> = {}) {
+  const q = new URLSearchParams({ requestType, errorlang: 'en', lang: 'en', token1: session.token1, uidi: session.uidi, ...params });
+  const res = await fetch(`${world.sandbox.apiUrl}/service/AppHandler.ashx?${q}`);
+  const body = (await res.json()) as { statu: number; msg: string; data: any };
+  if (body.statu !== 0) throw new Error(`${requestType}: ${body.msg}`);
+  return body.data;
+}
+const cashSen = async (session: { token1: string; uidi: string }) => sen((await api(session, 'getcredit')).mb_coincash);
+
+async function openGamesTab(phone: Phone) {
+  const session = sessionOf(phone);
+  await signIn(phone, 'alice', 'alice123');
+  const { page } = phone;
+  await route(page, HOME).getByTestId('foot-2').click();
+  await expect.poll(() => session.token1 && session.uidi).toBeTruthy();
+  return session;
+}
+
+async function pickCategory(page: Page, label: string) {
+  await route(page, HOME).getByRole('tab', { name: label }).click();
+}
+
+/** The container's floating home button, then the confirmation: back on the main screen. */
+async function leaveContainer(page: Page) {
+  const home = route(page, LANDSCAPE).getByTestId('home-button');
+  await home.waitFor({ state: 'visible', timeout: 20000 });
+  await home.tap();
+  await dialog(page).locator('.modal-confirm').click();
+  await route(page, HOME).waitFor({ state: 'visible' });
+}
+
+const gameFrame = (page: Page) => route(page, LANDSCAPE).frameLocator('iframe[data-testid="container-frame"]').frameLocator('#game');
+
+describe('games', () => {
+  it('alice plays three rounds of the demo slot; her cash moves by the stakes and wins to the sen, and her records list them', async () => {
+    const phone = await openPhone(world);
+    const { page } = phone;
+    const session = await openGamesTab(phone);
+    const before = await cashSen(session);
+    await pickCategory(page, 'Slots');
+    await route(page, HOME).getByTestId('game-vexaslot').click();
+    const join = route(page, JOIN);
+    await join.waitFor({ state: 'visible' });
+    await expect.poll(() => join.getByTestId('cash').textContent()).toBe((before / 100).toFixed(2));
+    await join.getByTestId('join').click();
+    await route(page, LANDSCAPE).waitFor({ state: 'visible' });
+    const game = gameFrame(page);
+    await game.locator('#spin').waitFor({ timeout: 20000 });
+    await shot(page, 'games-slot');
+    for (let round = 1; round <= 3; round++) {
+      const settled = page.waitForResponse((r) => r.request().method() === 'POST' && r.url().includes('/demo/games'));
+      await game.locator('#spin').click();
+      await settled;
+      await expect.poll(async () => (await api(session, 'getallgamedata', { time: '1', status: 'done', gc_code: 'vexaslot' })).length).toBe(round);
+    }
+    await leaveContainer(page);
+    const rounds = (await api(session, 'getallgamedata', { time: '1', status: 'done', gc_code: 'vexaslot' })) as { wl_bet: number; wl_win: number; wl_gamename: string }[];
+    expect(rounds).toHaveLength(3);
+    const net = rounds.reduce((sum, r) => sum + sen(r.wl_win), 0);
+    expect(rounds.every((r) => sen(r.wl_bet) > 0)).toBe(true);
+    await expect.poll(() => cashSen(session), { timeout: 10000 }).toBe(before + net);
+    await expect.poll(async () => senOfText(await route(page, HOME).getByTestId('cash').textContent())).toBe(before + net);
+    await shot(page, 'games-after-slot');
+
+    await route(page, HOME).getByTestId('foot-4').click();
+    await route(page, HOME).getByTestId('tool-my.rd').click();
+    const rows = route(page, RECORDS).getByTestId('record-row');
+    await expect.poll(() => rows.count()).toBeGreaterThanOrEqual(3);
+    const texts = await rows.allTextContents();
+    expect(texts.slice(0, 3).every((t) => t.includes(rounds[0].wl_gamename))).toBe(true);
+    await phone.context.close();
+  }, 120000);
+
+  it('lucky365 keeps the credit until the withdrawal: the gaming cell, and the in-game toast of other games and the wallet rows', async () => {
+    const phone = await openPhone(world);
+    const { page } = phone;
+    const session = await openGamesTab(phone);
+    await pickCategory(page, 'Slots');
+    const home = route(page, HOME);
+    await home.getByTestId('game-lucky365').click();
+    await route(page, JOIN).getByTestId('join').click();
+    await route(page, LANDSCAPE).waitFor({ state: 'visible' });
+    await gameFrame(page).locator('#spin').waitFor({ timeout: 20000 });
+    await leaveContainer(page);
+    await expect(home.getByTestId('game-lucky365').getByTestId('gaming')).toBeVisible();
+    await shot(page, 'games-gaming-cell');
+    await home.getByTestId('game-vexaslot').click();
+    await expect.poll(() => toast(page).textContent()).toBe(IN_GAME);
+    await page.locator('.strip-wallet').click();
+    await route(page, WALLET).waitFor({ state: 'visible' });
+    await route(page, WALLET).locator('[data-testid^="wallet-row-"]').first().click();
+    await expect.poll(() => toast(page).last().textContent()).toBe(IN_GAME);
+    await page.goBack();
+    await route(page, HOME).waitFor({ state: 'visible' });
+    await home.getByTestId('game-lucky365').click();
+    await expect(dialog(page)).toContainText('Click OK to exit the game');
+    await dialog(page).locator('.modal-confirm').click();
+    await expect(home.getByTestId('game-lucky365').getByTestId('gaming')).toHaveCount(0);
+    expect((await api(session, 'getmemberingame')).gc_wallettype).not.toBe(2);
+    await phone.context.close();
+  }, 120000);
+
+  it('an app provider on the web gets the install dialog, whose confirm opens the download address', async () => {
+    const phone = await openPhone(world);
+    const { page } = phone;
+    const session = await openGamesTab(phone);
+    await pickCategory(page, 'Slots');
+    await route(page, HOME).getByTestId('game-Mega888').click();
+    const link = (await api(session, 'csgetapplink', { provider: 'Mega888' })) as string;
+    await route(page, JOIN).getByTestId('join').click();
+    await expect(dialog(page)).toContainText('Please Download And Install App Mega888');
+    await shot(page, 'games-install-dialog');
+    const opened = phone.context.waitForEvent('page');
+    await dialog(page).locator('.modal-confirm').click();
+    const tab = await opened;
+    await expect.poll(() => tab.url()).toContain(link.replace(/^https?:\/\/[^/]+/, ''));
+    await phone.context.close();
+  }, 60000);
+});
