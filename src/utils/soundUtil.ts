@@ -1,5 +1,6 @@
 /** Sound effects. Silent while the member has switched sounds off. */
 import { platform } from '../platform';
+import { toRaw } from 'vue';
 import { globaldata } from '../core/globaldata';
 
 export const CLICK = 'static/sound/click.mp3';
@@ -7,8 +8,11 @@ export const BACK = 'static/sound/back.mp3';
 export const MESSAGE = 'static/sound/message.mp3';
 export const NOTIFY = 'static/sound/notify.mp3';
 
+/** The session record past its reactive proxy: a sound plays for every received message, and tracks nothing. */
+const rawGlobals = toRaw(globaldata);
+
 export function playSound(src: string): void {
-  if (!globaldata.soundSwitch) return;
+  if (!rawGlobals.soundSwitch) return;
   platform.audio.playEffect(src, (err) => console.log(JSON.stringify(err)));
 }
 

@@ -11,7 +11,7 @@ import { playSound, MESSAGE, NOTIFY } from '../soundUtil';
 import { decodePieces } from './frames';
 import type { createFriendStore } from './friends';
 import { maskedFrameText, maskedJson } from './mask';
-import { isOnTop, tellImScreen as tell } from './screens';
+import { isOnTop, tellImScreen as tell, tellScreenOnTop } from './screens';
 import type { Frame, FriendRecord } from './types';
 
 const isZero = (code: unknown) => code === 0 || code === '0';
@@ -78,7 +78,7 @@ export function createIncoming({ store, pendingFiles, hook, loginReply, noticeAr
       case 'msg_recv':
         if (!isOnTop(ROUTE.chat)) return;
         playSound(MESSAGE);
-        tell(ROUTE.chat, (chat) => chat.receiveMsg?.(frame));
+        tellScreenOnTop(ROUTE.chat, (chat) => chat.receiveMsg?.(frame));
         return;
       case 'file_recv':
         tell(ROUTE.chat, (chat) => chat.receiveMsg?.(frame));

@@ -19,13 +19,19 @@ export function registerImScreen<R extends ImScreenRoute>(route: R, screen: ImSc
   };
 }
 
+/** The session record past its reactive proxy: the receive path reads the slot for every message, and nothing renders it. */
+const rawGlobals = toRaw(globaldata);
+
 /** Whether a page of `route` is on top of the page stack. */
 export const isOnTop = (route: ImScreenRoute) => platform.pages.top()?.route === route;
 
 /** The registered screen of `route`, while a page of that route is on top. */
 export function imScreenOnTop(route: ImScreenRoute): ImScreen | undefined {
-  if (!isOnTop(route)) return undefined;
-  const slot = globaldata.imScreen;
+  return isOnTop(route) ? registered(route) : undefined;
+}
+
+function registered(route: ImScreenRoute): ImScreen | undefined {
+  const slot = rawGlobals.imScreen;
   if (slot?.route === route) return slot.screen;
   log(`IM: ${route} 未注册`);
   return undefined;
@@ -33,7 +39,12 @@ export function imScreenOnTop(route: ImScreenRoute): ImScreen | undefined {
 
 /** Calls the registered screen of `route`, only while a page of that route is on top; a throwing screen is logged. */
 export function tellImScreen(route: ImScreenRoute, call: (screen: ImScreen) => void): void {
-  const screen = imScreenOnTop(route);
+  if (isOnTop(route)) tellScreenOnTop(route, call);
+}
+
+/** `tellImScreen` for a caller that has just found a page of `route` on top (the receive path asks once). */
+export function tellScreenOnTop(route: ImScreenRoute, call: (screen: ImScreen) => void): void {
+  const screen = registered(route);
   if (!screen) return;
   try {
     call(screen);
