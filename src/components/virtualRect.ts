@@ -3,7 +3,7 @@
  * observer measures the element's border box; a scroll area shows its client box (no border, no
  * scroll bar), so that is what decides how many rows are on screen.
  */
-import { ref } from 'vue';
+import { computed, ref, type ComputedRef, type Ref } from 'vue';
 import type { Rect, Virtualizer } from '@tanstack/vue-virtual';
 
 /**
@@ -31,16 +31,38 @@ export function scrollAreaTo(offset: number, { adjustments = 0 }: { adjustments?
 }
 
 /**
- * The rows drawn beyond the visible part, dropped for the frame of a jump (a scroll of more than a
- * screen at once: the scroll bar, the letter index): that frame draws only what shows, and the
- * margin follows in a task of its own once the jump has been painted.
+ * How a virtual list follows a jump (a scroll of more than a screen at once: the scroll bar, the
+ * letter index), so that no task both builds rows and lays them out:
+ * 1. the frame of the jump paints the rows drawn before it (out of view there: the area shows its
+ *    ground), while `holding` tells the view to keep them;
+ * 2. a task of its own draws the visible rows only (`overscan` is 0), which the next frame lays out;
+ * 3. a task after that frame draws the margin of `margin` rows beyond each edge.
+ * A flick of less than a screen per scroll event draws at once, margin included.
  */
-export function jumpOverscan(margin: number, frame: (next: () => void) => void = requestAnimationFrame) {
+export function jumpPacing(
+  margin: number,
+  { frame = requestAnimationFrame, task = (next: () => void) => void setTimeout(next, 0) }: { frame?: (next: () => void) => void; task?: (next: () => void) => void } = {},
+) {
   const overscan = ref(margin);
+  const holding = ref(false);
   let lastTop = 0;
+  let releasing = false;
   let restoring = false;
+  const restore = () => {
+    restoring = false;
+    // a jump since then is still to be drawn; its own release brings the margin back
+    if (!holding.value && !releasing) overscan.value = margin;
+  };
+  const release = () => {
+    releasing = false;
+    holding.value = false;
+    if (restoring) return;
+    restoring = true;
+    frame(() => task(restore));
+  };
   return {
     overscan,
+    holding,
     /** The area's scroll listener; it must run before the virtualizer's (listen from the template). */
     onScroll(event: Event) {
       const el = event.currentTarget as HTMLElement;
@@ -48,15 +70,19 @@ export function jumpOverscan(margin: number, frame: (next: () => void) => void =
       lastTop = el.scrollTop;
       if (!jumped) return;
       overscan.value = 0;
-      if (restoring) return;
-      restoring = true;
-      // two frames: the first paints the jump, the second starts after it
-      frame(() =>
-        frame(() => {
-          restoring = false;
-          overscan.value = margin;
-        }),
-      );
+      holding.value = true;
+      if (releasing) return;
+      releasing = true;
+      task(release);
     },
   };
+}
+
+/**
+ * The rows a view draws: the virtualizer's, except while a jump is `holding`, when the rows drawn
+ * last stay (a computed that answers the same array changes nothing in the view).
+ */
+export function heldRows<T>(holding: Ref<boolean>, rows: () => T[]): ComputedRef<T[]> {
+  let last: T[] = [];
+  return computed(() => (holding.value ? last : (last = rows())));
 }

@@ -67,11 +67,22 @@ async function mountTab(friends: FriendRecord[]) {
   return tab;
 }
 
+/**
+ * The list has drawn what a scroll asks for: after a jump of more than a screen that takes a task
+ * for the visible rows and one after the next frame for the margin around them.
+ */
+async function drawn() {
+  // the clock is a fake one (signed in): frames and tasks pass on it
+  await vi.advanceTimersByTimeAsync(50);
+  await nextTick();
+}
+
 /** The member scrolls the list to `px` from its top. */
 async function scrollTo(px: number) {
   area.scrollTop = px;
   area.dispatchEvent(new Event('scroll'));
   await nextTick();
+  await drawn();
 }
 
 const offsetOf = (el: Element) => Number(/translateY\(([\d.]+)px\)/.exec((el as HTMLElement).style.transform)?.[1]);
@@ -93,6 +104,19 @@ describe('a list of 10,000 friends', () => {
       expect(Math.min(...offsets), `at ${at}`).toBeLessThanOrEqual(at);
       expect(Math.max(...offsets) + ROW, `at ${at}`).toBeGreaterThanOrEqual(Math.min(at + VISIBLE, area.scrollHeight));
     }
+  });
+
+  it('a jump of more than a screen keeps the rows drawn before it for its own frame, then draws where it landed', async () => {
+    await mountTab(manyFriends());
+    const before = friendRows().map((r) => r.get('.name').text());
+    area.scrollTop = area.scrollHeight / 2;
+    area.dispatchEvent(new Event('scroll'));
+    await nextTick();
+    expect(friendRows().map((r) => r.get('.name').text())).toEqual(before);
+    await drawn();
+    const offsets = view!.findAll('.sizer > *').map((w) => offsetOf(w.element));
+    expect(Math.min(...offsets)).toBeLessThanOrEqual(top);
+    expect(Math.max(...offsets) + ROW).toBeGreaterThanOrEqual(top + VISIBLE);
   });
 
   it('the last section is drawn at the end of the list', async () => {
@@ -119,6 +143,7 @@ describe('the letter index', () => {
     await vi.waitFor(() => expect(top).toBe(expected));
     area.dispatchEvent(new Event('scroll'));
     await nextTick();
+    await drawn();
     const header = view!.get(`.letter-head[data-letter="${letter}"]`);
     expect(offsetOf(header.element)).toBe(headerOffset(letter));
   });

@@ -78,6 +78,8 @@ afterEach(() => {
 async function longHistory() {
   await chat.answerHistory(0, ...texts(1, MANY));
   await vi.advanceTimersByTimeAsync(HISTORY_SCROLL_MS);
+  // the scroll to the end is a jump: the lines there are drawn in a task of their own
+  await frames();
   await eventually(() => {
     expect(hidden()).toBe(0);
     expect(drawn().at(-1)).toBe(MANY - 1);
