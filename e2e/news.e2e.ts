@@ -1,0 +1,75 @@
+import { describe, it, expect, beforeAll, afterAll } from 'vitest';
+import type { Page } from 'playwright-core';
+import { startWorld, openPhone, signIn, shot, type World } from './harness';
+
+let world: World;
+beforeAll(async () => {
+  world = await startWorld();
+});
+afterAll(async () => {
+  await world?.close();
+});
+
+const HOME = 'pages/home/home';
+const ARTICLE = 'pages/discover/newsdetail/newsdetail';
+const WEB = 'pages/webview/webview';
+const route = (page: Page, r: string) => page.locator(`section.page[data-route="${r}"]`);
+const still = (page: Page) =>
+  page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' && !a.pending));
+
+/** The article's picture: where it was loaded from and whether it was drawn. */
+const picture = (page: Page) =>
+  route(page, ARTICLE)
+    .getByTestId('article-picture')
+    .evaluate((img: HTMLImageElement) => ({ src: new URL(img.src).pathname, loaded: img.complete && img.naturalWidth > 0 }));
+
+describe('news', () => {
+  it('a news card opens its article; an article whose picture is broken shows the built-in banner picture', async () => {
+    const phone = await openPhone(world);
+    const { page } = phone;
+    // the seed leaves this article's picture out; a 404 here makes sure it fails
+    await page.route('**/static/game/news/sports-week.png', (r) => r.fulfill({ status: 404, body: '' }));
+    await signIn(phone, 'alice', 'alice123');
+    const home = route(page, HOME);
+    await home.getByTestId('category-bar').getByText('News', { exact: true }).click();
+    const cards = home.getByTestId('news-card');
+    const card = (title: string) => cards.filter({ has: page.locator(`img[alt="${title}"]`) });
+    await expect.poll(() => cards.count()).toBeGreaterThan(2);
+    await still(page);
+    await shot(page, 'news-list');
+
+    // an article whose picture loads
+    await card('Maintenance notice').click();
+    const article = route(page, ARTICLE);
+    await article.waitFor({ state: 'visible' });
+    await expect.poll(() => article.locator('.van-nav-bar__title').textContent()).toBe('Maintenance notice');
+    expect(await article.getByTestId('article-content').innerText()).toContain('Deposits pause on Sunday');
+    await expect.poll(() => picture(page)).toEqual({ src: '/static/banner/news2.png', loaded: true });
+    await still(page);
+    await shot(page, 'news-article');
+
+    await page.goBack();
+    await article.waitFor({ state: 'detached' });
+    await card('Sports week').click();
+    await article.waitFor({ state: 'visible' });
+    await expect.poll(() => article.locator('.van-nav-bar__title').textContent()).toBe('Sports week');
+    await expect.poll(() => picture(page)).toEqual({ src: '/static/banner/banner1.png', loaded: true });
+    expect(await article.getByTestId('article-content').innerText()).toContain('Football and badminton markets all week');
+    await still(page);
+    await shot(page, 'news-article-fallback');
+
+    // a record whose address is the text "null" is an article too; one with an address opens the web container
+    await page.goBack();
+    await article.waitFor({ state: 'detached' });
+    await card('Vexa Live opens a new baccarat table').click();
+    await article.waitFor({ state: 'visible' });
+    await expect.poll(() => article.locator('.van-nav-bar__title').textContent()).toBe('Vexa Live opens a new baccarat table');
+    await page.goBack();
+    await article.waitFor({ state: 'detached' });
+    await card('Slot tournament weekend').click();
+    const web = route(page, WEB);
+    await web.waitFor({ state: 'visible' });
+    await expect.poll(() => web.locator('.van-nav-bar__title').textContent()).toBe('Slot tournament weekend');
+    await phone.context.close();
+  });
+});
