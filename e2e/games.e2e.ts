@@ -45,6 +45,11 @@ async function api(session: { token1: string; uidi: string }, requestType: strin
   if (body.statu !== 0) throw new Error(`${requestType}: ${body.msg}`);
   return body.data;
 }
+/** alice's settled rounds of today at `provider`, newest first. */
+async function roundsOf(session: { token1: string; uidi: string }, provider: string): Promise<{ wl_bet: number; wl_win: number; wl_gamename: string }[]> {
+  const d = await api(session, 'getallgamedata', { time: '1', status: 'done', gc_code: provider });
+  return Array.isArray(d) ? d : (d?.data ?? []);
+}
 const cashSen = async (session: { token1: string; uidi: string }) => sen((await api(session, 'getcredit')).mb_coincash);
 
 async function openGamesTab(phone: Phone) {
@@ -91,10 +96,10 @@ describe('games', () => {
       const settled = page.waitForResponse((r) => r.request().method() === 'POST' && r.url().includes('/demo/games'));
       await game.locator('#spin').click();
       await settled;
-      await expect.poll(async () => (await api(session, 'getallgamedata', { time: '1', status: 'done', gc_code: 'vexaslot' })).length).toBe(round);
+      await expect.poll(async () => (await roundsOf(session, 'vexaslot')).length).toBe(round);
     }
     await leaveContainer(page);
-    const rounds = (await api(session, 'getallgamedata', { time: '1', status: 'done', gc_code: 'vexaslot' })) as { wl_bet: number; wl_win: number; wl_gamename: string }[];
+    const rounds = await roundsOf(session, 'vexaslot');
     expect(rounds).toHaveLength(3);
     const net = rounds.reduce((sum, r) => sum + sen(r.wl_win), 0);
     expect(rounds.every((r) => sen(r.wl_bet) > 0)).toBe(true);
@@ -122,7 +127,7 @@ describe('games', () => {
     await route(page, LANDSCAPE).waitFor({ state: 'visible' });
     await gameFrame(page).locator('#spin').waitFor({ timeout: 20000 });
     await leaveContainer(page);
-    await expect(home.getByTestId('game-lucky365').getByTestId('gaming')).toBeVisible();
+    await home.getByTestId('game-lucky365').getByTestId('gaming').waitFor({ state: 'visible' });
     await shot(page, 'games-gaming-cell');
     await home.getByTestId('game-vexaslot').click();
     await expect.poll(() => toast(page).textContent()).toBe(IN_GAME);
@@ -130,12 +135,13 @@ describe('games', () => {
     await route(page, WALLET).waitFor({ state: 'visible' });
     await route(page, WALLET).locator('[data-testid^="wallet-row-"]').first().click();
     await expect.poll(() => toast(page).last().textContent()).toBe(IN_GAME);
+    await expect.poll(() => toast(page).count(), { timeout: 5000 }).toBe(0);
     await page.goBack();
     await route(page, HOME).waitFor({ state: 'visible' });
     await home.getByTestId('game-lucky365').click();
-    await expect(dialog(page)).toContainText('Click OK to exit the game');
+    await expect.poll(() => dialog(page).textContent()).toContain('Click OK to exit the game');
     await dialog(page).locator('.modal-confirm').click();
-    await expect(home.getByTestId('game-lucky365').getByTestId('gaming')).toHaveCount(0);
+    await expect.poll(() => home.getByTestId('game-lucky365').getByTestId('gaming').count()).toBe(0);
     expect((await api(session, 'getmemberingame')).gc_wallettype).not.toBe(2);
     await phone.context.close();
   }, 120000);
@@ -148,12 +154,15 @@ describe('games', () => {
     await route(page, HOME).getByTestId('game-Mega888').click();
     const link = (await api(session, 'csgetapplink', { provider: 'Mega888' })) as string;
     await route(page, JOIN).getByTestId('join').click();
-    await expect(dialog(page)).toContainText('Please Download And Install App Mega888');
+    await expect.poll(() => dialog(page).textContent()).toContain('Please Download And Install App Mega888');
     await shot(page, 'games-install-dialog');
+    const address = new URL(link, world.sandbox.apiUrl).href;
+    // a new tab asks for the address (it may close itself once the download has started)
     const opened = phone.context.waitForEvent('page');
+    const asked = phone.context.waitForEvent('request', (r) => r.url() === address);
     await dialog(page).locator('.modal-confirm').click();
     const tab = await opened;
-    await expect.poll(() => tab.url()).toContain(link.replace(/^https?:\/\/[^/]+/, ''));
+    expect((await asked).frame().page()).toBe(tab);
     await phone.context.close();
   }, 60000);
 });
