@@ -17,6 +17,24 @@ const route = (page: Page, r: string) => page.locator(`section.page[data-route="
 const still = (page: Page) =>
   page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' && !a.pending));
 
+/** Drags a finger down over the element by `distance` pixels, in steps, and lifts it. */
+const pullDown = (page: Page, selector: string, distance: number) =>
+  page.evaluate(
+    ({ selector, distance }) => {
+      const el = document.querySelector(selector)!;
+      const box = el.getBoundingClientRect();
+      const x = box.left + box.width / 2;
+      const y0 = box.top + 20;
+      const touch = (y: number) => new Touch({ identifier: 1, target: el, clientX: x, clientY: y, pageX: x, pageY: y });
+      const fire = (type: string, y: number) =>
+        el.dispatchEvent(new TouchEvent(type, { bubbles: true, cancelable: true, touches: type === 'touchend' ? [] : [touch(y)], changedTouches: [touch(y)] }));
+      fire('touchstart', y0);
+      for (let d = 10; d <= distance; d += 10) fire('touchmove', y0 + d);
+      fire('touchend', y0 + distance);
+    },
+    { selector, distance },
+  );
+
 /** The article's picture: where it was loaded from and whether it was drawn. */
 const picture = (page: Page) =>
   route(page, ARTICLE)
@@ -29,6 +47,14 @@ describe('news', () => {
     const { page } = phone;
     // the seed leaves this article's picture out; a 404 here makes sure it fails
     await page.route('**/static/game/news/sports-week.png', (r) => r.fulfill({ status: 404, body: '' }));
+    const newsLoads: string[] = [];
+    const creditLoads: string[] = [];
+    page.on('request', (req) => {
+      const url = new URL(req.url());
+      const op = url.searchParams.get('requestType');
+      if (op === 'getbanner' && url.searchParams.get('type') === '5') newsLoads.push(req.url());
+      if (op === 'getcredit') creditLoads.push(req.url());
+    });
     await signIn(phone, 'alice', 'alice123');
     const home = route(page, HOME);
     await home.getByTestId('category-bar').getByText('News', { exact: true }).click();
@@ -37,6 +63,19 @@ describe('news', () => {
     await expect.poll(() => cards.count()).toBeGreaterThan(2);
     await still(page);
     await shot(page, 'news-list');
+
+    // pull-down and the bottom of the list each load the list again
+    const before = newsLoads.length;
+    const credits = creditLoads.length;
+    await pullDown(page, '[data-testid="news-card"]', 200);
+    await expect.poll(() => newsLoads.length).toBe(before + 1);
+    // the news list's own control took the finger, not the page's balance refresh around it
+    expect(creditLoads.length).toBe(credits);
+    await expect.poll(() => home.locator('.van-pull-refresh__head').first().innerText()).toBe('');
+    await home.locator('.home-main').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect.poll(() => newsLoads.length).toBe(before + 2);
+    await home.locator('.home-main').evaluate((el) => el.scrollTo(0, 0));
+    await expect.poll(() => cards.count()).toBeGreaterThan(2);
 
     // an article whose picture loads
     await card('Maintenance notice').click();
