@@ -19,6 +19,12 @@ const IN_GAME = 'In the game, please exit the game first';
 const route = (page: Page, r: string) => page.locator(`section.page[data-route="${r}"]`);
 const dialog = (page: Page) => page.locator('.modal-box:visible');
 const toast = (page: Page) => page.locator('.toast-box:visible');
+const still = (page: Page) => page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' && !a.pending || a.effect?.getTiming().iterations === Infinity));
+/** A screenshot once the page transitions are over. */
+const look = async (page: Page, name: string) => {
+  await still(page);
+  await shot(page, name);
+};
 const sen = (v: unknown) => Math.round(Number(v) * 100);
 const senOfText = (t: string | null) => {
   const m = /(-?\d+)\.(\d{2})\s*$/.exec((t ?? '').trim());
@@ -83,15 +89,18 @@ describe('games', () => {
     const session = await openGamesTab(phone);
     const before = await cashSen(session);
     await pickCategory(page, 'Slots');
+    await route(page, HOME).getByTestId('game-vexaslot').waitFor();
+    await look(page, 'games-tab-slots');
     await route(page, HOME).getByTestId('game-vexaslot').click();
     const join = route(page, JOIN);
     await join.waitFor({ state: 'visible' });
     await expect.poll(() => join.getByTestId('cash').textContent()).toBe((before / 100).toFixed(2));
+    await look(page, 'games-launch-page');
     await join.getByTestId('join').click();
     await route(page, LANDSCAPE).waitFor({ state: 'visible' });
     const game = gameFrame(page);
     await game.locator('#spin').waitFor({ timeout: 20000 });
-    await shot(page, 'games-slot');
+    await look(page, 'games-slot');
     for (let round = 1; round <= 3; round++) {
       const settled = page.waitForResponse((r) => r.request().method() === 'POST' && r.url().includes('/demo/games'));
       await game.locator('#spin').click();
@@ -105,7 +114,7 @@ describe('games', () => {
     expect(rounds.every((r) => sen(r.wl_bet) > 0)).toBe(true);
     await expect.poll(() => cashSen(session), { timeout: 10000 }).toBe(before + net);
     await expect.poll(async () => senOfText(await route(page, HOME).getByTestId('cash').textContent())).toBe(before + net);
-    await shot(page, 'games-after-slot');
+    await look(page, 'games-after-slot');
 
     await route(page, HOME).getByTestId('foot-4').click();
     await route(page, HOME).getByTestId('tool-my.rd').click();
@@ -128,7 +137,7 @@ describe('games', () => {
     await gameFrame(page).locator('#spin').waitFor({ timeout: 20000 });
     await leaveContainer(page);
     await home.getByTestId('game-lucky365').getByTestId('gaming').waitFor({ state: 'visible' });
-    await shot(page, 'games-gaming-cell');
+    await look(page, 'games-gaming-cell');
     await home.getByTestId('game-vexaslot').click();
     await expect.poll(() => toast(page).textContent()).toBe(IN_GAME);
     await page.locator('.strip-wallet').click();
@@ -155,7 +164,7 @@ describe('games', () => {
     const link = (await api(session, 'csgetapplink', { provider: 'Mega888' })) as string;
     await route(page, JOIN).getByTestId('join').click();
     await expect.poll(() => dialog(page).textContent()).toContain('Please Download And Install App Mega888');
-    await shot(page, 'games-install-dialog');
+    await look(page, 'games-install-dialog');
     const address = new URL(link, world.sandbox.apiUrl).href;
     // a new tab asks for the address (it may close itself once the download has started)
     const opened = phone.context.waitForEvent('page');
