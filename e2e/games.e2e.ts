@@ -14,6 +14,7 @@ const HOME = 'pages/home/home';
 const JOIN = 'pages/discover/joingame/joingame';
 const LANDSCAPE = 'pages/webview-landscape/webview-landscape';
 const WALLET = 'pages/wallet/wallet';
+const LOBBY = 'pages/discover/gamelobby/gamelobby';
 const RECORDS = 'pages/my/gamerecord/gamerecord';
 const IN_GAME = 'In the game, please exit the game first';
 const route = (page: Page, r: string) => page.locator(`section.page[data-route="${r}"]`);
@@ -152,6 +153,35 @@ describe('games', () => {
     await dialog(page).locator('.modal-confirm').click();
     await expect.poll(() => home.getByTestId('game-lucky365').getByTestId('gaming').count()).toBe(0);
     expect((await api(session, 'getmemberingame')).gc_wallettype).not.toBe(2);
+    await phone.context.close();
+  }, 120000);
+
+  it("a lobby provider's single game: the lobby's games with the daily-wins badge, one round, and the turnover after it", async () => {
+    const phone = await openPhone(world);
+    const { page } = phone;
+    const session = await openGamesTab(phone);
+    await pickCategory(page, 'Slots');
+    await route(page, HOME).getByTestId('game-reelgarden').click();
+    await route(page, JOIN).getByTestId('join').click();
+    const lobby = route(page, LOBBY);
+    await lobby.getByTestId('lobby-game-rg-fruit').waitFor();
+    expect(await lobby.getByTestId('lobby-game-rg-fruit').locator('.badge').count()).toBe(1);
+    await look(page, 'games-lobby');
+    const turnover = senOfText(await lobby.getByTestId('lobby-dqbet').textContent());
+    await lobby.getByTestId('lobby-game-rg-fruit').click();
+    const game = gameFrame(page);
+    await game.locator('#spin').waitFor({ timeout: 20000 });
+    const settled = page.waitForResponse((r) => r.request().method() === 'POST' && r.url().includes('/demo/games'));
+    await game.locator('#spin').click();
+    await settled;
+    await expect.poll(async () => (await roundsOf(session, 'reelgarden')).length).toBe(1);
+    const home = route(page, LANDSCAPE).getByTestId('home-button');
+    await home.tap();
+    await dialog(page).locator('.modal-confirm').click();
+    await lobby.waitFor({ state: 'visible' });
+    const [round] = await roundsOf(session, 'reelgarden');
+    await expect.poll(async () => senOfText(await lobby.getByTestId('lobby-dqbet').textContent())).toBe(turnover + sen(round.wl_bet));
+    expect((await api(session, 'getmemberingame'))?.al_cs ?? '').not.toBe('reelgarden');
     await phone.context.close();
   }, 120000);
 
