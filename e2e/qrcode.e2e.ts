@@ -62,8 +62,14 @@ async function phoneSeeing(name: string, text: string, username: string, passwor
   const browser = await launchBrowser([`--use-file-for-fake-video-capture=${cameraFile(name, text)}`]);
   browsers.push(browser);
   const phone = await openPhone({ ...world, browser });
-  await signIn(phone, username, password);
-  await waitForIm(phone, 'signedIn');
+  try {
+    await signIn(phone, username, password);
+    await waitForIm(phone, 'signedIn');
+  } catch (err) {
+    await shot(phone.page, `${name}-sign-in-failed`);
+    console.log(phone.logs.slice(-30).join('\n'));
+    throw err;
+  }
   return phone;
 }
 
@@ -115,6 +121,7 @@ describe('QR codes', () => {
     await dialog(alice.page).locator('.modal-confirm').click();
     const requests = route(alice.page, 'pages/contact/newfriend/newfriend');
     await requests.getByTestId('request-to-me').filter({ hasText: 'Dave Lim' }).waitFor();
+    await requests.evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
     await shot(alice.page, 'scan-request-received');
     await alice.context.close();
     await dave.context.close();
