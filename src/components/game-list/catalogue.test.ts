@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import { setupTestApp, eventually } from '../../testing/app';
-import type { Fakes } from '../../testing/fakes';
+import type { Fakes, HttpCall } from '../../testing/fakes';
 import { globaldata } from '../../core/globaldata';
 import { ROUTE } from '../../routes';
 import { CLICK } from '../../utils/soundUtil';
@@ -75,7 +75,7 @@ describe('categories and their cache', () => {
 
   it('each position asks for its own category once; a second visit shows the cached list after a 50 ms blank', async () => {
     vi.useFakeTimers();
-    const c = catalogue({ getcs: (call) => ok([provider(`of-${call.query.cstype || 'all'}`)]) });
+    const c = catalogue({ getcs: (call: HttpCall) => ok([provider(`of-${call.query.cstype || 'all'}`)]) });
     c.selectCategory(1);
     await handled(fakes, 'getcs');
     c.selectCategory(5);
