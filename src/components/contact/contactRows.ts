@@ -57,3 +57,46 @@ export function resultRows(results: readonly FriendRecord[]): ContactRows {
   const key = keyMaker('r');
   return { rows: results.map((friend) => ({ kind: 'result', key: key(friend), friend })), headerAt: NO_SECTIONS };
 }
+
+/** What a drawn row shows: plain values, so that the view redraws a row only when one changes. */
+export interface RowFace {
+  /** The text of a letter header, or the row's title. */
+  name: string;
+  /** The line under the title; rows without one show the title alone. */
+  sub?: string;
+  /** The picture at the start of the row; a letter header has none. */
+  src?: string;
+  /** The New Friend row's dot: friend requests wait. */
+  dot?: boolean;
+  testId?: string;
+}
+
+/** The texts a row face is made of, from the tab's model and the translator. */
+export interface FaceTexts {
+  displayName(friend: FriendRecord): string;
+  resultTitle(friend: FriendRecord): string;
+  refLine(friend: FriendRecord): string;
+  searchId: string;
+  newFriend: string;
+  service: string;
+  requests: number;
+}
+
+const HEAD = '/static/head/head0.png';
+
+export function rowFace(row: ContactRow, texts: FaceTexts): RowFace {
+  switch (row.kind) {
+    case 'letter':
+      return { name: row.letter };
+    case 'friend':
+      return { name: texts.displayName(row.friend), sub: row.friend.remark, src: row.friend.headImg || HEAD, testId: 'friend-row' };
+    case 'result':
+      return { name: texts.resultTitle(row.friend), sub: texts.refLine(row.friend), src: row.friend.headImg || HEAD, testId: 'search-result' };
+    case 'searchId':
+      return { name: texts.searchId, src: '/static/icons/icon-search.svg', testId: 'search-id' };
+    case 'newFriend':
+      return { name: texts.newFriend, src: '/static/msg_friend.png', dot: texts.requests > 0, testId: 'new-friend-row' };
+    default:
+      return { name: texts.service, src: '/static/icons/icon-cs.svg' };
+  }
+}
