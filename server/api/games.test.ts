@@ -43,7 +43,7 @@ describe('the catalogue', () => {
   });
 
   it('"getgameindia" needs no session: with any token, or none, it never ends one', async () => {
-    for (const extra of [{}, { token1: 'not-a-token' }, { token1: alice.token, uidi: 1 }]) {
+    for (const extra of [{}, { token1: 'not-a-token' }, { token1: alice.token, uidi: 1 }] as Record<string, string | number>[]) {
       const res = await api(sb, { requestType: 'getgameindia', type: 'slot', cs: 'reelgarden', brand: 'RG', ...extra });
       expect(res.statu).toBe(0);
       expect(res.data[0]).toEqual({ gn_gname: 'Fruit Reels', gn_img: '/static/game/title/rg-fruit.svg', gn_gid: 'rg-fruit', gn_isicon: 1, gn_direction: 'landscape' });
