@@ -6,12 +6,12 @@
 import { reactive } from 'vue';
 import { platform, type PageEntry } from '../../../platform';
 import { t } from '../../../core/i18n';
-import { hideLoading, setTitle, showLoading, showToast } from '../../../core/ui';
+import { hideLoading, showLoading, showToast } from '../../../core/ui';
 import { createSendCountdown } from '../../../core/sendCountdown';
 import { sendCode, type Channel } from '../../../core/verificationCode';
-import { playBack, playClick } from '../../../utils/soundUtil';
+import { playClick } from '../../../utils/soundUtil';
 import { ask } from '../../wallet/wallet/requests';
-import { cutDestination } from './destination';
+import { codeScreenHooks, cutDestination } from './destination';
 
 export const USERNAME_MAX = 16;
 export const CODE_MAX = 6;
@@ -34,16 +34,7 @@ export function createForgetPswScreen(_page: PageEntry) {
   const screen = {
     state,
     countdown,
-    onShow() {
-      setTitle(t('login.forgetPass'));
-    },
-    onUnload() {
-      countdown.close();
-    },
-    onBackPress() {
-      playBack();
-      return false;
-    },
+    ...codeScreenHooks('login.forgetPass', countdown),
 
     switchChannel(channel: Channel) {
       playClick();

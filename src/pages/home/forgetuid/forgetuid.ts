@@ -5,13 +5,13 @@
 import { reactive } from 'vue';
 import { platform, type PageEntry } from '../../../platform';
 import { t } from '../../../core/i18n';
-import { hideLoading, setTitle, showLoading, showToast } from '../../../core/ui';
+import { hideLoading, showLoading, showToast } from '../../../core/ui';
 import { text } from '../../../core/text';
 import { createSendCountdown } from '../../../core/sendCountdown';
 import { sendCode, type Channel } from '../../../core/verificationCode';
-import { playBack, playClick } from '../../../utils/soundUtil';
+import { playClick } from '../../../utils/soundUtil';
 import { ask, listOf } from '../../wallet/wallet/requests';
-import { cutDestination } from '../forgetpsw/destination';
+import { codeScreenHooks, cutDestination } from '../forgetpsw/destination';
 import { CODE_MAX } from '../forgetpsw/forgetpsw';
 
 /** The user names of an answer; records without a name are left out. */
@@ -34,16 +34,7 @@ export function createForgetUidScreen(_page: PageEntry) {
   const screen = {
     state,
     countdown,
-    onShow() {
-      setTitle(t('login.forgetUser'));
-    },
-    onUnload() {
-      countdown.close();
-    },
-    onBackPress() {
-      playBack();
-      return false;
-    },
+    ...codeScreenHooks('login.forgetUser', countdown),
 
     switchChannel(channel: Channel) {
       playClick();

@@ -7,11 +7,12 @@ import { reactive } from 'vue';
 import { platform, type PageEntry } from '../../../platform';
 import { t } from '../../../core/i18n';
 import { globaldata } from '../../../core/globaldata';
-import { hideLoading, setTitle, showLoading, showToast } from '../../../core/ui';
+import { hideLoading, showLoading, showToast } from '../../../core/ui';
 import { createSendCountdown } from '../../../core/sendCountdown';
 import { sendCode, type Channel } from '../../../core/verificationCode';
-import { playBack, playClick } from '../../../utils/soundUtil';
+import { playClick } from '../../../utils/soundUtil';
 import { ask } from '../../wallet/wallet/requests';
+import { codeScreenHooks } from '../../home/forgetpsw/destination';
 
 export const PAY_PASSWORD_LENGTH = 6;
 export const CODE_MAX = 6;
@@ -46,16 +47,7 @@ export function createChangePsw2Screen(_page: PageEntry) {
   const screen = {
     state,
     countdown,
-    onShow() {
-      setTitle(t('setting.resetPayPass'));
-    },
-    onUnload() {
-      countdown.close();
-    },
-    onBackPress() {
-      playBack();
-      return false;
-    },
+    ...codeScreenHooks('setting.resetPayPass', countdown),
 
     switchChannel(channel: Channel) {
       playClick();
