@@ -1,31 +1,10 @@
-import { describe, it, expect, beforeAll, afterAll } from 'vitest';
+import { describe, it, expect } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startWorld, openPhone, signIn, shot, topPage, waitForIm, type World } from './harness';
+import { openPhone, signIn, shot, topPage, waitForIm } from './harness';
+import { confirmBox, noToast, route, stillBarEndless, toast, useWorld } from './helpers';
+import { ROUTE } from '../src/routes';
 
-let world: World;
-beforeAll(async () => {
-  world = await startWorld();
-});
-afterAll(async () => {
-  await world?.close();
-});
-
-const LOGIN = 'pages/home/login/login';
-const HOME = 'pages/home/home';
-const FORGETPSW = 'pages/home/forgetpsw/forgetpsw';
-const DETAIL = 'pages/contact/contactdetail/contactdetail';
-const TRANSFER = 'pages/contact/transfer/transfer';
-const CHAT = 'pages/message/chat/chat';
-const route = (page: Page, r: string) => page.locator(`section.page[data-route="${r}"]`);
-/** No transition is under way (an endless one, as the blinking cursor of the six dots, never ends). */
-const still = (page: Page) =>
-  page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.effect?.getTiming().iterations === Infinity || (a.playState !== 'running' && !a.pending)),
-  );
-const toast = (page: Page) => page.locator('.overlay[data-route="pages/toast/toast"] .toast-box');
-const dialog = (page: Page) => page.locator('.modal-confirm:visible');
-/** Until every toast has gone (each lives 1500 ms). */
-const noToast = (page: Page) => expect.poll(() => toast(page).count(), { timeout: 10000 }).toBe(0);
+const world = useWorld();
 
 /** The code of the newest message the sandbox would have sent to this phone number or address. */
 async function codeSentTo(to: string): Promise<string> {
@@ -55,7 +34,7 @@ async function signInFails(page: Page, username: string, password: string): Prom
   await page.locator('input[name=password]').fill(password);
   await page.getByTestId('login-button').click();
   await toast(page).first().waitFor();
-  expect(await route(page, LOGIN).isVisible()).toBe(true);
+  expect(await route(page, ROUTE.login).isVisible()).toBe(true);
   await noToast(page);
 }
 
@@ -65,9 +44,9 @@ describe('a forgotten password', () => {
     const { page } = carol;
     await page.locator('.help').click();
     await page.getByText('Forgot Password?').click();
-    const screen = route(page, FORGETPSW);
+    const screen = route(page, ROUTE.forgetpsw);
     await screen.waitFor({ state: 'visible' });
-    await still(page);
+    await stillBarEndless(page);
 
     await screen.getByTestId('forget-username').fill('carol');
     await screen.getByTestId('channel-1').click();
@@ -82,11 +61,11 @@ describe('a forgotten password', () => {
     await screen.getByTestId('forget-password2').fill('carolNew9');
     await screen.getByTestId('forget-confirm').click();
     await screen.getByTestId('forget-done').waitFor();
-    await still(page);
+    await stillBarEndless(page);
     await shot(page, 'forgetpsw-done');
     await screen.getByTestId('forget-finish').click();
-    await route(page, LOGIN).waitFor({ state: 'visible' });
-    await still(page);
+    await route(page, ROUTE.login).waitFor({ state: 'visible' });
+    await stillBarEndless(page);
 
     await signInFails(page, 'carol', 'carol123');
     await signIn(carol, 'carol', 'carolNew9');
@@ -103,7 +82,7 @@ describe('a transfer between friends', () => {
     // alice reads her chat with bob while the money comes
     await alice.page.getByTestId('foot-0').click();
     await alice.page.getByTestId('conversation-row').filter({ hasText: 'Bob Lee' }).click();
-    const aliceChat = route(alice.page, CHAT);
+    const aliceChat = route(alice.page, ROUTE.chat);
     await aliceChat.waitFor({ state: 'visible' });
     await aliceChat.getByTestId('chat-area').waitFor();
     const cardsBefore = await aliceChat.getByTestId('transfer-amount').count();
@@ -116,19 +95,19 @@ describe('a transfer between friends', () => {
 
     await page.getByTestId('foot-1').click();
     await page.getByTestId('contact-tab').getByTestId('friend-row').filter({ hasText: 'Alice Tan' }).click();
-    await route(page, DETAIL).waitFor({ state: 'visible' });
-    await still(page);
-    await route(page, DETAIL).getByRole('button', { name: 'Trade' }).click();
-    const screen = route(page, TRANSFER);
+    await route(page, ROUTE.contactdetail).waitFor({ state: 'visible' });
+    await stillBarEndless(page);
+    await route(page, ROUTE.contactdetail).getByRole('button', { name: 'Trade' }).click();
+    const screen = route(page, ROUTE.transfer);
     await screen.waitFor({ state: 'visible' });
-    await still(page);
+    await stillBarEndless(page);
     await screen.getByTestId('transfer-amount-input').fill('10');
     await screen.getByTestId('transfer-button').click();
 
     // bob has no pay password yet: he sets one on the spot with a code sent to his phone
     const setup = page.getByTestId('paypw-setup');
     await setup.waitFor({ state: 'visible' });
-    await still(page);
+    await stillBarEndless(page);
     await setup.getByTestId('setup-send').click();
     await expect.poll(() => setup.getByTestId('setup-send').textContent()).toMatch(/^5\ds$/);
     await setup.getByTestId('setup-password1').fill('135790');
@@ -145,7 +124,7 @@ describe('a transfer between friends', () => {
       await screen.getByTestId('transfer-button').click();
       await page.getByTestId('paypw-popup').waitFor({ state: 'visible' });
       await keypad.waitFor({ state: 'visible' });
-      await still(page);
+      await stillBarEndless(page);
       for (const d of digits) {
         await keypad.locator('.van-key', { hasText: new RegExp(`^${d}$`) }).tap();
         // the keypad takes one key per 100 ms
@@ -160,11 +139,11 @@ describe('a transfer between friends', () => {
     await noToast(page);
 
     await enter('135790');
-    await dialog(page).waitFor();
-    await still(page);
+    await confirmBox(page).waitFor();
+    await stillBarEndless(page);
     await shot(page, 'transfer-done');
-    await dialog(page).click();
-    await route(page, DETAIL).waitFor({ state: 'visible' });
+    await confirmBox(page).click();
+    await route(page, ROUTE.contactdetail).waitFor({ state: 'visible' });
 
     // the money moved once, by exactly 10.00 each way
     expect(await cashSen(page, bobBefore)).toBe(bobBefore - 1000);
@@ -175,19 +154,19 @@ describe('a transfer between friends', () => {
     await shot(alice.page, 'transfer-card-received');
 
     // bob's chat with alice shows it too, as paid out
-    await route(page, DETAIL).getByRole('button', { name: 'Chat' }).click();
-    const bobChat = route(page, CHAT);
+    await route(page, ROUTE.contactdetail).getByRole('button', { name: 'Chat' }).click();
+    const bobChat = route(page, ROUTE.chat);
     await bobChat.waitFor({ state: 'visible' });
     await expect.poll(() => bobChat.getByTestId('transfer-amount').last().textContent()).toBe('MYR -10.00');
-    expect(await topPage(page).getAttribute('data-route')).toBe(CHAT);
+    expect(await topPage(page).getAttribute('data-route')).toBe(ROUTE.chat);
 
     // and the Transactions tab of each lists it: paid out by bob, received by alice
     await page.goBack();
-    await route(page, DETAIL).waitFor({ state: 'visible' });
+    await route(page, ROUTE.contactdetail).waitFor({ state: 'visible' });
     await page.goBack();
-    await route(page, HOME).waitFor({ state: 'visible' });
+    await route(page, ROUTE.home).waitFor({ state: 'visible' });
     await alice.page.goBack();
-    await route(alice.page, HOME).waitFor({ state: 'visible' });
+    await route(alice.page, ROUTE.home).waitFor({ state: 'visible' });
     for (const [phone, shown] of [[page, 'MYR -10.00'], [alice.page, 'MYR 10.00']] as const) {
       await phone.getByTestId('foot-3').click();
       await phone.getByTestId('tab-trade').getByTestId('trade-row').filter({ hasText: shown }).first().waitFor();

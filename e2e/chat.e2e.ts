@@ -1,24 +1,18 @@
-import { describe, it, expect, beforeAll, afterAll } from 'vitest';
+import { describe, it, expect, beforeAll } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startWorld, openPhone, signIn, shot, waitForIm, imSignIns, type World, type Phone } from './harness';
+import { openPhone, signIn, shot, waitForIm, imSignIns, type Phone } from './harness';
+import { chatPage, conversationRow, useWorld } from './helpers';
 
-let world: World;
+const world = useWorld();
 let alice: Phone;
 let bob: Phone;
 
 beforeAll(async () => {
-  world = await startWorld();
   alice = await openPhone(world);
   bob = await openPhone(world);
   await signIn(alice, 'alice', 'alice123');
   await signIn(bob, 'bob', 'bob123');
 });
-afterAll(async () => {
-  await world?.close();
-});
-
-const chatPage = (page: Page) => page.locator('section.page[data-route="pages/message/chat/chat"]');
-const row = (page: Page, name: string) => page.getByTestId('conversation-row').filter({ hasText: name });
 
 async function until(check: () => boolean | Promise<boolean>, what: string, ms = 30000) {
   const end = Date.now() + ms;
@@ -39,13 +33,13 @@ describe('two members chat', () => {
   it('a text from bob shows in alice\'s list with a count and the tab dot; her answer reaches bob live', async () => {
     await Promise.all([waitForIm(alice, 'signedIn'), waitForIm(bob, 'signedIn')]);
     await bob.page.getByTestId('foot-0').click();
-    await row(bob.page, 'Alice Tan').click();
+    await conversationRow(bob.page, 'Alice Tan').click();
     await chatPage(bob.page).waitFor();
     await send(bob.page, 'Hello from Bob');
     await chatPage(bob.page).getByText('Hello from Bob').waitFor();
 
     await alice.page.getByTestId('foot-0').click();
-    const bobRow = row(alice.page, 'Bob Lee');
+    const bobRow = conversationRow(alice.page, 'Bob Lee');
     await bobRow.getByText('Hello from Bob').waitFor();
     expect(Number(await bobRow.locator('.badge').textContent())).toBeGreaterThan(0);
     expect(await alice.page.getByTestId('tab-dot').isVisible()).toBe(true);
@@ -81,7 +75,7 @@ describe('two members chat', () => {
 
     const bobChat = chatPage(bob.page);
     await bob.page.goBack();
-    await row(bob.page, 'Alice Tan').click();
+    await conversationRow(bob.page, 'Alice Tan').click();
     await bobChat.getByText('second while down').waitFor();
     const texts = await bobChat.locator('.bubble').allTextContents();
     const first = texts.indexOf('first while down');

@@ -1,17 +1,9 @@
-import { describe, it, expect, beforeAll, afterAll } from 'vitest';
-import type { Page } from 'playwright-core';
-import { startWorld, openPhone, signIn, operator, shot, waitForIm, type World } from './harness';
+import { describe, it, expect } from 'vitest';
+import { openPhone, signIn, operator, shot, waitForIm } from './harness';
+import { modal, route, useWorld } from './helpers';
+import { ROUTE } from '../src/routes';
 
-let world: World;
-beforeAll(async () => {
-  world = await startWorld();
-});
-afterAll(async () => {
-  await world?.close();
-});
-
-const route = (page: Page, r: string) => page.locator(`section.page[data-route="${r}"]`);
-const dialog = (page: Page) => page.locator('.overlay[data-route="pages/modal/modal"]');
+const world = useWorld();
 
 describe('friend requests', () => {
   it('bob finds dave and asks; dave is told, accepts, and each sees the other in his contacts', async () => {
@@ -24,7 +16,7 @@ describe('friend requests', () => {
     await bob.page.getByTestId('foot-0').click();
     await bob.page.getByTestId('more-button').click();
     await bob.page.getByText('Add friend').first().click();
-    const newFriend = route(bob.page, 'pages/contact/newfriend/newfriend');
+    const newFriend = route(bob.page, ROUTE.newfriend);
     await newFriend.locator('input').fill('dave');
     const result = newFriend.getByTestId('user-result').filter({ hasText: 'Dave Lim' });
     await result.waitFor();
@@ -32,14 +24,14 @@ describe('friend requests', () => {
     await newFriend.getByText('friend request sent').first().waitFor();
 
     // dave is asked whatever screen he is on
-    await dialog(dave.page).getByText('Someone requested to add you as a friend').waitFor();
-    await dialog(dave.page).locator('.modal-confirm').click();
-    const daveRequests = route(dave.page, 'pages/contact/newfriend/newfriend');
+    await modal(dave.page).getByText('Someone requested to add you as a friend').waitFor();
+    await modal(dave.page).locator('.modal-confirm').click();
+    const daveRequests = route(dave.page, ROUTE.newfriend);
     const request = daveRequests.getByTestId('request-to-me').filter({ hasText: 'Bob Lee' });
     await request.waitFor();
     await shot(dave.page, 'new-friend');
     await request.locator('.agree').click();
-    await dialog(dave.page).locator('.modal-confirm').click();
+    await modal(dave.page).locator('.modal-confirm').click();
     await request.getByText('Accepted').waitFor();
 
     await dave.page.locator('.overlay').first().waitFor({ state: 'detached' });
@@ -50,7 +42,7 @@ describe('friend requests', () => {
     expect(await daveContacts.getByTestId('friend-row').filter({ hasText: 'Bob Lee' }).count()).toBe(1);
 
     // the toast swallows the back key while it shows
-    await bob.page.locator('.overlay[data-route="pages/toast/toast"]').waitFor({ state: 'detached' });
+    await bob.page.locator(`.overlay[data-route="${ROUTE.toast}"]`).waitFor({ state: 'detached' });
     await bob.page.goBack();
     await bob.page.getByTestId('foot-1').click();
     const bobContacts = bob.page.getByTestId('contact-tab');
@@ -77,7 +69,7 @@ describe('system notices', () => {
 
     await alice.page.getByTestId('foot-0').click();
     await alice.page.getByTestId('conversation-row').first().click();
-    const notices = route(alice.page, 'pages/message/systemnotice/systemnotice');
+    const notices = route(alice.page, ROUTE.systemnotice);
     const first = notices.getByTestId('notice').first();
     await first.waitFor();
     expect(await first.textContent()).toContain('25');

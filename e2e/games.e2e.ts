@@ -1,29 +1,17 @@
-import { describe, it, expect, beforeAll, afterAll } from 'vitest';
+import { describe, it, expect } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startWorld, openPhone, signIn, shot, type Phone, type World } from './harness';
+import { openPhone, signIn, shot, type Phone } from './harness';
+import { route, stillBarEndless, useWorld } from './helpers';
+import { ROUTE } from '../src/routes';
 
-let world: World;
-beforeAll(async () => {
-  world = await startWorld();
-});
-afterAll(async () => {
-  await world?.close();
-});
+const world = useWorld();
 
-const HOME = 'pages/home/home';
-const JOIN = 'pages/discover/joingame/joingame';
-const LANDSCAPE = 'pages/webview-landscape/webview-landscape';
-const WALLET = 'pages/wallet/wallet';
-const LOBBY = 'pages/discover/gamelobby/gamelobby';
-const RECORDS = 'pages/my/gamerecord/gamerecord';
 const IN_GAME = 'In the game, please exit the game first';
-const route = (page: Page, r: string) => page.locator(`section.page[data-route="${r}"]`);
 const dialog = (page: Page) => page.locator('.modal-box:visible');
 const toast = (page: Page) => page.locator('.toast-box:visible');
-const still = (page: Page) => page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' && !a.pending || a.effect?.getTiming().iterations === Infinity));
 /** A screenshot once the page transitions are over. */
 const look = async (page: Page, name: string) => {
-  await still(page);
+  await stillBarEndless(page);
   await shot(page, name);
 };
 const sen = (v: unknown) => Math.round(Number(v) * 100);
@@ -63,25 +51,25 @@ async function openGamesTab(phone: Phone) {
   const session = sessionOf(phone);
   await signIn(phone, 'alice', 'alice123');
   const { page } = phone;
-  await route(page, HOME).getByTestId('foot-2').click();
+  await route(page, ROUTE.home).getByTestId('foot-2').click();
   await expect.poll(() => session.token1 && session.uidi).toBeTruthy();
   return session;
 }
 
 async function pickCategory(page: Page, label: string) {
-  await route(page, HOME).getByRole('tab', { name: label }).click();
+  await route(page, ROUTE.home).getByRole('tab', { name: label }).click();
 }
 
 /** The container's floating home button, then the confirmation: back on the main screen. */
 async function leaveContainer(page: Page) {
-  const home = route(page, LANDSCAPE).getByTestId('home-button');
+  const home = route(page, ROUTE.webviewLandscape).getByTestId('home-button');
   await home.waitFor({ state: 'visible', timeout: 20000 });
   await home.tap();
   await dialog(page).locator('.modal-confirm').click();
-  await route(page, HOME).waitFor({ state: 'visible' });
+  await route(page, ROUTE.home).waitFor({ state: 'visible' });
 }
 
-const gameFrame = (page: Page) => route(page, LANDSCAPE).frameLocator('iframe[data-testid="container-frame"]').frameLocator('#game');
+const gameFrame = (page: Page) => route(page, ROUTE.webviewLandscape).frameLocator('iframe[data-testid="container-frame"]').frameLocator('#game');
 
 describe('games', () => {
   it('alice plays three rounds of the demo slot; her cash moves by the stakes and wins to the sen, and her records list them', async () => {
@@ -90,15 +78,15 @@ describe('games', () => {
     const session = await openGamesTab(phone);
     const before = await cashSen(session);
     await pickCategory(page, 'Slots');
-    await route(page, HOME).getByTestId('game-vexaslot').waitFor();
+    await route(page, ROUTE.home).getByTestId('game-vexaslot').waitFor();
     await look(page, 'games-tab-slots');
-    await route(page, HOME).getByTestId('game-vexaslot').click();
-    const join = route(page, JOIN);
+    await route(page, ROUTE.home).getByTestId('game-vexaslot').click();
+    const join = route(page, ROUTE.joingame);
     await join.waitFor({ state: 'visible' });
     await expect.poll(() => join.getByTestId('cash').textContent()).toBe((before / 100).toFixed(2));
     await look(page, 'games-launch-page');
     await join.getByTestId('join').click();
-    await route(page, LANDSCAPE).waitFor({ state: 'visible' });
+    await route(page, ROUTE.webviewLandscape).waitFor({ state: 'visible' });
     const game = gameFrame(page);
     await game.locator('#spin').waitFor({ timeout: 20000 });
     await look(page, 'games-slot');
@@ -114,12 +102,12 @@ describe('games', () => {
     const net = rounds.reduce((sum, r) => sum + sen(r.wl_win), 0);
     expect(rounds.every((r) => sen(r.wl_bet) > 0)).toBe(true);
     await expect.poll(() => cashSen(session), { timeout: 10000 }).toBe(before + net);
-    await expect.poll(async () => senOfText(await route(page, HOME).getByTestId('cash').textContent())).toBe(before + net);
+    await expect.poll(async () => senOfText(await route(page, ROUTE.home).getByTestId('cash').textContent())).toBe(before + net);
     await look(page, 'games-after-slot');
 
-    await route(page, HOME).getByTestId('foot-4').click();
-    await route(page, HOME).getByTestId('tool-my.rd').click();
-    const rows = route(page, RECORDS).getByTestId('record-row');
+    await route(page, ROUTE.home).getByTestId('foot-4').click();
+    await route(page, ROUTE.home).getByTestId('tool-my.rd').click();
+    const rows = route(page, ROUTE.gamerecord).getByTestId('record-row');
     await expect.poll(() => rows.count()).toBeGreaterThanOrEqual(3);
     const texts = await rows.allTextContents();
     expect(texts.slice(0, 3).every((t) => t.includes(rounds[0].wl_gamename))).toBe(true);
@@ -131,10 +119,10 @@ describe('games', () => {
     const { page } = phone;
     const session = await openGamesTab(phone);
     await pickCategory(page, 'Slots');
-    const home = route(page, HOME);
+    const home = route(page, ROUTE.home);
     await home.getByTestId('game-lucky365').click();
-    await route(page, JOIN).getByTestId('join').click();
-    await route(page, LANDSCAPE).waitFor({ state: 'visible' });
+    await route(page, ROUTE.joingame).getByTestId('join').click();
+    await route(page, ROUTE.webviewLandscape).waitFor({ state: 'visible' });
     await gameFrame(page).locator('#spin').waitFor({ timeout: 20000 });
     await leaveContainer(page);
     await home.getByTestId('game-lucky365').getByTestId('gaming').waitFor({ state: 'visible' });
@@ -142,12 +130,12 @@ describe('games', () => {
     await home.getByTestId('game-vexaslot').click();
     await expect.poll(() => toast(page).textContent()).toBe(IN_GAME);
     await page.locator('.strip-wallet').click();
-    await route(page, WALLET).waitFor({ state: 'visible' });
-    await route(page, WALLET).locator('[data-testid^="wallet-row-"]').first().click();
+    await route(page, ROUTE.wallet).waitFor({ state: 'visible' });
+    await route(page, ROUTE.wallet).locator('[data-testid^="wallet-row-"]').first().click();
     await expect.poll(() => toast(page).last().textContent()).toBe(IN_GAME);
     await expect.poll(() => toast(page).count(), { timeout: 5000 }).toBe(0);
     await page.goBack();
-    await route(page, HOME).waitFor({ state: 'visible' });
+    await route(page, ROUTE.home).waitFor({ state: 'visible' });
     await home.getByTestId('game-lucky365').click();
     await expect.poll(() => dialog(page).textContent()).toContain('Click OK to exit the game');
     await dialog(page).locator('.modal-confirm').click();
@@ -161,9 +149,9 @@ describe('games', () => {
     const { page } = phone;
     const session = await openGamesTab(phone);
     await pickCategory(page, 'Slots');
-    await route(page, HOME).getByTestId('game-reelgarden').click();
-    await route(page, JOIN).getByTestId('join').click();
-    const lobby = route(page, LOBBY);
+    await route(page, ROUTE.home).getByTestId('game-reelgarden').click();
+    await route(page, ROUTE.joingame).getByTestId('join').click();
+    const lobby = route(page, ROUTE.gamelobby);
     await lobby.getByTestId('lobby-game-rg-fruit').waitFor();
     expect(await lobby.getByTestId('lobby-game-rg-fruit').locator('.badge').count()).toBe(1);
     await look(page, 'games-lobby');
@@ -175,7 +163,7 @@ describe('games', () => {
     await game.locator('#spin').click();
     await settled;
     await expect.poll(async () => (await roundsOf(session, 'reelgarden')).length).toBe(1);
-    const home = route(page, LANDSCAPE).getByTestId('home-button');
+    const home = route(page, ROUTE.webviewLandscape).getByTestId('home-button');
     await home.tap();
     await dialog(page).locator('.modal-confirm').click();
     await lobby.waitFor({ state: 'visible' });
@@ -190,9 +178,9 @@ describe('games', () => {
     const { page } = phone;
     const session = await openGamesTab(phone);
     await pickCategory(page, 'Slots');
-    await route(page, HOME).getByTestId('game-Mega888').click();
+    await route(page, ROUTE.home).getByTestId('game-Mega888').click();
     const link = (await api(session, 'csgetapplink', { provider: 'Mega888' })) as string;
-    await route(page, JOIN).getByTestId('join').click();
+    await route(page, ROUTE.joingame).getByTestId('join').click();
     await expect.poll(() => dialog(page).textContent()).toContain('Please Download And Install App Mega888');
     await look(page, 'games-install-dialog');
     const address = new URL(link, world.sandbox.apiUrl).href;

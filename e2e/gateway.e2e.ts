@@ -1,38 +1,14 @@
-import { describe, it, expect, beforeAll, afterAll } from 'vitest';
+import { describe, it, expect } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startWorld, openPhone, signIn, shot, topPage, waitForIm, type World } from './harness';
+import { openPhone, signIn, shot, topPage, waitForIm } from './harness';
+import { homeCashSen, openWallet, route, still, useWorld } from './helpers';
+import { ROUTE, type RouteName } from '../src/routes';
 
-let world: World;
-beforeAll(async () => {
-  world = await startWorld();
-});
-afterAll(async () => {
-  await world?.close();
-});
+const world = useWorld();
 
-const HOME = 'pages/home/home';
-const WALLET = 'pages/wallet/wallet';
-const UPAY = 'pages/wallet/quickdiposit/quickdiposit';
-const APAY = 'pages/wallet/quickdiposit3/quickdiposit3';
-const WEBVIEW = 'pages/webview/webview';
-const route = (page: Page, r: string) => page.locator(`section.page[data-route="${r}"]`);
-const still = (page: Page) =>
-  page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' && !a.pending));
-
-/** The main screen's Cash figure in sen. */
-async function homeCashSen(page: Page): Promise<number> {
-  const text = (await route(page, HOME).getByTestId('cash').textContent())!.trim();
-  const m = /(\d+)\.(\d{2})$/.exec(text);
-  if (!m) throw new Error(`the Cash figure reads ${text}`);
-  return Number(m[1]) * 100 + Number(m[2]);
-}
-
-async function openGateway(page: Page, way: number, screen: string) {
-  await route(page, HOME).waitFor({ state: 'visible' });
-  await page.locator('.strip-wallet').click();
-  await route(page, WALLET).waitFor({ state: 'visible' });
-  await still(page);
-  await route(page, WALLET).getByTestId(`wallet-row-${way}`).click();
+async function openGateway(page: Page, way: number, screen: RouteName) {
+  await openWallet(page);
+  await route(page, ROUTE.wallet).getByTestId(`wallet-row-${way}`).click();
   await route(page, screen).waitFor({ state: 'visible' });
   await still(page);
 }
@@ -46,16 +22,16 @@ describe('a gateway deposit in the web container', () => {
     await expect.poll(() => homeCashSen(page)).toBeGreaterThan(0);
     const before = await homeCashSen(page);
 
-    await openGateway(page, 2, UPAY);
-    const upay = route(page, UPAY);
+    await openGateway(page, 2, ROUTE.quickdiposit);
+    const upay = route(page, ROUTE.quickdiposit);
     await upay.locator('input[name=amount]').fill('200');
     await shot(page, 'gateway-upay');
     await upay.getByTestId('gateway-confirm').click();
 
     // the form page posts the nine values to the demo gateway inside the container's frame
-    const container = route(page, WEBVIEW);
+    const container = route(page, ROUTE.webview);
     await container.waitFor({ state: 'visible' });
-    const frame = page.frameLocator(`section.page[data-route="${WEBVIEW}"] iframe`);
+    const frame = page.frameLocator(`section.page[data-route="${ROUTE.webview}"] iframe`);
     await expect.poll(() => frame.getByTestId('demo-amount').textContent(), { timeout: 15000 }).toBe('MYR 200.00');
     expect(await frame.getByTestId('demo-order').textContent()).toMatch(/^G/);
     await still(page);
@@ -63,8 +39,8 @@ describe('a gateway deposit in the web container', () => {
     await frame.locator('#pay').click();
 
     // the gateway returns the frame to alice's back address: the container leaves through the return page
-    await expect.poll(() => topPage(page).getAttribute('data-route'), { timeout: 15000 }).toBe(HOME);
-    await expect.poll(() => page.locator(`section.page[data-route="${WEBVIEW}"], section.page[data-route="pages/discover/backpage/backpage"]`).count()).toBe(0);
+    await expect.poll(() => topPage(page).getAttribute('data-route'), { timeout: 15000 }).toBe(ROUTE.home);
+    await expect.poll(() => page.locator(`section.page[data-route="${ROUTE.webview}"], section.page[data-route="${ROUTE.backpage}"]`).count()).toBe(0);
     await expect.poll(() => homeCashSen(page), { timeout: 15000 }).toBe(before + 20000);
     await still(page);
     await shot(page, 'gateway-upay-paid');
@@ -78,8 +54,8 @@ describe('a gateway deposit in the web container', () => {
     await expect.poll(() => homeCashSen(page)).toBeGreaterThan(0);
     const before = await homeCashSen(page);
 
-    await openGateway(page, 8, APAY);
-    const apay = route(page, APAY);
+    await openGateway(page, 8, ROUTE.quickdiposit3);
+    const apay = route(page, ROUTE.quickdiposit3);
     await apay.getByTestId('gateway-channel').click();
     await page.getByTestId('channel-0').waitFor();
     await still(page);
@@ -88,22 +64,22 @@ describe('a gateway deposit in the web container', () => {
     await apay.locator('input[name=amount]').fill('300');
     await apay.getByTestId('gateway-confirm').click();
 
-    const frame = page.frameLocator(`section.page[data-route="${WEBVIEW}"] iframe`);
+    const frame = page.frameLocator(`section.page[data-route="${ROUTE.webview}"] iframe`);
     await expect.poll(() => frame.getByTestId('demo-amount').textContent(), { timeout: 15000 }).toBe('MYR 300.00');
     await shot(page, 'gateway-apay-demo-page');
     await frame.locator('#cancel').click();
-    await expect.poll(() => topPage(page).getAttribute('data-route'), { timeout: 15000, message: 'after Cancel' }).toBe(HOME);
+    await expect.poll(() => topPage(page).getAttribute('data-route'), { timeout: 15000, message: 'after Cancel' }).toBe(ROUTE.home);
     expect(await homeCashSen(page)).toBe(before);
 
     // a second order, left by the title bar's back arrow while the payment page shows
-    await openGateway(page, 8, APAY);
+    await openGateway(page, 8, ROUTE.quickdiposit3);
     await apay.getByTestId('gateway-channel').click();
     await page.getByTestId('channel-0').click();
     await apay.locator('input[name=amount]').fill('300');
     await apay.getByTestId('gateway-confirm').click();
     await expect.poll(() => frame.getByTestId('demo-amount').textContent(), { timeout: 15000 }).toBe('MYR 300.00');
-    await route(page, WEBVIEW).locator('.van-nav-bar__left').click();
-    await expect.poll(() => topPage(page).getAttribute('data-route'), { message: 'after back' }).toBe(HOME);
+    await route(page, ROUTE.webview).locator('.van-nav-bar__left').click();
+    await expect.poll(() => topPage(page).getAttribute('data-route'), { message: 'after back' }).toBe(ROUTE.home);
     expect(await homeCashSen(page)).toBe(before);
     await alice.context.close();
   });

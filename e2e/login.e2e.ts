@@ -1,13 +1,9 @@
-import { describe, it, expect, beforeAll, afterAll } from 'vitest';
-import { startWorld, openPhone, signIn, shot, type World } from './harness';
+import { describe, it, expect } from 'vitest';
+import { openPhone, signIn, shot } from './harness';
+import { route, useWorld } from './helpers';
+import { ROUTE } from '../src/routes';
 
-let world: World;
-beforeAll(async () => {
-  world = await startWorld();
-});
-afterAll(async () => {
-  await world?.close();
-});
+const world = useWorld();
 
 describe('a new member signs in', () => {
   it('sees English, switches to Malay (kept after a reload), signs in as alice and lands on the main screen', async () => {
@@ -46,8 +42,8 @@ describe('a new member signs in', () => {
     await phone.page.locator('input[name=username]').fill('alice');
     await phone.page.locator('input[name=password]').fill('wrong');
     await phone.page.getByTestId('login-button').click();
-    await phone.page.locator('.overlay[data-route="pages/toast/toast"]').waitFor();
-    expect(await phone.page.locator('section.page[data-route="pages/home/login/login"]').isVisible()).toBe(true);
+    await phone.page.locator(`.overlay[data-route="${ROUTE.toast}"]`).waitFor();
+    expect(await route(phone.page, ROUTE.login).isVisible()).toBe(true);
     await phone.context.close();
   });
 });

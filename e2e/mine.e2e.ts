@@ -1,28 +1,11 @@
-import { describe, it, expect, beforeAll, afterAll } from 'vitest';
+import { describe, it, expect } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startWorld, openPhone, signIn, shot, topPage, waitForIm, type World } from './harness';
+import { openPhone, signIn, shot, topPage, waitForIm } from './harness';
+import { noToast, route, stillBarEndless, toast, useWorld } from './helpers';
+import { ROUTE } from '../src/routes';
 
-let world: World;
-beforeAll(async () => {
-  world = await startWorld();
-});
-afterAll(async () => {
-  await world?.close();
-});
+const world = useWorld();
 
-const LOGIN = 'pages/home/login/login';
-const HOME = 'pages/home/home';
-const PROFILE = 'pages/my/profile/profile';
-const CHANGEHEAD = 'pages/my/changehead/changehead';
-const SETTING = 'pages/my/setting/setting';
-const route = (page: Page, r: string) => page.locator(`section.page[data-route="${r}"]`);
-/** No transition is under way (endless ones, such as a spinner, never end and do not count). */
-const still = (page: Page) =>
-  page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.effect?.getTiming().iterations === Infinity || (a.playState !== 'running' && !a.pending)),
-  );
-const toast = (page: Page) => page.locator('.overlay[data-route="pages/toast/toast"] .toast-box');
-const noToast = (page: Page) => expect.poll(() => toast(page).count(), { timeout: 10000 }).toBe(0);
 const back = (page: Page) => topPage(page).locator('.page-bar .van-nav-bar__left').click();
 /** The footer's tab labels, without the unread dot. */
 const footLabels = async (page: Page) => (await page.locator('.home-footer .foot-btn').allTextContents()).map((l) => l.replace('●', '').trim());
@@ -44,29 +27,29 @@ describe('the Mine tab', () => {
     await page.getByTestId('mine-show').click();
     expect(await page.getByTestId('mine-uid').textContent()).toBe('alice');
     await page.getByTestId('mine-show').click();
-    await still(page);
+    await stillBarEndless(page);
     await shot(page, 'mine-tab');
 
     // profile: a new avatar from the list and a new display name
     await page.getByTestId('mine-head').click();
-    const profile = route(page, PROFILE);
+    const profile = route(page, ROUTE.profile);
     await profile.waitFor({ state: 'visible' });
     await profile.getByTestId('profile-head').click();
-    const heads = route(page, CHANGEHEAD);
+    const heads = route(page, ROUTE.changehead);
     await heads.waitFor({ state: 'visible' });
     await expect.poll(() => heads.getByTestId('avatar-choice').count()).toBeGreaterThan(2);
     const chosen = (await heads.getByTestId('avatar-choice').nth(2).locator('img').getAttribute('src'))!;
     await heads.getByTestId('avatar-choice').nth(2).click();
-    await still(page);
+    await stillBarEndless(page);
     await shot(page, 'changehead');
     await heads.getByTestId('avatar-confirm').click();
     await profile.waitFor({ state: 'visible' });
     expect(await profile.getByTestId('profile-head').getAttribute('src')).toBe(chosen);
     await profile.getByTestId('profile-name').fill('Alice Wong');
-    await still(page);
+    await stillBarEndless(page);
     await shot(page, 'profile');
     await profile.getByTestId('profile-complete').click();
-    await route(page, HOME).waitFor({ state: 'visible' });
+    await route(page, ROUTE.home).waitFor({ state: 'visible' });
     await expect.poll(() => page.getByTestId('mine-name').textContent()).toBe('Alice Wong');
     expect(await page.getByTestId('mine-head').locator('img').getAttribute('src')).toBe(chosen);
     // the games tab's strip follows
@@ -77,9 +60,9 @@ describe('the Mine tab', () => {
     // settings: Chinese relabels every tab at once
     await page.getByTestId('foot-4').click();
     await page.getByTestId('tool-my.set').click();
-    const settings = route(page, SETTING);
+    const settings = route(page, ROUTE.setting);
     await settings.waitFor({ state: 'visible' });
-    await still(page);
+    await stillBarEndless(page);
     await shot(page, 'settings');
     await settings.getByTestId('setting-language').click();
     await page.getByTestId('setting-lang-zh').click();
@@ -92,11 +75,11 @@ describe('the Mine tab', () => {
     await sound.click();
     await expect.poll(() => sound.getAttribute('class')).not.toContain('van-switch--on');
     await expect.poll(() => page.evaluate(() => Object.entries(localStorage).find(([k]) => k.endsWith('sound_switch'))?.[1])).toBe('false');
-    await still(page);
+    await stillBarEndless(page);
     await shot(page, 'settings-zh');
 
     await back(page);
-    await route(page, HOME).waitFor({ state: 'visible' });
+    await route(page, ROUTE.home).waitFor({ state: 'visible' });
     expect(await footLabels(page)).toEqual(['消息', '通讯录', '交易', '我的']);
     expect(await page.getByTestId('home-title').textContent()).toBe('我的');
     expect(await mine.textContent()).toContain('现金');
@@ -107,7 +90,7 @@ describe('the Mine tab', () => {
     await settings.waitFor({ state: 'visible' });
     await settings.getByTestId('setting-quit').click();
     await page.locator('.modal-confirm:visible').click();
-    await route(page, LOGIN).waitFor({ state: 'visible' });
+    await route(page, ROUTE.login).waitFor({ state: 'visible' });
     await expect.poll(() => page.locator('.app-shell').getAttribute('data-im-state'), { timeout: 15000 }).not.toBe('signedIn');
     expect(await page.locator('section.page').count()).toBe(1);
     expect(alice.imStates.at(-1)).not.toBe('signedIn');
@@ -120,24 +103,24 @@ describe('the Mine tab', () => {
     await signIn(bob, 'bob', 'bob123');
     await page.getByTestId('foot-4').click();
     await page.getByTestId('tool-my.cs').click();
-    const cs = route(page, 'pages/my/customerservice/customerservice');
+    const cs = route(page, ROUTE.customerservice);
     await cs.waitFor({ state: 'visible' });
     expect(await cs.locator('.van-nav-bar__title').textContent()).toBe('Contact CS');
-    await still(page);
+    await stillBarEndless(page);
     await shot(page, 'customerservice');
     await cs.getByTestId('cs-whatsapp').click();
-    const web = route(page, 'pages/webview/webview');
+    const web = route(page, ROUTE.webview);
     await web.waitFor({ state: 'visible' });
     expect(await web.locator('.van-nav-bar__title').textContent()).toBe('WhatsApp');
     await back(page);
     await cs.waitFor({ state: 'visible' });
     await back(page);
     await page.getByTestId('tool-my.set').click();
-    await route(page, SETTING).getByTestId('setting-about').click();
-    const about = route(page, 'pages/my/aboutus/aboutus');
+    await route(page, ROUTE.setting).getByTestId('setting-about').click();
+    const about = route(page, ROUTE.aboutus);
     await about.waitFor({ state: 'visible' });
     expect(await about.getByTestId('about-version').textContent()).toMatch(/^Version \d+\.\d+\.\d+$/);
-    await still(page);
+    await stillBarEndless(page);
     await shot(page, 'aboutus');
     await bob.context.close();
   });

@@ -1,21 +1,10 @@
-import { describe, it, expect, beforeAll, afterAll } from 'vitest';
+import { describe, it, expect } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startWorld, openPhone, signIn, shot, type World } from './harness';
+import { openPhone, signIn, shot } from './harness';
+import { route, still, useWorld } from './helpers';
+import { ROUTE } from '../src/routes';
 
-let world: World;
-beforeAll(async () => {
-  world = await startWorld();
-});
-afterAll(async () => {
-  await world?.close();
-});
-
-const HOME = 'pages/home/home';
-const ARTICLE = 'pages/discover/newsdetail/newsdetail';
-const WEB = 'pages/webview/webview';
-const route = (page: Page, r: string) => page.locator(`section.page[data-route="${r}"]`);
-const still = (page: Page) =>
-  page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' && !a.pending));
+const world = useWorld();
 
 /** Drags a finger down over the element by `distance` pixels, in steps, and lifts it. */
 const pullDown = (page: Page, selector: string, distance: number) =>
@@ -37,7 +26,7 @@ const pullDown = (page: Page, selector: string, distance: number) =>
 
 /** The article's picture: where it was loaded from and whether it was drawn. */
 const picture = (page: Page) =>
-  route(page, ARTICLE)
+  route(page, ROUTE.newsdetail)
     .getByTestId('article-picture')
     .evaluate((img: HTMLImageElement) => ({ src: new URL(img.src).pathname, loaded: img.complete && img.naturalWidth > 0 }));
 
@@ -56,7 +45,7 @@ describe('news', () => {
       if (op === 'getcredit') creditLoads.push(req.url());
     });
     await signIn(phone, 'alice', 'alice123');
-    const home = route(page, HOME);
+    const home = route(page, ROUTE.home);
     await home.getByTestId('category-bar').getByText('News', { exact: true }).click();
     const cards = home.getByTestId('news-card');
     const card = (title: string) => cards.filter({ has: page.locator(`img[alt="${title}"]`) });
@@ -79,7 +68,7 @@ describe('news', () => {
 
     // an article whose picture loads
     await card('Maintenance notice').click();
-    const article = route(page, ARTICLE);
+    const article = route(page, ROUTE.newsdetail);
     await article.waitFor({ state: 'visible' });
     await expect.poll(() => article.locator('.van-nav-bar__title').textContent()).toBe('Maintenance notice');
     expect(await article.getByTestId('article-content').innerText()).toContain('Deposits pause on Sunday');
@@ -106,7 +95,7 @@ describe('news', () => {
     await page.goBack();
     await article.waitFor({ state: 'detached' });
     await card('Slot tournament weekend').click();
-    const web = route(page, WEB);
+    const web = route(page, ROUTE.webview);
     await web.waitFor({ state: 'visible' });
     await expect.poll(() => web.locator('.van-nav-bar__title').textContent()).toBe('Slot tournament weekend');
     await phone.context.close();

@@ -1,25 +1,14 @@
-import { describe, it, expect, beforeAll, afterAll } from 'vitest';
+import { describe, it, expect } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startWorld, openPhone, signIn, operator, shot, waitForIm, topPage, type World } from './harness';
+import { openPhone, signIn, operator, shot, waitForIm, topPage } from './harness';
+import { route, still, useWorld } from './helpers';
+import { ROUTE } from '../src/routes';
 
-let world: World;
-beforeAll(async () => {
-  world = await startWorld();
-});
-afterAll(async () => {
-  await world?.close();
-});
+const world = useWorld();
 
-const HOME = 'pages/home/home';
-const NOTICES = 'pages/message/systemnotice/systemnotice';
-const CHAT = 'pages/message/chat/chat';
-const route = (page: Page, r: string) => page.locator(`section.page[data-route="${r}"]`);
 const systemRow = (page: Page) => page.getByTestId('conversation-row').first();
 const systemDot = (page: Page) => systemRow(page).locator('.badge.dot');
 const tabDot = (page: Page) => page.getByTestId('tab-dot');
-/** Pages slide in again when shown again: the picture waits until they stand still. */
-const settled = (page: Page) =>
-  page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' && !a.pending));
 
 describe('a system notice while the member is on the Message tab', () => {
   it('gives the System row and the tab their dot at once; the System row opens it', async () => {
@@ -33,16 +22,16 @@ describe('a system notice while the member is on the Message tab', () => {
     // read what the sign-in brought (notices and chats), so that the dots that follow can only come from the new notice
     if (await systemDot(page).count()) {
       await systemRow(page).click();
-      await route(page, NOTICES).getByTestId('notice').first().waitFor();
+      await route(page, ROUTE.systemnotice).getByTestId('notice').first().waitFor();
       await page.goBack();
-      await route(page, HOME).waitFor({ state: 'visible' });
+      await route(page, ROUTE.home).waitFor({ state: 'visible' });
     }
     const unread = page.getByTestId('conversation-row').filter({ has: page.locator('.badge') });
     while (await unread.count()) {
       await unread.first().click();
-      await route(page, CHAT).waitFor();
+      await route(page, ROUTE.chat).waitFor();
       await page.goBack();
-      await route(page, HOME).waitFor({ state: 'visible' });
+      await route(page, ROUTE.home).waitFor({ state: 'visible' });
     }
     await systemDot(page).waitFor({ state: 'detached' });
     await tabDot(page).waitFor({ state: 'detached' });
@@ -55,18 +44,18 @@ describe('a system notice while the member is on the Message tab', () => {
     await systemDot(page).waitFor();
     await tabDot(page).waitFor();
     expect(await page.evaluate(() => (window as unknown as { stayed?: boolean }).stayed)).toBe(true);
-    expect(await topPage(page).getAttribute('data-route')).toBe(HOME);
-    await settled(page);
+    expect(await topPage(page).getAttribute('data-route')).toBe(ROUTE.home);
+    await still(page);
     await shot(page, 'message-tab-new-notice');
 
     await systemRow(page).click();
-    const first = route(page, NOTICES).getByTestId('notice').first();
+    const first = route(page, ROUTE.systemnotice).getByTestId('notice').first();
     await first.waitFor();
     expect(await first.textContent()).toContain(content);
 
     // reading it takes the dot away on return
     await page.goBack();
-    await route(page, HOME).waitFor({ state: 'visible' });
+    await route(page, ROUTE.home).waitFor({ state: 'visible' });
     await systemDot(page).waitFor({ state: 'detached' });
     await alice.context.close();
   });
@@ -78,7 +67,7 @@ describe('a system notice while the member is on the Message tab', () => {
     await waitForIm(alice, 'signedIn');
     await page.getByTestId('foot-0').click();
     await systemRow(page).click();
-    const notices = route(page, NOTICES);
+    const notices = route(page, ROUTE.systemnotice);
     await notices.getByTestId('notice').first().waitFor();
 
     const content = 'Your weekly bonus is ready';

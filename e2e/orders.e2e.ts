@@ -1,26 +1,12 @@
-import { describe, it, expect, beforeAll, afterAll } from 'vitest';
-import type { Page } from 'playwright-core';
+import { describe, it, expect } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { startWorld, openPhone, signIn, operator, shot, topPage, waitForIm, ROOT, type World } from './harness';
+import { openPhone, signIn, operator, shot, topPage, waitForIm, ROOT } from './harness';
+import { route, still, useWorld } from './helpers';
+import { ROUTE } from '../src/routes';
 import { bankDepositParams, member, type Member } from '../server/api/wallet-testing';
 
-let world: World;
-beforeAll(async () => {
-  world = await startWorld();
-});
-afterAll(async () => {
-  await world?.close();
-});
-
-const HOME = 'pages/home/home';
-const WALLET = 'pages/wallet/wallet';
-const DPDETAIL = 'pages/wallet/dporderdetail/dporderdetail';
-const NOTICES = 'pages/message/systemnotice/systemnotice';
-const TRADE_DETAIL = 'pages/home/transactiondetail/transactiondetail';
-const route = (page: Page, r: string) => page.locator(`section.page[data-route="${r}"]`);
-const still = (page: Page) =>
-  page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' && !a.pending));
+const world = useWorld();
 
 /** A receipt picture as the app uploads it; answers its path relative to the API address. */
 async function uploadReceipt(m: Member): Promise<string> {
@@ -51,10 +37,10 @@ describe('orders and transactions', () => {
 
     // the wallet leads to the open order instead of a second deposit
     await page.locator('.strip-wallet').click();
-    await route(page, WALLET).waitFor({ state: 'visible' });
+    await route(page, ROUTE.wallet).waitFor({ state: 'visible' });
     await still(page);
-    await route(page, WALLET).getByTestId('wallet-row-1').click();
-    const detail = route(page, DPDETAIL);
+    await route(page, ROUTE.wallet).getByTestId('wallet-row-1').click();
+    const detail = route(page, ROUTE.dporderdetail);
     await detail.waitFor({ state: 'visible' });
     await expect.poll(() => detail.getByTestId('order-no').textContent()).toBe(order.cr_ordercode);
     expect(await detail.getByTestId('order-status').textContent()).toContain('Pending');
@@ -69,7 +55,7 @@ describe('orders and transactions', () => {
     await confirm.waitFor();
     expect((await page.locator('.modal-content:visible').textContent())!.trim()).not.toBe('');
     await confirm.click();
-    await route(page, HOME).waitFor({ state: 'visible' });
+    await route(page, ROUTE.home).waitFor({ state: 'visible' });
     const queue = (await operator(world, 'orders', {})) as { orders: { code: string }[] };
     expect(queue.orders.map((o) => o.code)).not.toContain(order.cr_ordercode);
 
@@ -77,7 +63,7 @@ describe('orders and transactions', () => {
     await operator(world, 'notice', { username: 'alice', type: 1, cagetory: 1, status: 4, crid: order.cr_id, date: '2026-12-23 10:00:00' });
     await page.getByTestId('foot-0').click();
     await page.getByTestId('conversation-row').first().click();
-    await route(page, NOTICES).getByTestId('notice').first().click();
+    await route(page, ROUTE.systemnotice).getByTestId('notice').first().click();
     await detail.waitFor({ state: 'visible' });
     await expect.poll(() => detail.getByTestId('order-status').textContent()).toContain('Cancelled');
     expect(await detail.getByTestId('order-no').textContent()).toBe(order.cr_ordercode);
@@ -102,15 +88,15 @@ describe('orders and transactions', () => {
     expect(before).toBeGreaterThan(0);
     const firstAmount = (await rows.first().locator('.amount').textContent())!.trim();
     await rows.first().click();
-    const detail = route(page, TRADE_DETAIL);
+    const detail = route(page, ROUTE.transactiondetail);
     await detail.waitFor({ state: 'visible' });
     await expect.poll(() => detail.getByTestId('trade-no').textContent()).not.toBe('');
     expect((await detail.getByTestId('trade-amount').textContent())!.trim()).toBe(firstAmount);
-    expect(await topPage(page).getAttribute('data-route')).toBe(TRADE_DETAIL);
+    expect(await topPage(page).getAttribute('data-route')).toBe(ROUTE.transactiondetail);
     await still(page);
     await shot(page, 'transaction-detail');
     await page.goBack();
-    await route(page, HOME).waitFor({ state: 'visible' });
+    await route(page, ROUTE.home).waitFor({ state: 'visible' });
 
     // the operator's page: token asked, the open order listed, approved with a tap
     const desk = await world.browser.newPage();

@@ -4,29 +4,26 @@
  * request; a code of another site leads nowhere.
  */
 import { describe, it, expect, beforeAll, afterAll } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { create } from 'qrcode';
 import jsQR from 'jsqr';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { startWorld, launchBrowser, openPhone, signIn, waitForIm, shot, type World, type Phone } from './harness';
+import { launchBrowser, openPhone, signIn, waitForIm, shot, type Phone } from './harness';
+import { modal, route, useWorld } from './helpers';
+import { ROUTE } from '../src/routes';
 
-let world: World;
+const world = useWorld();
 let dir: string;
 const browsers: Browser[] = [];
 beforeAll(async () => {
-  world = await startWorld();
   dir = mkdtempSync(join(tmpdir(), 'vexa-camera-'));
 });
 afterAll(async () => {
   await Promise.all(browsers.map((b) => b.close()));
-  await world?.close();
   if (dir) rmSync(dir, { recursive: true, force: true });
 });
-
-const route = (page: Page, r: string) => page.locator(`section.page[data-route="${r}"]`);
-const dialog = (page: Page) => page.locator('.overlay[data-route="pages/modal/modal"]');
 
 const W = 640;
 const H = 480;
@@ -86,7 +83,7 @@ describe('QR codes', () => {
     await waitForIm(alice, 'signedIn');
     await alice.page.getByTestId('foot-4').click();
     await alice.page.getByTestId('mine-qr').click();
-    const qrPage = route(alice.page, 'pages/home/qrcode/qrcode');
+    const qrPage = route(alice.page, ROUTE.qrcode);
     const canvas = qrPage.getByTestId('qr-code');
     await qrPage.locator('[data-testid="qr-code"][data-address*="?referrer="]').waitFor();
     const address = (await canvas.getAttribute('data-address'))!;
@@ -109,7 +106,7 @@ describe('QR codes', () => {
     const lookups: string[] = [];
     dave.page.on('request', (r) => r.url().includes('requestType=getuidbyusername') && lookups.push(r.url()));
     await tapScan(dave);
-    await dialog(dave.page).getByText('friend request sent').waitFor();
+    await modal(dave.page).getByText('friend request sent').waitFor();
     await dave.page.getByTestId('qr-scanner').waitFor({ state: 'detached' });
     expect(lookups).toHaveLength(1);
     // the camera is released once the code is read
@@ -117,9 +114,9 @@ describe('QR codes', () => {
     await shot(dave.page, 'scan-sent');
 
     // alice is asked whatever screen she is on, and finds dave among the requests
-    await dialog(alice.page).getByText('Someone requested to add you as a friend').waitFor();
-    await dialog(alice.page).locator('.modal-confirm').click();
-    const requests = route(alice.page, 'pages/contact/newfriend/newfriend');
+    await modal(alice.page).getByText('Someone requested to add you as a friend').waitFor();
+    await modal(alice.page).locator('.modal-confirm').click();
+    const requests = route(alice.page, ROUTE.newfriend);
     await requests.getByTestId('request-to-me').filter({ hasText: 'Dave Lim' }).waitFor();
     await requests.evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
     await shot(alice.page, 'scan-request-received');
@@ -160,7 +157,7 @@ describe('QR codes', () => {
     await scanner.waitFor({ state: 'detached' });
     expect(await live()).toEqual(['ended', 'ended']);
     // the back key closed the scanner only: the main screen is still there
-    await bob.page.locator('section.page[data-route="pages/home/home"]').waitFor();
+    await route(bob.page, ROUTE.home).waitFor();
     await bob.context.close();
   });
 
@@ -171,7 +168,7 @@ describe('QR codes', () => {
     bob.page.on('request', (r) => (r.url().includes('example.com') || r.url().includes('getuidbyusername')) && asked.push(r.url()));
     const pagesBefore = await bob.page.locator('section.page').count();
     await tapScan(bob);
-    await bob.page.locator('.overlay[data-route="pages/toast/toast"]').getByText(foreign).waitFor();
+    await bob.page.locator(`.overlay[data-route="${ROUTE.toast}"]`).getByText(foreign).waitFor();
     await bob.page.getByTestId('qr-scanner').waitFor({ state: 'detached' });
     expect(asked).toEqual([]);
     expect(await bob.page.locator('section.page').count()).toBe(pagesBefore);

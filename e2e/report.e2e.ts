@@ -1,20 +1,11 @@
-import { describe, it, expect, beforeAll, afterAll } from 'vitest';
+import { describe, it, expect } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startWorld, openPhone, signIn, shot, type World } from './harness';
+import { openPhone, signIn, shot } from './harness';
+import { route, still, useWorld } from './helpers';
+import { ROUTE } from '../src/routes';
 
-let world: World;
-beforeAll(async () => {
-  world = await startWorld();
-});
-afterAll(async () => {
-  await world?.close();
-});
+const world = useWorld();
 
-const REPORT = 'pages/my/runreport/runreport';
-const RECORDS = 'pages/my/gamerecord/gamerecord';
-const route = (page: Page, r: string) => page.locator(`section.page[data-route="${r}"]`);
-const still = (page: Page) =>
-  page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' && !a.pending));
 /** A text only chart.js carries: the library is in a script once it is seen there. */
 const CHART_JS_MARK = 'complete date adapter';
 
@@ -35,7 +26,7 @@ const withChartJs = (scripts: Map<string, string>) => [...scripts].filter(([, bo
 
 /** The canvas's pixels that are drawn (not fully transparent), and how many colours they show. */
 const drawn = (page: Page) =>
-  route(page, REPORT).getByTestId('report-chart').evaluate((canvas: HTMLCanvasElement) => {
+  route(page, ROUTE.runreport).getByTestId('report-chart').evaluate((canvas: HTMLCanvasElement) => {
     const { data } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height);
     let painted = 0;
     const colours = new Set<number>();
@@ -60,7 +51,7 @@ describe('the downline report and the game records', () => {
     expect(withChartJs(scripts)).toEqual([]);
 
     await page.getByTestId('mine-overview').click();
-    const report = route(page, REPORT);
+    const report = route(page, ROUTE.runreport);
     await report.waitFor({ state: 'visible' });
     await expect.poll(() => withChartJs(scripts).length).toBeGreaterThan(0);
     await expect.poll(async () => (await drawn(page)).painted, { timeout: 15000 }).toBeGreaterThan(0);
@@ -94,7 +85,7 @@ describe('the downline report and the game records', () => {
     await signIn(phone, 'alice', 'alice123');
     await page.getByTestId('foot-4').click();
     await page.getByTestId('tool-my.rd').click();
-    const records = route(page, RECORDS);
+    const records = route(page, ROUTE.gamerecord);
     await records.waitFor({ state: 'visible' });
     const rows = records.getByTestId('record-row');
     await expect.poll(() => rows.count()).toBeGreaterThan(0);

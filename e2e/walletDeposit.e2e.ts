@@ -1,40 +1,10 @@
-import { describe, it, expect, beforeAll, afterAll } from 'vitest';
+import { describe, it, expect } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startWorld, openPhone, signIn, operator, shot, topPage, waitForIm, type World } from './harness';
+import { openPhone, signIn, operator, shot, topPage, waitForIm } from './harness';
+import { openWallet, route, still, useWorld, walletCashSen } from './helpers';
+import { ROUTE } from '../src/routes';
 
-let world: World;
-beforeAll(async () => {
-  world = await startWorld();
-});
-afterAll(async () => {
-  await world?.close();
-});
-
-const HOME = 'pages/home/home';
-const WALLET = 'pages/wallet/wallet';
-const DEPOSIT = 'pages/wallet/bankdiposit/bankdiposit';
-const DETAIL = 'pages/wallet/dporderdetail/dporderdetail';
-const route = (page: Page, r: string) => page.locator(`section.page[data-route="${r}"]`);
-/** Pages slide in: pictures and taps wait until they stand still. */
-const still = (page: Page) =>
-  page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' && !a.pending));
-
-/** The Cash figure of the wallet overview, once "getcredit" has answered, in sen. */
-async function walletCashSen(page: Page): Promise<number> {
-  const cash = route(page, WALLET).getByTestId('wallet-cash');
-  await expect.poll(() => cash.textContent()).not.toBe('MYR 0.00');
-  const text = (await cash.textContent())!.trim();
-  const m = /^MYR (\d+)\.(\d{2})$/.exec(text);
-  if (!m) throw new Error(`the Cash figure reads ${text}`);
-  return Number(m[1]) * 100 + Number(m[2]);
-}
-
-async function openWallet(page: Page) {
-  await route(page, HOME).waitFor({ state: 'visible' });
-  await page.locator('.strip-wallet').click();
-  await route(page, WALLET).waitFor({ state: 'visible' });
-  await still(page);
-}
+const world = useWorld();
 
 /** A receipt picture as the camera would give it: a PNG drawn by the page. */
 async function receiptPng(page: Page): Promise<Buffer> {
@@ -63,9 +33,9 @@ describe('a bank deposit with a receipt picture', () => {
     await openWallet(page);
     const before = await walletCashSen(page);
     await shot(page, 'wallet-overview');
-    await route(page, WALLET).getByTestId('wallet-row-1').click();
+    await route(page, ROUTE.wallet).getByTestId('wallet-row-1').click();
 
-    const deposit = route(page, DEPOSIT);
+    const deposit = route(page, ROUTE.bankdiposit);
     await deposit.waitFor({ state: 'visible' });
     await still(page);
     await deposit.getByTestId('deposit-bank-row').click();
@@ -100,9 +70,9 @@ describe('a bank deposit with a receipt picture', () => {
     await deposit.getByTestId('deposit-complete').click();
     // the wallet's deposit rows now lead to the open order
     await openWallet(page);
-    await route(page, WALLET).getByTestId('wallet-row-1').click();
-    await route(page, DETAIL).waitFor({ state: 'visible' });
-    expect(await topPage(page).getAttribute('data-route')).toBe(DETAIL);
+    await route(page, ROUTE.wallet).getByTestId('wallet-row-1').click();
+    await route(page, ROUTE.dporderdetail).waitFor({ state: 'visible' });
+    expect(await topPage(page).getAttribute('data-route')).toBe(ROUTE.dporderdetail);
     await still(page);
     await shot(page, 'deposit-open-order');
 

@@ -1,39 +1,9 @@
-import { describe, it, expect, beforeAll, afterAll } from 'vitest';
-import type { Page } from 'playwright-core';
-import { startWorld, openPhone, signIn, operator, shot, topPage, waitForIm, type World } from './harness';
+import { describe, it, expect } from 'vitest';
+import { openPhone, signIn, operator, shot, topPage, waitForIm } from './harness';
+import { confirmBox, openWallet, route, still, useWorld, walletCashSen } from './helpers';
+import { ROUTE } from '../src/routes';
 
-let world: World;
-beforeAll(async () => {
-  world = await startWorld();
-});
-afterAll(async () => {
-  await world?.close();
-});
-
-const HOME = 'pages/home/home';
-const WALLET = 'pages/wallet/wallet';
-const ADDBANK = 'pages/my/addbank/addbank';
-const WITHDRAW = 'pages/wallet/withdraw/withdraw';
-const DETAIL = 'pages/wallet/wdorderdetail/wdorderdetail';
-const route = (page: Page, r: string) => page.locator(`section.page[data-route="${r}"]`);
-const still = (page: Page) =>
-  page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' && !a.pending));
-const dialog = (page: Page) => page.locator('.modal-confirm:visible');
-
-async function walletCashSen(page: Page): Promise<number> {
-  const cash = route(page, WALLET).getByTestId('wallet-cash');
-  await expect.poll(() => cash.textContent()).not.toBe('MYR 0.00');
-  const m = /^MYR (\d+)\.(\d{2})$/.exec((await cash.textContent())!.trim());
-  if (!m) throw new Error('no Cash figure');
-  return Number(m[1]) * 100 + Number(m[2]);
-}
-
-async function openWallet(page: Page) {
-  await route(page, HOME).waitFor({ state: 'visible' });
-  await page.locator('.strip-wallet').click();
-  await route(page, WALLET).waitFor({ state: 'visible' });
-  await still(page);
-}
+const world = useWorld();
 
 describe('a withdrawal by a member without a bank account', () => {
   it('binds an account first, is filed within the limits, shows as the open order, and a rejection gives the cash back', async () => {
@@ -44,13 +14,13 @@ describe('a withdrawal by a member without a bank account', () => {
 
     await openWallet(page);
     const before = await walletCashSen(page);
-    await route(page, WALLET).getByTestId('wallet-row-4').click();
+    await route(page, ROUTE.wallet).getByTestId('wallet-row-4').click();
     await page.getByText('Please bind the bank first').waitFor();
     await still(page);
     await shot(page, 'withdraw-bind-bank');
-    await dialog(page).click();
+    await confirmBox(page).click();
 
-    const add = route(page, ADDBANK);
+    const add = route(page, ROUTE.addbank);
     await add.waitFor({ state: 'visible' });
     await still(page);
     // bob's full name is on file: it is the account name, fixed
@@ -66,13 +36,13 @@ describe('a withdrawal by a member without a bank account', () => {
     await shot(page, 'addbank-filled');
     await add.getByTestId('addbank-confirm').click();
     await page.getByText('Please confirm bank account number').waitFor();
-    await dialog(page).click();
+    await confirmBox(page).click();
 
     // the add-bank screen replaced the wallet: saving returns below it
-    await route(page, HOME).waitFor({ state: 'visible' });
+    await route(page, ROUTE.home).waitFor({ state: 'visible' });
     await openWallet(page);
-    await route(page, WALLET).getByTestId('wallet-row-4').click();
-    const wd = route(page, WITHDRAW);
+    await route(page, ROUTE.wallet).getByTestId('wallet-row-4').click();
+    const wd = route(page, ROUTE.withdraw);
     await wd.waitFor({ state: 'visible' });
     await still(page);
     await expect.poll(() => wd.getByTestId('withdraw-balance').textContent()).toBe((before / 100).toFixed(2));
@@ -85,8 +55,8 @@ describe('a withdrawal by a member without a bank account', () => {
     await shot(page, 'withdraw-filled');
     await wd.getByTestId('withdraw-submit').click();
     await page.getByText('Success').waitFor();
-    await dialog(page).click();
-    await route(page, HOME).waitFor({ state: 'visible' });
+    await confirmBox(page).click();
+    await route(page, ROUTE.home).waitFor({ state: 'visible' });
 
     // the amount is held by the order: Cash is lower, and Withdraw leads to the pending order
     await openWallet(page);
@@ -94,9 +64,9 @@ describe('a withdrawal by a member without a bank account', () => {
     const queue = (await operator(world, 'orders', {})) as { orders: { id: number; kind: string; amount: string; username: string; bankNumber: string }[] };
     const order = queue.orders.find((o) => o.username === 'bob' && o.kind === 'withdraw');
     expect(order).toMatchObject({ amount: '120.50', bankNumber: '8006123456' });
-    await route(page, WALLET).getByTestId('wallet-row-4').click();
-    await route(page, DETAIL).waitFor({ state: 'visible' });
-    expect(await topPage(page).getAttribute('data-route')).toBe(DETAIL);
+    await route(page, ROUTE.wallet).getByTestId('wallet-row-4').click();
+    await route(page, ROUTE.wdorderdetail).waitFor({ state: 'visible' });
+    expect(await topPage(page).getAttribute('data-route')).toBe(ROUTE.wdorderdetail);
     await still(page);
     await shot(page, 'withdraw-pending-order');
 

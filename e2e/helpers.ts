@@ -1,0 +1,95 @@
+/**
+ * What the browser tests share above the harness: one world per test file, and the ways they
+ * find a screen, wait for it to stand still and read its figures.
+ */
+import { beforeAll, afterAll, expect } from 'vitest';
+import type { Page } from 'playwright-core';
+import { startWorld, type World } from './harness';
+import { ROUTE, type RouteName } from '../src/routes';
+
+/**
+ * The world of this test file: started before its first test and closed after its last. Its
+ * sandbox and browser can be used from the hooks and tests that follow, not while the file loads.
+ */
+export function useWorld(): World {
+  let started: World | undefined;
+  beforeAll(async () => {
+    started = await startWorld();
+  });
+  afterAll(async () => {
+    await started?.close();
+  });
+  const now = (): World => {
+    if (!started) throw new Error('the world of this file is not started: use it inside a hook or test');
+    return started;
+  };
+  return {
+    get sandbox() {
+      return now().sandbox;
+    },
+    get browser() {
+      return now().browser;
+    },
+    close: () => now().close(),
+  };
+}
+
+/** The page of a screen on the stack. */
+export const route = (page: Page, r: RouteName) => page.locator(`section.page[data-route="${r}"]`);
+
+/** No transition is under way: pages slide in, and pictures and taps wait until they stand still. */
+export const still = (page: Page) =>
+  page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' && !a.pending));
+
+/** As `still`, for screens with an endless animation (a spinner, a blinking cursor), which never ends and does not count. */
+export const stillBarEndless = (page: Page) =>
+  page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.effect?.getTiming().iterations === Infinity || (a.playState !== 'running' && !a.pending)),
+  );
+
+/** The toasts on show. */
+export const toast = (page: Page) => page.locator(`.overlay[data-route="${ROUTE.toast}"] .toast-box`);
+/** Until every toast has gone (each lives 1500 ms). */
+export const noToast = (page: Page) => expect.poll(() => toast(page).count(), { timeout: 10000 }).toBe(0);
+
+/** The modal screen (the app's questions and answers to the member). */
+export const modal = (page: Page) => page.locator(`.overlay[data-route="${ROUTE.modal}"]`);
+/** The confirm box on show. */
+export const confirmBox = (page: Page) => page.locator('.modal-confirm:visible');
+
+/** The chat screen. */
+export const chatPage = (page: Page) => route(page, ROUTE.chat);
+/** The conversation list's row of `name`. */
+export const conversationRow = (page: Page, name: string) => page.getByTestId('conversation-row').filter({ hasText: name });
+
+/** Sen of an amount that ends a text ("MYR 123.45", "Cash 0.50"); NaN when the text ends in none. */
+export function senAtEnd(text: string): number {
+  const m = /(\d+)\.(\d{2})$/.exec(text.trim());
+  return m ? Number(m[1]) * 100 + Number(m[2]) : NaN;
+}
+
+/** The main screen's Cash figure in sen. */
+export async function homeCashSen(page: Page): Promise<number> {
+  const text = (await route(page, ROUTE.home).getByTestId('cash').textContent())!.trim();
+  const sen = senAtEnd(text);
+  if (Number.isNaN(sen)) throw new Error(`the Cash figure reads ${text}`);
+  return sen;
+}
+
+/** The Cash figure of the wallet overview, once "getcredit" has answered, in sen. */
+export async function walletCashSen(page: Page): Promise<number> {
+  const cash = route(page, ROUTE.wallet).getByTestId('wallet-cash');
+  await expect.poll(() => cash.textContent()).not.toBe('MYR 0.00');
+  const text = (await cash.textContent())!.trim();
+  const sen = /^MYR \d+\.\d{2}$/.test(text) ? senAtEnd(text) : NaN;
+  if (Number.isNaN(sen)) throw new Error(`the Cash figure reads ${text}`);
+  return sen;
+}
+
+/** From the main screen to the wallet overview, standing still. */
+export async function openWallet(page: Page): Promise<void> {
+  await route(page, ROUTE.home).waitFor({ state: 'visible' });
+  await page.locator('.strip-wallet').click();
+  await route(page, ROUTE.wallet).waitFor({ state: 'visible' });
+  await still(page);
+}
