@@ -12,6 +12,7 @@ import { onLaunch, onShow, onHide } from './appLifecycle';
 import { holdImUntil } from './imLoader';
 import { registerOfflineShell } from './platform/offlineShell';
 import { warmUpAudio } from './platform/audio';
+import { afterNextPaint, removeSplash } from './platform/paint';
 
 /** What the login screen does not need loads once it has painted (or after 3 s at most): the IM client, the chat code, the icon font, the sound player, the offline shell. */
 let loginPainted!: () => void;
@@ -36,10 +37,9 @@ void platform.backButton.bind(platform.pages).then((bound) => {
 onLaunch();
 platform.lifecycle.start({ onShow, onHide });
 platform.pages.relaunch(LOGIN);
-// The splash of index.html goes with the login screen's first render, before the next paint. A
-// callback of the next frame runs before its paint; a task queued from there runs after it.
+// the splash of index.html goes with the login screen's first render, before the next paint
 void platform.pages.settled().then(() => {
-  document.getElementById('splash')?.remove();
-  requestAnimationFrame(() => setTimeout(loginPainted, 0));
+  removeSplash();
+  return afterNextPaint().then(loginPainted);
 });
 setTimeout(() => loginPainted(), 3000);
