@@ -7,6 +7,7 @@ import { compression, defineAlgorithm } from 'vite-plugin-compression2';
 import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath, URL } from 'node:url';
 import { existsSync, readFileSync } from 'node:fs';
+import { earlyLoginPage } from './src/pages/home/login/earlyLoginHtml.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 const testing = !!process.env.VITEST;
@@ -176,6 +177,8 @@ function firstScreenChunk(modules: string[]) {
 export default defineConfig({
   plugins: [
     vue(),
+    // index.html's own drawing of the login screen, usable before the scripts arrive
+    earlyLoginPage(pkg.version),
     // <van-*> tags in templates need no import: the resolver brings the component and its style
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
     ...(testing ? [] : [...vantPerComponent(), firstScreenInHtml(FIRST_SCREEN)]),

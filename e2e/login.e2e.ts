@@ -37,6 +37,33 @@ describe('a new member signs in', () => {
     await phone.context.close();
   });
 
+  it("types and taps Login on the page's own form while the app's scripts are still on their way, and lands signed in", async () => {
+    const context = await world.browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true });
+    const page = await context.newPage();
+    const logs: string[] = [];
+    page.on('console', (m) => logs.push(m.text()));
+    // the scripts wait until the member has typed and tapped
+    let release!: () => void;
+    const held = new Promise<void>((done) => (release = done));
+    await page.route(/\/assets\/.*\.js$/, async (r) => {
+      await held;
+      await r.continue();
+    });
+    await page.goto(world.sandbox.apiUrl + '/', { waitUntil: 'commit' });
+    const form = page.locator('#early-login');
+    await form.locator('input[name=username]').fill('alice');
+    await form.locator('input[name=password]').fill('alice123');
+    await form.getByTestId('login-button').click();
+    expect(await form.getAttribute('class')).toContain('waiting');
+    expect(await page.locator('.app-shell').count()).toBe(0);
+
+    release();
+    await route(page, ROUTE.home).waitFor();
+    expect(await page.locator('#early-login').count()).toBe(0);
+    expect(logs.find((l) => l.includes('请求参数（login):'))).toContain('"username":"alice"');
+    await context.close();
+  });
+
   it('a wrong password shows the server text and keeps the login screen', async () => {
     const phone = await openPhone(world);
     await phone.page.locator('input[name=username]').fill('alice');

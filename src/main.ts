@@ -1,6 +1,8 @@
 /** Start-up: settings, session state, languages and services in place, then the app is mounted. */
 import { createApp } from 'vue';
 import './styles.css';
+// index.html draws the login screen before any script has run: its layout comes with the page
+import './pages/home/login/login.css';
 import App from './App.vue';
 import { installPlatform, platform } from './platform';
 import { createPlatform } from './platform/create';
@@ -12,7 +14,8 @@ import { onLaunch, onShow, onHide } from './appLifecycle';
 import { holdImUntil } from './imLoader';
 import { registerOfflineShell } from './platform/offlineShell';
 import { warmUpAudio } from './platform/audio';
-import { afterNextPaint, removeSplash } from './platform/paint';
+import { afterNextPaint } from './platform/paint';
+import { dropEarlyLogin } from './platform/earlyLogin';
 
 /** What the login screen does not need loads once it has painted (or after 3 s at most): the IM client, the chat code, the icon font, the sound player, the offline shell. */
 let loginPainted!: () => void;
@@ -37,9 +40,12 @@ void platform.backButton.bind(platform.pages).then((bound) => {
 onLaunch();
 platform.lifecycle.start({ onShow, onHide });
 platform.pages.relaunch(LOGIN);
-// the splash of index.html goes with the login screen's first render, before the next paint
-void platform.pages.settled().then(() => {
-  removeSplash();
-  return afterNextPaint().then(loginPainted);
-});
+// the login screen takes over the page's drawing of it once rendered; another first screen drops it
+void platform.pages
+  .settled()
+  .then(() => afterNextPaint())
+  .then(() => {
+    if (platform.pages.top()?.route !== LOGIN) dropEarlyLogin();
+    loginPainted();
+  });
 setTimeout(() => loginPainted(), 3000);

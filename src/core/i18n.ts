@@ -8,14 +8,12 @@ import zh from '../lang/zh.json';
 import myr from '../lang/myr.json';
 import { platform } from '../platform';
 import { readStoredSync } from '../platform/storage';
+import { LANGUAGE_TABLE } from '../lang/languages';
 
 export type Pack = Record<string, Record<string, string>>;
 
-export const LANGUAGES = [
-  { code: 'en', name: 'English', flag: 'static/lan_en.png', pack: en as Pack },
-  { code: 'zh', name: '中文', flag: 'static/lan_zh.png', pack: zh as Pack },
-  { code: 'myr', name: 'Malay', flag: 'static/lan_malay.png', pack: myr as Pack },
-] as const;
+const PACKS: Record<(typeof LANGUAGE_TABLE)[number]['code'], Pack> = { en, zh, myr };
+export const LANGUAGES = LANGUAGE_TABLE.map((l) => ({ ...l, pack: PACKS[l.code] }));
 
 export type LanguageCode = (typeof LANGUAGES)[number]['code'];
 

@@ -1,13 +1,8 @@
 import { describe, it, expect, vi } from 'vitest';
-import { afterNextPaint, removeSplash } from './paint';
+import { afterNextPaint } from './paint';
 
 describe('first paint', () => {
-  it('removes the splash, and is after the next paint only once the frame and a task after it have run', async () => {
-    document.body.innerHTML = '<div id="splash"></div><div id="app"></div>';
-    removeSplash();
-    expect(document.getElementById('splash')).toBeNull();
-    expect(document.getElementById('app')).not.toBeNull();
-
+  it('is after the next paint only once the frame and a task after it have run', async () => {
     const frames: FrameRequestCallback[] = [];
     const win = { requestAnimationFrame: (cb: FrameRequestCallback) => frames.push(cb), setTimeout: (fn: () => void) => setTimeout(fn, 0) } as unknown as Window;
     const painted = vi.fn();

@@ -1,9 +1,4 @@
-/** The page's first paint: the start-up splash of index.html, and the moment a frame has painted. */
-
-/** Takes the splash of index.html away (it stays until the first screen has rendered). */
-export function removeSplash(doc: Document = document): void {
-  doc.getElementById('splash')?.remove();
-}
+/** The moment a frame has painted. */
 
 /**
  * Resolves once the next frame has painted: a callback of the next frame runs before its paint,

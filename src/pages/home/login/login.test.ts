@@ -183,6 +183,40 @@ describe('remembered credentials', () => {
   });
 });
 
+describe("what the member did on the page's form before the app was there", () => {
+  /** The page's form as the member left it (the page script keeps taps in data-actions). */
+  function leftForm({ username = '', password = '', actions = '', remember }: { username?: string; password?: string; actions?: string; remember?: boolean }) {
+    const touched = remember === undefined ? '' : ` data-remember-touched="true"`;
+    document.body.innerHTML = `<div id="early-login" data-actions="${actions}"${touched}><input name="username"><input name="password"><button class="check" aria-checked="${remember}"></button></div>`;
+    document.querySelector<HTMLInputElement>('[name=username]')!.value = username;
+    document.querySelector<HTMLInputElement>('[name=password]')!.value = password;
+  }
+  const loginQuery = () => fakes.httpCalls.find((c) => c.query.requestType === 'login')?.query;
+  afterEach(() => (document.body.innerHTML = ''));
+
+  it.each([
+    ['typed both and tapped Login: signs in with them', { username: 'dave', password: 'dave123', actions: 'login' }, { username: 'dave', password: 'dave123' }],
+    ['tapped Login only: signs in with what was remembered', { actions: 'login' }, { username: 'alice', password: 'alice123' }],
+    ['typed another name: it wins over the remembered one', { username: 'bob', actions: 'login' }, { username: 'bob', password: 'alice123' }],
+  ])('%s', async (_name, form, sent) => {
+    fakes.kv.set('vexa_username', 'alice');
+    fakes.secrets.set('vexa_password', 'alice123');
+    leftForm(form);
+    openLogin();
+    await signedInHome();
+    expect(loginQuery()).toMatchObject(sent);
+    expect(document.getElementById('early-login')).toBeNull();
+  });
+
+  it('takes the typed fields and the tick box without signing in, and opens what was tapped', async () => {
+    fakes.secrets.set('vexa_password', 'alice123');
+    leftForm({ username: 'dave', password: 'dave123', actions: 'help', remember: false });
+    const s = await openedLogin();
+    await eventually(() => expect(s.state).toMatchObject({ username: 'dave', password: 'dave123', remember: false, helpOpen: true }));
+    expect(loginQuery()).toBeUndefined();
+  });
+});
+
 describe('screen', () => {
   it('a user name picked on the forgot-user-name screen fills the field and empties the password', () => {
     const s = openLogin();

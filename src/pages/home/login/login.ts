@@ -12,6 +12,7 @@ import { playClick } from '../../../utils/soundUtil';
 import { createBusyOverlay } from '../../../components/loading/loading';
 import type { UpdateEvent } from '../../../components/app-update/appUpdate';
 import { HOME, ROUTE } from '../../../routes';
+import { takeEarlyLogin, type EarlyLogin } from '../../../platform/earlyLogin';
 
 export const USERNAME_KEY = 'vexa_username';
 export const PASSWORD_NAME = 'vexa_password';
@@ -48,7 +49,8 @@ export function createLoginScreen(_page: PageEntry) {
     if (sound !== null) globaldata.soundSwitch = sound !== 'false';
     const name = await storage.get(USERNAME_KEY);
     if (name) {
-      state.username = name;
+      // what the member typed meanwhile (on the page's form) wins over what was remembered
+      if (!state.username) state.username = name;
       globaldata.usernamec = name;
     }
     // an earlier release kept the password in plain storage: move it once into protected storage
@@ -59,11 +61,28 @@ export function createLoginScreen(_page: PageEntry) {
     }
     const password = plain ?? (await credentials.get(PASSWORD_NAME));
     if (password) {
-      state.password = password;
+      if (!state.password) state.password = password;
       globaldata.password = password;
       state.remember = true;
     }
   }
+
+  /** What the member did on the page's form before this screen was there, done now. */
+  function takeOver(early: EarlyLogin, remembered: Promise<void>) {
+    if (early.username) state.username = early.username.slice(0, MAX_LEN);
+    if (early.password) state.password = early.password.slice(0, MAX_LEN);
+    // the taps wait for what was remembered: a tap on Login signs in with the saved password
+    void remembered.then(() => {
+      if (early.remember !== undefined) state.remember = early.remember;
+      for (const action of early.actions) {
+        if (action === 'login') screen.login();
+        else if (action === 'lang') screen.openLanguages();
+        else if (action === 'help') screen.openHelp();
+        else screen.liveChat();
+      }
+    });
+  }
+  let remembered: Promise<void> = Promise.resolve();
 
   function remember(username: string, password: string) {
     if (state.remember) {
@@ -106,7 +125,7 @@ export function createLoginScreen(_page: PageEntry) {
     remember(username, password);
   }
 
-  return {
+  const screen = {
     state,
     busy,
     language,
@@ -117,9 +136,13 @@ export function createLoginScreen(_page: PageEntry) {
         state.update.downUrl = offer.downUrl;
         state.update.show = true;
       });
-      void readRemembered();
+      remembered = readRemembered().catch((err: unknown) => log(`记住的账号读取失败:${String(err)}`));
       platform.events.on('finduser', onFindUser);
       showDialog2();
+    },
+    onReady() {
+      const early = takeEarlyLogin();
+      if (early) takeOver(early, remembered);
     },
     onUnload() {
       platform.events.off('finduser', onFindUser);
@@ -183,5 +206,6 @@ export function createLoginScreen(_page: PageEntry) {
       else if (event !== 'maskClick') log(`更新:${event}`);
     },
   };
+  return screen;
 }
 export type LoginScreen = ReturnType<typeof createLoginScreen>;

@@ -1,0 +1,92 @@
+import { describe, it, expect, beforeEach } from 'vitest';
+import { readFileSync } from 'node:fs';
+import { fillEarlyLogin } from '../pages/home/login/earlyLoginHtml';
+import { createWebStorage } from './storage';
+import { USERNAME_KEY, PASSWORD_NAME } from '../pages/home/login/login';
+import { takeEarlyLogin, dropEarlyLogin } from './earlyLogin';
+import en from '../lang/en.json';
+import zh from '../lang/zh.json';
+import myr from '../lang/myr.json';
+
+const read = (path: string) => readFileSync(new URL(path, import.meta.url), 'utf8');
+const page = fillEarlyLogin({ html: read('../../index.html'), packs: { en, zh, myr }, version: '9.8.7', script: read('./earlyLoginPage.js') });
+
+/** The page's body as the build leaves it, with its inline script run (innerHTML runs none). */
+function openPage() {
+  const body = /<body>([\s\S]*)<\/body>/.exec(page)![1];
+  document.body.innerHTML = body.replace(/<script type="module"[^>]*><\/script>/, '');
+  for (const script of document.querySelectorAll('script:not([type])')) new Function(script.textContent!)();
+  return document.getElementById('early-login')!;
+}
+const input = (name: string) => document.querySelector<HTMLInputElement>(`#early-login input[name="${name}"]`)!;
+const tap = (selector: string) => document.querySelector<HTMLElement>(`#early-login ${selector}`)!.click();
+
+beforeEach(() => localStorage.clear());
+
+describe("the page's login form before the app", () => {
+  it('is drawn in English with the version at build, in the stored language at once, with the saved name and tick', async () => {
+    let form = openPage();
+    expect(form.querySelector('[data-testid="login-button"]')!.textContent).toBe(en.login.login);
+    expect(input('username').placeholder).toBe(en.main.inputName);
+    expect(form.querySelector('.version')!.textContent).toBe(`${en.login.version}：9.8.7`);
+    expect(form.querySelector('.check')!.getAttribute('aria-checked')).toBe('false');
+
+    // written the way the app writes them, so the page reads the app's own keys
+    const storage = createWebStorage();
+    await storage.set('lang', 'zh');
+    await storage.set(USERNAME_KEY, 'carol');
+    localStorage.setItem(`vexa.secure.${PASSWORD_NAME}`, 'sealed');
+    form = openPage();
+    expect(form.querySelector('[data-testid="login-button"]')!.textContent).toBe(zh.login.login);
+    expect(input('password').placeholder).toBe(zh.main.inputPass);
+    expect(form.querySelector('.lang span')!.textContent).toBe('中文');
+    expect(form.querySelector('.lang img')!.getAttribute('src')).toBe('/static/lan_zh.png');
+    expect(input('username').value).toBe('carol');
+    expect(form.querySelector('.check')!.getAttribute('aria-checked')).toBe('true');
+  });
+
+  it.each([
+    ['Login twice', ['[data-testid="login-button"]', '[data-testid="login-button"]'], ['login'], undefined],
+    ['Help, then Login', ['.help', '[data-testid="login-button"]'], ['help', 'login'], undefined],
+    ['the tick box twice, then the language', ['.check', '.check', '.lang'], ['lang'], false],
+    ['the tick box, then LiveChat', ['.check', '.livechat'], ['livechat'], true],
+  ])('writes down the taps (%s) and the app takes them with what was typed', (_name, taps, actions, remember) => {
+    openPage();
+    input('username').value = 'dave';
+    input('password').value = 'dave123';
+    for (const selector of taps) tap(selector);
+    const taken = takeEarlyLogin();
+    expect(taken).toEqual({ username: 'dave', password: 'dave123', actions, ...(remember === undefined ? {} : { remember }) });
+    expect(document.getElementById('early-login')).toBeNull();
+    expect(takeEarlyLogin()).toBeNull();
+  });
+
+  it("shows a tap on Login as waiting, moves the focus to the app's own field, and is dropped unread by another first screen", () => {
+    openPage();
+    tap('[data-testid="login-button"]');
+    expect(document.getElementById('early-login')!.classList.contains('waiting')).toBe(true);
+    const own = document.createElement('input');
+    own.name = 'password';
+    document.body.append(own);
+    input('password').focus();
+    takeEarlyLogin();
+    expect(document.activeElement).toBe(own);
+
+    openPage();
+    dropEarlyLogin();
+    expect(document.getElementById('early-login')).toBeNull();
+  });
+});
+
+describe('the build of the form', () => {
+  it('stops at a text the English pack lacks, escapes texts, and leaves a page without the form alone', () => {
+    const html = '<button data-t="login.nothing"></button><!-- early-login-script -->';
+    expect(() => fillEarlyLogin({ html, packs: { en }, version: '1', script: '' })).toThrow(/login\.nothing/);
+    const packs = { en: { a: { b: 'x < y & "z"' } }, zh: { a: { b: '</script><b>' } } };
+    const filled = fillEarlyLogin({ html: '<p data-t="a.b"></p><input data-tp="a.b"><!-- early-login-script -->', packs, version: '1', script: '' });
+    expect(filled).toContain('<p data-t="a.b">x &lt; y &amp; &quot;z&quot;</p>');
+    expect(filled).toContain('placeholder="x &lt; y &amp; &quot;z&quot;"');
+    expect(filled).not.toContain('</script><b>');
+    expect(fillEarlyLogin({ html: '<p data-t="a.b"></p>', packs, version: '1', script: '' })).toBe('<p data-t="a.b"></p>');
+  });
+});

@@ -1,0 +1,63 @@
+// Runs inside index.html, right after the page's drawing of the login screen (#early-login) and
+// before any module: the member can type and tap while the app's scripts are still on their way.
+// Texts follow the stored language; the saved user name is filled in; a tap on a button is written
+// down in the form's data-actions (space-separated, in order) for the app's login screen, which
+// takes the form over once it has rendered (src/platform/earlyLogin.ts).
+(function () {
+  var form = document.getElementById('early-login');
+  var config = document.getElementById('early-login-texts');
+  if (!form || !config) return;
+  var stored = function (key) {
+    try {
+      return window.localStorage.getItem(key);
+    } catch (e) {
+      return null;
+    }
+  };
+  var parsed = JSON.parse(config.textContent || '{}');
+  var languages = parsed.languages || [];
+  // the keys of the app's web storage (src/platform/storage.ts, secureStorage.ts, login.ts)
+  var code = stored('CapacitorStorage.lang');
+  var language = languages.filter(function (l) { return l.code === code; })[0] || languages[0];
+  if (language && language.code !== 'en') {
+    var text = function (key) {
+      var dot = key.indexOf('.');
+      var section = language.texts[key.slice(0, dot)];
+      return section && section[key.slice(dot + 1)];
+    };
+    form.querySelectorAll('[data-t]').forEach(function (el) {
+      var value = text(el.getAttribute('data-t'));
+      if (value) el.textContent = value;
+    });
+    form.querySelectorAll('[data-tp]').forEach(function (el) {
+      var value = text(el.getAttribute('data-tp'));
+      if (value) el.setAttribute('placeholder', value);
+    });
+  }
+  if (language) {
+    form.querySelector('.lang span').textContent = language.name;
+    form.querySelector('.lang img').setAttribute('src', '/' + language.flag);
+  }
+  var name = stored('CapacitorStorage.vexa_username');
+  var user = form.querySelector('input[name="username"]');
+  if (name && user && !user.value) user.value = name.slice(0, 16);
+  var check = form.querySelector('.check');
+  if (check && stored('vexa.secure.vexa_password')) check.setAttribute('aria-checked', 'true');
+
+  form.addEventListener('click', function (event) {
+    var button = event.target.closest && event.target.closest('[data-early]');
+    if (!button || !form.contains(button)) return;
+    event.preventDefault();
+    var action = button.getAttribute('data-early');
+    if (action === 'remember') {
+      check.setAttribute('aria-checked', check.getAttribute('aria-checked') === 'true' ? 'false' : 'true');
+      form.setAttribute('data-remember-touched', 'true');
+      return;
+    }
+    var actions = (form.getAttribute('data-actions') || '').split(' ').filter(Boolean);
+    // a second tap of the same button adds nothing: the app answers the first
+    if (actions[actions.length - 1] !== action) actions.push(action);
+    form.setAttribute('data-actions', actions.join(' '));
+    if (action === 'login') form.classList.add('waiting');
+  });
+})();
