@@ -86,7 +86,8 @@ async function scrollTo(px: number) {
 }
 
 const offsetOf = (el: Element) => Number(/translateY\(([\d.]+)px\)/.exec((el as HTMLElement).style.transform)?.[1]);
-const friendRows = () => view!.findAll('[data-testid="friend-row"]');
+/** The drawn friend rows in list order (the view draws its rows in the order of their elements' reuse). */
+const friendRows = () => view!.findAll('[data-testid="friend-row"]').sort((a, b) => offsetOf(a.element) - offsetOf(b.element));
 const elementsInTab = () => view!.element.querySelectorAll('*').length;
 
 describe('a list of 10,000 friends', () => {
@@ -117,6 +118,25 @@ describe('a list of 10,000 friends', () => {
     const offsets = view!.findAll('.sizer > *').map((w) => offsetOf(w.element));
     expect(Math.min(...offsets)).toBeLessThanOrEqual(top);
     expect(Math.max(...offsets) + ROW).toBeGreaterThanOrEqual(top + VISIBLE);
+  });
+
+  it('a scroll of less than a screen gives the rows that come in the elements of the rows that left', async () => {
+    await mountTab(manyFriends());
+    // inside section B, far from its header, so that every drawn row is a friend's
+    await scrollTo(50_000);
+    const elements = () => [...area.querySelectorAll('.sizer *, .sizer > *')];
+    const before = new Set(elements());
+    const namesBefore = friendRows().map((r) => r.get('.name').text());
+    await scrollTo(50_000 + 3 * ROW);
+    const after = elements();
+    expect(after.filter((el) => !before.has(el)), 'elements made by the scroll').toEqual([]);
+    expect(after).toHaveLength(before.size);
+    const names = friendRows().map((r) => r.get('.name').text());
+    // the list moved three rows on: the first three are gone, three new ones follow the last
+    expect(names.slice(0, -3)).toEqual(namesBefore.slice(3));
+    expect(names.slice(-3)).not.toContain(namesBefore.at(-1));
+    const offsets = friendRows().map((r) => offsetOf(r.element));
+    expect(offsets.slice(1).map((o, i) => o - offsets[i])).toEqual(offsets.slice(1).map(() => ROW));
   });
 
   it('the last section is drawn at the end of the list', async () => {

@@ -1,6 +1,7 @@
 import { describe, it, expect } from 'vitest';
 import { friend } from '../../testing/fixtures';
-import { contactRows, resultRows, rowFace, type ContactRow, type FaceTexts } from './contactRows';
+import { reactive } from 'vue';
+import { contactRows, faceMaker, resultRows, rowFace, type ContactRow, type FaceTexts } from './contactRows';
 
 const texts = (requests = 0): FaceTexts => ({
   displayName: (f) => `name:${f.note || f.nickName}`,
@@ -23,6 +24,16 @@ describe('the rows of the contacts list', () => {
     expect([...headerAt]).toEqual([['A', 2], ['B', 5]]);
   });
 
+  it('holds the plain records, also of a reactive list, so drawing a row follows none of them', () => {
+    const amy = friend(1, 'amy');
+    const bob = friend(2, 'bob');
+    const state = reactive({ sections: [{ letter: 'A', items: [amy] }], results: [bob] });
+    const rows = [...contactRows(state.sections).rows, ...resultRows(state.results).rows];
+    const [listed, found] = rows.flatMap((r) => ('friend' in r ? [r.friend] : []));
+    expect(listed).toBe(amy);
+    expect(found).toBe(bob);
+  });
+
   it('lists the search results, or the one row that searches the server', () => {
     expect(resultRows([friend(3)]).rows.map((r) => r.key)).toEqual(['r3']);
     expect(resultRows([]).rows).toEqual([{ kind: 'searchId', key: 'search-id' }]);
@@ -41,5 +52,19 @@ describe('what a drawn row shows', () => {
     ['customer service', { kind: 'service', key: 'service' }, 0, { name: 'Customer service', src: '/static/icons/icon-cs.svg' }],
   ])('%s', (_what, row, requests, face) => {
     expect(rowFace(row, texts(requests))).toEqual(face);
+  });
+});
+
+describe('the faces of drawn rows', () => {
+  it('are made once per row by one maker, anew by the next', () => {
+    const { rows } = contactRows([{ letter: 'A', items: [friend(1, 'amy'), friend(2, 'ann')] }]);
+    const [, , , amy, ann] = rows;
+    const first = faceMaker(texts());
+    expect(first(amy)).toBe(first(amy));
+    expect(first(ann).name).toBe('name:ann');
+    (amy as Extract<ContactRow, { kind: 'friend' }>).friend.note = 'Auntie';
+    expect(first(amy).name, 'a face already made stays').toBe('name:amy');
+    const next = faceMaker(texts());
+    expect(next(amy).name).toBe('name:Auntie');
   });
 });

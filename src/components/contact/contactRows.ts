@@ -3,6 +3,7 @@
  * list (the New Friend and customer-service rows, then each letter section as its header and its
  * friends) and the search results (the matching friends, or the one "Search Id:" row).
  */
+import { toRaw } from 'vue';
 import type { FriendRecord } from '../../utils/im/types';
 import type { Section } from './sortContacts';
 
@@ -36,15 +37,21 @@ const FIXED: ContactRow[] = [
   { kind: 'service', key: 'service' },
 ];
 
-/** Keys follow the friend's id, so a row keeps its element across a new sort. */
+/**
+ * Keys follow the friend's id, so a row keeps its element across a new sort. Rows hold the plain
+ * records: drawing a row follows nothing, so a change of a record does not redraw it by itself.
+ */
 export function contactRows(sections: readonly Section[]): ContactRows {
   const rows: ContactRow[] = FIXED.slice();
   const headerAt = new Map<string, number>();
   const key = keyMaker('f');
-  for (const section of sections) {
+  for (const section of toRaw(sections)) {
     headerAt.set(section.letter, rows.length);
     rows.push({ kind: 'letter', key: `letter-${section.letter}`, letter: section.letter });
-    for (const friend of section.items) rows.push({ kind: 'friend', key: key(friend), friend });
+    for (const listed of toRaw(section.items)) {
+      const friend = toRaw(listed);
+      rows.push({ kind: 'friend', key: key(friend), friend });
+    }
   }
   return { rows, headerAt };
 }
@@ -55,7 +62,13 @@ const NO_SECTIONS: ReadonlyMap<string, number> = new Map();
 export function resultRows(results: readonly FriendRecord[]): ContactRows {
   if (results.length === 0) return { rows: [{ kind: 'searchId', key: 'search-id' }], headerAt: NO_SECTIONS };
   const key = keyMaker('r');
-  return { rows: results.map((friend) => ({ kind: 'result', key: key(friend), friend })), headerAt: NO_SECTIONS };
+  return {
+    rows: toRaw(results).map((listed) => {
+      const friend = toRaw(listed);
+      return { kind: 'result', key: key(friend), friend };
+    }),
+    headerAt: NO_SECTIONS,
+  };
 }
 
 /** What a drawn row shows: plain values, so that the view redraws a row only when one changes. */
@@ -99,4 +112,17 @@ export function rowFace(row: ContactRow, texts: FaceTexts): RowFace {
     default:
       return { name: texts.service, src: '/static/icons/icon-cs.svg' };
   }
+}
+
+/**
+ * The faces of rows made once each: a redraw makes faces only for the rows that came into view.
+ * A new maker (new texts, a note changed) makes every face anew.
+ */
+export function faceMaker(texts: FaceTexts): (row: ContactRow) => RowFace {
+  const made = new WeakMap<ContactRow, RowFace>();
+  return (row) => {
+    let face = made.get(row);
+    if (!face) made.set(row, (face = rowFace(row, texts)));
+    return face;
+  };
 }

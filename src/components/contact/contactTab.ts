@@ -39,6 +39,11 @@ export interface ContactTabState {
   scrollTick: number;
   /** The friend list has been sorted once: before that the tab is still loading, not empty. */
   listed: boolean;
+  /**
+   * Changes whenever a listed friend's note changes in place. The rows read the records without
+   * following them (a list of 10,000 cannot afford to), so this is what redraws them.
+   */
+  noteTick: number;
 }
 
 export interface ContactTab {
@@ -87,6 +92,7 @@ export function createContactTab(): ContactTab {
     scrollTarget: '',
     scrollTick: 0,
     listed: false,
+    noteTick: 0,
   }) as ContactTabState;
 
   let loaded = false;
@@ -162,7 +168,10 @@ export function createContactTab(): ContactTab {
     if (!p || typeof p !== 'object') return log('changeremark 事件缺少内容');
     // through the reactive list, so the rows redraw; the record itself is shared with the IM client
     const friend = state.friends.find((f) => f && sameId(f.userId, p.userId));
-    if (friend) friend.note = text(p.note);
+    if (friend) {
+      friend.note = text(p.note);
+      state.noteTick++;
+    }
     if (state.searchText) runSearch();
   };
   const stopListening = listenAll(platform.events, {
