@@ -110,6 +110,21 @@ describe('a chat with 10,000 lines', () => {
     }
   });
 
+  it('a scroll of less than a screen gives the lines that come in the elements of the lines that left', async () => {
+    await longHistory();
+    await scrollTo(Math.round(maxTop() / 2));
+    const before = new Set(area.querySelectorAll('.sizer *, .sizer > *'));
+    const firstBefore = drawn()[0];
+    await scrollTo(top + 3 * LINE);
+    await eventually(() => expect(drawn()[0]).toBe(firstBefore + 3));
+    const after = [...area.querySelectorAll('.sizer *, .sizer > *')];
+    expect(after.filter((el) => !before.has(el)), 'elements made by the scroll').toEqual([]);
+    // each element shows the line it is placed for, one line height after the one before
+    const byIndex = items().sort((a, b) => Number(a.dataset.index) - Number(b.dataset.index));
+    expect(byIndex.map((el) => el.querySelector('.bubble')!.textContent)).toEqual(drawn().map((i) => `m${i + 1}`));
+    expect(byIndex.map(startOf).slice(1).map((y, n) => y - startOf(byIndex[n]))).toEqual(byIndex.slice(1).map(() => LINE));
+  });
+
   it('keeps the line being read in place when older lines are put before it', async () => {
     await longHistory();
     await scrollTo(Math.round(maxTop() / 2));

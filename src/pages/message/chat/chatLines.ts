@@ -89,11 +89,17 @@ export function lineKeys(lines: readonly Pick<ChatLine, 'msgId'>[]): string[] {
 }
 
 /**
+ * The time label's height: its line and its margins, as the chat's styles fix them, so that a
+ * line with a label is planned at the height it is drawn at and drawing it moves no other line.
+ */
+export const TIME_LABEL_RPX = 64;
+
+/**
  * The height a line is planned at before it is drawn and measured, in layout units (1/750 of the
  * screen width): its row, plus the time label above it when it has one. A good guess keeps the
  * scroll bar steady while lines far from the visible part are still unmeasured.
  */
 export function plannedLineRpx(line: Pick<ChatLine, 'msgType' | 'time'>): number {
   const row = line.msgType === 'image' ? 344 : line.msgType === 'transfer' ? 136 : 104;
-  return row + (line.time ? 66 : 0);
+  return row + (line.time ? TIME_LABEL_RPX : 0);
 }
