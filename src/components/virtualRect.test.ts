@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest';
-import { jumpPacing } from './virtualRect';
+import { inTopHalf, jumpPacing } from './virtualRect';
 
 /** A scroll area 500 px tall, with its frames and tasks run by hand. */
 function setUp(margin = 4) {
@@ -17,39 +17,44 @@ function setUp(margin = 4) {
   };
   const frame = () => frames.splice(0).forEach((f) => f());
   const task = () => tasks.splice(0).forEach((f) => f());
-  const seen = () => ({ overscan: j.overscan.value, holding: j.holding.value });
+  const seen = () => ({ overscan: j.overscan.value, holding: j.holding.value, topHalf: j.topHalf.value });
   return { j, scrollTo, frame, task, frames, tasks, seen };
 }
 
 describe('the pacing of a jump', () => {
   it.each([
-    ['a scroll of less than a screen', 400, { overscan: 4, holding: false }],
-    ['a scroll of exactly a screen', 500, { overscan: 4, holding: false }],
-    ['a jump of more than a screen', 501, { overscan: 0, holding: true }],
-    ['a jump far down', 600_000, { overscan: 0, holding: true }],
+    ['a scroll of less than a screen', 400, { overscan: 4, holding: false, topHalf: false }],
+    ['a scroll of exactly a screen', 500, { overscan: 4, holding: false, topHalf: false }],
+    ['a jump of more than a screen', 501, { overscan: 0, holding: true, topHalf: false }],
+    ['a jump far down', 600_000, { overscan: 0, holding: true, topHalf: false }],
   ])('%s draws at once, margin and all, or holds: %i px', (_what, px, expected) => {
     const { scrollTo, seen } = setUp();
     scrollTo(px);
     expect(seen()).toEqual(expected);
   });
 
-  it('draws the visible rows in a task of their own, and the margin in a task after the next frame', () => {
+  it('draws the top half of the visible rows in a task of their own, the rest after the next frame, and the margin after the one after', () => {
     const { scrollTo, frame, task, seen } = setUp();
     scrollTo(30_000);
     frame();
-    expect(seen(), 'the frame of the jump keeps what was drawn').toEqual({ overscan: 0, holding: true });
+    expect(seen(), 'the frame of the jump keeps what was drawn').toEqual({ overscan: 0, holding: true, topHalf: false });
     task();
-    expect(seen(), 'then the visible rows alone').toEqual({ overscan: 0, holding: false });
+    expect(seen(), 'then the top half of the visible rows alone').toEqual({ overscan: 0, holding: false, topHalf: true });
     task();
-    expect(seen(), 'not before a frame has laid them out').toEqual({ overscan: 0, holding: false });
+    expect(seen(), 'not more before a frame has laid them out').toEqual({ overscan: 0, holding: false, topHalf: true });
     frame();
-    expect(seen()).toEqual({ overscan: 0, holding: false });
+    expect(seen()).toEqual({ overscan: 0, holding: false, topHalf: true });
     task();
-    expect(seen()).toEqual({ overscan: 4, holding: false });
+    expect(seen(), 'then the whole visible part').toEqual({ overscan: 0, holding: false, topHalf: false });
+    task();
+    expect(seen(), 'the margin not before a frame').toEqual({ overscan: 0, holding: false, topHalf: false });
+    frame();
+    task();
+    expect(seen()).toEqual({ overscan: 4, holding: false, topHalf: false });
     scrollTo(29_900);
-    expect(seen(), 'a flick after it').toEqual({ overscan: 4, holding: false });
+    expect(seen(), 'a flick after it').toEqual({ overscan: 4, holding: false, topHalf: false });
     scrollTo(100);
-    expect(seen(), 'a jump back up').toEqual({ overscan: 0, holding: true });
+    expect(seen(), 'a jump back up').toEqual({ overscan: 0, holding: true, topHalf: false });
   });
 
   it('jumps in a row wait for one release, and a jump before the margin is back keeps it off until its own rows are drawn', () => {
@@ -60,11 +65,25 @@ describe('the pacing of a jump', () => {
     task();
     frame();
     scrollTo(40_000);
-    expect(tasks, 'the margin due, then the new release').toHaveLength(2);
+    expect(tasks, 'the rest of the visible part due, then the new release').toHaveLength(2);
     task();
-    expect(seen(), 'the margin waits for a frame after the new rows').toEqual({ overscan: 0, holding: false });
+    expect(seen(), 'the new jump starts again from its top half').toEqual({ overscan: 0, holding: false, topHalf: true });
     frame();
     task();
-    expect(seen()).toEqual({ overscan: 4, holding: false });
+    expect(seen()).toEqual({ overscan: 0, holding: false, topHalf: false });
+    frame();
+    task();
+    expect(seen()).toEqual({ overscan: 4, holding: false, topHalf: false });
+  });
+});
+
+describe('the top half of the visible part', () => {
+  const items = [0, 100, 200, 300, 400, 500].map((start) => ({ start }));
+  it.each([
+    ['from the top of a 400 px area', 0, 400, [0, 100]],
+    ['from the row straddling the top edge', 150, 400, [0, 100, 200, 300]],
+    ['an area with no height yet', 0, 0, []],
+  ])('%s', (_what, offset, height, starts) => {
+    expect(inTopHalf(items, offset, height).map((i) => i.start)).toEqual(starts);
   });
 });

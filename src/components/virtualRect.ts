@@ -32,11 +32,14 @@ export function scrollAreaTo(offset: number, { adjustments = 0 }: { adjustments?
 
 /**
  * How a virtual list follows a jump (a scroll of more than a screen at once: the scroll bar, the
- * letter index), so that no task both builds rows and lays them out:
+ * letter index), so that no task both builds rows and lays them out, and no frame lays out more
+ * than half a screen of new rows:
  * 1. the frame of the jump paints the rows drawn before it (out of view there: the area shows its
  *    ground), while `holding` tells the view to keep them;
- * 2. a task of its own draws the visible rows only (`overscan` is 0), which the next frame lays out;
- * 3. a task after that frame draws the margin of `margin` rows beyond each edge.
+ * 2. a task of its own draws the rows of the top half of the visible part only (`overscan` is 0,
+ *    `topHalf` is set), which the next frame lays out;
+ * 3. a task after that frame draws the rest of the visible part;
+ * 4. a task after the next frame draws the margin of `margin` rows beyond each edge.
  * A flick of less than a screen per scroll event draws at once, margin included.
  */
 export function jumpPacing(
@@ -45,24 +48,33 @@ export function jumpPacing(
 ) {
   const overscan = ref(margin);
   const holding = ref(false);
+  const topHalf = ref(false);
   let lastTop = 0;
   let releasing = false;
   let restoring = false;
+  const afterFrame = () => {
+    restoring = true;
+    frame(() => task(restore));
+  };
   const restore = () => {
     restoring = false;
-    // a jump since then is still to be drawn; its own release brings the margin back
-    if (!holding.value && !releasing) overscan.value = margin;
+    // a jump since then is still to be drawn; its own release goes on from there
+    if (holding.value || releasing) return;
+    if (topHalf.value) {
+      topHalf.value = false;
+      afterFrame();
+    } else overscan.value = margin;
   };
   const release = () => {
     releasing = false;
     holding.value = false;
-    if (restoring) return;
-    restoring = true;
-    frame(() => task(restore));
+    topHalf.value = true;
+    if (!restoring) afterFrame();
   };
   return {
     overscan,
     holding,
+    topHalf,
     /** The area's scroll listener; it must run before the virtualizer's (listen from the template). */
     onScroll(event: Event) {
       const el = event.currentTarget as HTMLElement;
@@ -76,6 +88,12 @@ export function jumpPacing(
       task(release);
     },
   };
+}
+
+/** The items that start in the top half of the visible part (`offset` from the top, `height` tall). */
+export function inTopHalf<T extends { start: number }>(items: T[], offset: number, height: number): T[] {
+  const end = offset + height / 2;
+  return items.filter((item) => item.start < end);
 }
 
 /**
