@@ -33,22 +33,28 @@ export function scrollAreaTo(offset: number, { adjustments = 0 }: { adjustments?
 /**
  * How a virtual list follows a jump (a scroll of more than a screen at once: the scroll bar, the
  * letter index), so that no task both builds rows and lays them out, and no frame lays out more
- * than half a screen of new rows:
+ * than a `steps`th of a screen of new rows:
  * 1. the frame of the jump paints the rows drawn before it (out of view there: the area shows its
  *    ground), while `holding` tells the view to keep them;
- * 2. a task of its own draws the rows of the top half of the visible part only (`overscan` is 0,
- *    `topHalf` is set), which the next frame lays out;
- * 3. a task after that frame draws the rest of the visible part;
+ * 2. a task of its own draws the rows of the top `share` of the visible part only (`overscan` is
+ *    0, `share` is 1/steps), which the next frame lays out;
+ * 3. a task after each frame draws one more `steps`th, until `share` is 1 (the whole visible part);
  * 4. a task after the next frame draws the margin of `margin` rows beyond each edge.
  * A flick of less than a screen per scroll event draws at once, margin included.
  */
 export function jumpPacing(
   margin: number,
-  { frame = requestAnimationFrame, task = (next: () => void) => void setTimeout(next, 0) }: { frame?: (next: () => void) => void; task?: (next: () => void) => void } = {},
+  {
+    steps = 2,
+    frame = requestAnimationFrame,
+    task = (next: () => void) => void setTimeout(next, 0),
+  }: { steps?: number; frame?: (next: () => void) => void; task?: (next: () => void) => void } = {},
 ) {
   const overscan = ref(margin);
   const holding = ref(false);
-  const topHalf = ref(false);
+  /** The part of the visible area, from its top, that the view draws: 1 is all of it. */
+  const share = ref(1);
+  let drawnSteps = steps;
   let lastTop = 0;
   let releasing = false;
   let restoring = false;
@@ -60,21 +66,22 @@ export function jumpPacing(
     restoring = false;
     // a jump since then is still to be drawn; its own release goes on from there
     if (holding.value || releasing) return;
-    if (topHalf.value) {
-      topHalf.value = false;
+    if (drawnSteps < steps) {
+      share.value = ++drawnSteps / steps;
       afterFrame();
     } else overscan.value = margin;
   };
   const release = () => {
     releasing = false;
     holding.value = false;
-    topHalf.value = true;
+    drawnSteps = 1;
+    share.value = 1 / steps;
     if (!restoring) afterFrame();
   };
   return {
     overscan,
     holding,
-    topHalf,
+    share,
     /** The area's scroll listener; it must run before the virtualizer's (listen from the template). */
     onScroll(event: Event) {
       const el = event.currentTarget as HTMLElement;
@@ -90,9 +97,10 @@ export function jumpPacing(
   };
 }
 
-/** The items that start in the top half of the visible part (`offset` from the top, `height` tall). */
-export function inTopHalf<T extends { start: number }>(items: T[], offset: number, height: number): T[] {
-  const end = offset + height / 2;
+/** The items that start in the top `share` of the visible part (`offset` from the top, `height` tall). */
+export function inTopShare<T extends { start: number }>(items: T[], offset: number, height: number, share: number): T[] {
+  if (share >= 1) return items;
+  const end = offset + height * share;
   return items.filter((item) => item.start < end);
 }
 

@@ -69,8 +69,8 @@ async function mountTab(friends: FriendRecord[]) {
 
 /**
  * The list has drawn what a scroll asks for: after a jump of more than a screen that takes a task
- * for the top half of the visible rows, one after the next frame for the rest, and one after the
- * frame after that for the margin around them.
+ * for the top third of the visible rows, one after each of the next two frames for the next
+ * thirds, and one after the frame after that for the margin around them.
  */
 async function drawn() {
   // the clock is a fake one (signed in): frames and tasks pass on it
@@ -121,17 +121,17 @@ describe('a list of 10,000 friends', () => {
     expect(Math.max(...offsets) + ROW).toBeGreaterThanOrEqual(top + VISIBLE);
   });
 
-  it('a jump draws the top half of the visible part first, then the rest', async () => {
+  it('a jump draws the top third of the visible part first, then the rest', async () => {
     await mountTab(manyFriends());
     area.scrollTop = 60_000;
     area.dispatchEvent(new Event('scroll'));
     await nextTick();
-    // the task after the jump: the rows starting in the top half alone
+    // the task after the jump: the rows starting in the top third alone
     await vi.advanceTimersByTimeAsync(1);
     await nextTick();
-    const half = view!.findAll('.sizer > *').map((w) => offsetOf(w.element));
-    expect(Math.min(...half)).toBeLessThanOrEqual(top);
-    expect(Math.max(...half)).toBeLessThan(top + VISIBLE / 2);
+    const third = view!.findAll('.sizer > *').map((w) => offsetOf(w.element));
+    expect(Math.min(...third)).toBeLessThanOrEqual(top);
+    expect(Math.max(...third)).toBeLessThan(top + VISIBLE / 3);
     await drawn();
     const all = view!.findAll('.sizer > *').map((w) => offsetOf(w.element));
     expect(Math.max(...all) + ROW).toBeGreaterThanOrEqual(top + VISIBLE);
