@@ -53,7 +53,10 @@ describe('news', () => {
     await still(page);
     await shot(page, 'news-list');
 
-    // pull-down and the bottom of the list each load the list again
+    // pull-down and the bottom of the list each load the list again; a pull starts at the top of
+    // the page (the click on the category may have scrolled it), once the list has its scroll offset
+    await home.locator('.home-main').evaluate((el) => el.scrollTo(0, 0));
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
     const before = newsLoads.length;
     const credits = creditLoads.length;
     await pullDown(page, '[data-testid="news-card"]', 200);
