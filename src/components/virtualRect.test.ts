@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest';
-import { inTopShare, jumpPacing } from './virtualRect';
+import { inBottomShare, inTopShare, jumpPacing } from './virtualRect';
 
 /** A scroll area 500 px tall, with its frames and tasks run by hand. */
 function setUp(margin = 4, steps?: number) {
@@ -105,5 +105,16 @@ describe('the top part of the visible area', () => {
     ['an area with no height yet', 0, 0, 0.5, []],
   ])('%s', (_what, offset, height, share, starts) => {
     expect(inTopShare(items, offset, height, share).map((i) => i.start)).toEqual(starts);
+  });
+});
+
+describe('the bottom part of the visible area', () => {
+  const items = [0, 100, 200, 300, 400, 500].map((start) => ({ start, end: start + 100 }));
+  it.each([
+    ['the bottom third of a 600 px area', 0, 600, 1 / 3, [400, 500]],
+    ['from the row straddling the bottom edge', 0, 450, 1 / 3, [300, 400, 500]],
+    ['all of it', 0, 100, 1, [0, 100, 200, 300, 400, 500]],
+  ])('%s', (_what, offset, height, share, starts) => {
+    expect(inBottomShare(items, offset, height, share).map((i) => i.start)).toEqual(starts);
   });
 });

@@ -104,6 +104,13 @@ export function inTopShare<T extends { start: number }>(items: T[], offset: numb
   return items.filter((item) => item.start < end);
 }
 
+/** The items that end in the bottom `share` of the visible part: for a list read from its end. */
+export function inBottomShare<T extends { end: number }>(items: T[], offset: number, height: number, share: number): T[] {
+  if (share >= 1) return items;
+  const from = offset + height * (1 - share);
+  return items.filter((item) => item.end > from);
+}
+
 /**
  * The rows a view draws: the virtualizer's, except while a jump is `holding`, when the rows drawn
  * last stay (a computed that answers the same array changes nothing in the view).
