@@ -1,4 +1,5 @@
 import { defineConfig, type Plugin } from 'vitest/config';
+import { SANDBOX_TIME_ZONE } from './server/clock.ts';
 import type { OutputChunk } from 'rolldown';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
@@ -231,6 +232,8 @@ export default defineConfig({
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
+    // days and months are Malaysia's in every test, whatever the machine's zone
+    env: { TZ: SANDBOX_TIME_ZONE },
     restoreMocks: true,
   },
 });

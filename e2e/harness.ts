@@ -2,13 +2,14 @@
  * Browser-test harness: a sandbox platform on loopback, on the IM ports the app under test was
  * built with (chosen free by npm test), and the system Chromium at phone size.
  */
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 import { inject } from 'vitest';
 import { execSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startSandbox, type Sandbox } from '../server/main';
+import * as sandboxClock from '../server/clock';
 import type { ImState } from '../src/utils/im/connectionState';
 
 export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -91,14 +92,24 @@ function watchImState(binding: string): void {
   new MutationObserver(report).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-im-state'] });
 }
 
-export async function openPhone(world: World): Promise<Phone> {
+/** A phone in Malaysia at 375 x 812: `options` adds to or overrides the harness's. */
+export async function newPhoneContext(world: World, options: BrowserContextOptions = {}): Promise<BrowserContext> {
   const context = await world.browser.newContext({
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
-    permissions: ['microphone', 'camera'],
+    timezoneId: sandboxClock.SANDBOX_TIME_ZONE,
+    ...options,
   });
+  // on a sandbox put on another instant (VEXA_CLOCK) the phone's clock is put on the same one;
+  // from there both run at the machine's pace
+  if (process.env.VEXA_CLOCK) await context.clock.install({ time: sandboxClock.now() });
+  return context;
+}
+
+export async function openPhone(world: World): Promise<Phone> {
+  const context = await newPhoneContext(world, { permissions: ['microphone', 'camera'] });
   const imStates: ImState[] = [];
   await context.exposeBinding(IM_STATE_BINDING, (_source, state: ImState) => void imStates.push(state));
   await context.addInitScript(watchImState, IM_STATE_BINDING);

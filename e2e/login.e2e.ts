@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest';
-import { openPhone, signIn, shot } from './harness';
+import { newPhoneContext, openPhone, signIn, shot } from './harness';
 import { route, useWorld } from './helpers';
 import { ROUTE } from '../src/routes';
 
@@ -38,7 +38,7 @@ describe('a new member signs in', () => {
   });
 
   it("types and taps Login on the page's own form while the app's scripts are still on their way, and lands signed in", async () => {
-    const context = await world.browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true });
+    const context = await newPhoneContext(world, { deviceScaleFactor: 1 });
     const page = await context.newPage();
     const logs: string[] = [];
     page.on('console', (m) => logs.push(m.text()));

@@ -1,4 +1,5 @@
 /** Console log of the sandbox: time of day, a space, the text. Never given secrets. */
+import * as clock from './clock';
 export type Log = (text: string) => void;
 
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -6,7 +7,7 @@ const pad = (n: number) => String(n).padStart(2, '0');
 export function createLog(quiet = false): Log {
   if (quiet) return () => {};
   return (text) => {
-    const d = new Date();
+    const d = clock.nowDate();
     console.log(`${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())} ${text}`);
   };
 }

@@ -13,6 +13,7 @@ import { buildImHttpServer } from './im/http';
 import { Hub } from './im/hub';
 import { ImSocketServer } from './im/socket';
 import { createLog } from './log';
+import { setClock, useSandboxTimeZone } from './clock';
 
 export interface SandboxOptions {
   host?: string;
@@ -28,6 +29,11 @@ export interface SandboxOptions {
   quiet?: boolean;
   /** The version the manifest names; the version of the app this checkout builds when not given. */
   appVersion?: string;
+  /**
+   * Puts the sandbox's clock on this instant (ISO 8601 text or ms), running on from there; the
+   * setting VEXA_CLOCK does the same. The clock is the process's: every sandbox in it shares it.
+   */
+  clock?: string | number;
 }
 
 export interface Sandbox {
@@ -72,6 +78,8 @@ async function listen(app: FastifyInstance, port: number, host: string): Promise
 }
 
 export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> {
+  useSandboxTimeZone();
+  if (opts.clock !== undefined) setClock(opts.clock);
   const host = opts.host ?? DEFAULTS.host;
   const dbFile = opts.dbFile ?? DEFAULTS.dbFile;
   const memory = dbFile === ':memory:';

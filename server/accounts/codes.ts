@@ -11,6 +11,7 @@ import { countWrongTry, dropCodesBefore, insertCode, lastSentAt, newestCode, use
 import { sendToOutbox } from '../demo/outbox';
 import { Refusal } from '../ledger/refusal';
 import type { Destination } from './destination';
+import * as clock from '../clock';
 
 export const CODE_TTL_MS = 5 * 60 * 1000;
 export const CODE_MAX_TRIES = 5;
@@ -34,7 +35,7 @@ const hashOf = (code: string, salt: string) => createHmac('sha256', codeSecret()
 
 /** Makes a code and puts its message in the outbox; refused while the destination's last code is younger than 55 s. */
 export function sendCode(db: DB, to: Destination, purpose: Purpose): void {
-  const now = Date.now();
+  const now = clock.now();
   db.transaction(() => {
     dropCodesBefore(db, now - RESEND_AFTER_MS);
     const last = lastSentAt(db, to.key);
@@ -58,7 +59,7 @@ export function sendCode(db: DB, to: Destination, purpose: Purpose): void {
  */
 function takeCode(db: DB, to: Destination, purpose: Purpose, code: string): 'ok' | 'wrong' | 'dead' {
   const row = newestCode(db, to.key, purpose);
-  const now = Date.now();
+  const now = clock.now();
   if (!row || row.used_at !== null || now >= row.expires_at || row.tries >= CODE_MAX_TRIES) return 'dead';
   const given = /^\d{6}$/.test(code) ? hashOf(code, row.salt) : '';
   if (!given || !timingSafeEqual(Buffer.from(given, 'hex'), Buffer.from(row.code_hash, 'hex'))) {
@@ -71,7 +72,7 @@ function takeCode(db: DB, to: Destination, purpose: Purpose, code: string): 'ok'
 /** Whether the destination has a code of this purpose that may still be tried (a cheap check before slow work). */
 export function codeIsLive(db: DB, to: Destination, purpose: Purpose): boolean {
   const row = newestCode(db, to.key, purpose);
-  return !!row && row.used_at === null && Date.now() < row.expires_at && row.tries < CODE_MAX_TRIES;
+  return !!row && row.used_at === null && clock.now() < row.expires_at && row.tries < CODE_MAX_TRIES;
 }
 
 /**

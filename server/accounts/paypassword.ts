@@ -10,6 +10,7 @@ import { hashPassword, verifyPassword } from '../db/passwords';
 import { clearWrongPayPasswords, countWrongPayPassword, payPasswordOf, putGrant, setPayPassword } from '../db/paypasswords';
 import { Refusal } from '../ledger/refusal';
 import { checkPayPassword } from './password-rules';
+import * as clock from '../clock';
 
 export const GRANT_TTL_MS = 2 * 60 * 1000;
 export const PAY_PASSWORD_MAX_FAILURES = 5;
@@ -18,7 +19,7 @@ export const PAY_LOCK_MS = 15 * 60 * 1000;
 export const hasPayPassword = (db: DB, member: number): boolean => !!payPasswordOf(db, member);
 
 /** Refuses while transfers are locked, naming the minutes left. */
-export function checkNotLocked(db: DB, member: number, now = Date.now()): void {
+export function checkNotLocked(db: DB, member: number, now = clock.now()): void {
   const row = payPasswordOf(db, member);
   if (row && row.locked_until > now) throw new Refusal('payLocked', String(Math.ceil((row.locked_until - now) / 60000)));
 }
@@ -31,7 +32,7 @@ export async function confirmPayPassword(db: DB, member: number, password: strin
   const right = /^\d{6}$/.test(password) && (await verifyPassword(password, row.hash));
   // the wrong try must stay counted, so the refusals are thrown after the commit
   const verdict = db.transaction(() => {
-    const now = Date.now();
+    const now = clock.now();
     const current = payPasswordOf(db, member)!;
     if (current.locked_until > now) return { refusal: new Refusal('payLocked', String(Math.ceil((current.locked_until - now) / 60000))) };
     if (!right) {

@@ -20,6 +20,7 @@ import { normaliseNotice } from '../im/notice-record';
 import { postNotice } from '../im/notices';
 import { messageRecord } from '../im/store';
 import { checkNotLocked } from './paypassword';
+import * as clock from '../clock';
 
 export type Recipient = { uid: number } | { username: string };
 
@@ -49,7 +50,7 @@ export function transfer(ctx: Context, payer: MemberRow, to: Recipient, amountTe
   const sen = amountOf(amountText);
   let message: MessageRow | undefined;
   const done = db.transaction((): TransferDone => {
-    const now = Date.now();
+    const now = clock.now();
     checkNotLocked(db, payer.id, now);
     const grant = grantOf(db, payer.id);
     if (!grant || grant.expires_at <= now) throw new Refusal('payPasswordFirst');

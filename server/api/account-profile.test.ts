@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Sandbox } from '../main';
 import { api, startTestSandbox, UID } from '../testing/helpers';
 import { member, type Member } from './wallet-testing';
+import * as clock from '../clock';
 
 let sb: Sandbox;
 let alice: Member;
@@ -17,7 +18,9 @@ afterAll(async () => {
 });
 
 const today = (offset = 0) => {
-  const d = new Date(Date.now() + offset * 86400_000);
+  // the sandbox's day, a calendar day apart per offset
+  const now = clock.nowDate();
+  const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset);
   return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 };
 

@@ -16,8 +16,9 @@ import { LIVECHAT_PATH, WHATSAPP_PATH } from '../demo/livechat-paths';
 import { Answer } from './envelope';
 import type { OperationTable } from './operation';
 import type { Params } from './params';
+import * as clock from '../clock';
 
-const day = (offsetDays: number) => noticeDate(Date.now() / 1000 + offsetDays * 86400).slice(0, 10);
+const day = (offsetDays: number) => noticeDate(clock.now() / 1000 + offsetDays * 86400).slice(0, 10);
 
 /** The member a token names, when it is her current session and `uidi` is hers; no session is required. */
 function signedInOrNot(ctx: Context, params: Params): number | null {

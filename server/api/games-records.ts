@@ -11,6 +11,7 @@ import { senNumber } from '../ledger/amount';
 import { ApiError } from './envelope';
 import type { OperationTable } from './operation';
 import type { Params } from './params';
+import * as clock from '../clock';
 
 const DAY_MS = 24 * 3600 * 1000;
 /** `time` of "getallgamedata": how far back the records go, in days. */
@@ -69,7 +70,7 @@ export const gameRecordOps: OperationTable = {
       const pagesize = params.has('pagesize') ? params.int('pagesize', { min: 1, max: 100 }) : 20;
       const rows = betPage(ctx.db, {
         member: member.id, status, provider: provider || null, category: category || null,
-        from: Date.now() - days * DAY_MS, offset: (pageindex - 1) * pagesize, limit: pagesize,
+        from: clock.now() - days * DAY_MS, offset: (pageindex - 1) * pagesize, limit: pagesize,
       });
       return { data: rows.map(betRecord), pageindex, pagesize };
     },
@@ -97,7 +98,7 @@ export const gameRecordOps: OperationTable = {
     auth: true,
     run({ ctx, params, member }) {
       const year = params.int('time', { min: 2000, max: 2100 });
-      const now = new Date();
+      const now = clock.nowDate();
       const months = year < now.getFullYear() ? 12 : year === now.getFullYear() ? now.getMonth() + 1 : 0;
       const buckets = downlineBuckets(ctx.db, member.id, '%Y-%m', new Date(year, 0, 1).getTime(), new Date(year + 1, 0, 1).getTime());
       const joined = sql(ctx.db, 'SELECT created_at FROM members WHERE referrer_id = ?').all(member.id) as { created_at: number }[];

@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import type { Sandbox } from '../main';
 import { api, startTestSandbox } from '../testing/helpers';
 import { member, operatorCall, type Member } from './wallet-testing';
+import * as clock from '../clock';
 
 let sb: Sandbox;
 let alice: Member;
@@ -93,7 +94,7 @@ describe('game records', () => {
 
 describe('the downline report', () => {
   it('"mydownlineimg" gives seven days ending on the chosen day, players and stakes at the same positions', async () => {
-    const d = new Date();
+    const d = clock.nowDate();
     const today = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
     const res = (await alice.call('mydownlineimg', { count: 7, time: today })).data;
     expect(res.dtmember).toHaveLength(7);
@@ -108,7 +109,7 @@ describe('the downline report', () => {
   });
 
   it('"mydownlinedata" gives the months of a year with registrations, active rate and turnover', async () => {
-    const now = new Date();
+    const now = clock.nowDate();
     const thisYear = (await alice.call('mydownlinedata', { time: now.getFullYear() })).data;
     const lastYear = (await alice.call('mydownlinedata', { time: now.getFullYear() - 1 })).data;
     expect(thisYear).toHaveLength(now.getMonth() + 1);

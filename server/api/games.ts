@@ -23,6 +23,7 @@ import { holdTurnoverSen } from '../db/games';
 import { ApiError } from './envelope';
 import type { OperationTable } from './operation';
 import type { Params } from './params';
+import * as clock from '../clock';
 
 export const DEMO_GAMES_PATH = '/demo/games';
 
@@ -58,7 +59,7 @@ const catalogueRecord = (p: ProviderRow) => ({
 });
 
 function startOfToday(): number {
-  const d = new Date();
+  const d = clock.nowDate();
   d.setHours(0, 0, 0, 0);
   return d.getTime();
 }

@@ -7,6 +7,7 @@ import type { OperationTable } from './operation';
 import type { Params } from './params';
 import { pickLang, type Lang } from './texts';
 import { ORDER_TYPES, orderDetailRecord, orderRecord, TRADE_TYPE_LABELS, transactionRecord } from './wallet-records';
+import * as clock from '../clock';
 
 const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
 
@@ -51,7 +52,7 @@ export const orderOps: OperationTable = {
   getorder: {
     auth: true,
     run({ ctx, params, member }) {
-      expireGatewayOrders(ctx.db, Date.now() - GATEWAY_ORDER_TTL_MS);
+      expireGatewayOrders(ctx.db, clock.now() - GATEWAY_ORDER_TTL_MS);
       const p = page(params);
       const rows = orderPage(ctx.db, {
         member: member.id, way: typeFilter(params, 'way', ORDER_TYPES.map(([id]) => id)),

@@ -13,6 +13,7 @@ import type { OperationTable } from './operation';
 import type { Params } from './params';
 import { pickLang, type Lang } from './texts';
 import { NO_PROMOTION, openOrderRecord } from './wallet-records';
+import * as clock from '../clock';
 
 /** The agent a request names (`agentidi`, `reporttoidi`) must be the member's own. */
 function ownAgent(params: Params, name: string, member: MemberRow): number {
@@ -65,7 +66,7 @@ export const walletOps: OperationTable = {
         checkNoOpenOrder(ctx.db, member.id);
         promotionFor(ctx.db, member, params.text('PT_ID', { max: 12 }));
       }
-      expireGatewayOrders(ctx.db, Date.now() - GATEWAY_ORDER_TTL_MS);
+      expireGatewayOrders(ctx.db, clock.now() - GATEWAY_ORDER_TTL_MS);
       const blocking = blockingOrders(ctx.db, member.id);
       // the kind the caller asked about first, so that the first record is the one its screen can open
       const wanted = type === 'deposit' ? 'bank' : 'withdraw';

@@ -4,6 +4,7 @@ import type { DB } from './database';
 import { DEMO_MEMBERS } from './demo';
 import { putDownline } from './downline';
 import { setPayPassword } from './paypasswords';
+import * as clock from '../clock';
 
 export const DEMO_PAY_PASSWORDS: Readonly<Record<string, string>> = { alice: '246810' };
 
@@ -14,7 +15,7 @@ function hashNow(password: string): string {
   return ['scrypt', 16384, 8, 1, salt.toString('base64'), key.toString('base64')].join('$');
 }
 
-export function writeAccountSeed(db: DB, now = Date.now()): void {
+export function writeAccountSeed(db: DB, now = clock.now()): void {
   const uid = (name: string) => DEMO_MEMBERS.find((m) => m.username === name)!.uid;
   for (const [name, password] of Object.entries(DEMO_PAY_PASSWORDS)) setPayPassword(db, uid(name), hashNow(password), now);
   // every other demo member joined through alice's code (seed.ts): these are her figures

@@ -1,6 +1,7 @@
 /** The bank list members register with, the agent's receiving accounts and channels, and members' own accounts. */
 import type { DB } from './database';
 import { sql } from './statements';
+import * as clock from '../clock';
 
 export interface BankChoice {
   name: string;
@@ -70,7 +71,7 @@ export const memberBank = (db: DB, member: number, bank: string, number: string)
 
 export function addMemberBank(db: DB, member: number, b: Omit<MemberBankRow, 'id'>): number {
   return Number(sql(db, `INSERT INTO member_banks (member_id, bank, holder, number, img, ifsc, created_at)
-    VALUES (?, ?, ?, ?, ?, ?, ?)`).run(member, b.bank, b.holder, b.number, b.img, b.ifsc, Date.now()).lastInsertRowid);
+    VALUES (?, ?, ?, ?, ?, ?, ?)`).run(member, b.bank, b.holder, b.number, b.img, b.ifsc, clock.now()).lastInsertRowid);
 }
 
 /** A member's first account names her: the full name becomes the account's holder name. */

@@ -6,6 +6,7 @@
 import type { DB } from './database';
 import { AGENT, DEMO_MEMBERS } from './demo';
 import { insertBet } from './games';
+import * as clock from '../clock';
 
 const DAY_MS = 24 * 3600 * 1000;
 
@@ -72,36 +73,37 @@ const NEWS = [
     myr: ['Minggu sukan', 'Pasaran bola sepak dan badminton sepanjang minggu, dengan penyelesaian awal bagi perlawanan terpilih.'] },
 ];
 
-export function writeGameSeed(db: DB, now = Date.now()): void {
+export function writeGameSeed(db: DB, now = clock.now()): void {
   const uid = (name: string) => DEMO_MEMBERS.find((m) => m.username === name)!.uid;
   const rand = generator(20261223);
 
-  // alice: a month of rounds, two to four a day
-  for (let day = 30; day >= 1; day--) {
+  // alice: a month of rounds, two to four a day, and today's so far
+  for (let day = 30; day >= 0; day--) {
     const rounds = 2 + rand(3);
     for (let i = 0; i < rounds; i++) {
       const [provider, game, lo, hi] = ALICE_GAMES[rand(ALICE_GAMES.length)];
       const betSen = (lo + rand(hi - lo + 1)) * 100;
-      put(db, uid('alice'), { provider, game, betSen, payoutSen: payoutFor(rand, betSen), at: now - day * DAY_MS + (9 + i * 3) * 3600_000 + rand(3600_000) });
+      const hours = 9 + i * 3 + rand(3600_000) / 3600_000;
+      put(db, uid('alice'), { provider, game, betSen, payoutSen: payoutFor(rand, betSen), at: clock.demoMoment(now, day, hours) });
     }
   }
-  // her sports bets still running
+  // her sports bets still running, placed earlier today
   [3, 2, 1].forEach((d, i) => put(db, uid('alice'), {
     provider: 'sbo', game: ['Selangor v Johor', 'Kedah v Penang', 'Badminton Open'][i], betSen: (20 + 10 * i) * 100, payoutSen: 0,
-    at: now - d * 3600_000, pending: true,
+    at: clock.demoMoment(now, 0, 24 - d * 4), pending: true,
   }));
 
   // her downline: joined over the year, each playing on some days since
   for (const [name, daysAgo] of Object.entries(JOINED_DAYS_AGO)) {
     const member = uid(name);
-    db.prepare('UPDATE members SET created_at = ? WHERE id = ?').run(Math.floor((now - daysAgo * DAY_MS) / 1000), member);
+    db.prepare('UPDATE members SET created_at = ? WHERE id = ?').run(Math.floor(clock.demoMoment(now, daysAgo, 10) / 1000), member);
     for (let day = daysAgo - 1; day >= 0; day--) {
       if (rand(100) >= 40) continue;
       const rounds = 1 + rand(3);
       for (let i = 0; i < rounds; i++) {
         const [provider, game] = DOWNLINE_GAMES[rand(DOWNLINE_GAMES.length)];
         const betSen = (5 + rand(196)) * 100;
-        const at = day === 0 ? now - (i + 1) * 600_000 : now - day * DAY_MS + rand(DAY_MS / 2);
+        const at = day === 0 ? clock.demoMoment(now, 0, 24 - (i + 1) * 2) : clock.demoMoment(now, day, rand(DAY_MS / 2) / 3600_000);
         put(db, member, { provider, game, betSen, payoutSen: payoutFor(rand, betSen), at });
       }
     }

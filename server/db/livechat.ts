@@ -2,6 +2,7 @@
 import { randomBytes } from 'node:crypto';
 import type { DB } from './database';
 import { sql } from './statements';
+import * as clock from '../clock';
 
 export interface ThreadRow {
   id: number;
@@ -25,7 +26,7 @@ export const KEEP_LINES = 200;
 const newTicket = () => randomBytes(18).toString('base64url');
 
 /** The member's thread (made on first use), or a new visitor thread when `member` is null. */
-export function threadFor(db: DB, member: number | null, at = Date.now()): ThreadRow {
+export function threadFor(db: DB, member: number | null, at = clock.now()): ThreadRow {
   return db.transaction((): ThreadRow => {
     if (member !== null) {
       const own = sql(db, 'SELECT * FROM livechat_threads WHERE member_id = ?').get(member) as ThreadRow | undefined;
@@ -42,7 +43,7 @@ export function threadFor(db: DB, member: number | null, at = Date.now()): Threa
 export const threadByTicket = (db: DB, ticket: string) =>
   sql(db, 'SELECT * FROM livechat_threads WHERE ticket = ?').get(ticket) as ThreadRow | undefined;
 
-export function addLine(db: DB, thread: number, fromOperator: boolean, text: string, at = Date.now()): number {
+export function addLine(db: DB, thread: number, fromOperator: boolean, text: string, at = clock.now()): number {
   return db.transaction(() => {
     const id = Number(sql(db, 'INSERT INTO livechat_messages (thread_id, from_operator, text, created_at) VALUES (?, ?, ?, ?)')
       .run(thread, fromOperator ? 1 : 0, text, at).lastInsertRowid);

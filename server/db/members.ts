@@ -2,6 +2,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import { sql } from './statements';
+import * as clock from '../clock';
 
 export interface MemberRow {
   id: number;
@@ -72,7 +73,7 @@ export function issueToken(db: Database.Database, memberId: number, ip?: string)
   db.transaction(() => {
     sql(db, 'UPDATE member_tokens SET current = 0 WHERE member_id = ? AND current = 1').run(memberId);
     sql(db, 'INSERT INTO member_tokens (token_hash, member_id, current, issued_at) VALUES (?, ?, 1, ?)').run(
-      digest(token), memberId, Date.now(),
+      digest(token), memberId, clock.now(),
     );
     sql(db, `DELETE FROM member_tokens WHERE member_id = ? AND current = 0 AND token_hash NOT IN
       (SELECT token_hash FROM member_tokens WHERE member_id = ? AND current = 0 ORDER BY issued_at DESC LIMIT ?)`).run(

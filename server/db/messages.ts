@@ -1,6 +1,7 @@
 /** Direct messages between two members. */
 import type { DB } from './database';
 import { sql } from './statements';
+import * as clock from '../clock';
 
 export interface MessageRow {
   id: number;
@@ -49,7 +50,7 @@ const insertRow = (db: DB, m: NewMessage, timestamp: number): MessageRow =>
 /** Stores a message now. Messages queued before it are stored first, so ids follow the order of arrival. */
 export function insertMessage(db: DB, m: NewMessage): MessageRow {
   flushQueuedMessages(db);
-  return insertRow(db, m, Date.now() / 1000);
+  return insertRow(db, m, clock.now() / 1000);
 }
 
 /** Stores the messages in one transaction, in order; answers their rows. */
@@ -63,7 +64,7 @@ export const insertMessages = (db: DB, list: readonly { m: NewMessage; timestamp
 export function queueMessage(db: DB, m: NewMessage, done: Stored): number {
   let queue = queues.get(db);
   if (!queue) queues.set(db, (queue = []));
-  queue.push({ m, timestamp: Date.now() / 1000, done });
+  queue.push({ m, timestamp: clock.now() / 1000, done });
   return queue.length;
 }
 

@@ -1,6 +1,7 @@
 /** System notices of a member; the body is the notice record as JSON, written and read by im/notices. */
 import type { DB } from './database';
 import { sql } from './statements';
+import * as clock from '../clock';
 
 export interface NoticeRow {
   id: number;
@@ -9,7 +10,7 @@ export interface NoticeRow {
 }
 
 export function insertNotice(db: DB, member: number, body: string): number {
-  return Number(sql(db, 'INSERT INTO notices (member_id, body, read, created_at) VALUES (?, ?, 0, ?)').run(member, body, Date.now() / 1000).lastInsertRowid);
+  return Number(sql(db, 'INSERT INTO notices (member_id, body, read, created_at) VALUES (?, ?, 0, ?)').run(member, body, clock.now() / 1000).lastInsertRowid);
 }
 
 /** Newest first; pages count from 1. */

@@ -3,6 +3,7 @@ import { randomInt } from 'node:crypto';
 import type { DB } from './database';
 import { sql } from './statements';
 import { newRecordId } from './transactions';
+import * as clock from '../clock';
 
 export type OrderKind = 'bank' | 'gateway' | 'withdraw' | 'bonus';
 
@@ -40,7 +41,7 @@ export type NewOrder = Pick<OrderRow, 'member_id' | 'kind' | 'way' | 'code' | 'a
 
 export function insertOrder(db: DB, o: NewOrder): number {
   const id = o.id ?? newRecordId(db, 'order');
-  const at = o.at ?? Date.now();
+  const at = o.at ?? clock.now();
   sql(db, `INSERT INTO orders (id, member_id, kind, way, status, code, amount_sen, promotion_id, bank, bank_number,
     bank_holder, bank_img, image, transfer_date, gateway, channel, gateway_ref, return_url, remark, created_at, updated_at)
     VALUES (@id, @member_id, @kind, @way, @status, @code, @amount_sen, @promotion_id, @bank, @bank_number, @bank_holder,
@@ -62,7 +63,7 @@ export const orderByCode = (db: DB, code: string) => sql(db, 'SELECT * FROM orde
 export const closeOrder = (db: DB, id: number, status: OrderStatus, fields: { remark?: string; gatewayRef?: string } = {}): boolean =>
   sql(db, `UPDATE orders SET status = @status, updated_at = @at, remark = COALESCE(@remark, remark),
     gateway_ref = COALESCE(@ref, gateway_ref) WHERE id = @id AND status = 1`).run({
-    id, status, at: Date.now(), remark: fields.remark ?? null, ref: fields.gatewayRef ?? null,
+    id, status, at: clock.now(), remark: fields.remark ?? null, ref: fields.gatewayRef ?? null,
   }).changes === 1;
 
 /** The member's open bank deposits and withdrawals: while one is open, no other money order starts. */
@@ -77,7 +78,7 @@ export const allOpenOrders = (db: DB) => sql(db, 'SELECT * FROM orders WHERE sta
 
 /** Unpaid gateway orders older than `before` (ms) expire; answers how many did. */
 export const expireGatewayOrders = (db: DB, before: number): number =>
-  sql(db, "UPDATE orders SET status = 5, updated_at = ? WHERE kind = 'gateway' AND status = 1 AND created_at < ?").run(Date.now(), before).changes;
+  sql(db, "UPDATE orders SET status = 5, updated_at = ? WHERE kind = 'gateway' AND status = 1 AND created_at < ?").run(clock.now(), before).changes;
 
 export interface OrderFilter {
   member: number;
@@ -108,7 +109,7 @@ const stamp = (at: number) => {
 /** A new order number: a letter for the kind, the time and random digits ("D20261223150405" + 5 digits). */
 export function newOrderCode(db: DB, prefix: 'D' | 'G' | 'W'): string {
   for (;;) {
-    const code = `${prefix}${stamp(Date.now())}${String(randomInt(100000)).padStart(5, '0')}`;
+    const code = `${prefix}${stamp(clock.now())}${String(randomInt(100000)).padStart(5, '0')}`;
     if (!orderByCode(db, code) && !sql(db, 'SELECT 1 FROM order_codes WHERE code = ?').get(code)) return code;
   }
 }
@@ -116,7 +117,7 @@ export function newOrderCode(db: DB, prefix: 'D' | 'G' | 'W'): string {
 /** An order number for the member's next bank deposit ("gettrancode"). */
 export function issueOrderCode(db: DB, member: number): string {
   const code = newOrderCode(db, 'D');
-  sql(db, 'INSERT INTO order_codes (code, member_id, created_at) VALUES (?, ?, ?)').run(code, member, Date.now());
+  sql(db, 'INSERT INTO order_codes (code, member_id, created_at) VALUES (?, ?, ?)').run(code, member, clock.now());
   return code;
 }
 

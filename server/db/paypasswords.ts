@@ -1,6 +1,7 @@
 /** Pay passwords (scrypt hashes), the run of wrong ones with its lock, and the one-transfer grant. */
 import type { DB } from './database';
 import { sql } from './statements';
+import * as clock from '../clock';
 
 export interface PayPasswordRow {
   member_id: number;
@@ -14,7 +15,7 @@ export const payPasswordOf = (db: DB, member: number) =>
   sql(db, 'SELECT * FROM pay_passwords WHERE member_id = ?').get(member) as PayPasswordRow | undefined;
 
 /** Sets (or replaces) the pay password; the run of wrong tries starts again, a running lock stays. */
-export function setPayPassword(db: DB, member: number, hash: string, at = Date.now()): void {
+export function setPayPassword(db: DB, member: number, hash: string, at = clock.now()): void {
   sql(db, `INSERT INTO pay_passwords (member_id, hash, failures, locked_until, updated_at) VALUES (?, ?, 0, 0, ?)
     ON CONFLICT (member_id) DO UPDATE SET hash = excluded.hash, failures = 0, updated_at = excluded.updated_at`).run(member, hash, at);
 }

@@ -1,6 +1,7 @@
 /** Promotions of an agent, the ones members took, and the turnover those still require. */
 import type { DB } from './database';
 import { sql } from './statements';
+import * as clock from '../clock';
 
 export interface PromotionRow {
   id: number;
@@ -35,7 +36,7 @@ export const hasClaimed = (db: DB, member: number, promotion: number): boolean =
 
 export function addClaim(db: DB, c: { member: number; promotion: number; order: number; requiredSen: number; at?: number }): void {
   sql(db, `INSERT INTO promotion_claims (member_id, promotion_id, order_id, required_sen, created_at)
-    VALUES (?, ?, ?, ?, ?) ON CONFLICT (order_id) DO NOTHING`).run(c.member, c.promotion, c.order, c.requiredSen, c.at ?? Date.now());
+    VALUES (?, ?, ?, ?, ?) ON CONFLICT (order_id) DO NOTHING`).run(c.member, c.promotion, c.order, c.requiredSen, c.at ?? clock.now());
 }
 
 /** The turnover still to bet before a withdrawal, in sen. */

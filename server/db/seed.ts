@@ -7,6 +7,7 @@ import { BANNER_LANGS, pictureIn } from './migrations/003-banner-languages';
 import { writeWalletSeed } from './wallet-seed';
 import { writeAccountSeed } from './account-seed';
 import { writeGameSeed } from './game-seed';
+import * as clock from '../clock';
 
 const HOUR = 3600;
 
@@ -63,7 +64,7 @@ export async function prepareSeed(): Promise<SeedWriter> {
 }
 
 function writeSeed(db: Database.Database, hashes: string[]): void {
-  const now = Date.now() / 1000;
+  const now = clock.now() / 1000;
   const byName = new Map(DEMO_MEMBERS.map((m) => [m.username, m.uid]));
   const uid = (name: string) => byName.get(name)!;
 

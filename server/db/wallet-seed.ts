@@ -8,8 +8,8 @@ import { AGENT, DEMO_MEMBERS } from './demo';
 import { bankPicture } from './migrations/004-wallet';
 import type { OrderKind } from './orders';
 import { TRADE, WALLET_CODE, type TradeType, type Wallet } from './transactions';
+import * as clock from '../clock';
 
-const DAY = 24 * 3600 * 1000;
 const HOLDER = 'VEXA ENTERPRISE SDN BHD';
 const channelPicture = (code: string) => `/static/channel/${code.toLowerCase()}.png`;
 
@@ -67,10 +67,11 @@ const ORDERS: readonly SeedOrder[] = [
   { id: 5002, days: 16, kind: 'gateway', way: 2, status: 3, myr: 50, gateway: 'quicktopup', channel: 'FPX' },
   { id: 5003, days: 12, kind: 'withdraw', way: 4, status: 2, myr: 80 },
   { id: 5004, days: 8, kind: 'bonus', way: 6, status: 2, myr: 20 },
-  { id: 5005, days: 5, kind: 'bonus', way: 12, status: 2, myr: 5 },
+  // today's: the month and the day always hold records, whatever the date the demo starts on
+  { id: 5005, days: 0, kind: 'bonus', way: 12, status: 2, myr: 5 },
 ];
 
-/** Movements without an order: [id, days ago, wallet, trade type, MYR, from, to] */
+/** Movements without an order: [id, days ago (0: today), wallet, trade type, MYR, from, to] */
 const OTHER_TRADES: readonly [number, number, Wallet, TradeType, number, string, string][] = [
   [6001, 89, 'chips', TRADE.signupBonus, 18, 'Vexa', 'alice'],
   [6002, 77, 'cash', TRADE.adjustIn, 50, 'Vexa', 'alice'],
@@ -81,7 +82,7 @@ const OTHER_TRADES: readonly [number, number, Wallet, TradeType, number, string,
   [6007, 24, 'cash', TRADE.transfer, -25, 'alice', 'bob'],
   [7001, 3, 'cash', TRADE.transfer, 30, 'bob', 'alice'],
   [7002, 2, 'cash', TRADE.rebate, 12.5, 'Vexa', 'alice'],
-  [7003, 1, 'cash', TRADE.prize, 88, 'Vexa', 'alice'],
+  [7003, 0, 'cash', TRADE.prize, 88, 'Vexa', 'alice'],
 ];
 
 const GATEWAY_TITLES: Readonly<Record<string, string>> = { upay: 'Upay', quicktopup: 'Quick Top up', apay: 'Apay', ewallet: 'E-wallet', rpay: 'Rpay' };
@@ -111,7 +112,7 @@ interface Trade {
 }
 
 /** Writes the wallet's demo rows; `now` in ms. */
-export function writeWalletSeed(db: DB, now = Date.now()): void {
+export function writeWalletSeed(db: DB, now = clock.now()): void {
   const alice = DEMO_MEMBERS.find((m) => m.username === 'alice')!;
   const agentBank = db.prepare(`INSERT INTO agent_banks (agent_id, banktype, name, img, holder, number, ifsc, min_sen, max_sen, status, sort)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
@@ -125,7 +126,7 @@ export function writeWalletSeed(db: DB, now = Date.now()): void {
 
   const aliceAccount = { bank: 'Maybank', holder: alice.fullName, number: alice.bankNumber, img: bankPicture('Maybank'), ifsc: 'MBBEMYKL' };
   db.prepare('INSERT INTO member_banks (member_id, bank, holder, number, img, ifsc, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
-    .run(alice.uid, aliceAccount.bank, aliceAccount.holder, aliceAccount.number, aliceAccount.img, aliceAccount.ifsc, now - 88 * DAY);
+    .run(alice.uid, aliceAccount.bank, aliceAccount.holder, aliceAccount.number, aliceAccount.img, aliceAccount.ifsc, clock.demoMoment(now, 88, 10));
 
   const reserve = db.prepare('INSERT INTO record_ids (id, kind) VALUES (?, ?)');
   const insertOrder = db.prepare(`INSERT INTO orders (id, member_id, kind, way, status, code, amount_sen, bank, bank_number,
@@ -133,7 +134,8 @@ export function writeWalletSeed(db: DB, now = Date.now()): void {
     VALUES (@id, @member, @kind, @way, @status, @code, @sen, @bank, @number, @holder, @img, '', @date, @gateway, @channel, @ref, @remark, @at, @closed)`);
   const trades: Trade[] = [];
   for (const o of ORDERS) {
-    const at = now - o.days * DAY + 3 * 3600 * 1000;
+    const at = clock.demoMoment(now, o.days, 3);
+    const closed = clock.demoMoment(now, o.days, 4);
     const sen = Math.round(o.myr * 100);
     const code = `${o.kind === 'withdraw' ? 'W' : o.kind === 'gateway' ? 'G' : 'D'}${stamp(at)}${String(o.id).padStart(5, '0')}`;
     const account = o.bank ? AGENT_BANKS.find((b) => b[1] === o.bank && b[0] === 1)! : undefined;
@@ -147,24 +149,24 @@ export function writeWalletSeed(db: DB, now = Date.now()): void {
       id: o.id, member: alice.uid, kind: o.kind, way: o.way, status: o.status, code, sen, bank: bank.name, number: bank.number,
       holder: bank.holder, img: bank.img, date: o.kind === 'bank' ? localDate(at - 600000) : '', gateway: o.gateway ?? '',
       channel: o.channel ?? '', ref: o.kind === 'gateway' && o.status === 2 ? `demo-${o.id}` : '',
-      remark: o.status === 3 ? 'Payment not received' : '', at, closed: at + 3600 * 1000,
+      remark: o.status === 3 ? 'Payment not received' : '', at, closed,
     });
     const booking = { id: o.id, order: o.id, code, from: 'alice', to: bank.holder || GATEWAY_TITLES[o.gateway ?? ''] || 'Vexa' };
     if (o.kind === 'withdraw') {
       const tradeStatus = o.status === 5 ? 4 : o.status;
       trades.push({ ...booking, at, wallet: 'cash', type: TRADE.withdraw, sen: -sen, status: tradeStatus, to: bank.holder, key: `withdraw:${o.id}` });
       if (o.status !== 2) {
-        trades.push({ id: o.id + 100, order: o.id, code: `T${stamp(at + 3600000)}${o.id + 100}`, from: bank.holder, to: 'alice',
-          at: at + 3600 * 1000, wallet: 'cash', type: TRADE.withdraw, sen, status: tradeStatus, key: `release:${o.id}` });
+        trades.push({ id: o.id + 100, order: o.id, code: `T${stamp(closed)}${o.id + 100}`, from: bank.holder, to: 'alice',
+          at: closed, wallet: 'cash', type: TRADE.withdraw, sen, status: tradeStatus, key: `release:${o.id}` });
       }
     } else if (o.status === 2) {
       const type = o.kind === 'bonus' ? (o.way === 6 ? TRADE.rebate : TRADE.promotion) : TRADE.deposit;
-      trades.push({ ...booking, at: at + 3600 * 1000, wallet: o.way === 12 ? 'chips' : 'cash', type, sen, status: 2,
+      trades.push({ ...booking, at: closed, wallet: o.way === 12 ? 'chips' : 'cash', type, sen, status: 2,
         from: o.kind === 'bonus' ? 'Vexa' : 'alice', to: o.kind === 'bonus' ? 'alice' : booking.to, key: `${o.kind}:${o.id}` });
     }
   }
   for (const [id, days, wallet, type, myr, from, to] of OTHER_TRADES) {
-    const at = now - days * DAY + 5 * 3600 * 1000;
+    const at = clock.demoMoment(now, days, 5);
     trades.push({ id, at, wallet, type, sen: Math.round(myr * 100), status: 2, order: null, code: `T${stamp(at)}${id}`, from, to, key: `seed:${id}` });
   }
   writeHistory(db, alice.uid, trades, { cash: Math.round(alice.cash * 100), chips: Math.round(alice.chips * 100) });

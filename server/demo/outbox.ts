@@ -5,6 +5,7 @@
  * (which keeps only their hashes); a restart empties it, and codes last minutes anyway.
  */
 import type { DB } from '../db/database';
+import * as clock from '../clock';
 
 export interface OutboxMessage {
   id: number;
@@ -37,7 +38,7 @@ const boxOf = (db: DB): Box => {
 
 export function sendToOutbox(db: DB, m: Omit<OutboxMessage, 'id' | 'at'>): OutboxMessage {
   const box = boxOf(db);
-  const message = { ...m, id: box.next++, at: Date.now() };
+  const message = { ...m, id: box.next++, at: clock.now() };
   box.messages.push(message);
   if (box.messages.length > OUTBOX_SIZE) box.messages.splice(0, box.messages.length - OUTBOX_SIZE);
   return message;

@@ -207,7 +207,8 @@ describe('rounds of a demo game', () => {
 
     const records = (await marcus.call('getallgamedata', { time: '4', status: 'done', gc_code: 'vexaslot', gametype: '', pageindex: 1, pagesize: 20 })).data.data;
     expect(records.slice(0, 3).map((r: any) => r.wl_bet)).toEqual([0.2, 2.5, 1]);
-    expect(records[0]).toMatchObject({ wl_gamecs: 'vexaslot', wl_gamename: 'Vexa Slots', wl_status: 'done', wl_win: rounds[2].win - 0.2 });
+    expect(records[0]).toMatchObject({ wl_gamecs: 'vexaslot', wl_gamename: 'Vexa Slots', wl_status: 'done' });
+    expect(sen(records[0].wl_win)).toBe(sen(rounds[2].win) - 20);
     expect(records[0].wl_date).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}$/);
 
     expect(await pressHome(sb, page.cfg!.session)).toEqual({ code: 0, settled: true });

@@ -13,6 +13,7 @@ import { TRADE } from '../db/transactions';
 import { balanceSen, move } from '../ledger/ledger';
 import { holdBalanceSen, moveHold } from '../ledger/provider-wallet';
 import { checkNotInGame } from '../ledger/rules';
+import * as clock from '../clock';
 
 export interface Entered {
   hold: HoldRow;
@@ -21,7 +22,7 @@ export interface Entered {
 }
 
 /** Moves the member's credit into `provider`'s wallet; `cashSen` limits the cash taken (all when null). */
-export function enterGame(db: DB, member: MemberRow, provider: ProviderRow, cashSen: number | null = null, at = Date.now()): Entered {
+export function enterGame(db: DB, member: MemberRow, provider: ProviderRow, cashSen: number | null = null, at = clock.now()): Entered {
   return db.transaction((): Entered => {
     checkNotInGame(db, member.id, provider.code);
     const open = openHoldOf(db, member.id);
@@ -57,7 +58,7 @@ export interface Left {
 const NOTHING: Left = { hold: null, cashBackSen: 0, chipsBackSen: 0, turnoverSen: 0 };
 
 /** Moves the credit of `provider`'s wallet back and closes it; nothing when that wallet is not open. */
-export function leaveGame(db: DB, member: MemberRow, provider: string, at = Date.now()): Left {
+export function leaveGame(db: DB, member: MemberRow, provider: string, at = clock.now()): Left {
   return db.transaction((): Left => {
     const hold = openHoldOf(db, member.id);
     if (!hold || hold.provider !== provider) return NOTHING;

@@ -8,6 +8,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { DB } from '../db/database';
 import { openHoldOf, sessionByHash, type SessionRow } from '../db/games';
 import { sql } from '../db/statements';
+import * as clock from '../clock';
 
 export const LAUNCH_TTL_MS = 10 * 60 * 1000;
 
@@ -20,7 +21,7 @@ export interface LaunchTarget {
   demo: string;
 }
 
-export function issueLaunchToken(db: DB, t: LaunchTarget, at = Date.now()): string {
+export function issueLaunchToken(db: DB, t: LaunchTarget, at = clock.now()): string {
   const token = randomBytes(18).toString('base64url');
   sql(db, `INSERT INTO game_launch_tokens (token_hash, member_id, provider, gid, demo, created_at, expires_at)
     VALUES (?, ?, ?, ?, ?, ?, ?)`).run(digest(token), t.member, t.provider, t.gid, t.demo, at, at + LAUNCH_TTL_MS);
@@ -45,7 +46,7 @@ interface TokenRow {
  * holds none of her credit yet is not used up: the member may join and open it again.
  */
 export function openLaunch(db: DB, token: string, member: number, demo: string, gameName: (gid: string, provider: string) => string,
-  at = Date.now()): Opened {
+  at = clock.now()): Opened {
   return db.transaction((): Opened => {
     const hash = digest(token);
     const row = sql(db, 'SELECT * FROM game_launch_tokens WHERE token_hash = ?').get(hash) as TokenRow | undefined;

@@ -11,6 +11,7 @@ import { parseAmountSen } from '../ledger/amount';
 import { holdBalanceSen, moveHold } from '../ledger/provider-wallet';
 import { Refusal } from '../ledger/refusal';
 import { LIMITS, PICKS, playOutcome, secureDraw, type DemoKind, type Draw } from './demos';
+import * as clock from '../clock';
 
 export interface RoundInput {
   /** The stake as MYR text. */
@@ -30,7 +31,7 @@ export interface Played {
 
 const ROUND_ID = /^[A-Za-z0-9_-]{8,64}$/;
 
-export function playRound(db: DB, s: SessionRow, input: RoundInput, draw: Draw = secureDraw, at = Date.now()): Played {
+export function playRound(db: DB, s: SessionRow, input: RoundInput, draw: Draw = secureDraw, at = clock.now()): Played {
   const kind = s.demo as DemoKind;
   if (typeof input.round !== 'string' || !ROUND_ID.test(input.round)) throw new Refusal('badParameter', 'round');
   const stake = parseAmountSen(typeof input.bet === 'number' ? String(input.bet) : input.bet);

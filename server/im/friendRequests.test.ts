@@ -5,6 +5,7 @@ import { ImTestClient, imGet, operator, startTestSandbox, UID } from '../testing
 import { TERMINATOR } from './framing';
 import { FRIEND_REQUEST_WINDOW_MS, FRIEND_REQUESTS_PER_WINDOW } from './hub';
 import { SenderLimit } from './sender-limit';
+import { setClock } from '../clock';
 
 let sb: Sandbox;
 let clients: ImTestClient[];
@@ -46,6 +47,7 @@ afterEach(async () => {
   for (const c of clients) c.close();
   await sb.close();
   vi.useRealTimers();
+  setClock(process.env.VEXA_CLOCK);
   vi.restoreAllMocks();
 });
 
@@ -60,6 +62,8 @@ describe('a waiting friend request is announced once', () => {
   });
 
   it('a repeat while it waits refreshes its notice (new date, unread, first again) and pushes nothing', async () => {
+    // the test's own instant: the sandbox's clock follows the faked Date from here
+    setClock(undefined);
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date('2026-03-01T10:00:00'));
     const [d, c] = [await connect(UID.dave), await connect(UID.carol)];
@@ -102,6 +106,8 @@ describe('a waiting friend request is announced once', () => {
 
 describe('friend requests per sender', () => {
   it(`beyond ${FRIEND_REQUESTS_PER_WINDOW} a minute, over all of the sender's sockets, are dropped until the minute ends`, async () => {
+    // the test's own instant: the sandbox's clock follows the faked Date from here
+    setClock(undefined);
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date('2026-03-01T10:00:00'));
     const [d1, d2, c, b, z] = [await connect(UID.dave), await connect(UID.dave), await connect(UID.carol), await connect(UID.bob), await connect(UID.zhangwei)];

@@ -10,6 +10,7 @@ import { idOf, isDirect, textOf, uuidOf } from './frame-input';
 import type { Peer } from './hub';
 import { normaliseNotice, type Notice } from './notice-record';
 import * as store from './store';
+import * as clock from '../clock';
 
 export interface Session {
   ctx: Context;
@@ -82,7 +83,7 @@ const friendRequest: Handler = (s, frame, me) => {
   const sender = store.userRecord(db, me)!;
   const waiting = db.transaction(() => {
     const before = store.requestBetween(db, me, target);
-    store.upsertRequest(db, me, target, Date.now() / 1000);
+    store.upsertRequest(db, me, target, clock.now() / 1000);
     const noticeId = storeNotice(s, target, friendNotice(1, sender));
     store.linkRequestNotice(db, me, target, noticeId);
     const repeat = before?.status === 0;
@@ -107,7 +108,7 @@ const friendRequestAction: Handler = (s, frame, me) => {
   db.transaction(() => {
     store.setRequestStatus(db, requester, me, accept ? 1 : 2);
     if (accept) {
-      store.makeFriends(db, requester, me, Date.now() / 1000);
+      store.makeFriends(db, requester, me, clock.now() / 1000);
       // a request the other way between the two is settled by the friendship too
       store.setRequestStatus(db, me, requester, 1);
     }

@@ -6,6 +6,7 @@
  */
 import { shown, type Log } from '../log';
 import { splitFrames, type Frame } from './framing';
+import * as clock from '../clock';
 
 export interface InflowLimits {
   /** A socket that has not signed in this long after it opened is closed. */
@@ -46,17 +47,17 @@ export interface InflowSocket {
   resume(): void;
 }
 
-/** A token bucket on Date.now(): the wait in ms before the next frame may go, 0 when it may go now. */
+/** A token bucket on clock.now(): the wait in ms before the next frame may go, 0 when it may go now. */
 class Pace {
   private tokens: number;
-  private last = Date.now();
+  private last = clock.now();
 
   constructor(private readonly burst: number, private readonly perSecond: number) {
     this.tokens = burst;
   }
 
   take(): number {
-    const now = Date.now();
+    const now = clock.now();
     this.tokens = Math.min(this.burst, this.tokens + (Math.max(0, now - this.last) * this.perSecond) / 1000);
     this.last = now;
     if (this.tokens >= 1) {

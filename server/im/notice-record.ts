@@ -1,5 +1,6 @@
 /** The system-notice record: checking operator/seed input, and the text form sent to the app. */
 import { myrToSen, senToMyr } from '../db/money';
+import * as clock from '../clock';
 
 export interface Notice {
   type: number; // 0 free text, 1 order, 2 trade, 3 friend
@@ -19,7 +20,7 @@ export type NoticeInput = Partial<Record<keyof Notice, unknown>>;
 const pad = (n: number) => String(n).padStart(2, '0');
 
 /** Local time as YYYY-MM-DD HH:MM:SS. */
-export function noticeDate(seconds = Date.now() / 1000): string {
+export function noticeDate(seconds = clock.now() / 1000): string {
   const d = new Date(seconds * 1000);
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
 }

@@ -3,6 +3,7 @@
  * are refused until the window ends. The first refusal of a window is reported as such, so that
  * the caller logs one line per member and window rather than one per refused action.
  */
+import * as clock from '../clock';
 export type Verdict = 'allowed' | 'refused-first' | 'refused';
 
 interface Window {
@@ -16,7 +17,7 @@ const SWEEP_AT = 1000;
 export class SenderLimit {
   private readonly windows = new Map<number, Window>();
 
-  constructor(readonly limit: number, readonly windowMs: number, private readonly now: () => number = () => Date.now()) {}
+  constructor(readonly limit: number, readonly windowMs: number, private readonly now: () => number = () => clock.now()) {}
 
   take(member: number): Verdict {
     const now = this.now();

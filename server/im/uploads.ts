@@ -1,5 +1,6 @@
 /** One-time upload addresses handed out by "file_send", each bound to its sender and receiver. */
 import { newFileId } from '../files';
+import * as clock from '../clock';
 
 export interface UploadTicket {
   senderId: number;
@@ -15,7 +16,7 @@ const LIFETIME_MS = 10 * 60 * 1000;
 export class UploadTickets {
   private readonly open = new Map<string, UploadTicket>();
 
-  create(ticket: Omit<UploadTicket, 'expires'>, now = Date.now()): string {
+  create(ticket: Omit<UploadTicket, 'expires'>, now = clock.now()): string {
     for (const [id, t] of this.open) if (t.expires <= now) this.open.delete(id);
     const id = newFileId();
     this.open.set(id, { ...ticket, expires: now + LIFETIME_MS });
@@ -23,7 +24,7 @@ export class UploadTickets {
   }
 
   /** Takes the ticket out, so that a second upload to the same address finds nothing. */
-  claim(id: string, now = Date.now()): UploadTicket | undefined {
+  claim(id: string, now = clock.now()): UploadTicket | undefined {
     const ticket = this.open.get(id);
     if (!ticket) return undefined;
     this.open.delete(id);

@@ -6,6 +6,7 @@
 import type { DB } from '../db/database';
 import { sql } from '../db/statements';
 import { newRecordId, type TradeStatus, type TradeType, WALLET_CODE, type Wallet } from '../db/transactions';
+import * as clock from '../clock';
 
 export class LedgerError extends Error {
   constructor(readonly reason: 'insufficient' | 'badAmount' | 'noMember') {
@@ -71,7 +72,7 @@ export function move(db: DB, m: Move): Moved {
       throw new LedgerError('insufficient');
     }
     const after = balanceSen(db, m.member, m.wallet);
-    const at = m.at ?? Date.now();
+    const at = m.at ?? clock.now();
     const id = m.id ?? newRecordId(db, 'transaction');
     sql(db, `INSERT INTO transactions (id, member_id, wallet, trade_type, amount_sen, balance_after_sen, status, order_id,
       idem_key, code, from_name, to_name, remark, created_at)

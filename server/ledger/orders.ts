@@ -24,6 +24,7 @@ import { GATEWAY_ORDER_TTL_MS, gatewayByName, MAX_OPEN_GATEWAY_ORDERS, type Gate
 import { balanceSen, LedgerError, move } from './ledger';
 import { Refusal } from './refusal';
 import { amountOf, checkLimits, checkNoOpenOrder, checkTurnoverDone, limitsWith, promotionFor } from './rules';
+import * as clock from '../clock';
 
 export const gatewayTitle = (name: string) => gatewayByName(name)?.title ?? name;
 
@@ -95,7 +96,7 @@ export function fileGatewayDeposit(ctx: Context, member: MemberRow, gateway: Gat
   const sen = amountOf(input.amount);
   return db.transaction((): OrderRow => {
     if (switchesOf(db)[gateway.switch] !== 1) throw new Refusal('methodClosed');
-    expireGatewayOrders(db, Date.now() - GATEWAY_ORDER_TTL_MS);
+    expireGatewayOrders(db, clock.now() - GATEWAY_ORDER_TTL_MS);
     let base = limitsOf(db, 'gateway');
     let channel = '';
     let channelName = '';
@@ -138,7 +139,7 @@ export function fileWithdrawal(ctx: Context, member: MemberRow, input: Withdrawa
     if (!account || account.holder !== input.bankaccount) throw new Refusal('notYourBank');
     checkTurnoverDone(db, member.id);
     checkNoOpenOrder(db, member.id);
-    const midnight = new Date();
+    const midnight = clock.nowDate();
     midnight.setHours(0, 0, 0, 0);
     const left = 4 * limits.maxSen - withdrawnSinceSen(db, member.id, midnight.getTime());
     if (sen > left) throw new Refusal('dailyLimit', senText(Math.max(left, 0)));
@@ -282,7 +283,7 @@ export type SettleResult =
  */
 export function settleGatewayOrder(ctx: Context, orderId: number, key: string): SettleResult {
   const { db } = ctx;
-  expireGatewayOrders(db, Date.now() - GATEWAY_ORDER_TTL_MS);
+  expireGatewayOrders(db, clock.now() - GATEWAY_ORDER_TTL_MS);
   const order = orderById(db, orderId);
   if (!order) return { outcome: 'refused', reason: 'notFound' };
   if (order.kind !== 'gateway') return { outcome: 'refused', reason: 'notGateway', order };
@@ -317,7 +318,7 @@ export interface GatewayOrderView {
 
 /** The gateway order with this id or number (`merchantorderno`), after unpaid ones past their time have expired. */
 export function gatewayOrder(ctx: Context, ref: { id: number } | { code: string }): GatewayOrderView | undefined {
-  expireGatewayOrders(ctx.db, Date.now() - GATEWAY_ORDER_TTL_MS);
+  expireGatewayOrders(ctx.db, clock.now() - GATEWAY_ORDER_TTL_MS);
   const o = 'id' in ref ? orderById(ctx.db, ref.id) : orderByCode(ctx.db, ref.code);
   if (!o || o.kind !== 'gateway') return undefined;
   return {

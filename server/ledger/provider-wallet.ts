@@ -7,6 +7,7 @@
 import type { DB } from '../db/database';
 import { sql } from '../db/statements';
 import { LedgerError } from './ledger';
+import * as clock from '../clock';
 
 export interface HoldMove {
   holdId: string;
@@ -36,7 +37,7 @@ export function moveHold(db: DB, m: HoldMove): { balanceAfterSen: number; applie
     }
     const after = holdBalanceSen(db, m.holdId);
     sql(db, 'INSERT INTO game_hold_moves (hold_id, amount_sen, balance_after_sen, idem_key, created_at) VALUES (?, ?, ?, ?, ?)')
-      .run(m.holdId, m.amountSen, after, m.key, m.at ?? Date.now());
+      .run(m.holdId, m.amountSen, after, m.key, m.at ?? clock.now());
     return { balanceAfterSen: after, applied: true };
   }).immediate();
 }

@@ -13,6 +13,7 @@ import { parseAmountSen, senText } from '../ledger/amount';
 import { GATEWAY_ORDER_TTL_MS } from '../ledger/gateways';
 import { approveOrder, rejectOrder, type CloseOutcome } from '../ledger/orders';
 import { OperatorError, type OperatorActions } from './action';
+import * as clock from '../clock';
 
 /** An open order as the operator's queue lists it. */
 function queueRow(ctx: Context, o: OrderRow) {
@@ -68,7 +69,7 @@ const limitsView = (ctx: Context) => Object.fromEntries((['gateway', 'withdraw']
 export const orderActions: OperatorActions = {
   /** {}: every open order, oldest first. */
   orders(ctx) {
-    expireGatewayOrders(ctx.db, Date.now() - GATEWAY_ORDER_TTL_MS);
+    expireGatewayOrders(ctx.db, clock.now() - GATEWAY_ORDER_TTL_MS);
     return { orders: allOpenOrders(ctx.db).map((o) => queueRow(ctx, o)) };
   },
 

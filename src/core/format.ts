@@ -1,27 +1,29 @@
 /** Masks, date texts and the label tables of order, trade, wallet and status codes. */
 import { t } from './i18n';
+import * as clock from '../platform/clock';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
-export function getNowDay(date: Date = new Date()): string {
+export function getNowDay(date: Date = clock.nowDate()): string {
   return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 }
 
-export function getNowDate(date: Date = new Date()): string {
+export function getNowDate(date: Date = clock.nowDate()): string {
   return `${getNowDay(date)} ${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`;
 }
 
-export function getNowMonth(date: Date = new Date()): string {
+export function getNowMonth(date: Date = clock.nowDate()): string {
   return `${date.getFullYear()}-${pad(date.getMonth() + 1)}`;
 }
 
 export function getYestodayDay(): string {
-  return getNowDay(new Date(Date.now() - 86400000));
+  // the calendar day before, not 24 hours ago: a day is not always 24 hours long where clocks change
+  return getNowDay(clock.daysBefore(clock.nowDate(), 1));
 }
 
 /** Last day of `month` (1-12) of `year`; a missing or zero year or month means the current one. */
 export function getMonthLastDay(year?: number, month?: number): string {
-  const today = new Date();
+  const today = clock.nowDate();
   const y = year || today.getFullYear();
   const m = month || today.getMonth() + 1;
   return getNowDay(new Date(y, m, 0));

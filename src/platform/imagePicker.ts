@@ -1,5 +1,6 @@
 /** Image picker (album or camera) with compression, and the full-screen picture viewer. */
 import type { LocalFiles } from './files';
+import * as clock from './clock';
 
 export interface ImagePicker {
   /**
@@ -32,7 +33,7 @@ export function createWebImagePicker(files: LocalFiles): ImagePicker {
           if (!file) return resolve(null);
           const blob = await compress(file);
           const ext = blob.type === 'image/png' ? 'png' : 'jpg';
-          resolve({ path: files.add(blob, `img_${Date.now()}.${ext}`) });
+          resolve({ path: files.add(blob, `img_${clock.now()}.${ext}`) });
         };
         input.oncancel = () => {
           input.remove();
@@ -68,7 +69,7 @@ export function createNativeImagePicker(files: LocalFiles): ImagePicker {
       const picked = await (await fetch(webPath)).blob();
       const blob = await compress(picked);
       const ext = blob.type === 'image/png' ? 'png' : 'jpg';
-      return { path: files.add(blob, `img_${Date.now()}.${ext}`) };
+      return { path: files.add(blob, `img_${clock.now()}.${ext}`) };
     },
     preview: (urls, index) => previewWithVant(files, urls, index),
   };

@@ -1,5 +1,6 @@
 /** Audio recorder and the record permission. On the web: getUserMedia + MediaRecorder. */
 import type { LocalFiles } from './files';
+import * as clock from './clock';
 
 export type PermissionAnswer = 'granted' | 'denied' | 'denied-forever' | 'error';
 
@@ -53,7 +54,7 @@ export function createWebRecorder(files: LocalFiles): Recorder {
           const type = r.mimeType || 'audio/webm';
           const ext = type.includes('mp4') ? 'm4a' : type.includes('ogg') ? 'ogg' : 'webm';
           const blob = new Blob(chunks, { type });
-          resolve({ path: files.add(blob, `voice_${Date.now()}.${ext}`) });
+          resolve({ path: files.add(blob, `voice_${clock.now()}.${ext}`) });
         };
         r.stop();
       });

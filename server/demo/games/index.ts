@@ -23,6 +23,7 @@ import { baccaratLook } from './baccarat';
 import { diceLook } from './dice';
 import { gamePage, refusedGamePage, type GameLook } from './shell';
 import { slotLook } from './slot';
+import * as clock from '../../clock';
 
 const LOOKS: Readonly<Record<DemoKind, GameLook>> = { slot: slotLook, baccarat: baccaratLook, dice: diceLook };
 
@@ -81,7 +82,7 @@ export async function registerDemoGames(app: FastifyInstance, ctx: Context): Pro
     const member = memberById(ctx.db, session.member_id)!;
     const provider = providerByCode(ctx.db, session.provider)!;
     if (provider.wallet_type === 2) {
-      ctx.db.prepare('UPDATE game_sessions SET ended_at = ? WHERE session_hash = ? AND ended_at IS NULL').run(Date.now(), session.session_hash);
+      ctx.db.prepare('UPDATE game_sessions SET ended_at = ? WHERE session_hash = ? AND ended_at IS NULL').run(clock.now(), session.session_hash);
       return { code: 0, settled: false };
     }
     const left = leaveGame(ctx.db, member, provider.code);

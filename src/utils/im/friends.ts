@@ -4,8 +4,9 @@
  */
 import { sameId as sameUser } from '../../core/ids';
 import type { FriendListAnswer, FriendRecord, RequestRecord, UserId } from './types';
+import * as clock from '../../platform/clock';
 
-export const nowSeconds = (): number => Math.floor(Date.now() / 1000);
+export const nowSeconds = (): number => Math.floor(clock.now() / 1000);
 
 const REQUEST_COPIED = ['timestamp', 'userName', 'nickName', 'headImg'] as const;
 

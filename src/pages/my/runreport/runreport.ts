@@ -11,12 +11,13 @@ import { setTitle, showToast } from '../../../core/ui';
 import { getNowDay, getYestodayDay } from '../../../core/format';
 import { playBack, playClick } from '../../../utils/soundUtil';
 import { chartSeries, emptyTiles, monthRows, tilesOf, yearChoices, type ChartSeries, type MonthRow } from './figures';
+import * as clock from '../../../platform/clock';
 
 /** Days of the chart. */
 export const CHART_DAYS = 7;
 
 export function createRunReportScreen(_page: PageEntry) {
-  const now = new Date();
+  const now = clock.nowDate();
   const years = yearChoices(now);
   const state = reactive({
     tiles: emptyTiles(getNowDay(now), getYestodayDay()),
