@@ -40,7 +40,7 @@ async function api(session: { token1: string; uidi: string }, requestType: strin
   if (body.statu !== 0) throw new Error(`${requestType}: ${body.msg}`);
   return body.data;
 }
-/** alice's settled rounds of today at `provider`, newest first. */
+/** alice's settled rounds of the last day at `provider`, newest first (the demo data has some of its own). */
 async function roundsOf(session: { token1: string; uidi: string }, provider: string): Promise<{ wl_bet: number; wl_win: number; wl_gamename: string }[]> {
   const d = await api(session, 'getallgamedata', { time: '1', status: 'done', gc_code: provider });
   return Array.isArray(d) ? d : (d?.data ?? []);
@@ -77,6 +77,7 @@ describe('games', () => {
     const { page } = phone;
     const session = await openGamesTab(phone);
     const before = await cashSen(session);
+    const earlier = (await roundsOf(session, 'vexaslot')).length;
     await pickCategory(page, 'Slots');
     await route(page, ROUTE.home).getByTestId('game-vexaslot').waitFor();
     await look(page, 'games-tab-slots');
@@ -94,10 +95,10 @@ describe('games', () => {
       const settled = page.waitForResponse((r) => r.request().method() === 'POST' && r.url().includes('/demo/games'));
       await game.locator('#spin').click();
       await settled;
-      await expect.poll(async () => (await roundsOf(session, 'vexaslot')).length).toBe(round);
+      await expect.poll(async () => (await roundsOf(session, 'vexaslot')).length).toBe(earlier + round);
     }
     await leaveContainer(page);
-    const rounds = await roundsOf(session, 'vexaslot');
+    const rounds = (await roundsOf(session, 'vexaslot')).slice(0, 3);
     expect(rounds).toHaveLength(3);
     const net = rounds.reduce((sum, r) => sum + sen(r.wl_win), 0);
     expect(rounds.every((r) => sen(r.wl_bet) > 0)).toBe(true);
@@ -156,13 +157,14 @@ describe('games', () => {
     expect(await lobby.getByTestId('lobby-game-rg-fruit').locator('.badge').count()).toBe(1);
     await look(page, 'games-lobby');
     const turnover = senOfText(await lobby.getByTestId('lobby-dqbet').textContent());
+    const earlier = (await roundsOf(session, 'reelgarden')).length;
     await lobby.getByTestId('lobby-game-rg-fruit').click();
     const game = gameFrame(page);
     await game.locator('#spin').waitFor({ timeout: 20000 });
     const settled = page.waitForResponse((r) => r.request().method() === 'POST' && r.url().includes('/demo/games'));
     await game.locator('#spin').click();
     await settled;
-    await expect.poll(async () => (await roundsOf(session, 'reelgarden')).length).toBe(1);
+    await expect.poll(async () => (await roundsOf(session, 'reelgarden')).length).toBe(earlier + 1);
     const home = route(page, ROUTE.webviewLandscape).getByTestId('home-button');
     await home.tap();
     await dialog(page).locator('.modal-confirm').click();
