@@ -39,7 +39,7 @@ async function startSandboxForApp(): Promise<Sandbox> {
   const app = inject('appUnderTest');
   if (!app || !existsSync(join(app.dir, 'index.html'))) throw new Error('no app under test: run npm test, or vitest with --config vitest.e2e.config.ts (its setup builds one)');
   try {
-    return await startSandbox({ apiPort: 0, imPort: app.imPort, imHttpPort: app.imHttpPort, dbFile: ':memory:', staticDir: app.dir, quiet: true });
+    return await startSandbox({ apiPort: 0, gamesPort: 0, imPort: app.imPort, imHttpPort: app.imHttpPort, dbFile: ':memory:', staticDir: app.dir, quiet: true });
   } catch (err) {
     if ((err as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw err;
     throw new Error(`IM port ${app.imPort} or ${app.imHttpPort} was taken by another program after npm test chose it; run npm test again`, { cause: err });

@@ -7,6 +7,8 @@ export interface Urls {
   api: string;
   im: string;
   imHttp: string;
+  /** The demo games' own origin. */
+  games?: string;
 }
 
 /** The version manifest; an empty downLoadUrl means the sandbox's own dummy package. */

@@ -9,6 +9,8 @@ import { buildApiServer } from './api/server';
 import type { Context, Manifest } from './context';
 import { openDatabase } from './db/database';
 import { DEMO_SIGNINS } from './db/demo';
+import { buildGamesServer } from './demo/games/server';
+import { guardHosts, hostCheck, parseHostList } from './hosts';
 import { buildImHttpServer } from './im/http';
 import { Hub } from './im/hub';
 import { ImSocketServer } from './im/socket';
@@ -21,6 +23,10 @@ export interface SandboxOptions {
   apiPort?: number;
   imPort?: number;
   imHttpPort?: number;
+  /** The demo games' own port; a sandbox on a free API port takes a free games port too when none is given. */
+  gamesPort?: number;
+  /** Host names served besides `host`, 127.0.0.1 and localhost (a LAN name, a tunnel's name). */
+  allowedHosts?: readonly string[];
   /** ':memory:' for a throw-away database (its uploads go to a temporary folder). */
   dbFile?: string;
   /** The built app; not served when the folder has no index.html. */
@@ -40,6 +46,7 @@ export interface Sandbox {
   apiUrl: string;
   imUrl: string;
   imHttpUrl: string;
+  gamesUrl: string;
   operatorToken: string;
   /** Closes every IM socket and frees the IM port; the HTTP API and database stay up. */
   stopIm(): Promise<void>;
@@ -54,6 +61,7 @@ export const DEFAULTS = {
   apiPort: 8800,
   imPort: 8820,
   imHttpPort: 18020,
+  gamesPort: 8840,
   dbFile: join(SERVER_DIR, 'data', 'vexa.db'),
   staticDir: resolve(SERVER_DIR, '..', 'dist'),
 } as const;
@@ -94,11 +102,15 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
 
   const api = await buildApiServer(ctx, { staticDir: opts.staticDir ?? DEFAULTS.staticDir, operatorToken });
   const imHttp = await buildImHttpServer(ctx);
+  const games = await buildGamesServer(ctx);
   const im = new ImSocketServer(ctx);
+  const allowed = hostCheck(host, opts.allowedHosts);
+  for (const server of [api, imHttp, games]) guardHosts(server, allowed);
+  im.hostAllowed = allowed;
   let imPort = opts.imPort ?? DEFAULTS.imPort;
   let imRunning = false;
   const closeAll = async () => {
-    await Promise.allSettled([api.close(), imHttp.close(), im.close()]);
+    await Promise.allSettled([api.close(), imHttp.close(), games.close(), im.close()]);
     db.close();
     if (memory) rmSync(dataDir, { recursive: true, force: true });
   };
@@ -106,6 +118,8 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     const name = reachable(host);
     ctx.urls.api = `http://${name}:${await listen(api, opts.apiPort ?? DEFAULTS.apiPort, host)}`;
     ctx.urls.imHttp = `http://${name}:${await listen(imHttp, opts.imHttpPort ?? DEFAULTS.imHttpPort, host)}`;
+    const gamesPort = opts.gamesPort ?? (opts.apiPort === 0 ? 0 : DEFAULTS.gamesPort);
+    ctx.urls.games = `http://${name}:${await listen(games, gamesPort, host)}`;
     imPort = await im.listen(imPort, host);
     imRunning = true;
     ctx.urls.im = `ws://${name}:${imPort}`;
@@ -113,13 +127,14 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     await closeAll();
     throw err;
   }
-  log(`Sandbox started: API ${ctx.urls.api}  IM ${ctx.urls.im}  IM HTTP ${ctx.urls.imHttp}`);
+  log(`Sandbox started: API ${ctx.urls.api}  IM ${ctx.urls.im}  IM HTTP ${ctx.urls.imHttp}  games ${ctx.urls.games}`);
 
   let closed = false;
   return {
     apiUrl: ctx.urls.api,
     imUrl: ctx.urls.im,
     imHttpUrl: ctx.urls.imHttp,
+    gamesUrl: ctx.urls.games ?? '',
     operatorToken,
     async stopIm() {
       if (!imRunning) return;
@@ -155,6 +170,8 @@ async function runFromCommandLine(): Promise<void> {
     apiPort: portFromEnv('VEXA_API_PORT'),
     imPort: portFromEnv('VEXA_IM_PORT'),
     imHttpPort: portFromEnv('VEXA_IM_HTTP_PORT'),
+    gamesPort: portFromEnv('VEXA_GAMES_PORT'),
+    allowedHosts: parseHostList(process.env.VEXA_ALLOWED_HOSTS),
     dbFile: process.env.VEXA_DB || undefined,
     staticDir: process.env.VEXA_STATIC || undefined,
     operatorToken: process.env.VEXA_OPERATOR_TOKEN || undefined,
@@ -162,7 +179,7 @@ async function runFromCommandLine(): Promise<void> {
   const lines = [
     '',
     `Vexa sandbox: open ${sandbox.apiUrl}/`,
-    `  IM socket ${sandbox.imUrl}   IM HTTP ${sandbox.imHttpUrl}`,
+    `  IM socket ${sandbox.imUrl}   IM HTTP ${sandbox.imHttpUrl}   demo games ${sandbox.gamesUrl}`,
     // printed to the local operator's own console only, so that local tools can use the actions
     process.env.VEXA_OPERATOR_TOKEN ? '  operator token: from VEXA_OPERATOR_TOKEN' : `  operator token (x-operator-token): ${sandbox.operatorToken}`,
     '  no SMS or e-mail is sent: verification codes go to the outbox, GET /operator/outbox (x-operator-token)',

@@ -71,7 +71,7 @@ describe('the catalogue', () => {
     const page = (await alice.call('getingamepage', { gamecs: 'vexaslot', gametype: 'slot' })).data;
     expect(page).toEqual({ mb_coincash: 1250.5, surpluscrediti: 300, totalcash: 1550.5, rebateratio: 0.8, jsbet: 0, dqbet: expect.any(Number) });
     const app = await alice.call('getindialogin', { userid: alice.uidi, device: 'mobile', cs: '918kiss', type: 'app', gameid: '0' });
-    expect(app.data).toBe(`${sb.apiUrl}/demo/games/app?cs=918kiss`);
+    expect(app.data).toBe(`${sb.gamesUrl}/demo/games/app?cs=918kiss&lang=en`);
     expect((await alice.call('getindialogin', { userid: 100002, device: 'mobile', cs: 'vexaslot', type: 'direct' })).msg).toBe('Invalid parameter: userid');
   });
 });

@@ -24,6 +24,7 @@ import { ApiError } from './envelope';
 import type { OperationTable } from './operation';
 import type { Params } from './params';
 import * as clock from '../clock';
+import type { Lang } from './texts';
 
 export const DEMO_GAMES_PATH = '/demo/games';
 
@@ -76,14 +77,20 @@ function balances(ctx: Context, member: number) {
   return { mb_coincash: senNumber(cash), surpluscrediti: senNumber(chips), totalcash: senNumber(cash + chips) };
 }
 
-/** The address a game opens at: one of our demo pages with a one-time token, or the provider app's notice page. */
-function launchAddress(ctx: Context, member: MemberRow, p: ProviderRow, gid: string): string {
-  const base = `${ctx.urls.api}${DEMO_GAMES_PATH}`;
-  if (p.launch_kind === 'app') return `${base}/app?cs=${encodeURIComponent(p.code)}`;
+/** Where the demo games are served: their own origin. */
+const gamesBase = (ctx: Context) => `${ctx.urls.games ?? ctx.urls.api}${DEMO_GAMES_PATH}`;
+
+/**
+ * The address a game opens at: one of our demo pages with a one-time token and the member's
+ * language, or the provider app's notice page.
+ */
+function launchAddress(ctx: Context, member: MemberRow, p: ProviderRow, gid: string, lang: Lang): string {
+  const base = gamesBase(ctx);
+  if (p.launch_kind === 'app') return `${base}/app?cs=${encodeURIComponent(p.code)}&lang=${lang}`;
   const demo = gid ? titleById(ctx.db, gid)!.demo : p.demo;
   if (!(DEMO_KINDS as readonly string[]).includes(demo)) throw new Refusal('unknownGame');
   const token = issueLaunchToken(ctx.db, { member: member.id, provider: p.code, gid, demo });
-  return `${base}/${demo}?m=${member.id}&t=${token}`;
+  return `${base}/${demo}?m=${member.id}&t=${token}&lang=${lang}`;
 }
 
 export const gameOps: OperationTable = {
@@ -141,7 +148,7 @@ export const gameOps: OperationTable = {
 
   getindialogin: {
     auth: true,
-    run({ ctx, params, member }) {
+    run({ ctx, params, member, lang }) {
       checkUserId(params, member);
       if (params.has('device')) params.oneOf('device', ['mobile'] as const);
       const p = providerOf(ctx, params, 'cs');
@@ -155,7 +162,7 @@ export const gameOps: OperationTable = {
         if (!t || t.provider !== p.code || kind !== 'single') throw new Refusal('unknownGame');
         gid = t.gid;
       } else if (kind !== p.launch_kind || (gameid !== '' && gameid !== '0')) throw new ApiError('badParameter', 'type');
-      return launchAddress(ctx, member, p, gid);
+      return launchAddress(ctx, member, p, gid, lang);
     },
   },
 
@@ -226,7 +233,7 @@ export const gameOps: OperationTable = {
     run({ ctx, params }) {
       const p = providerOf(ctx, params, 'provider');
       if (p.wallet_type !== 2) throw new ApiError('badParameter', 'provider');
-      return `${ctx.urls.api}${DEMO_GAMES_PATH}/app/download?cs=${encodeURIComponent(p.code)}`;
+      return `${gamesBase(ctx)}/app/download?cs=${encodeURIComponent(p.code)}`;
     },
   },
 };

@@ -9,7 +9,6 @@ import { MAX_UPLOAD_BYTES, sendStored } from '../files';
 import { registerOperator } from '../operator';
 import { registerDemoPay } from '../demo/pay';
 import { registerDemoLiveChat } from '../demo/livechat';
-import { registerDemoGames } from '../demo/games';
 import { registerOperatorOutbox } from '../operator/outbox';
 import { dispatch } from './dispatch';
 import { handleUpload } from './upload';
@@ -74,7 +73,6 @@ export async function buildApiServer(ctx: Context, opts: { staticDir?: string; o
   await registerDemoPay(app, ctx);
   registerOperatorOutbox(app, ctx, opts.operatorToken);
   await registerDemoLiveChat(app, ctx, opts.operatorToken);
-  await registerDemoGames(app, ctx);
 
   const root = opts.staticDir ? resolve(opts.staticDir) : undefined;
   const hasApp = !!root && existsSync(join(root, 'index.html'));

@@ -16,7 +16,7 @@ describe('slot', () => {
   it.each([
     ['three sevens pay 100 times', [23, 23, 23], 100],
     ['three bars pay 30 times', [20, 21, 22], 30],
-    ['three cherries pay 5 times', [0, 3, 7], 5],
+    ['three cherries pay 3 times', [0, 3, 7], 3],
     ['two cherries pay 2 times', [0, 8, 7], 2],
     ['one cherry pays nothing', [0, 8, 15], 0],
     ['a mixed line pays nothing', [23, 20, 15], 0],
@@ -43,22 +43,24 @@ describe('baccarat', () => {
   });
 
   it.each([
-    ['player wins on player', 'player', [8, 9, 6, 0], 2000],
-    ['banker wins on banker pays 0.95', 'banker', [2, 2, 6, 9], 1950],
-    ['banker wins against a player bet', 'player', [2, 2, 6, 9], 0],
-    ['a tie returns a player stake', 'player', [6, 9, 6, 9], 1000],
-    ['a tie pays a tie bet 8 to 1', 'tie', [6, 9, 6, 9], 9000],
-  ])('%s', (_name, pick, cards, payout) => {
-    expect(playOutcome('baccarat', 1000, pick, scripted(...cards)).payoutSen).toBe(payout);
+    ['player wins on player pays 0.90', 'player', 1000, [8, 9, 6, 0], 1900],
+    ['banker wins on banker pays 0.90', 'banker', 1000, [2, 2, 6, 9], 1900],
+    ['a win is cut to the sen below', 'banker', 105, [2, 2, 6, 9], 199],
+    ['banker wins against a player bet', 'player', 1000, [2, 2, 6, 9], 0],
+    ['a tie returns a player stake', 'player', 1000, [6, 9, 6, 9], 1000],
+    ['a tie pays a tie bet 9 to 1', 'tie', 1000, [6, 9, 6, 9], 10000],
+  ])('%s', (_name, pick, stake, cards, payout) => {
+    expect(playOutcome('baccarat', stake, pick, scripted(...cards)).payoutSen).toBe(payout);
   });
 });
 
 describe('dice', () => {
   it.each([
-    ['high on 8', 'high', [3, 3], 200], ['high on 7 loses', 'high', [3, 2], 0], ['low on 6', 'low', [2, 2], 200],
-    ['seven on 7 pays 5 times', 'seven', [0, 5], 500], ['seven on 12 loses', 'seven', [5, 5], 0],
-  ])('%s', (_name, pick, dice, payout) => {
-    const o = playOutcome('dice', 100, pick, scripted(...dice));
+    ['high on 8 pays 2.3 times', 'high', 100, [3, 3], 230], ['high on 7 loses', 'high', 100, [3, 2], 0],
+    ['low on 6', 'low', 100, [2, 2], 230], ['seven on 7 pays 5.7 times', 'seven', 100, [0, 5], 570],
+    ['a win is cut to the sen below', 'seven', 51, [0, 5], 290], ['seven on 12 loses', 'seven', 100, [5, 5], 0],
+  ])('%s', (_name, pick, stake, dice, payout) => {
+    const o = playOutcome('dice', stake, pick, scripted(...dice));
     expect(o.payoutSen).toBe(payout);
     expect(o.result.sum).toBe(dice[0] + dice[1] + 2);
   });

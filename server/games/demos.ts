@@ -33,11 +33,14 @@ export interface Outcome {
 }
 
 // reel symbols with their weights; three of a kind pays the multiplier, two cherries anywhere pay 2
-const SYMBOLS = [
-  { s: 'cherry', w: 8, pays: 5 }, { s: 'lemon', w: 7, pays: 8 }, { s: 'bell', w: 5, pays: 15 },
+// (return to player 13209 / 13824 = 95.55%: see returnToPlayer)
+export const SYMBOLS = [
+  { s: 'cherry', w: 8, pays: 3 }, { s: 'lemon', w: 7, pays: 8 }, { s: 'bell', w: 5, pays: 15 },
   { s: 'bar', w: 3, pays: 30 }, { s: 'seven', w: 1, pays: 100 },
 ] as const;
+export type SlotSymbol = (typeof SYMBOLS)[number]['s'];
 const WEIGHT = SYMBOLS.reduce((n, x) => n + x.w, 0);
+const TWO_CHERRIES_PAY = 2;
 
 function reel(draw: Draw): (typeof SYMBOLS)[number] {
   let r = draw(WEIGHT);
@@ -48,19 +51,25 @@ function reel(draw: Draw): (typeof SYMBOLS)[number] {
   return SYMBOLS[0];
 }
 
+/** What a line of three reels pays, in times the stake. */
+export function slotTimes(reels: readonly SlotSymbol[]): number {
+  if (reels.every((r) => r === reels[0])) return SYMBOLS.find((x) => x.s === reels[0])!.pays;
+  return reels.filter((r) => r === 'cherry').length === 2 ? TWO_CHERRIES_PAY : 0;
+}
+
 function slot(stake: number, draw: Draw): Outcome {
-  const reels = [reel(draw), reel(draw), reel(draw)];
-  let times = 0;
-  if (reels.every((r) => r.s === reels[0].s)) times = reels[0].pays;
-  else if (reels.filter((r) => r.s === 'cherry').length === 2) times = 2;
-  return { payoutSen: stake * times, result: { reels: reels.map((r) => r.s), times } };
+  const reels = [reel(draw).s, reel(draw).s, reel(draw).s];
+  const times = slotTimes(reels);
+  return { payoutSen: stake * times, result: { reels, times } };
 }
 
 const cardValue = (rank: number) => (rank >= 10 ? 0 : rank); // rank 1..13: ace 1, ten and faces 0
 const points = (cards: number[]) => cards.reduce((n, c) => n + cardValue(c), 0) % 10;
 
+export type BaccaratWinner = 'player' | 'banker' | 'tie';
+
 /** Punto banco with the usual third-card rules, from an endless shoe. */
-export function baccaratHand(draw: Draw): { player: number[]; banker: number[]; winner: 'player' | 'banker' | 'tie' } {
+export function baccaratHand(draw: Draw): { player: number[]; banker: number[]; winner: BaccaratWinner } {
   const card = () => draw(13) + 1;
   const player = [card(), card()];
   const banker = [card(), card()];
@@ -79,19 +88,37 @@ export function baccaratHand(draw: Draw): { player: number[]; banker: number[]; 
   return { player, banker, winner: p > q ? 'player' : q > p ? 'banker' : 'tie' };
 }
 
+/**
+ * The table's odds: a winning player or banker bet pays 0.90 to 1 (the house's commission on
+ * both sides), a tie 9 to 1; a tie returns player and banker stakes. Wins are cut to the sen below.
+ */
+export const BACCARAT_PAYS = { player: 90, banker: 90, tie: 900 } as const;
+
+export function baccaratPayout(stake: number, pick: string, winner: BaccaratWinner): number {
+  if (winner === 'tie') return pick === 'tie' ? stake + Math.floor((stake * BACCARAT_PAYS.tie) / 100) : stake;
+  return pick === winner ? stake + Math.floor((stake * BACCARAT_PAYS[winner]) / 100) : 0;
+}
+
 function baccarat(stake: number, pick: string, draw: Draw): Outcome {
   const hand = baccaratHand(draw);
-  let payout = 0;
-  if (hand.winner === 'tie') payout = pick === 'tie' ? stake * 9 : stake; // a tie returns player and banker stakes
-  else if (pick === hand.winner) payout = pick === 'banker' ? stake + Math.floor((stake * 95) / 100) : stake * 2;
-  return { payoutSen: payout, result: { ...hand, playerPoints: points(hand.player), bankerPoints: points(hand.banker), pick } };
+  return {
+    payoutSen: baccaratPayout(stake, pick, hand.winner),
+    result: { ...hand, playerPoints: points(hand.player), bankerPoints: points(hand.banker), pick },
+  };
+}
+
+/** What a winning call pays back, stake included, in tenths of the stake: low 2-6 and high 8-12 x2.3, seven x5.7. */
+export const DICE_PAYS_TENTHS = { low: 23, high: 23, seven: 57 } as const;
+
+export function dicePayout(stake: number, pick: string, sum: number): number {
+  const won = (pick === 'high' && sum >= 8) || (pick === 'low' && sum <= 6) || (pick === 'seven' && sum === 7);
+  return won ? Math.floor((stake * DICE_PAYS_TENTHS[pick as keyof typeof DICE_PAYS_TENTHS]) / 10) : 0;
 }
 
 function dice(stake: number, pick: string, draw: Draw): Outcome {
   const d = [draw(6) + 1, draw(6) + 1];
   const sum = d[0] + d[1];
-  const won = (pick === 'high' && sum >= 8) || (pick === 'low' && sum <= 6) || (pick === 'seven' && sum === 7);
-  return { payoutSen: won ? stake * (pick === 'seven' ? 5 : 2) : 0, result: { dice: d, sum, pick } };
+  return { payoutSen: dicePayout(stake, pick, sum), result: { dice: d, sum, pick } };
 }
 
 export function playOutcome(kind: DemoKind, stakeSen: number, pick: string, draw: Draw = secureDraw): Outcome {

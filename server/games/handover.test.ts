@@ -263,14 +263,14 @@ describe('launch tokens', () => {
     const alice = await member(sb, 'alice', 'alice123');
     const bob = await member(sb, 'bob', 'bob123');
     const url = (await launchAddress(alice, 'skytower')).data as string;
-    expect(url).toMatch(new RegExp(`^${sb.apiUrl}/demo/games/dice\\?m=100001&t=[\\w-]+$`));
+    expect(url).toMatch(new RegExp(`^${sb.gamesUrl}/demo/games/dice\\?m=100001&t=[\\w-]+&lang=en$`));
 
     expect((await openPage(url)).status).toBe(409);
     const token = new URL(url).searchParams.get('t');
-    const foreign = `${sb.apiUrl}/demo/games/dice?m=${bob.uidi}&t=${token}`;
+    const foreign = `${sb.gamesUrl}/demo/games/dice?m=${bob.uidi}&t=${token}`;
     await enter(bob, 'skytower', 'crash');
     expect((await openPage(foreign)).cfg).toBeNull();
-    expect((await openPage(`${sb.apiUrl}/demo/games/slot?m=100001&t=${token}`)).status).toBe(403);
+    expect((await openPage(`${sb.gamesUrl}/demo/games/slot?m=100001&t=${token}`)).status).toBe(403);
     await leave(bob, 'skytower', 'crash');
 
     await enter(alice, 'skytower', 'crash');

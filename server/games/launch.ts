@@ -28,9 +28,12 @@ export function issueLaunchToken(db: DB, t: LaunchTarget, at = clock.now()): str
   return token;
 }
 
+/** Why a launch address opens nothing (the page names it in the member's language). */
+export type LaunchRefusal = 'badAddress' | 'usedAddress' | 'expiredAddress' | 'notJoined';
+
 export type Opened =
   | { ok: true; session: string; row: SessionRow }
-  | { ok: false; status: number; reason: string };
+  | { ok: false; status: number; reason: LaunchRefusal };
 
 interface TokenRow {
   member_id: number;
@@ -50,11 +53,11 @@ export function openLaunch(db: DB, token: string, member: number, demo: string, 
   return db.transaction((): Opened => {
     const hash = digest(token);
     const row = sql(db, 'SELECT * FROM game_launch_tokens WHERE token_hash = ?').get(hash) as TokenRow | undefined;
-    if (!row || row.member_id !== member || row.demo !== demo) return { ok: false, status: 403, reason: 'This launch address is not valid' };
-    if (row.used_at !== null) return { ok: false, status: 403, reason: 'This launch address has been used already' };
-    if (row.expires_at <= at) return { ok: false, status: 403, reason: 'This launch address has expired' };
+    if (!row || row.member_id !== member || row.demo !== demo) return { ok: false, status: 403, reason: 'badAddress' };
+    if (row.used_at !== null) return { ok: false, status: 403, reason: 'usedAddress' };
+    if (row.expires_at <= at) return { ok: false, status: 403, reason: 'expiredAddress' };
     const hold = openHoldOf(db, member);
-    if (!hold || hold.provider !== row.provider) return { ok: false, status: 409, reason: 'Your credit is not in this game; join it from the app first' };
+    if (!hold || hold.provider !== row.provider) return { ok: false, status: 409, reason: 'notJoined' };
     sql(db, 'UPDATE game_launch_tokens SET used_at = ? WHERE token_hash = ?').run(at, hash);
     const session = randomBytes(24).toString('base64url');
     sql(db, `INSERT INTO game_sessions (session_hash, member_id, hold_id, provider, game_name, demo, created_at)

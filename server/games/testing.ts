@@ -22,14 +22,14 @@ export async function openPage(url: string): Promise<OpenedPage> {
 }
 
 export async function playRound(sb: Sandbox, session: string, bet: string, pick = '', round = randomBytes(8).toString('hex')) {
-  const res = await fetch(`${sb.apiUrl}/demo/games/round`, {
+  const res = await fetch(`${sb.gamesUrl}/demo/games/round`, {
     method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ s: session, bet, pick, round }),
   });
   return { status: res.status, body: await res.json() as any };
 }
 
 export async function pressHome(sb: Sandbox, session: string) {
-  const res = await fetch(`${sb.apiUrl}/demo/games/leave`, {
+  const res = await fetch(`${sb.gamesUrl}/demo/games/leave`, {
     method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ s: session }),
   });
   return res.json() as Promise<{ code: number; settled: boolean }>;

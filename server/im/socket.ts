@@ -6,6 +6,7 @@ import { shown } from '../log';
 import { handleFrame, type Session } from './handlers';
 import type { Peer } from './hub';
 import { Inflow, INFLOW_LIMITS, type InflowLimits } from './inflow';
+import { MISDIRECTED, passHost, type HostCheck } from '../hosts';
 
 const MAX_MESSAGE_BYTES = 1024 * 1024;
 
@@ -16,15 +17,21 @@ export class ImSocketServer {
   private http?: Server;
   private wss?: WebSocketServer;
   private nextId = 1;
+  /** Which `Host` names the socket answers (see server/hosts.ts); any until the start-up sets it. */
+  hostAllowed: HostCheck = () => true;
 
   constructor(private readonly ctx: Context, private readonly limits: InflowLimits = INFLOW_LIMITS) {}
 
   /** Listens on the port (0: any) and resolves with the port bound. */
   listen(port: number, host: string): Promise<number> {
-    const http = createServer((_req, res) => {
-      res.writeHead(426, { 'content-type': 'text/plain' }).end('WebSocket only\n');
+    const http = createServer((req, res) => {
+      if (passHost(req, res, this.hostAllowed)) res.writeHead(426, { 'content-type': 'text/plain' }).end('WebSocket only\n');
     });
-    const wss = new WebSocketServer({ server: http, maxPayload: MAX_MESSAGE_BYTES });
+    const wss = new WebSocketServer({
+      server: http,
+      maxPayload: MAX_MESSAGE_BYTES,
+      verifyClient: (info, done) => (this.hostAllowed(info.req.headers.host) ? done(true) : done(false, MISDIRECTED, 'Misdirected Request')),
+    });
     wss.on('connection', (ws) => this.accept(ws));
     this.http = http;
     this.wss = wss;

@@ -4,7 +4,7 @@ import { startSandbox, type Sandbox } from '../main';
 import { splitFrames, TERMINATOR, type Frame } from '../im/framing';
 
 export const startTestSandbox = (extra: Parameters<typeof startSandbox>[0] = {}): Promise<Sandbox> =>
-  startSandbox({ dbFile: ':memory:', apiPort: 0, imPort: 0, imHttpPort: 0, quiet: true, staticDir: '/nonexistent', ...extra });
+  startSandbox({ dbFile: ':memory:', apiPort: 0, imPort: 0, imHttpPort: 0, gamesPort: 0, quiet: true, staticDir: '/nonexistent', ...extra });
 
 export async function api(sb: Sandbox, params: Record<string, string | number>): Promise<{ statu: number; msg: string; data: any }> {
   const query = new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)]));

@@ -1,5 +1,9 @@
 /** The baccarat table (free rotation): chips, three betting spots, and the dealt hands of player and banker. */
+import { BACCARAT_PAYS } from '../../games/demos';
 import type { GameLook } from './shell';
+
+/** "0.9:1" for a pay of 90 hundredths to one. */
+const odds = (hundredths: number) => `${hundredths / 100}:1`;
 
 export const baccaratLook: GameLook = {
   title: 'Baccarat',
@@ -10,6 +14,7 @@ body { background: #0b5d3b; color: #f1f8e9; font-family: 'Trebuchet MS', sans-se
   background: radial-gradient(ellipse at center, #138a57 0%, #0b5d3b 70%); }
 .hands { display: flex; gap: 40px; }
 .hand { text-align: center; min-width: 130px; }
+.who { text-transform: uppercase; }
 .cards { display: flex; gap: 6px; justify-content: center; min-height: 64px; }
 .card { width: 42px; height: 60px; background: #fff; color: #b71c1c; border-radius: 6px; display: flex; align-items: center;
   justify-content: center; font-weight: bold; font-size: 20px; box-shadow: 0 2px 4px #0006; }
@@ -19,15 +24,16 @@ body { background: #0b5d3b; color: #f1f8e9; font-family: 'Trebuchet MS', sans-se
 .chips { display: flex; gap: 8px; }
 .chip { width: 44px; height: 44px; border-radius: 50%; border: 4px dashed #fff; background: #c62828; color: #fff; font-weight: bold; cursor: pointer; }
 .chip.on { background: #1565c0; }`,
-  body: `<div class="table">
-  <div>Credit <b id="balance">0.00</b> MYR · Win <b id="win">0.00</b></div>
+  body: (t) => `<div class="table">
+  <div>${t.credit} <b id="balance">0.00</b> MYR · ${t.win} <b id="win">0.00</b></div>
   <div class="hands">
-    <div class="hand"><div>PLAYER <b id="pp"></b></div><div class="cards" id="pc"></div></div>
-    <div class="hand"><div>BANKER <b id="bp"></b></div><div class="cards" id="bc"></div></div>
+    <div class="hand"><div class="who">${t.player} <b id="pp"></b></div><div class="cards" id="pc"></div></div>
+    <div class="hand"><div class="who">${t.banker} <b id="bp"></b></div><div class="cards" id="bc"></div></div>
   </div>
   <div class="chips" id="chips"></div>
-  <div class="spots"><button class="spot" data-pick="player" type="button">Player 1:1</button>
-    <button class="spot" data-pick="tie" type="button">Tie 8:1</button><button class="spot" data-pick="banker" type="button">Banker 0.95:1</button></div>
+  <div class="spots"><button class="spot" data-pick="player" type="button">${t.player} ${odds(BACCARAT_PAYS.player)}</button>
+    <button class="spot" data-pick="tie" type="button">${t.tie} ${odds(BACCARAT_PAYS.tie)}</button>
+    <button class="spot" data-pick="banker" type="button">${t.banker} ${odds(BACCARAT_PAYS.banker)}</button></div>
   <div id="message"></div>
 </div>`,
   script: `
@@ -53,7 +59,8 @@ Array.prototype.forEach.call(document.querySelectorAll('.spot'), function (spot)
       if (!a) return;
       deal('pc', a.result.player); deal('bc', a.result.banker);
       Game.show('pp', a.result.playerPoints); Game.show('bp', a.result.bankerPoints);
-      Game.show('win', Game.money(a.win)); Game.show('message', a.result.pick + ' bet · ' + a.result.winner.toUpperCase() + ' wins');
+      Game.show('win', Game.money(a.win));
+      Game.show('message', Game.t[a.result.pick] + ' ' + Game.t.bet + ' · ' + Game.t[a.result.winner] + ' ' + Game.t.wins);
     });
   });
 });`,

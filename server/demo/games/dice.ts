@@ -1,4 +1,5 @@
 /** The dice game, played in portrait: a stake field, three calls (low, seven, high) and two dice. */
+import { DICE_PAYS_TENTHS } from '../../games/demos';
 import type { GameLook } from './shell';
 
 export const diceLook: GameLook = {
@@ -15,13 +16,14 @@ body { background: linear-gradient(#01579b, #4fc3f7); color: #fff; font-family: 
 input { width: 110px; font-size: 20px; text-align: center; border-radius: 10px; border: 0; padding: 6px; }
 .calls { display: flex; flex-direction: column; gap: 10px; width: 70%; }
 .call { border: 0; border-radius: 12px; padding: 14px; font: bold 18px Verdana, sans-serif; background: #ffffffdd; color: #01579b; cursor: pointer; }`,
-  body: `<div class="col">
-  <div>Credit <b id="balance">0.00</b> MYR</div>
+  body: (t) => `<div class="col">
+  <div>${t.credit} <b id="balance">0.00</b> MYR</div>
   <div class="dice"><div class="die" id="d0">⚀</div><div class="die" id="d1">⚀</div></div>
-  <div>Sum <b id="sum">-</b> · Win <b id="win">0.00</b></div>
-  <label>Stake <input id="stake" inputmode="decimal"></label>
-  <div class="calls"><button class="call" data-pick="low" type="button">LOW 2-6 · x2</button>
-    <button class="call" data-pick="seven" type="button">SEVEN · x5</button><button class="call" data-pick="high" type="button">HIGH 8-12 · x2</button></div>
+  <div>${t.sum} <b id="sum">-</b> · ${t.win} <b id="win">0.00</b></div>
+  <label>${t.stake} <input id="stake" inputmode="decimal"></label>
+  <div class="calls"><button class="call" data-pick="low" type="button">${t.low} · x${DICE_PAYS_TENTHS.low / 10}</button>
+    <button class="call" data-pick="seven" type="button">${t.seven} · x${DICE_PAYS_TENTHS.seven / 10}</button>
+    <button class="call" data-pick="high" type="button">${t.high} · x${DICE_PAYS_TENTHS.high / 10}</button></div>
   <div id="message"></div>
 </div>`,
   script: `

@@ -1,5 +1,6 @@
 /**
- * The sandbox's demo games, served at /demo/games/<slot|baccarat|dice>?m=<member>&t=<launch token>.
+ * The sandbox's demo games, served on their own port at
+ * /demo/games/<slot|baccarat|dice>?m=<member>&t=<launch token>&lang=<en|zh|myr>.
  * A page opens once per launch token (see games/launch.ts); its rounds and its way home are
  * POSTs with the session it was given. Leaving through the page's home button settles with the
  * sandbox: an in/out game's credit returns to cash at once; a provider account keeps it until
@@ -17,6 +18,7 @@ import { holdBalanceSen } from '../../ledger/provider-wallet';
 import { DEMO_KINDS, LIMITS, PICKS, type DemoKind } from '../../games/demos';
 import { leaveGame } from '../../games/handover';
 import { liveSession, openLaunch } from '../../games/launch';
+import { shownReturns } from '../../games/returns';
 import { playRound } from '../../games/rounds';
 import { isLoopback } from '../../operator/guard';
 import { baccaratLook } from './baccarat';
@@ -24,6 +26,7 @@ import { diceLook } from './dice';
 import { gamePage, refusedGamePage, type GameLook } from './shell';
 import { slotLook } from './slot';
 import * as clock from '../../clock';
+import { gameLang, gameTexts } from './texts';
 
 const LOOKS: Readonly<Record<DemoKind, GameLook>> = { slot: slotLook, baccarat: baccaratLook, dice: diceLook };
 
@@ -42,21 +45,23 @@ export async function registerDemoGames(app: FastifyInstance, ctx: Context): Pro
 
   app.get<{ Params: { demo: string }; Querystring: Record<string, string> }>(`${DEMO_GAMES_PATH}/:demo`, async (request, reply) => {
     const demo = request.params.demo as DemoKind;
-    if (!DEMO_KINDS.includes(demo)) return html(reply, 404, refusedGamePage('No such game'));
+    const lang = gameLang(request.query.lang);
+    const t = gameTexts(lang);
+    if (!DEMO_KINDS.includes(demo)) return html(reply, 404, refusedGamePage(t.noGame, lang));
     const member = /^\d{1,12}$/.test(request.query.m ?? '') ? memberById(ctx.db, Number(request.query.m)) : undefined;
     const token = typeof request.query.t === 'string' && request.query.t.length <= 64 ? request.query.t : '';
-    if (!member || !token) return html(reply, 403, refusedGamePage('This launch address is not valid'));
+    if (!member || !token) return html(reply, 403, refusedGamePage(t.badAddress, lang));
     const opened = openLaunch(ctx.db, token, member.id, demo, (gid, provider) =>
       titleById(ctx.db, gid)?.name ?? providerByCode(ctx.db, provider)?.name ?? provider);
-    if (!opened.ok) return html(reply, opened.status, refusedGamePage(opened.reason));
+    if (!opened.ok) return html(reply, opened.status, refusedGamePage(t[opened.reason], lang));
     ctx.log(`Demo game ${demo} opened by ${member.username} (${opened.row.provider})`);
     const limits = LIMITS[demo];
     return html(reply, 200, gamePage(LOOKS[demo], {
       session: opened.session, game: opened.row.game_name,
       backurl: member.backurl.startsWith('/') ? ctx.urls.api + member.backurl : member.backurl,
       balance: senNumber(holdBalanceSen(ctx.db, opened.row.hold_id)),
-      minBet: senNumber(limits.minSen), maxBet: senNumber(limits.maxSen), picks: PICKS[demo],
-    }));
+      minBet: senNumber(limits.minSen), maxBet: senNumber(limits.maxSen), picks: PICKS[demo], t,
+    }, lang, shownReturns(demo)));
   });
 
   app.post(`${DEMO_GAMES_PATH}/round`, async (request, reply) => {
@@ -91,9 +96,11 @@ export async function registerDemoGames(app: FastifyInstance, ctx: Context): Pro
   });
 
   app.get<{ Querystring: Record<string, string> }>(`${DEMO_GAMES_PATH}/app`, async (request, reply) => {
+    const lang = gameLang(request.query.lang);
+    const t = gameTexts(lang);
     const p = providerByCode(ctx.db, request.query.cs ?? '');
-    if (!p) return html(reply, 404, refusedGamePage('No such game'));
-    return html(reply, 200, refusedGamePage(`${p.name} is played in its own app`));
+    if (!p) return html(reply, 404, refusedGamePage(t.noGame, lang));
+    return html(reply, 200, refusedGamePage(`${p.name} ${t.ownApp}`, lang));
   });
 
   app.get<{ Querystring: Record<string, string> }>(`${DEMO_GAMES_PATH}/app/download`, async (request, reply) => {

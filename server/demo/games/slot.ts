@@ -16,11 +16,11 @@ body { background: radial-gradient(circle at 50% 30%, #7a1fa2, #2a0845); color: 
 button.act { border: 0; border-radius: 24px; padding: 10px 26px; font: bold 20px Georgia, serif; background: #ff7a00; color: #fff; cursor: pointer; }
 button.stake { border: 2px solid #ffca28; background: transparent; color: #ffe082; border-radius: 14px; padding: 4px 10px; cursor: pointer; }
 button.stake.on { background: #ffca28; color: #4a148c; }`,
-  body: `<div class="cab">
-  <div class="row">Credit <b id="balance">0.00</b> MYR</div>
+  body: (t) => `<div class="cab">
+  <div class="row">${t.credit} <b id="balance">0.00</b> MYR</div>
   <div class="reels"><div class="reel" id="r0">7</div><div class="reel" id="r1">7</div><div class="reel" id="r2">7</div></div>
   <div class="row" id="stakes"></div>
-  <div class="row"><button class="act" id="spin" type="button">SPIN</button> <span>Win <b id="win">0.00</b></span></div>
+  <div class="row"><button class="act" id="spin" type="button">${t.spin}</button> <span>${t.win} <b id="win">0.00</b></span></div>
   <div id="message"></div>
 </div>`,
   script: `
