@@ -14,7 +14,7 @@ import { text } from '../../core/text';
 import { playClick, playMusic, stopMusic } from '../../utils/soundUtil';
 import { reachedBackAddress, type BridgeRecord } from '../webview/bridge';
 import { createHomeButton, type Point } from '../webview/homeButton';
-import { confirmQuit, leaveThroughBackPage } from '../webview/leave';
+import { confirmQuit, leftByTheGame } from '../webview/leave';
 import { bridgeAddress } from '../webview/gameFrame';
 
 export const ORIENTATION_AT_MS = 1200;
@@ -116,7 +116,7 @@ export function createWebviewLandscapeScreen(_page: PageEntry) {
     bridge(records: BridgeRecord[]) {
       if (reachedBackAddress(records, globaldata.backurl)) {
         restore();
-        void leaveThroughBackPage();
+        void leftByTheGame();
         return;
       }
       state.loaded = 1;

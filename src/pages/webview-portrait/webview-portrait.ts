@@ -11,7 +11,7 @@ import { text } from '../../core/text';
 import { playClick, playMusic, stopMusic } from '../../utils/soundUtil';
 import { reachedBackAddress, type BridgeRecord } from '../webview/bridge';
 import { createHomeButton } from '../webview/homeButton';
-import { confirmQuit, leaveThroughBackPage } from '../webview/leave';
+import { confirmQuit, leftByTheGame } from '../webview/leave';
 import { bridgeAddress, BRIDGE_PAGE, PROVIDER_BRIDGE_PAGE } from '../webview/gameFrame';
 
 export const PROVIDER_MODE_TITLE = 'Sexy Baccarat';
@@ -76,7 +76,7 @@ export function createWebviewPortraitScreen(_page: PageEntry) {
     bridge(records: BridgeRecord[]) {
       if (!reachedBackAddress(records, globaldata.backurl)) return;
       home.close();
-      void leaveThroughBackPage();
+      void leftByTheGame();
     },
     quit() {
       confirmQuit(() => {

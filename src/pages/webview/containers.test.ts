@@ -21,6 +21,8 @@ let lines: string[];
 let quits: number;
 /** The top page's route each time "quitgame" arrived. */
 let topAtQuit: string[];
+/** The top page's route each time "updateCredit" arrived. */
+let topAtCredit: string[];
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -35,6 +37,8 @@ beforeEach(() => {
     quits++;
     topAtQuit.push(fakes.platform.pages.top()!.route);
   });
+  topAtCredit = [];
+  fakes.platform.events.on('updateCredit', () => void topAtCredit.push(fakes.platform.pages.top()!.route));
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -109,16 +113,18 @@ describe('the portrait game container', () => {
     expect(lines.some((l) => l.includes('refused a launch address'))).toBe(true);
   });
 
-  it('the back address in the first record closes it without "quitgame"; other records change nothing', async () => {
+  it('the back address in the first record closes it without "quitgame" and refreshes the credit once it is gone; other records change nothing', async () => {
     const s = open('Evolution');
     s.bridge(back(GAME));
     s.bridge([{ action: 'postMessage', msg: GAME }, ...back(BACK)]);
     expect(routes()).toEqual([ROUTE.wallet, ROUTE.webviewPortrait]);
+    expect(topAtCredit).toEqual([]);
     s.bridge(back(BACK));
     await settle();
     expect(routes()).toEqual([ROUTE.wallet]);
     expect(s.home.state.visible).toBe(false);
     expect(quits).toBe(0);
+    await vi.waitFor(() => expect(topAtCredit).toEqual([ROUTE.wallet]));
   });
 
   it('back asks first; cancel keeps the game, confirm leaves and "quitgame" arrives once the container is gone', async () => {
@@ -202,7 +208,7 @@ describe('the landscape game container', () => {
     expect(s.state).toMatchObject({ contentFull: true, loaded: 1 });
   });
 
-  it('the back address closes it, even under the cover: portrait locked again, turn undone, no "quitgame"', async () => {
+  it('the back address closes it, even under the cover: portrait locked again, turn undone, no "quitgame", the credit refreshed', async () => {
     fakes.system.answer = unavailable('no lock');
     const s = open('landscape');
     await vi.advanceTimersByTimeAsync(BRIDGE_AT_MS);
@@ -214,6 +220,7 @@ describe('the landscape game container', () => {
     expect(s.home.state.visible).toBe(false);
     expect(routes()).toEqual([ROUTE.wallet]);
     expect(quits).toBe(0);
+    await vi.waitFor(() => expect(topAtCredit).toEqual([ROUTE.wallet]));
   });
 
   it('a confirmed quit restores portrait, leaves and then says "quitgame"; timers of a closed container do nothing', async () => {

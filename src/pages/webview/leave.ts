@@ -21,6 +21,15 @@ export function leaveThroughBackPage(): Promise<void> {
 }
 
 /**
+ * The game itself left (its own Home button took the frame to the back address): the provider
+ * settled before that navigation, so once the container is gone the main screen's one credit
+ * refresh shows what the ledger now holds. No "quitgame": the game sent its own leave.
+ */
+export function leftByTheGame(): Promise<void> {
+  return leaveThroughBackPage().then(() => platform.events.emit('updateCredit', {}));
+}
+
+/**
  * The game containers' quit confirmation: on confirm `restore` puts the app back to normal, the
  * container leaves and "quitgame" goes out once it is off the stack; on cancel nothing changes.
  */
