@@ -41,7 +41,7 @@ describe('the sandbox console', () => {
     });
     const texts = lines.map((l) => l.replace(/^\d\d:\d\d:\d\d /, ''));
     expect(texts).toEqual([
-      expect.stringMatching(/^Sandbox started: API http:\/\/127\.0\.0\.1:\d+ {2}IM ws:\/\/127\.0\.0\.1:\d+ {2}IM HTTP http:\/\/127\.0\.0\.1:\d+$/),
+      expect.stringMatching(/^Sandbox started: API http:\/\/127\.0\.0\.1:\d+ {2}IM ws:\/\/127\.0\.0\.1:\d+ {2}IM HTTP http:\/\/127\.0\.0\.1:\d+ {2}games http:\/\/127\.0\.0\.1:\d+$/),
       'Member signed in: alice (100001)',
       'Operator: manifest version 1.0.1, iOS 1.0.0, web 1.0.0',
       'Operator notice to bob: type 2, +5.00 MYR',
