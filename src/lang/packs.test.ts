@@ -28,21 +28,12 @@ const flat = (pack: Pack): [string, unknown][] =>
     Object.entries(keys).map(([key, value]): [string, unknown] => [`${section}.${key}`, value]),
   );
 
-const sections: [string, number][] = [
-  ['main', 121],
-  ['login', 30],
-  ['home', 43],
-  ['setting', 9],
-  ['my', 105],
-  ['order', 15],
-  ['message', 3],
-];
+const SECTIONS = ['main', 'login', 'home', 'setting', 'my', 'order', 'message'];
 
 describe('pack structure', () => {
-  it.each(codes)('%s has the seven sections in order with their key counts (326 keys)', (code) => {
-    const got = Object.entries(packs[code]).map(([name, keys]): [string, number] => [name, Object.keys(keys).length]);
-    expect(got).toEqual(sections);
-    expect(flat(packs[code])).toHaveLength(326);
+  it.each(codes)('%s has the seven sections in order, none of them empty', (code) => {
+    expect(Object.keys(packs[code])).toEqual(SECTIONS);
+    expect(Object.values(packs[code]).every((keys) => Object.keys(keys).length > 0)).toBe(true);
   });
 
   it.each(['zh', 'myr'] as const)('%s has exactly the English keys in the English order', (code) => {

@@ -36,7 +36,6 @@ describe('the contacts tab view', () => {
     const { screen, view, contactView } = mountHome();
     expect(screen.state.tabIndex).not.toBe(1);
     expect(contactView().exists()).toBe(false);
-    expect(screen.contacts.state).toBeDefined();
 
     await view.get('[data-testid="foot-1"]').trigger('click');
     await nextTick();

@@ -5,7 +5,7 @@ import { im } from '../../../utils/im';
 import { BACK, CLICK } from '../../../utils/soundUtil';
 import { createContactTab, type ContactTab } from '../../../components/contact/contactTab';
 import type { ContactDetailScreen } from '../contactdetail/contactdetail';
-import { FAIL_TEXT, type ChangeRemarkScreen } from './changeremark';
+import type { ChangeRemarkScreen } from './changeremark';
 import { ROUTE } from '../../../routes';
 
 const DETAIL = ROUTE.contactdetail;
@@ -101,8 +101,7 @@ describe('Confirm', () => {
     s.input('Chief');
     s.confirm();
     t.serverSends({ cmd: 'friend_set_note', code: 3 });
-    expect(t.toasts()).toEqual([FAIL_TEXT]);
-    expect(FAIL_TEXT).toBe('Fail!');
+    expect(t.toasts()).toEqual(['Fail!']);
     expect(routes().at(-1)).toBe(REMARK);
     expect(detail.displayName()).toBe('Boss');
   });

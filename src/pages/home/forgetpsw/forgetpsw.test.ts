@@ -131,9 +131,11 @@ describe('the forgot-password screen, step 2', () => {
     expect(callsOf(fakes, 'forgetpassword')).toHaveLength(1);
     await handled(fakes, 'forgetpassword');
     expect([s.state.step, fakes.busy]).toEqual([3, ['', '<hide>']]);
+    const clicks = () => fakes.effects.filter((e) => e === CLICK).length;
+    const before = clicks();
     s.finish();
     expect(routes(fakes)).toEqual([ROUTE.aboutus]);
-    expect(fakes.effects.filter((e) => e === CLICK).length).toBeGreaterThan(0);
+    expect(clicks()).toBe(before + 1);
   });
 
   it('a wrong code is told by the server: its message, step 2 kept with what was typed', async () => {
