@@ -1,19 +1,21 @@
 /**
  * Recovery with a verification code: a new login password or pay password for a user name whose
  * phone or e-mail the code went to, and the user names of a phone or e-mail. A new login
- * password ends every session of the member; a changed one (against the old) every other one.
+ * password ends every session of the member; a changed one (against the old) every other app
+ * session and every IM session.
  */
 import type { DB } from '../db/database';
 import { memberById, memberByName, type MemberRow } from '../db/members';
 import { hashPassword, verifyPassword } from '../db/passwords';
 import { dropGrant } from '../db/paypasswords';
-import { endSessions, setLoginPassword } from '../db/sessions';
+import { setLoginPassword } from '../db/sessions';
 import { sql } from '../db/statements';
 import { Refusal } from '../ledger/refusal';
 import { codeIsLive, PURPOSE, withCode } from './codes';
 import { memberKeys, type Destination } from './destination';
 import { checkLoginPassword, checkPayPassword } from './password-rules';
 import { preparePayPassword } from './paypassword';
+import { endMemberSessions, type SessionContext } from './sessions';
 
 /** The member of that user name, when the destination is her phone or e-mail on record. */
 function ownerOf(db: DB, username: string, to: Destination): MemberRow {
@@ -22,17 +24,19 @@ function ownerOf(db: DB, username: string, to: Destination): MemberRow {
   return member;
 }
 
-export async function resetLoginPassword(db: DB, to: Destination, code: string, username: string, password: string): Promise<MemberRow> {
+export async function resetLoginPassword(ctx: SessionContext, to: Destination, code: string, username: string, password: string): Promise<MemberRow> {
+  const { db } = ctx;
   checkLoginPassword(password);
   // no password is hashed for a destination without a live code
   if (!codeIsLive(db, to, PURPOSE.loginPassword)) throw new Refusal('codeExpired');
   const hash = await hashPassword(password);
-  return withCode(db, to, PURPOSE.loginPassword, code, () => {
-    const member = ownerOf(db, username, to);
-    setLoginPassword(db, member.id, hash);
-    endSessions(db, member.id);
-    return member;
+  const member = withCode(db, to, PURPOSE.loginPassword, code, () => {
+    const owner = ownerOf(db, username, to);
+    setLoginPassword(db, owner.id, hash);
+    return owner;
   });
+  endMemberSessions(ctx, member.id, 'passwordReset');
+  return member;
 }
 
 export async function resetPayPassword(db: DB, to: Destination, code: string, username: string, password: string): Promise<MemberRow> {
@@ -59,8 +63,9 @@ export function usernamesOf(db: DB, to: Destination, code: string): string[] {
       .map((m) => m.username));
 }
 
-/** A new login password against the old one; the session `keepToken` goes on, every other one ends. */
-export async function changeLoginPassword(db: DB, member: MemberRow, oldPassword: string, newPassword: string, keepToken: string): Promise<void> {
+/** A new login password against the old one; the app session `keepToken` goes on, every other session ends. */
+export async function changeLoginPassword(ctx: SessionContext, member: MemberRow, oldPassword: string, newPassword: string, keepToken: string): Promise<void> {
+  const { db } = ctx;
   if (!(await verifyPassword(oldPassword, member.password_hash))) throw new Refusal('wrongOldPassword');
   checkLoginPassword(newPassword);
   if (newPassword === oldPassword) throw new Refusal('samePassword');
@@ -69,6 +74,7 @@ export async function changeLoginPassword(db: DB, member: MemberRow, oldPassword
     // changed meanwhile by another request: that one stands
     if (memberById(db, member.id)?.password_hash !== member.password_hash) throw new Refusal('wrongOldPassword');
     setLoginPassword(db, member.id, hash);
-    endSessions(db, member.id, keepToken);
   }).immediate();
+  // the IM sockets close too, this phone's among them: it signs in again with the new password
+  endMemberSessions(ctx, member.id, 'passwordChanged', { keepApiToken: keepToken });
 }

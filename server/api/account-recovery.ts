@@ -46,7 +46,7 @@ export const accountRecoveryOps: OperationTable = {
       const username = params.text('username', { max: 32, optional: true });
       const password = params.text('password', { max: 64, optional: true });
       if (pwtype === '1') {
-        const m = await resetLoginPassword(ctx.db, to, code(params), username, password);
+        const m = await resetLoginPassword(ctx, to, code(params), username, password);
         ctx.log(`Login password reset with a code: ${m.username}`);
         return new Answer(null, 'passwordChanged');
       }
@@ -62,7 +62,7 @@ export const accountRecoveryOps: OperationTable = {
       if (params.has('pwtype')) params.oneOf('pwtype', ['1'] as const);
       const oldPassword = params.text('oldpassword', { max: 64, optional: true });
       const newPassword = params.text('newpassword', { max: 64, optional: true });
-      await changeLoginPassword(ctx.db, member, oldPassword, newPassword, params.text('token1', { max: 128 }));
+      await changeLoginPassword(ctx, member, oldPassword, newPassword, params.text('token1', { max: 128 }));
       ctx.log(`Login password changed: ${member.username}`);
       return new Answer(null, 'passwordChanged');
     },

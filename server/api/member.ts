@@ -1,7 +1,8 @@
 /** Sign-in, the member record and the session check. */
 import { hashPassword, verifyPassword } from '../db/passwords';
 import { agentOf } from '../db/agents';
-import { issueToken, memberById, memberByName, tokenState } from '../db/members';
+import { memberById, memberByName, tokenState } from '../db/members';
+import { startSession } from '../accounts/sessions';
 import { senToMyr } from '../db/money';
 import { ApiError, SessionEnded } from './envelope';
 import type { OperationTable } from './operation';
@@ -30,7 +31,7 @@ export const memberOps: OperationTable = {
       const password = params.text('password', { max: 64 });
       const member = memberByName(ctx.db, username);
       if (!(await checkPassword(member?.password_hash, password)) || !member) throw new ApiError('wrongLogin');
-      const token = issueToken(ctx.db, member.id, ip);
+      const token = startSession(ctx, member.id, ip);
       const referrer = member.referrer_id === null ? undefined : memberById(ctx.db, member.referrer_id);
       const agent = agentOf(ctx.db, member.agent_id);
       ctx.log(`Member signed in: ${member.username} (${member.id})`);

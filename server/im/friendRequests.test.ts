@@ -105,20 +105,22 @@ describe('a waiting friend request is announced once', () => {
 });
 
 describe('friend requests per sender', () => {
-  it(`beyond ${FRIEND_REQUESTS_PER_WINDOW} a minute, over all of the sender's sockets, are dropped until the minute ends`, async () => {
+  it(`beyond ${FRIEND_REQUESTS_PER_WINDOW} a minute, over all of the sender's sign-ins, are dropped until the minute ends`, async () => {
     // the test's own instant: the sandbox's clock follows the faked Date from here
     setClock(undefined);
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date('2026-03-01T10:00:00'));
-    const [d1, d2, c, b, z] = [await connect(UID.dave), await connect(UID.dave), await connect(UID.carol), await connect(UID.bob), await connect(UID.zhangwei)];
+    const [d1, c, b, z] = [await connect(UID.dave), await connect(UID.carol), await connect(UID.bob), await connect(UID.zhangwei)];
     oneMessage(d1, Array.from({ length: FRIEND_REQUESTS_PER_WINDOW }, (_, i) => request(UID.carol, i)));
     await settle(d1, c);
     expect(count(c, 'friend_request_notify')).toBe(1);
 
+    // signing in again (which ends the first socket) does not renew the allowance
+    const d2 = await connect(UID.dave);
+    await d1.closed;
     d2.send(request(UID.bob));
-    d1.send(request(UID.zhangwei));
     d2.send(request(UID.zhangwei));
-    await settle(d1, d2, b, z);
+    await settle(d2, b, z);
     expect([count(b, 'friend_request_notify'), count(z, 'friend_request_notify')]).toEqual([0, 0]);
     expect(limitLines()).toHaveLength(1);
 
@@ -126,7 +128,7 @@ describe('friend requests per sender', () => {
     d2.send(request(UID.bob, 1));
     expect(await b.next('friend_request_notify')).toMatchObject({ userId: UID.dave });
     // a request dropped earlier left nothing behind to answer
-    const fromDave = (await imGet(sb, '/im/api/friendNgroup/list', { token: d1.token })).body.friend_req_from_me;
+    const fromDave = (await imGet(sb, '/im/api/friendNgroup/list', { token: d2.token })).body.friend_req_from_me;
     expect(fromDave.map((r: { userId: number }) => r.userId).sort()).toEqual([UID.bob, UID.carol]);
   });
 });

@@ -5,6 +5,7 @@ import type { DB } from '../db/database';
 import { memberById } from '../db/members';
 import { flushQueuedMessages, queueMessage } from '../db/messages';
 import { verifyPassword } from '../db/passwords';
+import { endMemberSessions } from '../accounts/sessions';
 import type { Frame } from './framing';
 import { idOf, isDirect, textOf, uuidOf } from './frame-input';
 import type { Peer } from './hub';
@@ -55,6 +56,9 @@ export async function login(s: Session, frame: Frame): Promise<void> {
     s.ctx.log(`IM socket gone during sign-in ${member.username} (${member.id})`);
     return;
   }
+  // the tokens of her earlier sockets end here, not when those sockets dropped: a phone whose
+  // socket broke goes on using its token for the IM HTTP API until it has a new one
+  endMemberSessions(s.ctx, member.id, 'imSignIn', { keepPeer: s.peer });
   s.ctx.log(`IM signed in ${member.username} (${member.id})`);
 }
 
@@ -199,10 +203,9 @@ const SIGNED_IN: Readonly<Record<string, Handler>> = {
   heartbeat: (s, frame) => {
     reply(s, { cmd: 'heartbeat', uuid: uuidOf(frame) });
   },
-  logout: (s) => {
+  logout: (s, _frame, me) => {
     reply(s, { cmd: 'logout' });
-    s.ctx.hub.signOut(s.peer);
-    s.peer.close(1000, 'logout');
+    endMemberSessions(s.ctx, me, 'logout');
   },
   friend_request: friendRequest,
   friend_request_action: friendRequestAction,

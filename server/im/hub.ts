@@ -61,6 +61,9 @@ const TOKENS_PER_MEMBER = 10;
 export const FRIEND_REQUESTS_PER_WINDOW = 10;
 export const FRIEND_REQUEST_WINDOW_MS = 60_000;
 
+/** Close code of a socket whose session was ended by the server (password change, sign-in elsewhere ...). */
+export const CLOSE_SESSION_ENDED = 4004;
+
 export class Hub {
   private readonly online = new Map<number, Set<Peer>>();
   private readonly tokens = new Map<string, number>();
@@ -102,6 +105,26 @@ export class Hub {
     this.leave(peer);
     peer.memberId = null;
     peer.token = null;
+  }
+
+  /**
+   * Every IM token of the member stops working and every socket of hers is signed out and
+   * closed, except the socket `keep` (and its token); how many tokens ended.
+   */
+  endMember(memberId: number, close: { code: number; reason: string }, keep?: Peer): number {
+    const kept = keep?.memberId === memberId ? keep.token : null;
+    const ended = (this.tokensOf.get(memberId) ?? []).filter((t) => t !== kept);
+    for (const token of ended) this.tokens.delete(token);
+    if (kept) this.tokensOf.set(memberId, [kept]);
+    else this.tokensOf.delete(memberId);
+    for (const peer of [...(this.online.get(memberId) ?? [])]) {
+      if (peer === keep) continue;
+      this.leave(peer);
+      peer.memberId = null;
+      peer.token = null;
+      peer.close(close.code, close.reason);
+    }
+    return ended.length;
   }
 
   revoke(token: string): void {

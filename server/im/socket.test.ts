@@ -87,14 +87,12 @@ describe('framing and sign-in', () => {
 });
 
 describe('messages', () => {
-  it('delivers a text to every socket of an online friend', async () => {
-    const [a, b1, b2] = [await alice(), await bob(), await bob()];
+  it('delivers a text to the socket of an online friend', async () => {
+    const [a, b] = [await alice(), await bob()];
     a.send({ cmd: 'msg_send', groupId: 0, userId: UID.bob, msg: 'Hi 👋 你好', msgType: 1, uuid: 's1' });
-    for (const b of [b1, b2]) {
-      expect(await b.next('msg_recv')).toEqual({
-        cmd: 'msg_recv', msgId: expect.any(Number), senderId: UID.alice, msgType: 1, msg: 'Hi 👋 你好', fileUrl: '', timestamp: expect.any(Number),
-      });
-    }
+    expect(await b.next('msg_recv')).toEqual({
+      cmd: 'msg_recv', msgId: expect.any(Number), senderId: UID.alice, msgType: 1, msg: 'Hi 👋 你好', fileUrl: '', timestamp: expect.any(Number),
+    });
   });
 
   it('keeps messages for an offline friend: history, unread count and last message', async () => {
@@ -275,11 +273,11 @@ describe('files', () => {
 });
 
 describe('notices and outages', () => {
-  it('an operator notice reaches every socket of the member as sys_msg and credits cash in the same step', async () => {
-    const [d1, d2] = [await connect(UID.dave, 'dave123'), await connect(UID.dave, 'dave123')];
+  it('an operator notice reaches the member as sys_msg and credits cash in the same step', async () => {
+    const d = await connect(UID.dave, 'dave123');
     const res = await operator(sb, 'notice', { username: 'dave', type: 2, title: 2, amount: '12.30', credit: true });
     expect(await res.json()).toMatchObject({ code: 0, mb_coincash: 22.3 });
-    for (const d of [d1, d2]) expect(await d.next('sys_msg')).toEqual({ cmd: 'sys_msg' });
+    expect(await d.next('sys_msg')).toEqual({ cmd: 'sys_msg' });
   });
 
   it('stopIm closes the sockets and frees the port; startIm listens again on the same address', async () => {

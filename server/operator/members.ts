@@ -1,6 +1,7 @@
 /** Operator actions on members: notices (with an optional credit) and a sign-in from elsewhere. */
 import { randomUUID } from 'node:crypto';
-import { cashSen, issueToken, memberByName, type MemberRow } from '../db/members';
+import { cashSen, memberByName, type MemberRow } from '../db/members';
+import { startSession } from '../accounts/sessions';
 import { TRADE, type TradeType } from '../db/transactions';
 import { move } from '../ledger/ledger';
 import { myrToSen } from '../db/money';
@@ -47,7 +48,7 @@ export const memberActions: OperatorActions = {
   /** { username }: a new session token, as a sign-in on another phone would issue. */
   'signin-elsewhere'(ctx, body) {
     const target = member(ctx, body);
-    issueToken(ctx.db, target.id);
+    startSession(ctx, target.id);
     ctx.log(`Operator: ${target.username} signed in elsewhere`);
     return { uidi: target.id };
   },

@@ -138,6 +138,21 @@ describe('the forgot-password screen, step 2', () => {
     expect(clicks()).toBe(before + 1);
   });
 
+  it.each([
+    ['the remembered user name', 'carol', 'carol123', 'newpass1'],
+    ['another user name', 'alice', 'alice123', 'alice123'],
+    ['no remembered password', 'carol', null, null],
+  ])('a reset replaces the remembered password only for %s', async (_what, name, saved, after) => {
+    await fakes.platform.storage.set('vexa_username', name);
+    if (saved !== null) await fakes.platform.credentials.set('vexa_password', saved);
+    const s = atStep2({ forgetpassword: ok(null, 'Password changed') });
+    Object.assign(s.state, { password: 'newpass1', password2: 'newpass1' });
+    s.confirm();
+    await handled(fakes, 'forgetpassword');
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+    expect(await fakes.platform.credentials.get('vexa_password')).toBe(after);
+  });
+
   it('a wrong code is told by the server: its message, step 2 kept with what was typed', async () => {
     const s = atStep2({ forgetpassword: refused('The verification code is wrong') });
     Object.assign(s.state, { password: 'newpass1', password2: 'newpass1' });

@@ -11,6 +11,8 @@ import { createSendCountdown } from '../../../core/sendCountdown';
 import { sendCode, type Channel } from '../../../core/verificationCode';
 import { playClick } from '../../../utils/soundUtil';
 import { ask } from '../../wallet/wallet/requests';
+import { log } from '../../../core/log';
+import { replaceRememberedPassword } from '../login/rememberedPassword';
 import { codeScreenHooks, cutDestination } from './destination';
 
 export const USERNAME_MAX = 16;
@@ -72,10 +74,12 @@ export function createForgetPswScreen(_page: PageEntry) {
         hideLoading();
         state.busy = false;
       };
-      ask('forgetpassword', { pwtype: 1, password: state.password, phone: state.phone, code: state.code, username: state.username }, {
+      const { username, password } = state;
+      ask('forgetpassword', { pwtype: 1, password, phone: state.phone, code: state.code, username }, {
         ok() {
           done();
           state.step = 3;
+          replaceRememberedPassword(username, password).catch((err: unknown) => log(`记住的密码更新失败:${String(err)}`));
         },
         refused(msg) {
           done();

@@ -14,8 +14,9 @@ import type { UpdateEvent } from '../../../components/app-update/appUpdate';
 import { HOME, ROUTE } from '../../../routes';
 import { takeEarlyLogin, type EarlyLogin } from '../../../platform/earlyLogin';
 
-export const USERNAME_KEY = 'vexa_username';
-export const PASSWORD_NAME = 'vexa_password';
+import { PASSWORD_NAME, USERNAME_KEY } from './rememberedPassword';
+
+export { PASSWORD_NAME, USERNAME_KEY };
 export const SOUND_KEY = 'sound_switch';
 export const MAX_LEN = 16;
 

@@ -39,7 +39,7 @@ describe('the change-password screen', () => {
     expect([toasts(fakes), fakes.httpCalls.length]).toEqual([[toast], 0]);
   });
 
-  it('sends the old and new password with pwtype 1; success shows Complete, which goes back; the session keeps its password', async () => {
+  it('sends the old and new password with pwtype 1; success shows Complete, which goes back; the session takes the new password', async () => {
     const s = open({ changepassword: ok() });
     expect(fakes.platform.pages.top()!.title.value).toBe('Change Password');
     fill(s, 'carol123', 'newpass1', 'newpass1');
@@ -48,9 +48,39 @@ describe('the change-password screen', () => {
     expect(callsOf(fakes, 'changepassword')).toHaveLength(1);
     expect(lastCall(fakes, 'changepassword')!.query).toMatchObject({ token1: 'T1', uidi: 100003, oldpassword: 'carol123', newpassword: 'newpass1', pwtype: '1' });
     await handled(fakes, 'changepassword');
-    expect([s.state.done, globaldata.password]).toEqual([true, 'carol123']);
+    // the IM reconnection after the sandbox closed the socket signs in with it
+    expect([s.state.done, globaldata.password]).toEqual([true, 'newpass1']);
     s.complete();
     expect(routes(fakes)).toEqual([ROUTE.aboutus]);
+  });
+
+  it.each([
+    ['remembered for this member', 'carol', 'carol123', 'newpass1'],
+    ['remembered for another name', 'dave', 'dave123', 'dave123'],
+    ['not remembered (Save Password off)', 'carol', null, null],
+  ])('a change replaces the remembered password only when it is this member\'s: %s', async (_what, name, saved, after) => {
+    globaldata.usernamec = 'carol';
+    await fakes.platform.storage.set('vexa_username', name);
+    if (saved !== null) await fakes.platform.credentials.set('vexa_password', saved);
+    const s = open({ changepassword: ok() });
+    fill(s, 'carol123', 'newpass1', 'newpass1');
+    s.confirm();
+    await handled(fakes, 'changepassword');
+    await vi.waitFor(async () => expect(await fakes.platform.credentials.get('vexa_password')).toBe(after));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(await fakes.platform.credentials.get('vexa_password')).toBe(after);
+  });
+
+  it('a refused change leaves the session\'s and the remembered password as they were', async () => {
+    globaldata.usernamec = 'carol';
+    await fakes.platform.storage.set('vexa_username', 'carol');
+    await fakes.platform.credentials.set('vexa_password', 'carol123');
+    const s = open({ changepassword: refused('The old password is wrong') });
+    fill(s, 'carol123', 'newpass1', 'newpass1');
+    s.confirm();
+    await handled(fakes, 'changepassword');
+    await new Promise((r) => setTimeout(r, 0));
+    expect([globaldata.password, await fakes.platform.credentials.get('vexa_password')]).toEqual(['carol123', 'carol123']);
   });
 
   it('at most 16 characters each', () => {

@@ -1,6 +1,7 @@
 /**
- * The change-password screen: a new login password against the old one. The session goes on;
- * the password kept for this session and the remembered one stay as they were.
+ * The change-password screen: a new login password against the old one. The app session goes
+ * on, but the sandbox closes the IM socket: its reconnection signs in with the password kept
+ * for this session, so that (and the remembered one, when it is this member's) becomes the new one.
  */
 import { reactive } from 'vue';
 import { platform, type PageEntry } from '../../../platform';
@@ -8,6 +9,9 @@ import { t } from '../../../core/i18n';
 import { hideLoading, setTitle, showLoading, showToast } from '../../../core/ui';
 import { playBack, playClick } from '../../../utils/soundUtil';
 import { ask, member } from '../../wallet/wallet/requests';
+import { globaldata } from '../../../core/globaldata';
+import { log } from '../../../core/log';
+import { replaceRememberedPassword } from '../../home/login/rememberedPassword';
 
 export const PASSWORD_MAX = 16;
 
@@ -43,10 +47,13 @@ export function createChangePswScreen(_page: PageEntry) {
         hideLoading();
         state.busy = false;
       };
-      ask('changepassword', { ...member(), oldpassword: state.oldpassword, newpassword: state.newpassword, pwtype: '1' }, {
+      const newpassword = state.newpassword;
+      ask('changepassword', { ...member(), oldpassword: state.oldpassword, newpassword, pwtype: '1' }, {
         ok() {
           done();
           state.done = true;
+          globaldata.password = newpassword;
+          replaceRememberedPassword(globaldata.usernamec, newpassword).catch((err: unknown) => log(`记住的密码更新失败:${String(err)}`));
         },
         refused(msg) {
           done();
