@@ -40,6 +40,8 @@ export interface SandboxOptions {
    * setting VEXA_CLOCK does the same. The clock is the process's: every sandbox in it shares it.
    */
   clock?: string | number;
+  /** Load balancers (addresses or CIDR ranges) whose forwarded client address is believed; none by default. */
+  trustedProxies?: string[];
 }
 
 export interface Sandbox {
@@ -100,10 +102,11 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   const manifest: Manifest = { version: appVersion, versionIos: appVersion, versionWeb: appVersion, downLoadUrl: '' };
   const ctx: Context = { db, log, urls: { api: '', im: '', imHttp: '' }, dataDir, manifest, hub: new Hub() };
 
-  const api = await buildApiServer(ctx, { staticDir: opts.staticDir ?? DEFAULTS.staticDir, operatorToken });
+  const trustedProxies = opts.trustedProxies ?? [];
+  const api = await buildApiServer(ctx, { staticDir: opts.staticDir ?? DEFAULTS.staticDir, operatorToken, trustedProxies });
   const imHttp = await buildImHttpServer(ctx);
   const games = await buildGamesServer(ctx);
-  const im = new ImSocketServer(ctx);
+  const im = new ImSocketServer(ctx, undefined, trustedProxies);
   const allowed = hostCheck(host, opts.allowedHosts);
   for (const server of [api, imHttp, games]) guardHosts(server, allowed);
   im.hostAllowed = allowed;
@@ -175,6 +178,7 @@ async function runFromCommandLine(): Promise<void> {
     dbFile: process.env.VEXA_DB || undefined,
     staticDir: process.env.VEXA_STATIC || undefined,
     operatorToken: process.env.VEXA_OPERATOR_TOKEN || undefined,
+    trustedProxies: (process.env.VEXA_TRUSTED_PROXIES ?? '').split(',').map((s) => s.trim()).filter(Boolean),
   });
   const lines = [
     '',

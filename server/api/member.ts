@@ -3,6 +3,8 @@ import { hashPassword, verifyPassword } from '../db/passwords';
 import { agentOf } from '../db/agents';
 import { memberById, memberByName, tokenState } from '../db/members';
 import { startSession } from '../accounts/sessions';
+import { memberKey, signInThrottleOf, unknownKey } from '../accounts/signin-throttle';
+import type { MemberRow } from '../db/members';
 import { senToMyr } from '../db/money';
 import { ApiError, SessionEnded } from './envelope';
 import type { OperationTable } from './operation';
@@ -29,8 +31,18 @@ export const memberOps: OperationTable = {
     async run({ ctx, params, ip }) {
       const username = params.text('username', { max: 32 });
       const password = params.text('password', { max: 64 });
-      const member = memberByName(ctx.db, username);
-      if (!(await checkPassword(member?.password_hash, password)) || !member) throw new ApiError('wrongLogin');
+      const named = memberByName(ctx.db, username);
+      let member: MemberRow | undefined;
+      const result = await signInThrottleOf(ctx).attempt(
+        { member: named ? memberKey(named.id) : unknownKey(username), address: ip },
+        // read again: a try may have been held while the password changed
+        async () => {
+          member = memberByName(ctx.db, username);
+          return checkPassword(member?.password_hash, password);
+        },
+      );
+      if (result.outcome === 'tooSoon') throw new ApiError('loginTooSoon', String(Math.max(1, Math.ceil(result.retryInMs / 1000))));
+      if (result.outcome !== 'accepted' || !member) throw new ApiError('wrongLogin');
       const token = startSession(ctx, member.id, ip);
       const referrer = member.referrer_id === null ? undefined : memberById(ctx.db, member.referrer_id);
       const agent = agentOf(ctx.db, member.agent_id);

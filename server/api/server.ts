@@ -33,8 +33,13 @@ export function cacheControlFor(root: string, file: string): string {
   return inside.startsWith('assets/') ? `public, max-age=${ASSET_MAX_AGE_S}, immutable` : 'no-cache';
 }
 
-export async function buildApiServer(ctx: Context, opts: { staticDir?: string; operatorToken: string }): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false, bodyLimit: 64 * 1024 });
+export async function buildApiServer(
+  ctx: Context,
+  opts: { staticDir?: string; operatorToken: string; trustedProxies?: readonly string[] },
+): Promise<FastifyInstance> {
+  // behind a load balancer the client is the forwarded address it sets (the sign-in throttle counts by it)
+  const trustProxy = opts.trustedProxies?.length ? [...opts.trustedProxies] : false;
+  const app = Fastify({ logger: false, bodyLimit: 64 * 1024, trustProxy });
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 2, fields: 20, fieldSize: 4096 } });
 
   // The app may be served from another origin during development. Operator actions get no CORS:
@@ -53,7 +58,7 @@ export async function buildApiServer(ctx: Context, opts: { staticDir?: string; o
       .send();
   });
 
-  app.get('/service/AppHandler.ashx', async (request) => dispatch(ctx, request.query as Record<string, unknown>, request.ip));
+  app.get('/service/AppHandler.ashx', async (request) => dispatch(ctx, request.query as Record<string, unknown>, request.ip.replace(/^::ffff:(?=\d+\.\d+\.\d+\.\d+$)/, '')));
   app.post('/service/AppHandler.ashx', async (request) => handleUpload(ctx, request));
   app.get<{ Params: { name: string } }>('/upload/:name', async (request, reply) => sendStored(reply, appUploadDir(ctx), request.params.name));
 

@@ -2,7 +2,8 @@
 import type { Context } from '../context';
 import { shown } from '../log';
 import type { DB } from '../db/database';
-import { memberById } from '../db/members';
+import { memberById, type MemberRow } from '../db/members';
+import { memberKey, signInThrottleOf, unknownKey } from '../accounts/signin-throttle';
 import { flushQueuedMessages, queueMessage } from '../db/messages';
 import { verifyPassword } from '../db/passwords';
 import { endMemberSessions } from '../accounts/sessions';
@@ -40,10 +41,18 @@ const announceNotice = (s: Session, member: number) => s.ctx.hub.deliver(member,
 export async function login(s: Session, frame: Frame): Promise<void> {
   const userId = idOf(frame, 'userId');
   const password = textOf(frame, 'password', 64);
-  const member = userId === null ? undefined : memberById(s.ctx.db, userId);
-  const okay = !!member && password !== null && (await verifyPassword(password, member.password_hash));
-  if (!member || !okay) {
-    s.ctx.log(`IM sign-in refused userId=${shown(frame.userId, 20)}`);
+  const named = userId === null ? undefined : memberById(s.ctx.db, userId);
+  let member: MemberRow | undefined;
+  // the same throttle as the app API's "login": a too-soon try is held here, then checked
+  const result = await signInThrottleOf(s.ctx).attempt(
+    { member: named ? memberKey(named.id) : unknownKey(shown(frame.userId, 20)), address: s.peer.address ?? 'unknown' },
+    async () => {
+      member = userId === null ? undefined : memberById(s.ctx.db, userId);
+      return !!member && password !== null && verifyPassword(password, member.password_hash);
+    },
+  );
+  if (!member || result.outcome !== 'accepted') {
+    s.ctx.log(`IM sign-in refused userId=${shown(frame.userId, 20)}${result.outcome === 'tooSoon' ? ' (too soon after failures)' : ''}`);
     s.ctx.hub.signOut(s.peer);
     s.peer.close(4001, 'login failed');
     return;

@@ -8,6 +8,8 @@ export interface Peer {
   readonly id: number;
   memberId: number | null;
   token: string | null;
+  /** The client's address (the forwarded one behind a trusted proxy), for the sign-in throttle. */
+  address?: string;
   /** Sends one frame (written with the socket's other frames of this tick); false when the socket is not open. */
   send(text: string): boolean;
   /** Closes the socket after the frames already sent to it. */

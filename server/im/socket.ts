@@ -1,5 +1,6 @@
 /** The IM socket server: WebSocket on its own port, frames split and handled in arrival order per socket. */
-import { createServer, type Server } from 'node:http';
+import { createServer, type IncomingMessage, type Server } from 'node:http';
+import proxyaddr from '@fastify/proxy-addr';
 import { WebSocketServer, WebSocket, type RawData } from 'ws';
 import type { Context } from '../context';
 import { shown } from '../log';
@@ -13,6 +14,11 @@ const MAX_MESSAGE_BYTES = 1024 * 1024;
 const bytesOf = (data: RawData): Buffer =>
   Buffer.isBuffer(data) ? data : Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data);
 
+/** The client's address: the socket's, or the one a trusted proxy forwarded; IPv4 without its IPv6 form. */
+export function clientAddress(req: IncomingMessage, trusted: (addr: string, i: number) => boolean): string {
+  return proxyaddr(req, trusted).replace(/^::ffff:(?=\d+\.\d+\.\d+\.\d+$)/, '');
+}
+
 export class ImSocketServer {
   private http?: Server;
   private wss?: WebSocketServer;
@@ -20,7 +26,12 @@ export class ImSocketServer {
   /** Which `Host` names the socket answers (see server/hosts.ts); any until the start-up sets it. */
   hostAllowed: HostCheck = () => true;
 
-  constructor(private readonly ctx: Context, private readonly limits: InflowLimits = INFLOW_LIMITS) {}
+  private readonly trusted: (addr: string, i: number) => boolean;
+
+  /** `trustedProxies`: the load balancers whose forwarded address is the client's (none: the socket's own). */
+  constructor(private readonly ctx: Context, private readonly limits: InflowLimits = INFLOW_LIMITS, trustedProxies: readonly string[] = []) {
+    this.trusted = proxyaddr.compile([...trustedProxies]);
+  }
 
   /** Listens on the port (0: any) and resolves with the port bound. */
   listen(port: number, host: string): Promise<number> {
@@ -32,7 +43,7 @@ export class ImSocketServer {
       maxPayload: MAX_MESSAGE_BYTES,
       verifyClient: (info, done) => (this.hostAllowed(info.req.headers.host) ? done(true) : done(false, MISDIRECTED, 'Misdirected Request')),
     });
-    wss.on('connection', (ws) => this.accept(ws));
+    wss.on('connection', (ws, req) => this.accept(ws, clientAddress(req, this.trusted)));
     this.http = http;
     this.wss = wss;
     return new Promise((resolve, reject) => {
@@ -45,7 +56,7 @@ export class ImSocketServer {
     });
   }
 
-  private accept(ws: WebSocket): void {
+  private accept(ws: WebSocket, address: string): void {
     // the frames of this turn, written as one message at its end
     let out: string[] = [];
     const write = () => {
@@ -58,6 +69,7 @@ export class ImSocketServer {
       id: this.nextId++,
       memberId: null,
       token: null,
+      address,
       send: (text) => {
         if (ws.readyState !== WebSocket.OPEN) return false;
         if (out.length === 0) this.ctx.hub.tick.write(write);
