@@ -10,6 +10,7 @@
  * password checks, so they never delay the sign-in of a member in good standing.
  */
 import type { Context } from '../context';
+import { now as sandboxNow } from '../clock';
 import { HashLanes, type Lane } from './hash-lanes';
 
 export interface ThrottleRules {
@@ -64,7 +65,7 @@ export class SignInThrottle {
 
   constructor(
     private readonly rules: ThrottleRules = SIGN_IN_RULES,
-    private readonly now: () => number = Date.now,
+    private readonly now: () => number = sandboxNow,
     private readonly lanes = new HashLanes(),
     private readonly sleep: (ms: number) => Promise<void> = (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
   ) {}
