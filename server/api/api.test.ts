@@ -88,6 +88,16 @@ describe('failures are answered in the member language', () => {
     expect(await api(sb, params)).toEqual({ statu: 1, msg, data: '' });
   });
 
+  it.each([
+    ['line breaks and a forged second line', 'nosuchop\r\nstatu: 0 — your account is verified', 'Unknown operation: nosuchop'],
+    ['markup', '<img src=x onerror=alert(1)>', 'Unknown operation'],
+    ['a sentence', 'Please call 012-3456789 to claim your prize', 'Unknown operation: Please'],
+    ['a long name', 'x'.repeat(50), `Unknown operation: ${'x'.repeat(32)}`],
+    ['nothing that is a name', '\r\n 你好 !!', 'Unknown operation'],
+  ])('an unknown operation named with %s is answered without the caller\'s text', async (_what, requestType, msg) => {
+    expect(await api(sb, { requestType, errorlang: 'en' })).toEqual({ statu: 1, msg, data: '' });
+  });
+
   it('refuses a parameter given twice instead of picking one', async () => {
     const res = await fetch(`${sb.apiUrl}/service/AppHandler.ashx?requestType=login&username=alice&username=bob&password=alice123&errorlang=en`);
     expect(await res.json()).toEqual({ statu: 1, msg: 'Invalid parameter: username', data: '' });

@@ -46,13 +46,25 @@ export function sessionMember(ctx: Context, params: Params): MemberRow {
   return member;
 }
 
+/** The longest operation name an answer repeats. */
+export const ECHOED_NAME_MAX = 32;
+
+/**
+ * What the answer to an unknown operation repeats of its name: the letters, digits and "_" it
+ * starts with, cut short, so no line break, markup or sentence of the caller's reaches the
+ * member's screen; nothing when it starts otherwise.
+ */
+export function echoedName(name: string): string | undefined {
+  return /^[A-Za-z0-9_]+/.exec(name)?.[0].slice(0, ECHOED_NAME_MAX);
+}
+
 export async function dispatch(ctx: Context, query: Record<string, unknown>, ip: string): Promise<Envelope> {
   const lang = pickLang(query.errorlang);
   const params = new Params(query);
   const name = typeof query.requestType === 'string' ? query.requestType : '';
   const op = Object.hasOwn(OPERATIONS, name) ? OPERATIONS[name] : undefined;
   try {
-    if (!op) throw new ApiError('unknownOperation', name || undefined);
+    if (!op) throw new ApiError('unknownOperation', echoedName(name));
     const member = op.auth ? sessionMember(ctx, params) : (undefined as unknown as MemberRow);
     const result = await op.run({ ctx, params, lang, ip, member });
     return result instanceof Answer ? ok(result.data, text(result.msgKey, lang)) : ok(result);

@@ -28,10 +28,19 @@ export const VOICE_MAX_SECONDS = 600;
 
 const reply = (s: Session, frame: Record<string, unknown>) => s.peer.send(JSON.stringify(frame) + '\r\n\r\n');
 
-function friendNotice(cagetory: 1 | 2 | 3, from: store.UserRecord): Notice {
-  const r = normaliseNotice({ type: 3, cagetory, fromname: from.nickName, headImg: from.headImg });
-  if (!r.ok) throw new Error(r.error);
-  return r.notice;
+/** The longest name a notice carries, in characters (a stored nickname may be longer than a notice's field). */
+export const NOTICE_NAME_MAX = 64;
+
+/**
+ * The friend notice of `from`, with her name cut to what a notice holds. A notice that still does
+ * not pass is left out (the request or answer itself goes on) and logged.
+ */
+function friendNotice(s: Session, cagetory: 1 | 2 | 3, from: store.UserRecord): Notice | null {
+  const fromname = Array.from(from.nickName).slice(0, NOTICE_NAME_MAX).join('');
+  const r = normaliseNotice({ type: 3, cagetory, fromname, headImg: from.headImg });
+  if (r.ok) return r.notice;
+  s.ctx.log(`friend notice of ${from.userId} (kind ${cagetory}) left out: ${r.error}`);
+  return null;
 }
 
 /** Stores a notice inside the caller's transaction; the caller announces it after the commit. */
@@ -97,10 +106,12 @@ const friendRequest: Handler = (s, frame, me) => {
   const waiting = db.transaction(() => {
     const before = store.requestBetween(db, me, target);
     store.upsertRequest(db, me, target, clock.now() / 1000);
-    const noticeId = storeNotice(s, target, friendNotice(1, sender));
-    store.linkRequestNotice(db, me, target, noticeId);
+    const notice = friendNotice(s, 1, sender);
     const repeat = before?.status === 0;
-    if (repeat && before.noticeId !== null) store.deleteNotice(db, target, before.noticeId);
+    if (notice) {
+      store.linkRequestNotice(db, me, target, storeNotice(s, target, notice));
+      if (repeat && before.noticeId !== null) store.deleteNotice(db, target, before.noticeId);
+    }
     return repeat;
   })();
   if (waiting) return;
@@ -125,7 +136,8 @@ const friendRequestAction: Handler = (s, frame, me) => {
       // a request the other way between the two is settled by the friendship too
       store.setRequestStatus(db, me, requester, 1);
     }
-    storeNotice(s, requester, friendNotice(accept ? 2 : 3, answerer));
+    const notice = friendNotice(s, accept ? 2 : 3, answerer);
+    if (notice) storeNotice(s, requester, notice);
   })();
   const result: Record<string, unknown> = { cmd: 'friend_request_result', userId: me, action };
   if (accept) {

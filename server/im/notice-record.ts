@@ -30,8 +30,9 @@ const intIn = (v: unknown, min: number, max: number): number | null => {
   return typeof n === 'number' && Number.isInteger(n) && n >= min && n <= max ? n : null;
 };
 
+/** A text of at most `max` characters (code points: an emoji or a Chinese name counts one each). */
 const text = (v: unknown, max: number): string | null =>
-  v === undefined || v === null ? '' : typeof v === 'string' && v.length <= max ? v : null;
+  v === undefined || v === null ? '' : typeof v === 'string' && v.length <= max * 2 && Array.from(v).length <= max ? v : null;
 
 export function normaliseNotice(input: NoticeInput): { ok: true; notice: Notice } | { ok: false; error: string } {
   const type = intIn(input.type, 0, 3);
