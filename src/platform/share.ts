@@ -1,12 +1,13 @@
 /**
  * Saving a picture and sharing a link. On the web a saved picture is a download and sharing is the
- * Web Share sheet where the browser has one, else the link copied to the clipboard. The phones share
- * through the web view's sheet as well (iOS has one; Android's web view falls back to copying); the
- * photo album needs @capacitor-community/media, which the app does not carry yet, so saving there
- * answers 'unavailable'.
+ * Web Share sheet where the browser has one, else the link copied to the clipboard. The phones save
+ * to the photo album through @capacitor-community/media (on Android into an album of the app's own,
+ * which needs no storage permission; on iOS the system asks for add-only access on the first save)
+ * and share through the system sheet of @capacitor/share, copying the link where no app takes it.
  */
+import { Capacitor } from '@capacitor/core';
 import type { ClipboardAccess } from './clipboard';
-import { DONE, done, failed, unavailable, type Result } from './result';
+import { DONE, done, failed, settle, type Result } from './result';
 
 /** A picture as RGBA pixels, 4 bytes a pixel, rows from the top. */
 export interface Picture {
@@ -95,9 +96,63 @@ export function createWebSharing(clipboard: ClipboardAccess, doc: Document = doc
   };
 }
 
+/** The album the phones save into: Android keeps the app's pictures in a folder of this name. */
+export const ALBUM_NAME = 'Vexa';
+
+/** A PNG as a data address, the form the album plugin takes a picture in. */
+async function pngDataUrl(doc: Document, picture: Picture): Promise<string> {
+  const blob = await pictureToPng(doc, picture);
+  const bytes = new Uint8Array(await blob.arrayBuffer());
+  let bin = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return `data:image/png;base64,${btoa(bin)}`;
+}
+
+type MediaPlugin = typeof import('@capacitor-community/media').Media;
+
+/** Android saves only into an album named by its identifier: the app's own, made on first use. */
+async function androidAlbum(media: MediaPlugin): Promise<string> {
+  const { path } = await media.getAlbumsPath();
+  const find = async () => (await media.getAlbums()).albums.find((a) => a.name === ALBUM_NAME && a.identifier.startsWith(path))?.identifier;
+  const found = await find();
+  if (found) return found;
+  await media.createAlbum({ name: ALBUM_NAME });
+  const made = await find();
+  if (!made) throw new Error(`the album ${ALBUM_NAME} could not be made`);
+  return made;
+}
+
+/** The member closed the share sheet: the plugin rejects with this text on both systems. */
+const isShareCancel = (err: unknown) => /cancel/i.test(String((err as { message?: unknown })?.message ?? ''));
+
 export function createNativeSharing(clipboard: ClipboardAccess, doc: Document = document): Sharing {
   return {
-    savePicture: async () => unavailable('saving to the photo album needs @capacitor-community/media'),
-    shareLink: webShareLink(doc, clipboard),
+    savePicture: (picture, name) =>
+      settle(async () => {
+        const path = await pngDataUrl(doc, picture);
+        const fileName = name.replace(/\.png$/i, '');
+        await import('@capacitor-community/media').then(async ({ Media }) => {
+          const albumIdentifier = Capacitor.getPlatform() === 'android' ? await androidAlbum(Media) : undefined;
+          await Media.savePhoto({ path, albumIdentifier, fileName });
+        });
+      }),
+    async shareLink(text, url) {
+      try {
+        const sheet = await import('@capacitor/share').then(({ Share }) => Share.canShare().then((r) => r.value));
+        if (sheet) {
+          await import('@capacitor/share').then(({ Share }) => Share.share(text ? { text, url } : { url }));
+          return done('shared');
+        }
+      } catch (err) {
+        if (isShareCancel(err)) return done('cancelled');
+        // no sheet here, or it failed to open: copying still gets the link out
+      }
+      try {
+        await clipboard.setText(url);
+        return done('copied');
+      } catch (err) {
+        return failed(err);
+      }
+    },
   };
 }
