@@ -6,6 +6,7 @@ import { settings, isTestEnvironment } from './settings';
 import { soundUtil } from './utils/soundUtil';
 import { withIm } from './imLoader';
 import { ROUTE } from './routes';
+import { setInBackground } from './utils/im/background';
 
 export function onLaunch(): void {
   void platform.system.lockPortrait();
@@ -18,6 +19,7 @@ export function onLaunch(): void {
 
 export function onShow(): void {
   log('App Show');
+  setInBackground(false);
   const top = platform.pages.top();
   if (top && top.route !== ROUTE.chat) soundUtil.resumeMusic();
   // the IM client may still be loading: the heartbeat waits for it
@@ -26,5 +28,6 @@ export function onShow(): void {
 
 export function onHide(): void {
   log('App Hide');
+  setInBackground(true);
   soundUtil.stopMusic();
 }

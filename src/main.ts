@@ -28,6 +28,7 @@ void afterLoginPaint.then(warmUpAudio);
 initLanguage();
 installPlatform(createPlatform({ routes: ROUTES, defaultTitle: 'vexa', log }));
 registerScreens(platform.pages);
+platform.bars.watchSafeArea();
 // phones keep preferences natively, out of reach of the synchronous read above
 void platform.storage.get('lang').then((code) => code && initLanguage(code));
 platform.pages.onQuit(() => void platform.system.quit());

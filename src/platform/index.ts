@@ -23,6 +23,9 @@ import type { BackButton } from './backButton';
 import type { Scanner } from './scanner';
 import type { Sharing } from './share';
 import type { AppLauncher } from './appLauncher';
+import type { SystemBars } from './systemBars';
+import type { PageViews } from './pageView';
+import type { Notifications } from './notifications';
 
 /**
  * One implementation of each capability, chosen once at start by createPlatform (./create):
@@ -67,6 +70,12 @@ export interface Platform {
   sharing: Sharing;
   /** Other apps: the installed check, opening an app by its address, opening a download address. */
   apps: AppLauncher;
+  /** Full screen, the status and navigation bars, the safe area as CSS variables. */
+  bars: SystemBars;
+  /** Outside pages in a web view of their own (the phones; the web keeps its frames). */
+  pageViews: PageViews;
+  /** Notifications while the app is in the background. */
+  notifications: Notifications;
 }
 
 /** Filled at start-up by installPlatform (createPlatform's answer) or by the test fakes. */

@@ -17,6 +17,9 @@ import { createNativeBackButton } from './backButton';
 import { createNativeScanner } from './scanner';
 import { createNativeSharing } from './share';
 import { createNativeAppLauncher } from './appLauncher';
+import { createNativeSystemBars } from './systemBars';
+import { createNativePageViews } from './pageView';
+import { createNativeNotifications } from './notifications';
 import type { Platform } from './index';
 
 export function createNativePlatform(routes: RouteInfo[], defaultTitle: string, log: (t: string) => void): Platform {
@@ -36,5 +39,8 @@ export function createNativePlatform(routes: RouteInfo[], defaultTitle: string, 
     scanner: createNativeScanner(),
     sharing: createNativeSharing(clipboard),
     apps: createNativeAppLauncher(),
+    bars: createNativeSystemBars(),
+    pageViews: createNativePageViews(),
+    notifications: createNativeNotifications(log),
   };
 }

@@ -1,6 +1,7 @@
 /** System information and control: platform, sizes, app and device details, orientation, keep-awake, quit. */
 import { Capacitor } from '@capacitor/core';
 import { settle, unavailable, type Result } from './result';
+import { readSafeArea } from './systemBars';
 
 export interface SystemInfo {
   /** "android", "ios" or "web". */
@@ -73,26 +74,12 @@ export interface SystemControl {
   quit(): Promise<Result>;
 }
 
-/** Height of the top safe area (status bar, notch) that the web view reports through CSS. */
-function safeAreaTop(doc: Document = document): number {
-  try {
-    const probe = doc.createElement('div');
-    probe.style.cssText = 'position:fixed;top:0;visibility:hidden;height:0;padding-top:env(safe-area-inset-top)';
-    doc.body.appendChild(probe);
-    const top = parseFloat(getComputedStyle(probe).paddingTop) || 0;
-    probe.remove();
-    return top;
-  } catch {
-    return 0;
-  }
-}
-
 function windowInfo(): SystemInfo {
   return {
     platform: Capacitor.getPlatform(),
     windowHeight: window.innerHeight,
     windowWidth: window.innerWidth,
-    statusBarHeight: safeAreaTop(),
+    statusBarHeight: readSafeArea().top,
   };
 }
 

@@ -19,6 +19,9 @@ import { createLocalFiles } from './files';
 import { createWebScanner } from './scanner';
 import { createWebSharing } from './share';
 import { createWebAppLauncher } from './appLauncher';
+import { createWebSystemBars } from './systemBars';
+import { createWebPageViews } from './pageView';
+import { createWebNotifications } from './notifications';
 import type { Platform } from './index';
 
 export function createWebPlatform(routes: RouteInfo[], defaultTitle: string, log: (t: string) => void): Platform {
@@ -44,5 +47,8 @@ export function createWebPlatform(routes: RouteInfo[], defaultTitle: string, log
     scanner: createWebScanner(),
     sharing: createWebSharing(clipboard),
     apps: createWebAppLauncher(),
+    bars: createWebSystemBars(),
+    pageViews: createWebPageViews(),
+    notifications: createWebNotifications(),
   };
 }

@@ -13,6 +13,8 @@ import type { PageStack } from '../platform/pages';
 import { DONE, done, type Result } from '../platform/result';
 import type { ScanOptions, ScannedCode } from '../platform/scanner';
 import type { Picture, ShareOutcome } from '../platform/share';
+import type { PageViewHandlers, PageViewRequest, ViewBox } from '../platform/pageView';
+import type { LocalNotice, NoticePermission, NoticeTarget } from '../platform/notifications';
 
 export type FakeAnswer = HttpResponse | 'no-answer' | 'fail';
 
@@ -101,6 +103,17 @@ export function createFakes(routes: RouteInfo[]) {
   /** Apps counted as installed (by Android package), and every address opened. */
   const apps = { installed: [] as string[], opened: [] as string[], external: [] as string[] };
   const sharing = { saved: [] as { picture: Picture; name: string }[], shared: [] as { text: string; url: string }[], saveAnswer: DONE as Result, shareAnswer: done<ShareOutcome>('shared') as Result<ShareOutcome> };
+
+  /** Full screen asked for and left, in order. */
+  const bars = { calls: [] as ('enter' | 'leave')[], answer: DONE as Result };
+  /** Page views opened (only while `separate`), each with its handlers, boxes and state. */
+  const pageViews = {
+    separate: false,
+    answer: DONE as Result,
+    opened: [] as { request: PageViewRequest; handlers: PageViewHandlers; boxes: ViewBox[]; posted: Record<string, unknown>[]; closed: boolean }[],
+  };
+  /** Notifications shown; `permission` is what the member has decided, `grant` what the question answers. */
+  const notices = { shown: [] as LocalNotice[], permission: 'prompt' as NoticePermission, grant: true, tap: (_t: NoticeTarget) => {} };
 
   const call = (method: 'GET' | 'UPLOAD', url: string, opts: HttpGetOptions, upload?: UploadOptions) =>
     new Promise<HttpResponse>((resolve, reject) => {
@@ -227,6 +240,37 @@ export function createFakes(routes: RouteInfo[]) {
       openApp: async (address) => (apps.opened.push(address), DONE),
       openExternal: async (url) => (apps.external.push(url), DONE),
     },
+    bars: {
+      enterFullScreen: async () => (bars.calls.push('enter'), bars.answer),
+      leaveFullScreen: async () => (bars.calls.push('leave'), bars.answer),
+      safeArea: () => ({ top: 20, right: 0, bottom: 0, left: 0 }),
+      watchSafeArea: () => {},
+    },
+    pageViews: {
+      get separate() {
+        return pageViews.separate;
+      },
+      open: async (request, handlers) => {
+        if (!pageViews.answer.ok) return pageViews.answer;
+        const v = { request, handlers, boxes: [request.box], posted: [] as Record<string, unknown>[], closed: false };
+        pageViews.opened.push(v);
+        return done({
+          id: `view-${pageViews.opened.length}`,
+          post: async (d: Record<string, unknown>) => (v.posted.push(d), DONE),
+          place: async (b: ViewBox) => (v.boxes.push(b), DONE),
+          close: async () => ((v.closed = true), DONE),
+        });
+      },
+    },
+    notifications: {
+      permission: async () => done(notices.permission),
+      request: async () => {
+        if (notices.permission === 'prompt') notices.permission = notices.grant ? 'granted' : 'denied';
+        return done(notices.permission === 'granted');
+      },
+      show: async (n) => (notices.shown.push(n), DONE),
+      onTap: (handler) => void (notices.tap = handler),
+    },
   };
 
   return {
@@ -256,6 +300,9 @@ export function createFakes(routes: RouteInfo[]) {
     scanner,
     sharing,
     apps,
+    bars,
+    pageViews,
+    notices,
     lifecycle: {
       show: () => lifecycleHooks?.onShow(),
       hide: () => lifecycleHooks?.onHide(),

@@ -13,6 +13,7 @@ import type { createFriendStore } from './friends';
 import { maskedFrameText, maskedJson } from './mask';
 import { isOnTop, tellImScreen as tell, tellScreenOnTop } from './screens';
 import type { Frame, FriendRecord } from './types';
+import { noticeInBackground } from './background';
 
 const isZero = (code: unknown) => code === 0 || code === '0';
 const isWebAddress = (v: unknown): v is string => typeof v === 'string' && /^https?:\/\/\S+$/i.test(v);
@@ -47,6 +48,8 @@ export function createIncoming({ store, pendingFiles, hook, loginReply, noticeAr
       } catch (err) {
         log(`IM处理帧出错:${frame.cmd} ${errorText(err)}`);
       }
+      // after the routing: a request or a sender is in the lists by then
+      void noticeInBackground(frame, (id) => store.byId(id)).catch((err: unknown) => log(`后台通知出错:${errorText(err)}`));
     }
   }
 

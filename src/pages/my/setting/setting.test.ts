@@ -105,3 +105,36 @@ describe('settings', () => {
     expect([routes(t0.fakes), globaldata.isLogin]).toEqual([[ROUTE.login], false]);
   });
 });
+
+describe('settings: notifications in the background', () => {
+  it.each([
+    ['nothing kept: off', undefined, 'granted', false],
+    ['kept on, still allowed by the system: on', 'true', 'granted', true],
+    ['kept on, since forbidden in the system settings: off', 'true', 'denied', false],
+  ] as const)('at load, %s', async (_n, kept, permission, shown) => {
+    t0 = await signedIn(friendLists([]));
+    if (kept) t0.fakes.kv.set('notice_switch', kept);
+    t0.fakes.notices.permission = permission;
+    const s = t0.fakes.platform.pages.push(ROUTE.setting)!.screen as SettingScreen;
+    await vi.advanceTimersByTimeAsync(1);
+    expect(s.state.noticeSwitch).toBe(shown);
+  });
+
+  it.each([
+    ['allows', true, true, 'true'],
+    ['refuses', false, false, 'false'],
+  ])('turned on, the member is asked; when they %s the switch stays %s, kept as %j', async (_n, grant, on, kept) => {
+    const s = await openSettings();
+    t0.fakes.notices.grant = grant;
+    await s.setNotice(true);
+    expect([s.state.noticeSwitch, t0.fakes.kv.get('notice_switch'), t0.fakes.notices.permission]).toEqual([on, kept, grant ? 'granted' : 'denied']);
+  });
+
+  it('turned off: kept off, nothing asked, the sound switch untouched', async () => {
+    const s = await openSettings();
+    t0.fakes.notices.permission = 'granted';
+    await s.setNotice(true);
+    await s.setNotice(false);
+    expect([s.state.noticeSwitch, t0.fakes.kv.get('notice_switch'), t0.fakes.kv.get('sound_switch')]).toEqual([false, 'false', undefined]);
+  });
+});
