@@ -51,13 +51,18 @@ export const userRecord = (db: Database.Database, id: number) =>
 
 const SEARCH_LIMIT = 20;
 
-/** Other members whose user name, nickname or referral code contains `value`, in any case. */
+/** Other members of the member's own agent whose user name, nickname or referral code contains `value`, in any case. */
 export function searchUsers(db: Database.Database, self: number, value: string): UserRecord[] {
   const needle = value.toLowerCase();
   return sql(db, `SELECT ${USER_RECORD_COLS} FROM members m WHERE m.id <> ?
+    AND m.agent_id = (SELECT agent_id FROM members WHERE id = ?)
     AND (instr(fold(m.username), ?) > 0 OR instr(fold(m.nickname), ?) > 0 OR instr(fold(m.referral_code), ?) > 0)
-    ORDER BY m.id LIMIT ?`).all(self, needle, needle, needle, SEARCH_LIMIT) as UserRecord[];
+    ORDER BY m.id LIMIT ?`).all(self, self, needle, needle, needle, SEARCH_LIMIT) as UserRecord[];
 }
+
+/** Both members exist and belong to one agent: members of other agents are out of each other's reach. */
+export const sameAgent = (db: Database.Database, a: number, b: number): boolean =>
+  !!sql(db, 'SELECT 1 FROM members x JOIN members y ON y.agent_id = x.agent_id WHERE x.id = ? AND y.id = ?').get(a, b);
 
 export const cashSen = (db: Database.Database, memberId: number): number =>
   (sql(db, 'SELECT cash_sen FROM members WHERE id = ?').get(memberId) as { cash_sen: number }).cash_sen;

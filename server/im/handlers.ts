@@ -98,7 +98,8 @@ const friendRequest: Handler = (s, frame, me) => {
   if (!withinRequestAllowance(s, me)) return;
   const target = idOf(frame, 'userId');
   const db = s.ctx.db;
-  if (target === null || target === me || !store.userRecord(db, target) || store.isFriend(db, me, target)) {
+  // a member of another agent is as unknown here as she is to a transfer
+  if (target === null || target === me || !store.sameAgent(db, me, target) || store.isFriend(db, me, target)) {
     s.ctx.log(`friend request ignored ${me} -> ${shown(frame.userId, 20)}`);
     return;
   }
@@ -123,7 +124,8 @@ const friendRequestAction: Handler = (s, frame, me) => {
   const requester = idOf(frame, 'userId');
   const action = frame.action;
   const db = s.ctx.db;
-  if (requester === null || (action !== 'accept' && action !== 'deny') || !store.hasPendingRequest(db, requester, me)) {
+  if (requester === null || (action !== 'accept' && action !== 'deny') || !store.hasPendingRequest(db, requester, me)
+    || !store.sameAgent(db, requester, me)) {
     s.ctx.log(`friend request answer ignored ${me}: ${shown(frame.userId, 20)} ${shown(action, 10)}`);
     return;
   }
@@ -156,7 +158,7 @@ const msgSend: Handler = (s, frame, me) => {
   const msg = textOf(frame, 'msg', TEXT_MAX);
   const msgType = Number(frame.msgType);
   // pictures and voices come through file_send; transfer messages only from the wallet
-  if (to === null || !isDirect(frame) || msgType !== 1 || !msg || !store.isFriend(s.ctx.db, me, to)) {
+  if (to === null || !isDirect(frame) || msgType !== 1 || !msg || !store.isFriend(s.ctx.db, me, to) || !store.sameAgent(s.ctx.db, me, to)) {
     s.ctx.log(`message ignored ${me} -> ${shown(frame.userId, 20)} (type ${shown(frame.msgType, 5)})`);
     return;
   }
@@ -210,7 +212,8 @@ const fileSend: Handler = (s, frame, me) => {
   const rawDuration = frame.voiceDuration;
   const duration = rawDuration === '' || rawDuration === undefined || rawDuration === null ? 0 : Number(rawDuration);
   const valid = to !== null && isDirect(frame) && (msgType === 2 || msgType === 3) && fileName.trim() !== ''
-    && Number.isInteger(duration) && duration >= 0 && duration <= VOICE_MAX_SECONDS && store.isFriend(s.ctx.db, me, to);
+    && Number.isInteger(duration) && duration >= 0 && duration <= VOICE_MAX_SECONDS && store.isFriend(s.ctx.db, me, to)
+    && store.sameAgent(s.ctx.db, me, to);
   if (!valid) {
     s.ctx.log(`file send refused ${me} -> ${shown(frame.userId, 20)}`);
     reply(s, { cmd: 'file_send', code: 1, uuid: uuidOf(frame) });

@@ -4,7 +4,7 @@
  */
 import type { MessageRow } from '../db/messages';
 
-export { userRecord, searchUsers, type UserRecord } from '../db/members';
+export { userRecord, searchUsers, sameAgent, type UserRecord } from '../db/members';
 export {
   isFriend, friendList, friendRecord, makeFriends, setNote,
   requestList, upsertRequest, hasPendingRequest, setRequestStatus, requestBetween, linkRequestNotice,
