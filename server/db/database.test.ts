@@ -103,7 +103,8 @@ describe('a database of the schema from before versioning', () => {
     (await openDatabase(file)).close();
 
     expect(version(file)).toBe(LATEST_VERSION);
-    expect(keptRows(file)).toEqual(before);
+    // every row keeps what it held (later versions may add columns)
+    expect(keptRows(file)).toMatchObject(before);
     // no demo seed over an existing database
     expect(raw(file, (db) => db.prepare("SELECT count(*) AS n FROM members WHERE username = 'alice'").get())).toEqual({ n: 0 });
     expect(await signInOn(file, MIRA.username, MIRA.password)).toBe(MIRA.uid);
@@ -128,7 +129,8 @@ describe('a database of the schema from before versioning', () => {
     expect(version(file)).toBe(LATEST_VERSION + 1);
     expect(raw(file, tables)).toContain('wallets');
     expect(raw(file, tables)).not.toContain('half_done');
-    expect(keptRows(file)).toEqual(before);
+    // every row keeps what it held (later versions may add columns)
+    expect(keptRows(file)).toMatchObject(before);
 
     const fixed: Migration = { ...broken, up: (db) => db.exec('CREATE TABLE games (id INTEGER PRIMARY KEY)') };
     (await openDatabase(file, { migrations: [...MIGRATIONS, wallets, fixed] })).close();

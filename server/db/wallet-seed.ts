@@ -6,36 +6,11 @@
 import type { DB } from './database';
 import { AGENT, DEMO_MEMBERS } from './demo';
 import { bankPicture } from './migrations/004-wallet';
+import { DEFAULT_AGENT_BANKS, writeAgentDefaults } from './migrations/007-operator';
 import type { OrderKind } from './orders';
 import { TRADE, WALLET_CODE, type TradeType, type Wallet } from './transactions';
 import * as clock from '../clock';
 
-const HOLDER = 'VEXA ENTERPRISE SDN BHD';
-const channelPicture = (code: string) => `/static/channel/${code.toLowerCase()}.png`;
-
-/** [banktype, name, picture, holder, number, ifsc, min MYR, max MYR, status] */
-const AGENT_BANKS: readonly [number, string, string, string, string, string, number, number, number][] = [
-  [1, 'Maybank', bankPicture('Maybank'), HOLDER, '514011223344', '', 50, 50000, 1],
-  [1, 'Cimb', bankPicture('Cimb'), HOLDER, '800612345678', '', 50, 30000, 1],
-  [1, 'Public', bankPicture('Public'), HOLDER, '3198765432', '', 100, 50000, 1],
-  [1, 'RHB', bankPicture('RHB'), HOLDER, '21234500098765', '', 50, 20000, 2],
-  [1, 'HLeong', bankPicture('HLeong'), HOLDER, '25300012345', '', 30, 10000, 1],
-  [2, 'FPX Online Banking', channelPicture('FPX'), '', '', 'FPX', 200, 10000, 1],
-  [2, 'DuitNow QR', channelPicture('DUITNOW'), '', '', 'DUITNOW', 200, 5000, 1],
-  [2, 'Maybank2u', channelPicture('M2U'), '', '', 'M2U', 200, 10000, 2],
-  [3, "Touch 'n Go eWallet", channelPicture('TNG'), '', '', 'TNG', 200, 3000, 1],
-  [3, 'GrabPay', channelPicture('GRABPAY'), '', '', 'GRABPAY', 200, 3000, 1],
-  [3, 'Boost', channelPicture('BOOST'), '', '', 'BOOST', 200, 2000, 2],
-  [4, 'Rpay Online Banking', channelPicture('RPAY'), '', '', 'RPAY', 200, 10000, 1],
-  [4, 'Rpay Card', channelPicture('RPAYCARD'), '', '', 'RPAYCARD', 300, 8000, 1],
-];
-
-/** titles, min MYR, max MYR, bonus %, turnover times, once */
-const PROMOTIONS: readonly [Record<'en' | 'zh' | 'myr', string>, number, number, number, number, number][] = [
-  [{ en: 'Welcome bonus 10% (turnover x3)', zh: '新人奖励 10%（3 倍流水）', myr: 'Bonus alu-aluan 10% (pusing ganti x3)' }, 50, 1000, 10, 3, 1],
-  [{ en: 'Daily reload 5% (turnover x1)', zh: '每日充值 5%（1 倍流水）', myr: 'Tambah nilai harian 5% (pusing ganti x1)' }, 100, 5000, 5, 1, 0],
-  [{ en: 'Cash rebate 2%, no turnover', zh: '2% 现金返还，无流水要求', myr: 'Rebat tunai 2%, tanpa pusing ganti' }, 30, 3000, 2, 0, 0],
-];
 
 interface SeedOrder {
   id: number;
@@ -114,15 +89,8 @@ interface Trade {
 /** Writes the wallet's demo rows; `now` in ms. */
 export function writeWalletSeed(db: DB, now = clock.now()): void {
   const alice = DEMO_MEMBERS.find((m) => m.username === 'alice')!;
-  const agentBank = db.prepare(`INSERT INTO agent_banks (agent_id, banktype, name, img, holder, number, ifsc, min_sen, max_sen, status, sort)
-    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
-  AGENT_BANKS.forEach(([type, name, img, holder, number, ifsc, min, max, status], i) =>
-    agentBank.run(AGENT.id, type, name, img, holder, number, ifsc, min * 100, max * 100, status, i));
-
-  const promotion = db.prepare(`INSERT INTO promotions (agent_id, titles, min_sen, max_sen, bonus_pct, turnover_x, once, sort)
-    VALUES (?, ?, ?, ?, ?, ?, ?, ?)`);
-  PROMOTIONS.forEach(([titles, min, max, bonus, turnover, once], i) =>
-    promotion.run(AGENT.id, JSON.stringify(titles), min * 100, max * 100, bonus, turnover, once, i));
+  // the same accounts, channels and promotions that an upgraded database gets
+  writeAgentDefaults(db, AGENT.id);
 
   const aliceAccount = { bank: 'Maybank', holder: alice.fullName, number: alice.bankNumber, img: bankPicture('Maybank'), ifsc: 'MBBEMYKL' };
   db.prepare('INSERT INTO member_banks (member_id, bank, holder, number, img, ifsc, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
@@ -138,12 +106,12 @@ export function writeWalletSeed(db: DB, now = clock.now()): void {
     const closed = clock.demoMoment(now, o.days, 4);
     const sen = Math.round(o.myr * 100);
     const code = `${o.kind === 'withdraw' ? 'W' : o.kind === 'gateway' ? 'G' : 'D'}${stamp(at)}${String(o.id).padStart(5, '0')}`;
-    const account = o.bank ? AGENT_BANKS.find((b) => b[1] === o.bank && b[0] === 1)! : undefined;
-    const channel = o.channel ? AGENT_BANKS.find((b) => b[5] === o.channel)! : undefined;
+    const account = o.bank ? DEFAULT_AGENT_BANKS.find((b) => b.name === o.bank && b.banktype === 1)! : undefined;
+    const channel = o.channel ? DEFAULT_AGENT_BANKS.find((b) => b.ifsc === o.channel)! : undefined;
     const bank = o.kind === 'withdraw'
       ? { name: aliceAccount.bank, number: aliceAccount.number, holder: aliceAccount.holder, img: aliceAccount.img }
-      : account ? { name: account[1], number: account[4], holder: account[3], img: account[2] }
-        : { name: channel?.[1] ?? '', number: '', holder: '', img: channel?.[2] ?? '' };
+      : account ? { name: account.name, number: account.number, holder: account.holder, img: account.img }
+        : { name: channel?.name ?? '', number: '', holder: '', img: channel?.img ?? '' };
     reserve.run(o.id, 'order');
     insertOrder.run({
       id: o.id, member: alice.uid, kind: o.kind, way: o.way, status: o.status, code, sen, bank: bank.name, number: bank.number,

@@ -21,8 +21,8 @@ describe('migration to the wallet', () => {
     });
     inspect(file, (db) => {
       expect(db.pragma('user_version', { simple: true })).toBe(LATEST_VERSION);
-      // no demo rows over an existing database
-      expect(db.prepare('SELECT count(*) AS n FROM agent_banks').get()).toEqual({ n: 0 });
+      // no demo rows over an existing database: only her own withdrawal
+      expect(db.prepare('SELECT member_id FROM orders').all()).toEqual([{ member_id: 200001 }]);
       expect(db.prepare('SELECT count(*) AS n FROM members').get()).toEqual({ n: 1 });
     });
   });

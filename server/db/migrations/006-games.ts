@@ -108,7 +108,7 @@ CREATE TABLE game_accounts (
 
 // code, name, category, launch kind, brand, wallet type, chips, direction, status, demo, rebate %
 type Row = [string, string, string, string, string, number, number, string, number, string, number];
-const PROVIDERS: readonly Row[] = [
+export const PROVIDERS: readonly Row[] = [
   ['vexaslot', 'Vexa Slots', 'slot', 'direct', '', 1, 0, 'landscape', 1, 'slot', 0.8],
   ['reelgarden', 'Reel Garden', 'slot', 'single', 'RG', 1, 1, 'landscape', 1, '', 0.7],
   ['lucky365', 'Lucky365', 'slot', 'direct', '', 2, 0, 'landscape', 1, 'slot', 0.6],
@@ -128,7 +128,7 @@ const PROVIDERS: readonly Row[] = [
 ];
 
 // gid, provider, name, demo, direction, daily-wins badge
-const TITLES: readonly [string, string, string, string, string, number][] = [
+export const TITLES: readonly [string, string, string, string, string, number][] = [
   ['rg-fruit', 'reelgarden', 'Fruit Reels', 'slot', 'landscape', 1],
   ['rg-dice', 'reelgarden', 'Garden Dice', 'dice', 'portrait', 0],
   ['rg-bacc', 'reelgarden', 'Garden Baccarat', 'baccarat', 'auto', 0],

@@ -16,6 +16,7 @@ import { bannerLanguages } from './003-banner-languages';
 import { wallet } from './004-wallet';
 import { accounts } from './005-accounts';
 import { games } from './006-games';
+import { operator } from './007-operator';
 
 export interface Migration {
   /** Its position in MIGRATIONS, counting from 1; the user_version once it is applied. */
@@ -25,7 +26,7 @@ export interface Migration {
   up(db: DB): void;
 }
 
-export const MIGRATIONS: readonly Migration[] = [initial, requestNotice, bannerLanguages, wallet, accounts, games];
+export const MIGRATIONS: readonly Migration[] = [initial, requestNotice, bannerLanguages, wallet, accounts, games, operator];
 
 export const LATEST_VERSION = MIGRATIONS.length;
 
