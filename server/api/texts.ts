@@ -9,6 +9,7 @@ const TEXTS = {
   badParameter: { en: 'Invalid parameter', zh: '参数错误', myr: 'Parameter tidak sah' },
   wrongLogin: { en: 'Wrong username or password', zh: '用户名或密码错误', myr: 'Nama pengguna atau kata laluan salah' },
   loginTooSoon: { en: 'Too many failed sign-ins; you may try again in seconds', zh: '登录失败次数过多，请稍后再试，剩余秒数', myr: 'Terlalu banyak log masuk gagal; anda boleh cuba semula dalam saat' },
+  accountLocked: { en: 'This account is locked, please contact customer service', zh: '该账户已被锁定，请联系客服', myr: 'Akaun ini dikunci, sila hubungi khidmat pelanggan' },
   sessionEnded: { en: 'Your session has ended, please sign in again', zh: '登录已失效，请重新登录', myr: 'Sesi anda telah tamat, sila log masuk semula' },
   noFile: { en: 'No file was uploaded', zh: '没有上传文件', myr: 'Tiada fail dimuat naik' },
   fileTooLarge: { en: 'The file is too large', zh: '文件太大', myr: 'Fail terlalu besar' },

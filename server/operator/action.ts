@@ -3,6 +3,8 @@ import type { Context } from '../context';
 
 export class OperatorError extends Error {}
 
-export type OperatorAction = (ctx: Context, body: Record<string, unknown>) => Record<string, unknown> | Promise<Record<string, unknown>>;
+/** `operator` is the name of the token that acts (never the token itself). */
+export type OperatorAction = (ctx: Context, body: Record<string, unknown>, operator: string) =>
+  Record<string, unknown> | Promise<Record<string, unknown>>;
 
 export type OperatorActions = Readonly<Record<string, OperatorAction>>;

@@ -43,7 +43,7 @@ function closed(ctx: Context, result: CloseOutcome, what: string) {
   }
   const o = result.order;
   ctx.log(`Operator ${what} order ${o.code} (${o.kind}, ${senText(o.amount_sen)} MYR)`);
-  return { id: o.id, code: o.code, status: o.status };
+  return { id: o.id, orderCode: o.code, status: o.status };
 }
 
 /** A positive MYR amount text ("50", "12.5") in sen. */

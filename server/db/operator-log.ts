@@ -1,0 +1,22 @@
+/** The operators' log: who (by the name of the token), when, which action with what, and the answer. */
+import type { DB } from './database';
+import { sql } from './statements';
+
+export interface OperatorLogEntry {
+  at: number;
+  operator: string;
+  action: string;
+  request: string;
+  status: number;
+  answer: string;
+}
+
+export const appendOperatorLog = (db: DB, e: OperatorLogEntry): number =>
+  Number(sql(db, `INSERT INTO operator_log (at, operator, action, request, status, answer)
+    VALUES (@at, @operator, @action, @request, @status, @answer)`).run(e).lastInsertRowid);
+
+/** Newest first; `action` keeps one action's entries. */
+export const operatorLogPage = (db: DB, f: { action?: string; offset: number; limit: number }) =>
+  sql(db, `SELECT id, at, operator, action, request, status, answer FROM operator_log
+    WHERE (@action IS NULL OR action = @action) ORDER BY id DESC LIMIT @limit OFFSET @offset`)
+    .all({ action: f.action ?? null, offset: f.offset, limit: f.limit }) as (OperatorLogEntry & { id: number })[];
