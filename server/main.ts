@@ -16,6 +16,7 @@ import { Hub } from './im/hub';
 import { ImSocketServer } from './im/socket';
 import { createLog } from './log';
 import { setClock, useSandboxTimeZone } from './clock';
+import { OperatorTokens, parseOperatorTokens } from './operator/tokens';
 
 export interface SandboxOptions {
   host?: string;
@@ -32,6 +33,8 @@ export interface SandboxOptions {
   /** The built app; not served when the folder has no index.html. */
   staticDir?: string;
   operatorToken?: string;
+  /** More operators' tokens by name, "name:token,name:token" (VEXA_OPERATOR_TOKENS); the log names who acted. */
+  operatorTokens?: string;
   quiet?: boolean;
   /** The version the manifest names; the version of the app this checkout builds when not given. */
   appVersion?: string;
@@ -92,9 +95,12 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   if (opts.clock !== undefined) setClock(opts.clock);
   const host = opts.host ?? DEFAULTS.host;
   const dbFile = opts.dbFile ?? DEFAULTS.dbFile;
+  // a bad token list stops the start before anything is opened
+  const named = parseOperatorTokens(opts.operatorTokens);
   const memory = dbFile === ':memory:';
   const dataDir = memory ? mkdtempSync(join(tmpdir(), 'vexa-sandbox-')) : dirname(resolve(dbFile));
   const operatorToken = opts.operatorToken || randomBytes(18).toString('base64url');
+  const operatorTokens = new OperatorTokens(operatorToken, named);
   const log = createLog(opts.quiet);
   const db = await openDatabase(dbFile);
   // the sandbox serves one build of the app: its manifest offers nothing to that build
@@ -103,7 +109,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   const ctx: Context = { db, log, urls: { api: '', im: '', imHttp: '' }, dataDir, manifest, hub: new Hub() };
 
   const trustedProxies = opts.trustedProxies ?? [];
-  const api = await buildApiServer(ctx, { staticDir: opts.staticDir ?? DEFAULTS.staticDir, operatorToken, trustedProxies });
+  const api = await buildApiServer(ctx, { staticDir: opts.staticDir ?? DEFAULTS.staticDir, operatorToken: operatorTokens, trustedProxies });
   const imHttp = await buildImHttpServer(ctx);
   const games = await buildGamesServer(ctx);
   const im = new ImSocketServer(ctx, undefined, trustedProxies);
@@ -179,6 +185,7 @@ async function runFromCommandLine(): Promise<void> {
     staticDir: process.env.VEXA_STATIC || undefined,
     operatorToken: process.env.VEXA_OPERATOR_TOKEN || undefined,
     trustedProxies: (process.env.VEXA_TRUSTED_PROXIES ?? '').split(',').map((s) => s.trim()).filter(Boolean),
+    operatorTokens: process.env.VEXA_OPERATOR_TOKENS || undefined,
   });
   const lines = [
     '',

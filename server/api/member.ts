@@ -43,6 +43,8 @@ export const memberOps: OperationTable = {
       );
       if (result.outcome === 'tooSoon') throw new ApiError('loginTooSoon', String(Math.max(1, Math.ceil(result.retryInMs / 1000))));
       if (result.outcome !== 'accepted' || !member) throw new ApiError('wrongLogin');
+      // told only to whoever knows her password
+      if (member.locked_at !== null) throw new ApiError('accountLocked');
       const token = startSession(ctx, member.id, ip);
       const referrer = member.referrer_id === null ? undefined : memberById(ctx.db, member.referrer_id);
       const agent = agentOf(ctx.db, member.agent_id);

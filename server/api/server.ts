@@ -10,6 +10,7 @@ import { registerOperator } from '../operator';
 import { registerDemoPay } from '../demo/pay';
 import { registerDemoLiveChat } from '../demo/livechat';
 import { registerOperatorOutbox } from '../operator/outbox';
+import type { OperatorTokens } from '../operator/tokens';
 import { dispatch } from './dispatch';
 import { handleUpload } from './upload';
 
@@ -35,7 +36,7 @@ export function cacheControlFor(root: string, file: string): string {
 
 export async function buildApiServer(
   ctx: Context,
-  opts: { staticDir?: string; operatorToken: string; trustedProxies?: readonly string[] },
+  opts: { staticDir?: string; operatorToken: string | OperatorTokens; trustedProxies?: readonly string[] },
 ): Promise<FastifyInstance> {
   // behind a load balancer the client is the forwarded address it sets (the sign-in throttle counts by it)
   const trustProxy = opts.trustedProxies?.length ? [...opts.trustedProxies] : false;

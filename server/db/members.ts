@@ -27,6 +27,8 @@ export interface MemberRow {
   qr_img: string;
   backurl: string;
   last_ip: string;
+  /** ms; set while the operator keeps her from signing in */
+  locked_at: number | null;
 }
 
 export const memberByName = (db: Database.Database, username: string) =>

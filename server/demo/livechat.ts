@@ -9,7 +9,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Context } from '../context';
 import { activeThreads, addLine, linesOf, threadByTicket, threadFor, type ThreadRow } from '../db/livechat';
 import { memberById } from '../db/members';
-import { isLoopback, tokenMatches } from '../operator/guard';
+import { isLoopback } from '../operator/guard';
+import { operatorTokensOf, type OperatorTokens } from '../operator/tokens';
 import { LIVECHAT_SCRIPT, liveChatPage, PAGE_POLICY, whatsappPage } from './livechat-page';
 import { LIVECHAT_PATH, WHATSAPP_PATH } from './livechat-paths';
 
@@ -29,14 +30,15 @@ export function lineText(value: unknown): string | null {
   return text && [...text].length <= LINE_MAX ? text : null;
 }
 
-export async function registerDemoLiveChat(app: FastifyInstance, ctx: Context, operatorToken: string): Promise<void> {
+export async function registerDemoLiveChat(app: FastifyInstance, ctx: Context, operatorTokens: OperatorTokens | string): Promise<void> {
+  const tokens = operatorTokensOf(operatorTokens);
   await app.register(async (scope) => {
     scope.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: FORM_LIMIT }, (_req, body, done) => {
       done(null, Object.fromEntries(new URLSearchParams(String(body))));
     });
     scope.addHook('onRequest', async (request, reply) => {
       if (!isLoopback(request.socket.remoteAddress)) return reply.code(403).send({ code: 403, msg: 'forbidden' });
-      if (request.url.startsWith('/operator/') && !tokenMatches(request.headers['x-operator-token'], operatorToken)) {
+      if (request.url.startsWith('/operator/') && tokens.nameOf(request.headers['x-operator-token']) === undefined) {
         return reply.code(403).send({ code: 403, msg: 'forbidden' });
       }
     });

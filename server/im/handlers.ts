@@ -60,7 +60,8 @@ export async function login(s: Session, frame: Frame): Promise<void> {
       return !!member && password !== null && verifyPassword(password, member.password_hash);
     },
   );
-  if (!member || result.outcome !== 'accepted') {
+  // a member the operator locked is closed out as for a wrong password
+  if (!member || result.outcome !== 'accepted' || member.locked_at !== null) {
     s.ctx.log(`IM sign-in refused userId=${shown(frame.userId, 20)}${result.outcome === 'tooSoon' ? ' (too soon after failures)' : ''}`);
     s.ctx.hub.signOut(s.peer);
     s.peer.close(4001, 'login failed');

@@ -1,10 +1,16 @@
-/** Operator actions on the game catalogue: a provider in maintenance, coming soon, or available again. */
-import { providerByCode, setProviderStatus } from '../db/games';
+/** Operator actions on the game catalogue: the providers, and one in maintenance, coming soon, or available again. */
+import { providerByCode, providers, setProviderStatus } from '../db/games';
 import { OperatorError, type OperatorActions } from './action';
 
 const STATUS: Readonly<Record<string, number>> = { maintenance: 0, available: 1, soon: 2 };
+const STATUS_NAME: Readonly<Record<number, string>> = { 0: 'maintenance', 1: 'available', 2: 'soon' };
 
 export const gameActions: OperatorActions = {
+  /** {}: every provider with its status. */
+  games(ctx) {
+    return { providers: providers(ctx.db, null).map((p) => ({ code: p.code, name: p.name, category: p.category, status: STATUS_NAME[p.status] ?? String(p.status) })) };
+  },
+
   /** { code, status: "maintenance" | "available" | "soon" } */
   'game-status'(ctx, body) {
     const code = typeof body.code === 'string' ? body.code : '';

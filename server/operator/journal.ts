@@ -5,6 +5,7 @@
  */
 import type { Context } from '../context';
 import { appendOperatorLog } from '../db/operator-log';
+import * as clock from '../clock';
 
 export const READING_ACTIONS: ReadonlySet<string> = new Set([
   'orders', 'members', 'member-ledger', 'agent-banks', 'promotions', 'banners', 'games', 'operator-log',
@@ -23,7 +24,7 @@ export function journal(ctx: Context, e: { operator: string; action: string; bod
   if (READING_ACTIONS.has(e.action)) return;
   const answer = JSON.stringify(e.answer);
   appendOperatorLog(ctx.db, {
-    at: Date.now(), operator: e.operator, action: e.action, request: loggedRequest(e.body).slice(0, ANSWER_MAX),
+    at: clock.now(), operator: e.operator, action: e.action, request: loggedRequest(e.body).slice(0, ANSWER_MAX),
     status: e.status, answer: answer.length > ANSWER_MAX ? `${answer.slice(0, ANSWER_MAX)}…` : answer,
   });
 }

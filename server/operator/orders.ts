@@ -1,10 +1,9 @@
 /**
  * Operator actions on the wallet: the queue of open orders, approving and rejecting them, the
- * gateway switches, an agent bank's maintenance and limits, the deposit and withdrawal limits,
+ * gateway switches, the deposit and withdrawal limits,
  * and bets counted towards a member's turnover.
  */
 import type { Context } from '../context';
-import { agentBankById, setAgentBankLimits, setAgentBankStatus } from '../db/banks';
 import { memberById, memberByName } from '../db/members';
 import { allOpenOrders, expireGatewayOrders, type OrderRow } from '../db/orders';
 import { recordTurnover, undoneTurnoverSen } from '../db/promotions';
@@ -93,22 +92,6 @@ export const orderActions: OperatorActions = {
     setSwitch(ctx.db, method as GatewaySwitch, body.open);
     ctx.log(`Operator: gateway ${method} ${body.open ? 'open' : 'closed'}`);
     return { switches: switchesOf(ctx.db) };
-  },
-
-  /** { id, maintenance?: boolean, min?, max? }: an agent bank account or channel. */
-  'agent-bank'(ctx, body) {
-    const id = body.id;
-    const bank = typeof id === 'number' && Number.isSafeInteger(id) ? agentBankById(ctx.db, id) : undefined;
-    if (!bank) throw new OperatorError('id must be an agent bank id');
-    if (body.maintenance !== undefined && typeof body.maintenance !== 'boolean') throw new OperatorError('maintenance must be true or false');
-    const limits = body.min !== undefined || body.max !== undefined ? limitsFrom({ min: body.min, max: body.max }, 'limits') : undefined;
-    ctx.db.transaction(() => {
-      if (typeof body.maintenance === 'boolean') setAgentBankStatus(ctx.db, bank.id, body.maintenance ? 2 : 1);
-      if (limits) setAgentBankLimits(ctx.db, bank.id, limits.minSen, limits.maxSen);
-    })();
-    const now = agentBankById(ctx.db, bank.id)!;
-    ctx.log(`Operator: agent bank ${now.name} ${now.status === 1 ? 'available' : 'in maintenance'}`);
-    return { id: now.id, name: now.name, status: now.status, min: senText(now.min_sen), max: senText(now.max_sen) };
   },
 
   /** { gateway?: { min, max }, withdraw?: { min, max } } in MYR texts; {} reads them. */

@@ -8,11 +8,13 @@ import type { Context } from '../context';
 import { destinationOfText } from '../accounts/destination';
 import { readOutbox } from '../demo/outbox';
 import { noticeDate } from '../im/notice-record';
-import { isLoopback, tokenMatches } from './guard';
+import { isLoopback } from './guard';
+import { operatorTokensOf, type OperatorTokens } from './tokens';
 
-export function registerOperatorOutbox(app: FastifyInstance, ctx: Context, operatorToken: string): void {
+export function registerOperatorOutbox(app: FastifyInstance, ctx: Context, operatorTokens: OperatorTokens | string): void {
+  const tokens = operatorTokensOf(operatorTokens);
   app.get<{ Querystring: { to?: string; limit?: string } }>('/operator/outbox', async (request, reply) => {
-    if (!isLoopback(request.socket.remoteAddress) || !tokenMatches(request.headers['x-operator-token'], operatorToken)) {
+    if (!isLoopback(request.socket.remoteAddress) || tokens.nameOf(request.headers['x-operator-token']) === undefined) {
       return reply.code(403).send({ code: 403, msg: 'forbidden' });
     }
     const { to, limit } = request.query;
