@@ -7,12 +7,13 @@ import { OperatorError } from './action';
 
 type Body = Record<string, unknown>;
 
-export function textField(body: Body, name: string, o: { max: number; min?: number; pattern?: RegExp; rule?: string }): string {
+/** `label` names the field in the refusal when it is not `name` (a field of a nested object). */
+export function textField(body: Body, name: string, o: { max: number; min?: number; pattern?: RegExp; rule?: string; label?: string }): string {
   const v = body[name];
   const t = typeof v === 'string' ? v.trim() : undefined;
   const min = o.min ?? 1;
   if (t === undefined || t.length < min || [...t].length > o.max || (o.pattern && t !== '' && !o.pattern.test(t))) {
-    throw new OperatorError(`${name} must be ${o.rule ?? (min ? `a text of ${min} to ${o.max} characters` : `a text of at most ${o.max} characters`)}`);
+    throw new OperatorError(`${o.label ?? name} must be ${o.rule ?? (min ? `a text of ${min} to ${o.max} characters` : `a text of at most ${o.max} characters`)}`);
   }
   return t;
 }

@@ -70,7 +70,7 @@ const promotionView = (p: PromotionRow) => ({
 function titlesOf(body: Body): string {
   const t = body.titles;
   if (!t || typeof t !== 'object' || Array.isArray(t)) throw new OperatorError('titles must be { en, zh, myr }');
-  const titles = Object.fromEntries(BANNER_LANGS.map((lang) => [lang, textField(t as Body, lang, { max: 80, rule: `a title of 1 to 80 characters (titles.${lang})` })]));
+  const titles = Object.fromEntries(BANNER_LANGS.map((lang) => [lang, textField(t as Body, lang, { max: 80, label: `titles.${lang}` })]));
   return JSON.stringify(titles);
 }
 
