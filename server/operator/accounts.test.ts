@@ -4,6 +4,7 @@ import type { Sandbox } from '../main';
 import { api, ImTestClient, signIn, startTestSandbox, UID } from '../testing/helpers';
 import { operatorCall } from '../api/wallet-testing';
 import { anonymous, lastCode, outbox } from '../accounts/testing';
+import { CLOSE_SESSION_ENDED } from '../im/hub';
 
 let sb: Sandbox;
 beforeAll(async () => {
@@ -59,7 +60,8 @@ describe('locking a member', () => {
     const im = await ImTestClient.signedIn(sb, UID.dave, 'dave123');
     expect((await operatorCall(sb, 'member-lock', { username: 'dave', locked: true })).body).toEqual({ code: 0, uid: UID.dave, username: 'dave', locked: true });
     try {
-      expect((await im.closed).code).toBe(4001);
+      // her open socket ends as every ended session does; a new sign-in is closed as for a wrong password
+      expect((await im.closed).code).toBe(CLOSE_SESSION_ENDED);
       expect((await api(sb, { requestType: 'getcredit', token1: session.token, uidi: session.uidi })).statu).toBe(2);
       expect((await login('dave', 'dave123')).msg).toBe('This account is locked, please contact customer service');
       expect((await login('dave', 'dave123', 'zh')).msg).toBe('该账户已被锁定，请联系客服');

@@ -8,7 +8,7 @@ import type { Context } from '../context';
 import { insertMember, memberList, setLocked } from '../db/member-admin';
 import { memberById, memberByName, type MemberRow } from '../db/members';
 import { hashPassword } from '../db/passwords';
-import { endSessions } from '../db/sessions';
+import { endMemberSessions } from '../accounts/sessions';
 import { senText } from '../ledger/amount';
 import { sendCode, PURPOSE } from '../accounts/codes';
 import { destinationOf, emailKey, phoneKey } from '../accounts/destination';
@@ -52,16 +52,6 @@ const listRow = (m: ReturnType<typeof memberList>['rows'][number]) => ({
   cash: senText(m.cash_sen), chips: senText(m.chips_sen), locked: m.locked_at !== null,
 });
 
-/** Her app API sessions end and her IM sockets close, as a sign-in refused for a wrong password closes them. */
-function endEverySession(ctx: Context, member: number): void {
-  endSessions(ctx.db, member);
-  for (const peer of ctx.hub.peers()) {
-    if (peer.memberId !== member) continue;
-    ctx.hub.signOut(peer);
-    peer.close(4001, 'login failed');
-  }
-}
-
 export const accountActions: OperatorActions = {
   /** { username, password, nickname, phone?, email?, fullName?, agent? } */
   async 'member-create'(ctx, body) {
@@ -96,7 +86,8 @@ export const accountActions: OperatorActions = {
     const target = memberOf(ctx, body);
     if (typeof body.locked !== 'boolean') throw new OperatorError('locked must be true or false');
     setLocked(ctx.db, target.id, body.locked ? clock.now() : null);
-    if (body.locked) endEverySession(ctx, target.id);
+    // the one place that ends a member's app and IM sessions together
+    if (body.locked) endMemberSessions(ctx, target.id, 'locked');
     ctx.log(`Operator: ${target.username} ${body.locked ? 'locked' : 'unlocked'}`);
     return { uid: target.id, username: target.username, locked: body.locked };
   },

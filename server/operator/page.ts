@@ -111,7 +111,7 @@ async function act(action, order, b) {
   b.closest('tr').querySelectorAll('button').forEach((x) => { x.disabled = true; });
   try {
     const done = await call(action, { id: order.id });
-    status((action === 'order-approve' ? 'Approved ' : 'Rejected ') + done.code);
+    status((action === 'order-approve' ? 'Approved ' : 'Rejected ') + done.orderCode);
   } catch (err) {
     status(String(err && err.message || err));
   } finally {
