@@ -44,14 +44,18 @@ describe('the version manifest', () => {
     expect(await manifestOf(sb)).toMatchObject({ version: '2.4.1', versionIos: '2.4.1', versionWeb: '2.4.1' });
   });
 
-  it('the operator sets the web version alone, and refuses one that is no version name', async () => {
+  it('the operator sets the phones\' versions; the web version stays the served build\'s, and a name that is no version is refused', async () => {
     const sb = await sandbox({ appVersion: '1.0.0' });
-    expect((await operator(sb, 'manifest', { versionWeb: '1.1.0' })).status).toBe(200);
-    expect(await manifestOf(sb)).toMatchObject({ version: '1.0.0', versionIos: '1.0.0', versionWeb: '1.1.0' });
-    const refused = await operator(sb, 'manifest', { versionWeb: '1.2 beta' });
+    expect((await operator(sb, 'manifest', { version: '1.1.0', versionIos: '1.1.1', versionWeb: '1.0.0' })).status).toBe(200);
+    expect(await manifestOf(sb)).toMatchObject({ version: '1.1.0', versionIos: '1.1.1', versionWeb: '1.0.0' });
+    const other = await operator(sb, 'manifest', { version: '1.2.0', versionWeb: '1.0.1' });
+    expect(other.status).toBe(400);
+    expect((await other.json()).msg).toBe('versionWeb is the version of the web build this sandbox serves (1.0.0); serve another build to offer another');
+    const refused = await operator(sb, 'manifest', { versionIos: '1.2 beta' });
     expect(refused.status).toBe(400);
-    expect((await refused.json()).msg).toBe('versionWeb must be a version name');
-    expect((await manifestOf(sb)).versionWeb).toBe('1.1.0');
+    expect((await refused.json()).msg).toBe('versionIos must be a version name');
+    // a refused action changes nothing
+    expect(await manifestOf(sb)).toMatchObject({ version: '1.1.0', versionIos: '1.1.1', versionWeb: '1.0.0' });
   });
 });
 

@@ -204,14 +204,26 @@ describe('transfers', () => {
     ['above the largest', () => toUid(alice, UID.bob, '10000.01'), 'Amount cannot be higher than: 10000.00'],
     ['of 0', () => toUid(alice, UID.bob, '0'), 'Please enter a valid amount (at most two decimals)'],
     ['of a bad amount', () => toUid(alice, UID.bob, '1e3'), 'Please enter a valid amount (at most two decimals)'],
-  ])('%s is refused and moves nothing (the grant stays for a right one)', async (_name, send, msg) => {
+    ['to a UID that is no number', () => alice.call('deposit', { way: '6', touidi: 'bob', amount: '5', PT_ID: '', ifsc: '' }), 'Invalid parameter: touidi'],
+  ])('%s is refused, moves nothing and voids the grant: the next transfer needs the pay password again', async (_name, send, msg) => {
     expect((await confirm(alice, '246810')).data).toBe(true);
     const before = moneyInSystem(file);
     const cash = await cashOf(alice);
     expect(await send()).toEqual({ statu: 1, msg, data: '' });
     expect(await cashOf(alice)).toBe(cash);
     expect(moneyInSystem(file)).toEqual(before);
+    expect((await toUid(alice, UID.bob, '1')).msg).toBe('Please enter your payment password first');
+    expect(await cashOf(alice)).toBe(cash);
+    expect((await confirm(alice, '246810')).data).toBe(true);
     expect((await toUid(alice, UID.bob, '1')).statu).toBe(0);
+  });
+
+  it('a refused replay of a grant that made its transfer leaves that transfer\'s answer standing', async () => {
+    expect((await confirm(alice, '246810')).data).toBe(true);
+    const first = await toUid(alice, UID.bob, '2');
+    expect(first.statu).toBe(0);
+    expect((await toUid(alice, UID.bob, '3')).msg).toBe('Please enter your payment password first');
+    expect(await toUid(alice, UID.bob, '2')).toEqual(first);
   });
 
   it('an open withdrawal holds a transfer back, as "getisdpwd" way 6 tells', async () => {
@@ -221,6 +233,7 @@ describe('transfers', () => {
     expect((await confirm(alice, '246810')).data).toBe(true);
     expect((await toUid(alice, UID.bob, '1')).msg).toBe('You have an order in progress; wait for its review or cancel it first');
     expect((await alice.call('canceldpwd', { CR_OrderCode: w.data.cr_ordercode })).statu).toBe(0);
+    expect((await confirm(alice, '246810')).data).toBe(true);
     expect((await toUid(alice, UID.bob, '1')).statu).toBe(0);
   });
 

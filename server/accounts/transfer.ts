@@ -5,11 +5,13 @@
  * "confirmtrpw", stores the transfer message and the recipient's "money received" notice. The
  * ledger keys come from the grant, so the same grant moves money once: a double tap, a repeated
  * or replayed request with the same recipient and amount answers the transfer already made.
+ * A refused transfer voids an unused grant: the pay password was given for that recipient and
+ * amount, and a next try (another recipient, another amount) must ask for it again.
  */
 import type { Context } from '../context';
 import { insertMessage, type MessageRow } from '../db/messages';
 import { memberById, memberByName, type MemberRow } from '../db/members';
-import { grantOf, useGrant } from '../db/paypasswords';
+import { dropUnusedGrant, grantOf, useGrant } from '../db/paypasswords';
 import { TRADE } from '../db/transactions';
 import { transferLimits } from '../db/transfer-limits';
 import { senNumber, senText } from '../ledger/amount';
@@ -45,7 +47,25 @@ function recipientOf(ctx: Context, payer: MemberRow, to: Recipient): MemberRow {
 /** The body of a transfer message, as the chat reads it: the payer's UID and the amount. */
 export const transferMessageText = (payer: number, amountSen: number) => JSON.stringify({ uid: payer, amount: senNumber(amountSen) });
 
+/**
+ * Runs `attempt`; when it throws (a refusal, a bad parameter), the payer's unused grant is voided
+ * before the error goes on to the caller. The void is written outside the attempt's own
+ * transaction, which the error rolls back.
+ */
+export function voidingGrantOnRefusal<T>(ctx: Context, payer: MemberRow, attempt: () => T): T {
+  try {
+    return attempt();
+  } catch (err) {
+    dropUnusedGrant(ctx.db, payer.id);
+    throw err;
+  }
+}
+
 export function transfer(ctx: Context, payer: MemberRow, to: Recipient, amountText: string): TransferDone {
+  return voidingGrantOnRefusal(ctx, payer, () => transferOnce(ctx, payer, to, amountText));
+}
+
+function transferOnce(ctx: Context, payer: MemberRow, to: Recipient, amountText: string): TransferDone {
   const { db } = ctx;
   const sen = amountOf(amountText);
   let message: MessageRow | undefined;

@@ -4,7 +4,7 @@
  * it allows follows as "deposit", which is refused without that grant.
  */
 import { confirmPayPassword, hasPayPassword } from '../accounts/paypassword';
-import { transfer, type Recipient } from '../accounts/transfer';
+import { transfer, voidingGrantOnRefusal, type Recipient } from '../accounts/transfer';
 import { balanceSen } from '../ledger/ledger';
 import { senNumber } from '../ledger/amount';
 import { Refusal } from '../ledger/refusal';
@@ -28,7 +28,11 @@ export const accountPayOps: OperationTable = {
 
 const TRANSFER_WAYS = new Set(['6', '9']);
 
-function runTransfer({ ctx, params, member }: Call, way: string): Answer {
+function runTransfer(call: Call, way: string): Answer {
+  return voidingGrantOnRefusal(call.ctx, call.member, () => transferAnswer(call, way));
+}
+
+function transferAnswer({ ctx, params, member }: Call, way: string): Answer {
   let to: Recipient;
   if (way === '6') to = { uid: params.int('touidi', { min: 1 }) };
   else {

@@ -241,7 +241,10 @@ describe('a bank deposit', () => {
     expect((await alice.call('deposit', params)).data.cr_id).toBe(id);
     expect(await cashOf(alice)).toBe(before);
 
-    const gate = (await alice.call('getisdpwd', { type: 'withdraw', way: 6 })).data;
+    const held = await alice.call('getisdpwd', { type: 'withdraw', way: 6 });
+    // the screen shows the answer's text in a dialog: it names the order that holds the operation back
+    expect(held.msg).toBe('You have an order in progress; wait for its review or cancel it first');
+    const gate = held.data;
     expect(gate.status).toBe(false);
     expect(gate.dtnew[0]).toMatchObject({
       cr_id: id, cr_way: 1, cr_statu: 1, cr_myr: 100, cr_ordercode: params.trancode, cr_dpbank: 'Maybank', cr_dpbanknum: '514011223344',

@@ -72,7 +72,9 @@ export const walletOps: OperationTable = {
       const wanted = type === 'deposit' ? 'bank' : 'withdraw';
       blocking.sort((a, b) => Number(b.kind === wanted) - Number(a.kind === wanted));
       const open = [...blocking, ...openGatewayOrders(ctx.db, member.id)];
-      return { status: blocking.length === 0, dtnew: open.map((o) => openOrderRecord(o, member)) };
+      const answer = { status: blocking.length === 0, dtnew: open.map((o) => openOrderRecord(o, member)) };
+      // the screens show this text in a dialog when the operation may not start: it must say why
+      return answer.status ? answer : new Answer(answer, 'orderInProgress');
     },
   },
 

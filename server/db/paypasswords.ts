@@ -59,6 +59,11 @@ export const useGrant = (db: DB, g: { grantId: string; at: number; toMember: num
   sql(db, `UPDATE transfer_grants SET used_at = ?, to_member = ?, amount_sen = ?, out_id = ?, in_id = ?
     WHERE grant_id = ? AND used_at IS NULL`).run(g.at, g.toMember, g.amountSen, g.outId, g.inId, g.grantId).changes === 1;
 
+/** Voids the member's grant unless it has made its transfer (a repeat of that one still answers it). */
+export const dropUnusedGrant = (db: DB, member: number): void => {
+  sql(db, 'DELETE FROM transfer_grants WHERE member_id = ? AND used_at IS NULL').run(member);
+};
+
 export const dropGrant = (db: DB, member: number): void => {
   sql(db, 'DELETE FROM transfer_grants WHERE member_id = ?').run(member);
 };

@@ -94,14 +94,16 @@ describe('Upay', () => {
     expect(json.status).toBe(400);
   });
 
-  it('Cancel returns the browser without paying; the order stays unpaid', async () => {
+  it('Cancel returns the browser without paying and cancels the order: its page and Pay are refused after it', async () => {
     const before = await cashOf(alice);
     const params = await upayOrder('110');
     const res = await post('/demo/pay/upay/cancel', params);
     expect(res.status).toBe(303);
     expect(res.headers.get('location')).toBe(params.returnurl);
     expect(await cashOf(alice)).toBe(before);
-    expect((await post('/demo/pay/upay', params)).status).toBe(200);
+    expect((await post('/demo/pay/upay', params)).status).toBe(409);
+    expect((await post('/demo/pay/upay/pay', params)).status).toBe(409);
+    expect(await cashOf(alice)).toBe(before);
   });
 });
 
@@ -142,7 +144,10 @@ describe('the four redirect gateways', () => {
     const before = await cashOf(alice);
     const { order, id } = await channelOrder('11', 4, '300');
     const res = await post('/demo/pay/rpay/cancel', { order });
-    expect(await orderStatus(id)).toBe(1);
+    expect(await orderStatus(id)).toBe(4);
+    const listed = (await alice.call('getorder', { way: '', pageindex: 1, pagesize: 50 })).data.data.find((o: { cr_id: number }) => o.cr_id === id);
+    expect(listed).toMatchObject({ cr_statu: 4, showcancel: 0 });
+    expect((await post('/demo/pay/rpay/pay', { order, amount: '300.00' })).status).toBe(409);
     expect(res.status).toBe(303);
     expect(res.headers.get('location')).toBe(`${sb.apiUrl}/game/back`);
     expect(await cashOf(alice)).toBe(before);

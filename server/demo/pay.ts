@@ -10,7 +10,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Context } from '../context';
 import { orderByCode, orderById, ORDER, type OrderRow } from '../db/orders';
-import { gatewayByName, GATEWAYS, senText, settleGatewayOrder, verifyUpaySign, type Gateway } from '../ledger';
+import { cancelGatewayOrder, gatewayByName, GATEWAYS, senText, settleGatewayOrder, verifyUpaySign, type Gateway } from '../ledger';
 import { isLoopback } from '../operator/guard';
 import { payPage, refusedPage } from './pay-page';
 
@@ -82,6 +82,11 @@ function pay(ctx: Context, order: OrderRow, key: string): void {
   if (r.outcome === 'refused') throw new Refused(409, 'This order is closed (expired or cancelled)');
 }
 
+/** The member gave up on the payment page: the order closes as cancelled, as a gateway reports it (a paid one stays paid). */
+function cancelled(ctx: Context, order: OrderRow): void {
+  if (cancelGatewayOrder(ctx, order.id)) ctx.log(`Gateway ${order.gateway}: order ${order.code} cancelled on its payment page`);
+}
+
 export async function registerDemoPay(app: FastifyInstance, ctx: Context): Promise<void> {
   await app.register(async (scope) => {
     scope.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: FORM_LIMIT }, (_req, body, done) => {
@@ -129,7 +134,7 @@ export async function registerDemoPay(app: FastifyInstance, ctx: Context): Promi
     });
     scope.post(`${DEMO_PAY}/upay/cancel`, async (request, reply) => {
       const fields = form(request);
-      upayOrder(ctx, fields);
+      cancelled(ctx, upayOrder(ctx, fields));
       return reply.redirect(fields.returnurl, 303);
     });
     // the gateway's own notification to the merchant, as a payment service would repeat it
@@ -165,6 +170,7 @@ export async function registerDemoPay(app: FastifyInstance, ctx: Context): Promi
     scope.post<{ Params: { name: string } }>(`${DEMO_PAY}/:name/cancel`, async (request, reply) => {
       const gateway = named(request.params.name);
       const order = redirectOrder(ctx, gateway, form(request), false);
+      cancelled(ctx, order);
       return reply.redirect(order.return_url, 303);
     });
   });

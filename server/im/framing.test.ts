@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { encodeFrame, splitFrames } from './framing';
 import { noticeWireText, normaliseNotice } from './notice-record';
+import { parseNotice } from '../../src/pages/message/systemnotice/notices';
 
 describe('splitFrames', () => {
   it.each([
@@ -56,5 +57,18 @@ describe('notice records', () => {
     expect(wire.includes('\r\n')).toBe(content.includes('\r\n'));
     const read = JSON.parse(wire.replace(/\t/g, '').replace(/\r\n/g, '#br#'));
     expect(read.content.replace(/#br#/g, '\r\n')).toBe(content);
+  });
+
+  it.each([
+    ['tabs', 'Name:\tAlice\tTan', 'Name:AliceTan'],
+    ['a tab beside a line break', 'one\t\r\ntwo', 'one\ntwo'],
+    ['a backslash and t (no tab)', 'C:\\temp', 'C:\\temp'],
+    ['backslashes before a tab', 'a\\\\\tb', 'a\\\\b'],
+  ])('sends %s raw: the app deletes the tabs and shows the rest', (_name, content, shown) => {
+    const r = normaliseNotice({ type: 0 });
+    if (!r.ok) throw new Error(r.error);
+    const wire = noticeWireText({ ...r.notice, content });
+    expect(wire).not.toMatch(/(?<!\\)(?:\\\\)*\\t/);
+    expect(parseNotice(wire)?.content).toBe(shown);
   });
 });

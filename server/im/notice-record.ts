@@ -65,10 +65,12 @@ export function normaliseNotice(input: NoticeInput): { ok: true; notice: Notice 
 }
 
 /**
- * The notice as the app receives it. The app turns raw CR LF pairs inside the text into line
- * breaks of `content` before reading the JSON, so line breaks travel as raw CR LF rather than
- * as JSON escapes (an escape preceded by an escaped backslash is left alone).
+ * The notice as the app receives it. Before reading the JSON the app deletes every tab and turns
+ * raw CR LF pairs into line breaks of `content`, so both travel raw rather than as JSON escapes,
+ * which the app would show as they are (an escape preceded by an escaped backslash is left alone).
  */
 export function noticeWireText(notice: Notice): string {
-  return JSON.stringify(notice).replace(/(?<!\\)((?:\\\\)*)\\r\\n/g, '$1\r\n');
+  return JSON.stringify(notice)
+    .replace(/(?<!\\)((?:\\\\)*)\\r\\n/g, '$1\r\n')
+    .replace(/(?<!\\)((?:\\\\)*)\\t/g, '$1\t');
 }

@@ -53,10 +53,11 @@ describe('the operator guard', () => {
 
 describe('operator actions', () => {
   it('sets the manifest version, so that an update appears', async () => {
-    const res = await operator(sb, 'manifest', { version: '1.0.1', versionIos: '1.0.2', versionWeb: '1.0.3' });
+    const { versionWeb } = await (await fetch(`${sb.apiUrl}/appVersion/appconfig.json`)).json();
+    const res = await operator(sb, 'manifest', { version: '1.0.1', versionIos: '1.0.2' });
     expect(res.status).toBe(200);
     expect(await (await fetch(`${sb.apiUrl}/appVersion/appconfig.json`)).json()).toEqual({
-      version: '1.0.1', versionIos: '1.0.2', versionWeb: '1.0.3', downLoadUrl: `${sb.apiUrl}/download/vexa.apk`,
+      version: '1.0.1', versionIos: '1.0.2', versionWeb, downLoadUrl: `${sb.apiUrl}/download/vexa.apk`,
     });
   });
 
