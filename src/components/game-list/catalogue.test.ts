@@ -36,12 +36,16 @@ describe('start-up', () => {
     ['a provider account holds the credit', ok({ gc_wallettype: 2, al_cs: 'Mega888' }), 'Mega888'],
     ['an in/out provider is named', ok({ gc_wallettype: 1, al_cs: 'demo-slot' }), ''],
     ['the check is refused', refused('no'), ''],
-  ])('%s: isGameInCs becomes %j, and the list of all providers is loaded after the answer', async (_case, answer, inCs) => {
+  ])('%s: isGameInCs becomes %j, the balances are read again (the check may have given stranded credit back), and the list of all providers is loaded after the answer', async (_case, answer, inCs) => {
     const c = catalogue({ getmemberingame: answer, getcs: ok([provider('a'), provider('b')]) });
+    const credit = vi.fn();
+    fakes.platform.events.on('updateCredit', credit);
     c.start();
     expect(sent(fakes)).toEqual(['getmemberingame']);
     expect(callsOf(fakes, 'getmemberingame')[0].query).toMatchObject({ token1: 'T1', uidi: 100001 });
+    expect(credit).not.toHaveBeenCalled();
     await handled(fakes, 'getmemberingame');
+    expect(credit).toHaveBeenCalledTimes(1);
     expect(globaldata.isGameInCs).toBe(inCs);
     expect(callsOf(fakes, 'getcs')[0].query).toMatchObject({ cstype: '', token1: 'T1' });
     await handled(fakes, 'getcs');

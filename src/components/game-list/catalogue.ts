@@ -104,7 +104,12 @@ export function createGameCatalogue() {
   return {
     state,
     start() {
-      const then = () => load('');
+      // the start-up check gives back the credit of a game left without its leave notice (the
+      // app was closed in it): the balances read at sign-in are then short of it, so they are read again
+      const then = () => {
+        platform.events.emit('updateCredit', {});
+        load('');
+      };
       ask('getmemberingame', { token1: globaldata.token, uidi: globaldata.uidi }, {
         ok(data: { gc_wallettype?: unknown; al_cs?: unknown } | null) {
           if (data && Number(data.gc_wallettype) === 2) globaldata.isGameInCs = text(data.al_cs);

@@ -63,7 +63,9 @@ export function createOrderDetail() {
         { token1: globaldata.token, uidi: globaldata.uidi, CR_OrderCode: code },
         (res) => {
           done();
-          if (!isSuccess(res)) return showToast(res?.msg);
+          if (!isSuccess(res)) return showToast(res?.msg || t('main.fail'));
+          // a cancelled withdrawal gives its held amount back to the cash
+          platform.events.emit('updateCredit', {});
           showDialog(
             ' ',
             text(res.msg),

@@ -2,7 +2,10 @@
  * What both transfer screens share once the member taps Transfer: the pay password setup for a
  * member who has none yet (with a verification code and its own Send countdown), the six-dot
  * keypad, and the transfer itself: "confirmtrpw" with the six digits, then "deposit". While one
- * transfer is on its way nothing starts a second one, and a finished transfer starts none.
+ * transfer is on its way nothing starts a second one, and a finished transfer starts none. The
+ * digits are emptied after every refusal and every change of recipient or amount: the sandbox
+ * voids the grant of a refused transfer, and digits left in the slots would send the next
+ * transfer on a single key press without the member giving her pay password for it.
  */
 import { reactive } from 'vue';
 import { platform } from '../../../platform';
@@ -77,10 +80,14 @@ export function createPayFlow(opts: PayFlowOptions) {
         showDialog(' ', res.msg || t('main.success'), () => platform.pages.back(1), null, false).catch(() => {});
       },
       refused(msg) {
+        clearSlots();
         done();
         showToast(msg || t('main.fail'));
       },
-      lost: done,
+      lost() {
+        clearSlots();
+        done();
+      },
     });
   }
 
@@ -105,7 +112,10 @@ export function createPayFlow(opts: PayFlowOptions) {
         else wrong(res.msg);
       },
       refused: wrong,
-      lost: done,
+      lost() {
+        clearSlots();
+        done();
+      },
     });
   }
 
@@ -121,6 +131,10 @@ export function createPayFlow(opts: PayFlowOptions) {
         },
         refused: () => {},
       });
+    },
+    /** The recipient or the amount changed: digits entered for the transfer before it go. */
+    changed() {
+      clearSlots();
     },
     /** No new transfer may start now. */
     held: () => state.busy || state.finished,

@@ -209,16 +209,37 @@ describe('the transfer screen', () => {
     expect([s.flow.state.showPay, s.flow.state.keypadOpen]).toEqual([true, true]);
   });
 
-  it('a refused transfer: its message, the screen and the digits stay; a full keypad sends again at the next key', async () => {
-    const s = await atKeypad({ confirmtrpw: ok(true), deposit: refused('Insufficient balance') });
+  it.each([
+    ['refused', refused('Insufficient balance'), ['Insufficient balance']],
+    ['refused without a text', refused(''), ['Fail']],
+    ['unanswered', LOST, []],
+  ])('a transfer %s: the screen stays with its amount, the digits go; the next transfer asks for all six again', async (_what, a, shown) => {
+    const s = await atKeypad({ confirmtrpw: ok(true), deposit: a });
     keys(s, '246810');
     await handled(fakes, 'confirmtrpw');
     await handled(fakes, 'deposit');
-    expect([toasts(fakes), routes(fakes).at(-1), s.flow.digits(), s.state.amount]).toEqual([['Insufficient balance'], ROUTE.transfer, '246810', '10']);
+    expect([toasts(fakes), routes(fakes).at(-1), s.flow.digits(), s.state.amount]).toEqual([shown, ROUTE.transfer, '', '10']);
     s.transfer();
     await handled(fakes, 'getisdpwd');
-    s.flow.key('9');
-    expect([callsOf(fakes, 'confirmtrpw').length, query('confirmtrpw').trpassword]).toEqual([2, '246810']);
+    keys(s, '9');
+    expect([callsOf(fakes, 'confirmtrpw').length, s.flow.digits()]).toEqual([1, '9']);
+  });
+
+  it('a change of the amount empties the digits entered before it', async () => {
+    const s = await atKeypad();
+    keys(s, '2468');
+    s.flow.closePay();
+    await type(s, '1.25');
+    expect(s.flow.digits()).toBe('');
+    s.transfer();
+    await handled(fakes, 'getisdpwd');
+    keys(s, '1');
+    expect([callsOf(fakes, 'confirmtrpw').length, s.flow.digits()]).toEqual([0, '1']);
+  });
+
+  it('an open order answered without a text still says something', async () => {
+    await atKeypad({ getisdpwd: ok({ status: false, dtnew: [] }, '') });
+    expect(dialogs(fakes)).toEqual([{ title: ' ', content: 'Fail', cancel: false }]);
   });
 
   it.each(['confirmtrpw', 'deposit'])('no answer to "%s": the busy indicator ends and a new attempt may start', async (lost) => {

@@ -78,6 +78,7 @@ export function createTransferScreen(_page: PageEntry) {
     recipientName: () => state.userName,
     amountInput(value: string) {
       state.amount = value;
+      flow.changed();
       void nextTick(() => {
         state.amount = filterAmount(value, state.credit);
       });
@@ -95,11 +96,12 @@ export function createTransferScreen(_page: PageEntry) {
           release();
           if (data && data.status === true) return flow.open();
           const list = data?.dtnew;
-          showDialog(' ', res.msg, () => openPendingOrder(list), null, false).catch(() => {});
+          // a dialog without its text would say nothing: the general failure text stands in
+          showDialog(' ', res.msg || t('main.fail'), () => openPendingOrder(list), null, false).catch(() => {});
         },
         refused(msg) {
           release();
-          void showDialog(' ', msg, null, null, false).catch(() => {});
+          void showDialog(' ', msg || t('main.fail'), null, null, false).catch(() => {});
         },
         lost: release,
       });

@@ -5,7 +5,7 @@ import type { Fakes } from '../../../testing/fakes';
 import { globaldata } from '../../../core/globaldata';
 import { ROUTE } from '../../../routes';
 import type { Transfer2Screen } from './transfer2';
-import { answerBy, callsOf, confirmDialog, dialogs, handled, lastCall, ok, routes, sent, toasts, type Answers } from '../../wallet/wallet/walletTesting';
+import { answerBy, callsOf, confirmDialog, dialogs, handled, lastCall, ok, refused, routes, sent, toasts, type Answers } from '../../wallet/wallet/walletTesting';
 
 let fakes: Fakes;
 
@@ -63,6 +63,38 @@ describe('the transfer-by-name screen', () => {
     confirmDialog(fakes);
     await fakes.platform.pages.settled();
     expect(routes(fakes)).toEqual([ROUTE.aboutus]);
+  });
+
+  it('refused to oneself, then another recipient and amount: the old digits are gone and the next transfer waits for all six', async () => {
+    const s = await open({ confirmtrpw: ok(true), deposit: refused('You cannot transfer to yourself') });
+    await fill(s, 'bob', '5');
+    s.transfer();
+    for (const d of '246810') {
+      s.flow.key(d);
+      vi.advanceTimersByTime(100);
+    }
+    await handled(fakes, 'confirmtrpw');
+    await handled(fakes, 'deposit');
+    expect([toasts(fakes), s.flow.digits()]).toEqual([['You cannot transfer to yourself'], '']);
+    await fill(s, 'dave', '1.25');
+    s.transfer();
+    s.flow.key('1');
+    expect([callsOf(fakes, 'confirmtrpw').length, callsOf(fakes, 'deposit').length, s.flow.digits()]).toEqual([1, 1, '1']);
+  });
+
+  it.each([
+    ['the recipient', (s: Transfer2Screen) => s.nameInput('dave')],
+    ['the amount', (s: Transfer2Screen) => s.amountInput('2')],
+  ])('a change of %s empties the digits entered before it', async (_what, change) => {
+    const s = await open();
+    await fill(s, 'alice', '5');
+    s.transfer();
+    s.flow.key('2');
+    vi.advanceTimersByTime(100);
+    s.flow.key('4');
+    s.flow.closePay();
+    change(s);
+    expect(s.flow.digits()).toBe('');
   });
 
   it('a member without a pay password gets the setup popup', async () => {

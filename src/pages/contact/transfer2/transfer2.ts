@@ -45,9 +45,11 @@ export function createTransfer2Screen(_page: PageEntry) {
     recipientName: () => state.tousername,
     nameInput(value: string) {
       state.tousername = value.slice(0, USERNAME_MAX);
+      flow.changed();
     },
     amountInput(value: string) {
       state.amount = value;
+      flow.changed();
       void nextTick(() => {
         state.amount = filterAmount(value, state.credit);
       });

@@ -10,7 +10,7 @@ import { finish, hideLoading, setTitle, showDialog, showLoading, showToast } fro
 import { globaldata } from '../../../core/globaldata';
 import { getNowDate } from '../../../core/format';
 import { isSuccess, uploadFile } from '../../../core/request';
-import { filterAmount } from '../../../core/amountFilter';
+import { filterAmount, isAmountText } from '../../../core/amountFilter';
 import { settings } from '../../../settings';
 import { text, errorText } from '../../../core/text';
 import { log } from '../../../core/log';
@@ -112,6 +112,15 @@ export function createBankDepositScreen(_page: PageEntry) {
       },
       lost: hideLoading,
     });
+  }
+
+  /** Why the amount cannot be filed, or "": a text the sandbox reads as an amount, within the limits in force. */
+  function amountProblem(): string {
+    if (!isAmountText(state.money)) return t('main.inputAmount');
+    const amount = amountOf(state.money);
+    if (amount < state.minLimit) return t('my.lessThan') + state.minLimit;
+    if (amount > state.maxLimit) return t('my.moreThan') + state.maxLimit;
+    return '';
   }
 
   /** A failure at any stage of filing: the member stays at step 3 with all she entered. */
@@ -268,10 +277,8 @@ export function createBankDepositScreen(_page: PageEntry) {
     },
     next2() {
       playClick();
-      if (!state.money) return showToast(t('main.inputAmount'));
-      const amount = amountOf(state.money);
-      if (amount < state.minLimit) return showToast(t('my.lessThan') + state.minLimit);
-      if (amount > state.maxLimit) return showToast(t('my.moreThan') + state.maxLimit);
+      const problem = amountProblem();
+      if (problem) return showToast(problem);
       state.step = 3;
     },
 
@@ -294,6 +301,9 @@ export function createBankDepositScreen(_page: PageEntry) {
       playClick();
       if (!state.curDate || state.curDate === t('my.selectTransferTime')) return showToast(t('my.selectTransferTime'));
       if (!state.picurl) return showToast(t('my.uploadCredentials'));
+      // the order is checked as the sandbox will check it before a receipt is uploaded for it
+      const problem = amountProblem();
+      if (problem) return showToast(problem);
       state.busy = true;
       showLoading();
       ask('gettrancode', { ...member(), type: 'deposit' }, {

@@ -79,16 +79,20 @@ describe.each(detailRoutes)('%s', (route) => {
 });
 
 describe('cancelling an order', () => {
-  it('sends canceldpwd once, shows the answer in a dialog, then announces the change and goes back', async () => {
+  it('sends canceldpwd once, reads the balances again (a cancelled withdrawal gives its amount back), shows the answer in a dialog, then announces the change and goes back', async () => {
     const s = await open(ROUTE.dporderdetail);
     const refreshed = vi.fn();
+    const credit = vi.fn();
     fakes.platform.events.on('refreshOrder', refreshed);
+    fakes.platform.events.on('updateCredit', credit);
     s.cancel();
     s.cancel();
     expect(calls('canceldpwd').map((c) => c.query)).toMatchObject([{ token1: 'T1', uidi: 100001, CR_OrderCode: 'D2024' }]);
     expect(fakes.effects).toEqual(['static/sound/click.mp3', 'static/sound/click.mp3']);
     expect(fakes.busy).toEqual(['']);
+    expect(credit).not.toHaveBeenCalled();
     await answer(last('canceldpwd'), { statu: 0, msg: 'Order cancelled', data: null });
+    expect(credit).toHaveBeenCalledTimes(1);
     expect(fakes.busy).toEqual(['', '<hide>']);
     const [dialog] = dialogs();
     expect(dialog.state).toMatchObject({ title: ' ', content: 'Order cancelled\n', showCancel: false });
@@ -103,12 +107,15 @@ describe('cancelling an order', () => {
     s.cancel();
     await answer(last('canceldpwd'), { statu: 1, msg: 'The order is no longer open', data: null });
     expect(toasts()).toEqual(['The order is no longer open']);
+    s.cancel();
+    await answer(last('canceldpwd'), { statu: 1, msg: '', data: null });
+    expect(toasts()).toEqual(['The order is no longer open', 'Fail']);
     expect(dialogs()).toEqual([]);
     expect(fakes.busy.at(-1)).toBe('<hide>');
     expect(fakes.platform.pages.top()!.route).toBe(ROUTE.wdorderdetail);
     expect(s.canCancel()).toBe(true);
     s.cancel();
-    expect(calls('canceldpwd')).toHaveLength(2);
+    expect(calls('canceldpwd')).toHaveLength(3);
   });
 
   it('no answer at all uncovers the screen', async () => {

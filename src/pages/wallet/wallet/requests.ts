@@ -6,6 +6,7 @@ import { requestGet, isSuccess, type ApiResponse, type Params } from '../../../c
 import { showDialog, showToast } from '../../../core/ui';
 import { globaldata } from '../../../core/globaldata';
 import { text } from '../../../core/text';
+import { t } from '../../../core/i18n';
 
 export interface Handlers<T> {
   ok(data: T, res: ApiResponse<T>): void;
@@ -24,7 +25,7 @@ export function ask<T = any>(name: string, params: Params, h: Handlers<T>): void
     params,
     (res) => {
       if (isSuccess(res)) h.ok((res as ApiResponse<T>).data, res as ApiResponse<T>);
-      else (h.refused ?? ((msg) => showToast(msg)))(msgOf(res), res && typeof res === 'object' ? res : undefined);
+      else (h.refused ?? ((msg) => showToast(msg || t('main.fail'))))(msgOf(res), res && typeof res === 'object' ? res : undefined);
     },
     () => h.lost?.(),
   );
@@ -34,7 +35,7 @@ export function ask<T = any>(name: string, params: Params, h: Handlers<T>): void
 export const member = () => ({ token1: globaldata.token, uidi: globaldata.uidi });
 
 /** A refusal shown in a dialog without a Cancel button. */
-export const refusedInDialog = (msg: string) => void showDialog(' ', msg, null, null, false).catch(() => {});
+export const refusedInDialog = (msg: string) => void showDialog(' ', msg || t('main.fail'), null, null, false).catch(() => {});
 
 /** A member bank account as "getmemberbank" lists it. */
 export interface MemberBank {

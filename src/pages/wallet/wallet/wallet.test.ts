@@ -1,3 +1,4 @@
+import { nextTick } from 'vue';
 import { describe, it, expect, beforeEach, vi } from 'vitest';
 import { setupTestApp, eventually } from '../../../testing/app';
 import type { Fakes } from '../../../testing/fakes';
@@ -46,6 +47,22 @@ describe('loading', () => {
     await handled(fakes, 'getcredit');
     expect([s.state.money, s.state.score, s.state.needWater, s.needWaterOwed()]).toEqual(['1250.5', '30', '120', true]);
     expect(fakes.platform.pages.top()!.title.value).toBe('Top up/Withdraw');
+  });
+
+  it('follows the balances of the main screen\'s credit refresh (a transfer from here, an order approved meanwhile), and hands its own to the screens below', async () => {
+    answerBy(fakes, { isopenpay: ok(SWITCHES_ON), getcredit: ok({ mb_coincash: 1250.5, surpluscrediti: 30 }), getbetdetail: ok({ undonebet: 0 }) });
+    const home = fakes.platform.pages.push(ROUTE.home)!.screen as HomeScreen;
+    home.openWallet();
+    await fakes.platform.pages.settled();
+    const s = fakes.platform.pages.top()!.screen as WalletScreen;
+    await handled(fakes, 'getcredit');
+    expect([s.state.money, globaldata.mb_coincash, globaldata.surpluscrediti]).toEqual(['1250.5', 1250.5, 30]);
+    // money moved: the main screen's one refresh reads the ledger again
+    answerBy(fakes, { getcredit: ok({ mb_coincash: 1240.25, surpluscrediti: 30 }) });
+    fakes.platform.events.emit('updateCredit', {});
+    await handled(fakes, 'getcredit');
+    await nextTick();
+    expect([s.state.money, s.state.score, home.state.coinCash]).toEqual(['1240.25', '30', 1240.25]);
   });
 
   it.each([

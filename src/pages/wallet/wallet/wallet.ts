@@ -4,7 +4,7 @@
  * no open order holds the operation back (that order is opened instead), and the member has a
  * bank account (not needed for the transfer by user name).
  */
-import { reactive } from 'vue';
+import { reactive, watch } from 'vue';
 import { platform, type PageEntry } from '../../../platform';
 import { t } from '../../../core/i18n';
 import { setTitle, showDialog, showToast } from '../../../core/ui';
@@ -125,8 +125,22 @@ export function createWalletScreen(_page: PageEntry) {
     });
   }
 
+  // The main screen's credit refresh writes the balances into the session after anything that
+  // moved money (a transfer opened from here, an order approved while this screen shows): the
+  // overview shows them as they arrive rather than the figures it read when it opened.
+  const stopFollowing = watch(
+    () => [globaldata.mb_coincash, globaldata.surpluscrediti] as const,
+    ([cash, chips]) => {
+      state.money = text(cash) || '0';
+      state.score = text(chips) || '0';
+    },
+  );
+
   const screen = {
     state,
+    onUnload() {
+      stopFollowing();
+    },
     onLoad() {
       ask('isopenpay', { token1: globaldata.token }, {
         ok(data) {
@@ -140,6 +154,13 @@ export function createWalletScreen(_page: PageEntry) {
           const d = (data ?? {}) as { mb_coincash?: unknown; surpluscrediti?: unknown };
           state.money = text(d.mb_coincash) || '0';
           state.score = text(d.surpluscrediti) || '0';
+          // the screens below show these too once they are shown again
+          const cash = Number(d.mb_coincash);
+          const chips = Number(d.surpluscrediti);
+          if (Number.isFinite(cash) && Number.isFinite(chips) && text(d.mb_coincash) && text(d.surpluscrediti)) {
+            globaldata.mb_coincash = cash;
+            globaldata.surpluscrediti = chips;
+          }
         },
       });
       getBetDetail({

@@ -96,15 +96,19 @@ describe('Submit', () => {
     expect(fakes.httpCalls.length).toBe(before);
   });
 
-  it('sends the chosen account and the amount; Tips/Success, then refreshOrder and two pages back', async () => {
+  it('sends the chosen account and the amount; the balances are read again at once; Tips/Success, then refreshOrder and two pages back', async () => {
     const s = await open({ withdraw: ok({ cr_id: 9 }, 'Withdrawal filed') });
+    const credit = vi.fn();
+    fakes.platform.events.on('updateCredit', credit);
     s.chooseBank(0);
     await type(s, '100.5');
     s.submit();
     expect(lastCall(fakes, 'withdraw')!.query).toMatchObject({
       token1: 'T1', uidi: 100002, bankaccount: 'BOB LEE', banknumber: '1234567890', amount: '100.5', bank: 'Maybank', way: '4',
     });
+    expect(credit).not.toHaveBeenCalled();
     await handled(fakes, 'withdraw');
+    expect(credit).toHaveBeenCalledTimes(1);
     expect(dialogs(fakes)).toEqual([{ title: 'Tips', content: 'Success', cancel: false }]);
     const refreshed = vi.fn();
     fakes.platform.events.on('refreshOrder', refreshed);

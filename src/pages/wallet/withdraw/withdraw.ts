@@ -111,6 +111,8 @@ export function createWithdrawScreen(_page: PageEntry) {
       }, {
         ok() {
           done();
+          // the sandbox holds the amount at once: every balance on screen drops by it now
+          platform.events.emit('updateCredit', {});
           showDialog(t('my.tips'), t('main.success'), () => {
             platform.events.emit('refreshOrder', {});
             platform.pages.back(2);
