@@ -129,20 +129,20 @@ describe('bad input gets its toast and sends nothing', () => {
     ['no account', (s) => s.toggleAgree(), 'next1', 'Please select a bank'],
     ['notices not accepted', (s) => s.chooseBank(0), 'next1', 'Please tick to agree'],
     ['no amount', async (s) => { s.chooseBank(0); s.toggleAgree(); s.next1(); }, 'next2', 'Please enter the amount'],
-    ['below the minimum', async (s) => { s.chooseBank(0); s.toggleAgree(); s.next1(); await type(s, '49.99'); }, 'next2', 'Amount cannot be less than 50'],
+    ['below the minimum', async (s) => { s.chooseBank(0); s.toggleAgree(); s.next1(); await type(s, '49.99'); }, 'next2', 'Amount cannot be less than 50.00'],
     ['a point alone', async (s) => { s.chooseBank(0); s.toggleAgree(); s.next1(); await type(s, '.'); }, 'next2', 'Please enter the amount'],
     // the filter keeps the digits of an exponent: 13, no 1000
-    ['an exponent', async (s) => { s.chooseBank(0); s.toggleAgree(); s.next1(); await type(s, '1e3'); }, 'next2', 'Amount cannot be less than 50'],
+    ['an exponent', async (s) => { s.chooseBank(0); s.toggleAgree(); s.next1(); await type(s, '1e3'); }, 'next2', 'Amount cannot be less than 50.00'],
     ['a step 3 amount the sandbox would refuse', async (s) => {
       s.chooseBank(0); s.toggleAgree(); s.next1(); await type(s, '100'); s.next2(); s.state.picurl = 'local/1/r.png'; s.state.money = '1e3';
     }, 'submit', 'Please enter the amount'],
     ['a step 3 amount above the limits', async (s) => {
       s.chooseBank(0); s.toggleAgree(); s.next1(); await type(s, '100'); s.next2(); s.state.picurl = 'local/1/r.png'; s.state.maxLimit = 80;
-    }, 'submit', 'Amount cannot be higher than 80'],
-    ['zero', async (s) => { s.chooseBank(0); s.toggleAgree(); s.next1(); await type(s, '0'); }, 'next2', 'Amount cannot be less than 50'],
+    }, 'submit', 'Amount cannot be higher than 80.00'],
+    ['zero', async (s) => { s.chooseBank(0); s.toggleAgree(); s.next1(); await type(s, '0'); }, 'next2', 'Amount cannot be less than 50.00'],
     ['limits shrunk after typing', async (s) => {
       s.chooseBank(0); s.toggleAgree(); s.next1(); await type(s, '5000'); s.state.maxLimit = 300;
-    }, 'next2', 'Amount cannot be higher than 300'],
+    }, 'next2', 'Amount cannot be higher than 300.00'],
     ['no receipt picture', async (s) => { s.chooseBank(0); s.toggleAgree(); s.next1(); await type(s, '100'); s.next2(); }, 'submit', 'Please upload voucher picture'],
     ['no transfer time', async (s) => {
       s.chooseBank(0); s.toggleAgree(); s.next1(); await type(s, '100'); s.next2(); s.state.picurl = 'local/1/r.png'; s.state.curDate = '';

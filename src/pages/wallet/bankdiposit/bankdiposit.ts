@@ -6,6 +6,7 @@
 import { reactive, nextTick } from 'vue';
 import { platform, type PageEntry, type PageParams } from '../../../platform';
 import { t } from '../../../core/i18n';
+import { amountText } from '../../../core/money';
 import { finish, hideLoading, setTitle, showDialog, showLoading, showToast } from '../../../core/ui';
 import { globaldata } from '../../../core/globaldata';
 import { getNowDate } from '../../../core/format';
@@ -118,8 +119,8 @@ export function createBankDepositScreen(_page: PageEntry) {
   function amountProblem(): string {
     if (!isAmountText(state.money)) return t('main.inputAmount');
     const amount = amountOf(state.money);
-    if (amount < state.minLimit) return t('my.lessThan') + state.minLimit;
-    if (amount > state.maxLimit) return t('my.moreThan') + state.maxLimit;
+    if (amount < state.minLimit) return t('my.lessThan') + amountText(state.minLimit);
+    if (amount > state.maxLimit) return t('my.moreThan') + amountText(state.maxLimit);
     return '';
   }
 

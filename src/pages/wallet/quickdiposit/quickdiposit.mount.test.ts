@@ -49,11 +49,11 @@ describe('what each screen shows', () => {
   it('Upay has no channel row; the others do, with the limits beside the amount', () => {
     const upay = open(ROUTE.quickdiposit).w;
     expect(upay.find('[data-testid="gateway-channel"]').exists()).toBe(false);
-    expect(upay.text()).toContain('MYR 20');
+    const limits = (w: typeof upay) => w.findAll('.limit').map((l) => l.text().split('：')[1]);
+    expect(limits(upay)).toEqual(['MYR 20.00', 'MYR 10000.00']);
     upay.unmount();
     const quick = open(ROUTE.quickdiposit2).w;
     expect(quick.find('[data-testid="gateway-channel"]').text()).toContain('Please select a bank');
-    expect(quick.text()).toContain('MYR 200');
-    expect(quick.text()).toContain('MYR 10000');
+    expect(limits(quick)).toEqual(['MYR 200.00', 'MYR 10000.00']);
   });
 });

@@ -102,10 +102,10 @@ describe('Confirm', () => {
   it.each([
     ['no channel', 'quicktopup', () => {}, '300', 'Please select a bank'],
     ['a channel without a code', 'quicktopup', (s: GatewayScreen) => s.chooseBank(2), '300', 'Please select a bank'],
-    ['an empty amount', 'upay', () => {}, '', 'Amount cannot be less than 20'],
-    ['an amount that is no number', 'upay', () => {}, '1.2.3', 'Amount cannot be less than 20'],
-    ['below the minimum', 'rpay', (s: GatewayScreen) => s.chooseBank(0), '49.99', 'Amount cannot be less than 50'],
-    ['above a maximum that shrank', 'rpay', (s: GatewayScreen) => (s.chooseBank(0), s.chooseActivity(1)), '500', 'Amount cannot be higher than 400'],
+    ['an empty amount', 'upay', () => {}, '', 'Amount cannot be less than 20.00'],
+    ['an amount that is no number', 'upay', () => {}, '1.2.3', 'Amount cannot be less than 20.00'],
+    ['below the minimum', 'rpay', (s: GatewayScreen) => s.chooseBank(0), '49.99', 'Amount cannot be less than 50.00'],
+    ['above a maximum that shrank', 'rpay', (s: GatewayScreen) => (s.chooseBank(0), s.chooseActivity(1)), '500', 'Amount cannot be higher than 400.00'],
   ] as const)('%s: toast and nothing sent', async (_name, kind, prepare, money, toast) => {
     const s = open(kind);
     const ch = last('getagentbank');

@@ -6,6 +6,7 @@
 import { nextTick, reactive } from 'vue';
 import { platform, type PageEntry } from '../../../platform';
 import { t } from '../../../core/i18n';
+import { amountText } from '../../../core/money';
 import { setTitle, showToast } from '../../../core/ui';
 import { requestGet, isSuccess, type ApiResponse, type Params } from '../../../core/request';
 import { globaldata } from '../../../core/globaldata';
@@ -165,8 +166,8 @@ export function createGatewayScreen(config: GatewayScreenConfig) {
         // an empty amount, or one that is no number at all, counts as 0
         const typed = Number(state.money || 0);
         const amount = Number.isFinite(typed) ? typed : 0;
-        if (amount < state.minAmount) return showToast(t('my.lessThan') + state.minAmount);
-        if (amount > state.maxAmount) return showToast(t('my.moreThan') + state.maxAmount);
+        if (amount < state.minAmount) return showToast(t('my.lessThan') + amountText(state.minAmount));
+        if (amount > state.maxAmount) return showToast(t('my.moreThan') + amountText(state.maxAmount));
         state.pageLoading = true;
         const params: Params = {
           token1: globaldata.token,

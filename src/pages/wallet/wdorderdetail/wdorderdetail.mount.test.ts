@@ -39,7 +39,7 @@ describe('the withdrawal order detail', () => {
     });
     await nextTick();
     const text = (id: string) => view!.find(`[data-testid="${id}"]`).text();
-    expect([text('order-amount'), text('order-fee'), text('order-received')]).toEqual([shown, '0', shown]);
+    expect([text('order-amount'), text('order-fee'), text('order-received')]).toEqual([shown, '0.00', shown]);
     expect(view.find('[data-mark]').attributes('data-mark')).toBe(mark);
     expect(text('order-status')).toContain(label);
     expect(view.text()).toContain('Payee：Alice Tan');

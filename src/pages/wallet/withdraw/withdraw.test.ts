@@ -79,12 +79,12 @@ describe('the amount filter on the withdrawal', () => {
 describe('Submit', () => {
   const cases: [string, Answers, string, ((s: WithdrawScreen) => void) | null, string][] = [
     ['no account chosen', {}, '100', null, 'Please select a bank'],
-    ['below the minimum', {}, '49', (s) => s.chooseBank(0), 'Amount cannot be less than 50'],
-    ['empty amount', {}, '', (s) => s.chooseBank(0), 'Amount cannot be less than 50'],
-    ['a point alone', {}, '.', (s) => s.chooseBank(0), 'Amount cannot be less than 50'],
-    ['limits shrunk after typing', {}, '900', (s) => { s.chooseBank(0); s.state.maxLimit = '500'; }, 'Amount cannot be higher than 500'],
+    ['below the minimum', {}, '49', (s) => s.chooseBank(0), 'Amount cannot be less than 50.00'],
+    ['empty amount', {}, '', (s) => s.chooseBank(0), 'Amount cannot be less than 50.00'],
+    ['a point alone', {}, '.', (s) => s.chooseBank(0), 'Amount cannot be less than 50.00'],
+    ['limits shrunk after typing', {}, '900', (s) => { s.chooseBank(0); s.state.maxLimit = '500'; }, 'Amount cannot be higher than 500.00'],
     ['above the balance', {}, '500', (s) => { s.chooseBank(0); s.state.money = 300; }, 'Insufficient balance'],
-    ['balance 0', {}, '100', (s) => s.chooseBank(0), 'Amount cannot be less than 50'],
+    ['balance 0', {}, '100', (s) => s.chooseBank(0), 'Amount cannot be less than 50.00'],
   ];
   it.each(cases)('%s: its toast, nothing sent', async (what, answers, amount, prepare, toast) => {
     const s = await open(answers, what === 'balance 0' ? '0' : '600');

@@ -6,6 +6,7 @@
 import { reactive, nextTick } from 'vue';
 import { platform, type PageEntry, type PageParams } from '../../../platform';
 import { t } from '../../../core/i18n';
+import { amountText } from '../../../core/money';
 import { hideLoading, setTitle, showDialog, showLoading, showToast } from '../../../core/ui';
 import { globaldata } from '../../../core/globaldata';
 import { filterAmount } from '../../../core/amountFilter';
@@ -92,8 +93,8 @@ export function createWithdrawScreen(_page: PageEntry) {
       playClick();
       const amount = amountOf(state.wdMoney);
       if (!state.bankNo) return showToast(t('main.selectBank'));
-      if (amount < num(state.minLimit)) return showToast(t('my.lessThan') + state.minLimit);
-      if (amount > num(state.maxLimit)) return showToast(t('my.moreThan') + state.maxLimit);
+      if (amount < num(state.minLimit)) return showToast(t('my.lessThan') + amountText(num(state.minLimit)));
+      if (amount > num(state.maxLimit)) return showToast(t('my.moreThan') + amountText(num(state.maxLimit)));
       if (amount > state.money) return showToast(t('my.shortMoney'));
       state.busy = true;
       showLoading();
