@@ -9,6 +9,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath, URL } from 'node:url';
 import { existsSync, readFileSync } from 'node:fs';
 import { earlyLoginPage } from './src/pages/home/login/earlyLoginHtml.ts';
+import { vantStylesCheck } from './scripts/vantStyles.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 const testing = !!process.env.VITEST;
@@ -183,6 +184,8 @@ export default defineConfig({
     // <van-*> tags in templates need no import: the resolver brings the component and its style
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
     ...(testing ? [] : [...vantPerComponent(), firstScreenInHtml(FIRST_SCREEN)]),
+    // the build fails when a Vant component reaches the app without its stylesheet
+    vantStylesCheck(fileURLToPath(new URL('./node_modules/vant/es', import.meta.url))),
     // the offline shell: a service worker keeps the build's files, so that a second open paints
     // without the network; src/platform/offlineShell.ts registers it in production builds
     VitePWA({
@@ -231,7 +234,7 @@ export default defineConfig({
   },
   test: {
     environment: 'happy-dom',
-    include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     // days and months are Malaysia's in every test, whatever the machine's zone
     env: { TZ: SANDBOX_TIME_ZONE },
     restoreMocks: true,

@@ -14,7 +14,7 @@ export interface ImagePicker {
 }
 
 function previewWithVant(files: LocalFiles, urls: string[], index: number): void {
-  void import('vant').then(({ showImagePreview }) => {
+  void import('./imagePreview').then(({ showImagePreview }) => {
     showImagePreview({ images: urls.map((u) => files.url(u)), startPosition: index, closeable: true });
   });
 }
