@@ -339,16 +339,20 @@ export function createPageStack<M extends object = RouteParamMap>(options: PageS
   return stack as unknown as PageStack<M>;
 }
 
+/** The spare entry above the page that the browser's back uses up (and that goes back on at once). */
+export function pushSpareEntry(win: Window = window): void {
+  win.history.pushState({ vexa: true }, '');
+}
+
 /**
  * Lets the browser's back button and the phone's back gesture reach the back key: the history
  * always holds one spare entry; when the browser goes back we put it back and press the key.
  */
 export function bindBrowserHistory(stack: Pick<PageStack, 'backKey'>, win: Window = window): () => void {
-  const marker = { vexa: true };
   win.history.replaceState({ vexa: 'base' }, '');
-  win.history.pushState(marker, '');
+  pushSpareEntry(win);
   const onPop = () => {
-    win.history.pushState(marker, '');
+    pushSpareEntry(win);
     stack.backKey();
   };
   win.addEventListener('popstate', onPop);

@@ -86,7 +86,7 @@ export function createFakes(routes: RouteInfo[]) {
     app: done<AppInfo>({ name: 'Vexa', id: 'my.vexa.app', version: '1.0.0', build: '1' }) as Result<AppInfo>,
     device: { model: 'Pixel 8', manufacturer: 'Google', operatingSystem: 'android', osVersion: '15', isVirtual: true } as DeviceDetails,
   };
-  const backButton = { stack: undefined as Pick<PageStack, 'backKey'> | undefined };
+  const backButton = { stack: undefined as Pick<PageStack, 'backKey'> | undefined, frameNavigations: 0 };
   const clipboard = { texts: [] as string[], refuse: false };
   const players: { played: string[]; stops: number; end(): void }[] = [];
   const recorder = { permission: ['granted'] as PermissionAnswer[], started: 0, nextPath: 'local/1/voice.webm' as string | null };
@@ -222,7 +222,7 @@ export function createFakes(routes: RouteInfo[]) {
       preview: (urls, index) => void images.previews.push({ urls, index }),
     },
     lifecycle: { start: (h) => ((lifecycleHooks = h), h.onShow()) },
-    backButton: { bind: async (stack) => ((backButton.stack = stack), DONE) },
+    backButton: { bind: async (stack) => ((backButton.stack = stack), DONE), frameNavigated: () => void backButton.frameNavigations++ },
     files,
     scanner: {
       scan: (options = {}) => {
