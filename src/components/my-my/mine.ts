@@ -125,6 +125,8 @@ export function createMineTab() {
     state,
     /** Tools of this build: the app-store build leaves out the bank account and wallet entries. */
     tools: TOOLS.filter((tool) => !(settings.appStore && tool.money)),
+    /** A tool's caption, with a line break allowed after each slash ("Tambah nilai/Pengeluaran"). */
+    toolCaption: (tool: Tool) => t(tool.key).replace(/\//g, '/\u200b'),
     /** The order and transaction lists show, except in the app-store build. */
     showsLists: !settings.appStore,
     /** The login name as shown: masked or in full. */
