@@ -7,11 +7,16 @@
 import { describe, expect, it } from 'vitest';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import config from '../../capacitor.config';
 
 const ROOT = join(__dirname, '../..');
 const read = (rel: string) => readFileSync(join(ROOT, rel), 'utf8');
 const pkg = JSON.parse(read('package.json')) as { version: string; dependencies: Record<string, string> };
+// read as text: its type comes from the Capacitor CLI, which is not installed with the project
+const configText = read('capacitor.config.ts');
+const config = {
+  appId: /\bappId: '([^']+)'/.exec(configText)?.[1],
+  appName: /\bappName: '([^']+)'/.exec(configText)?.[1],
+};
 
 interface Plugin {
   name: string;
@@ -89,7 +94,7 @@ describe('the app as the systems know it', () => {
     expect(gradle).toContain(`applicationId "${config.appId}"`);
     expect(gradle).toContain(`namespace = "${config.appId}"`);
     expect(gradle).toContain(`versionName "${pkg.version}"`);
-    expect(read('android/app/src/main/java/my/vexa/app/MainActivity.java')).toMatch(new RegExp(`^package ${config.appId.replace(/\./g, '\\.')};`));
+    expect(read('android/app/src/main/java/my/vexa/app/MainActivity.java')).toMatch(new RegExp(`^package ${config.appId!.replace(/\./g, '\\.')};`));
     expect(strings).toContain(`<string name="app_name">${config.appName}</string>`);
     expect(strings).toContain(`<string name="package_name">${config.appId}</string>`);
     expect([...pbx.matchAll(/PRODUCT_BUNDLE_IDENTIFIER = ([^;]+);/g)].map((m) => m[1])).toEqual([config.appId, config.appId]);
