@@ -13,6 +13,8 @@ import { imReceiveRows } from './im-receive.mjs';
 import { imDeliveryRows } from './im-delivery.mjs';
 import { apiLoadRows } from './api-load.mjs';
 import { signinFloodRows } from './signin-flood.mjs';
+import { demoRtpRows } from './demo-rtp.mjs';
+import { demoRoundRows } from './demo-rounds.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS) || 5;
 const CRITICAL_BUDGET = 120 * 1024;
@@ -65,6 +67,7 @@ try {
   rows.push(...(await longListRows()));
   rows.push(...(await imReceiveRows()), ...(await imDeliveryRows()), ...(await apiLoadRows()));
   rows.push(...(await signinFloodRows()));
+  rows.push(...(await demoRoundRows()), ...(await demoRtpRows()));
 
   const width = Math.max(...rows.map((r) => r.name.length));
   console.log(`\n${'figure'.padEnd(width)}  ${'login'.padStart(10)}  ${'baseline'.padStart(10)}  ${'ratio'.padStart(6)}  target`);

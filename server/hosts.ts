@@ -35,8 +35,10 @@ export function hostCheck(listenHost: string, extra: readonly string[] = []): Ho
 
 /** Every request of this server, its unknown paths and preflights included, passes the check first. */
 export function guardHosts(app: FastifyInstance, allowed: HostCheck): void {
-  app.addHook('onRequest', async (request, reply) => {
-    if (!allowed(request.headers.host)) return reply.code(MISDIRECTED).header('cache-control', 'no-store').send({ code: MISDIRECTED, msg: MISDIRECTED_TEXT });
+  // a callback hook: it runs on every request of every port, and an async one costs a promise each time
+  app.addHook('onRequest', (request, reply, done) => {
+    if (allowed(request.headers.host)) done();
+    else reply.code(MISDIRECTED).header('cache-control', 'no-store').send({ code: MISDIRECTED, msg: MISDIRECTED_TEXT });
   });
 }
 

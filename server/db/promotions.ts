@@ -1,6 +1,6 @@
 /** Promotions of an agent, the ones members took, and the turnover those still require. */
 import type { DB } from './database';
-import { sql } from './statements';
+import { sql, transaction } from './statements';
 import * as clock from '../clock';
 
 export interface PromotionRow {
@@ -45,16 +45,18 @@ export const undoneTurnoverSen = (db: DB, member: number): number =>
     .get(member) as { sen: number }).sen;
 
 /** Counts bets towards the member's claims, oldest first. */
+function takeTurnover(db: DB, member: number, betSen: number): void {
+  let left = betSen;
+  const claims = sql(db, 'SELECT id, required_sen, done_sen FROM promotion_claims WHERE member_id = ? AND done_sen < required_sen ORDER BY id')
+    .all(member) as { id: number; required_sen: number; done_sen: number }[];
+  for (const c of claims) {
+    if (left <= 0) break;
+    const take = Math.min(left, c.required_sen - c.done_sen);
+    sql(db, 'UPDATE promotion_claims SET done_sen = done_sen + ? WHERE id = ?').run(take, c.id);
+    left -= take;
+  }
+}
+
 export function recordTurnover(db: DB, member: number, betSen: number): void {
-  db.transaction(() => {
-    let left = betSen;
-    const claims = sql(db, 'SELECT id, required_sen, done_sen FROM promotion_claims WHERE member_id = ? AND done_sen < required_sen ORDER BY id')
-      .all(member) as { id: number; required_sen: number; done_sen: number }[];
-    for (const c of claims) {
-      if (left <= 0) break;
-      const take = Math.min(left, c.required_sen - c.done_sen);
-      sql(db, 'UPDATE promotion_claims SET done_sen = done_sen + ? WHERE id = ?').run(take, c.id);
-      left -= take;
-    }
-  })();
+  transaction(db, takeTurnover)(db, member, betSen);
 }

@@ -5,7 +5,8 @@
  * repeated request answer the round already played instead of playing again.
  */
 import type { DB } from '../db/database';
-import { betByRoundKey, insertBet, type BetRow, type SessionRow } from '../db/games';
+import { betByRoundKey, insertBet, type SessionRow } from '../db/games';
+import { transaction } from '../db/statements';
 import { recordTurnover } from '../db/promotions';
 import { parseAmountSen } from '../ledger/amount';
 import { holdBalanceSen, moveHold } from '../ledger/provider-wallet';
@@ -22,7 +23,8 @@ export interface RoundInput {
 }
 
 export interface Played {
-  bet: BetRow;
+  betSen: number;
+  payoutSen: number;
   balanceSen: number;
   result: Record<string, unknown>;
   /** false: the round had been played before; this is its record. */
@@ -30,6 +32,47 @@ export interface Played {
 }
 
 const ROUND_ID = /^[A-Za-z0-9_-]{8,64}$/;
+
+interface Settle {
+  s: SessionRow;
+  kind: DemoKind;
+  key: string;
+  stake: number;
+  pick: string;
+  draw: Draw;
+  at: number;
+}
+
+/**
+ * The round in its transaction. Each step reads or writes once: the balance after the round is
+ * what the last provider-wallet move answered, and the bet's figures are the ones written, so
+ * nothing is read back (a round runs thousands of times a second under load).
+ */
+function settle(db: DB, r: Settle): Played {
+  const before = betByRoundKey(db, r.key);
+  if (before) {
+    if (before.bet_sen !== r.stake) throw new Refusal('badParameter', 'round');
+    return {
+      betSen: before.bet_sen, payoutSen: before.payout_sen, balanceSen: holdBalanceSen(db, r.s.hold_id),
+      result: JSON.parse(before.outcome), applied: false,
+    };
+  }
+  const limits = LIMITS[r.kind];
+  if (r.stake < limits.minSen) throw new Refusal('betTooLow');
+  if (r.stake > limits.maxSen) throw new Refusal('betTooHigh');
+  if (r.stake > holdBalanceSen(db, r.s.hold_id)) throw new Refusal('insufficientBalance');
+  let balance = moveHold(db, { holdId: r.s.hold_id, amountSen: -r.stake, key: `${r.key}:stake`, at: r.at }).balanceAfterSen;
+  const outcome = playOutcome(r.kind, r.stake, r.pick, r.draw);
+  if (outcome.payoutSen > 0) {
+    balance = moveHold(db, { holdId: r.s.hold_id, amountSen: outcome.payoutSen, key: `${r.key}:payout`, at: r.at }).balanceAfterSen;
+  }
+  insertBet(db, {
+    member: r.s.member_id, provider: r.s.provider, gameName: r.s.game_name, holdId: r.s.hold_id, roundKey: r.key, betSen: r.stake,
+    payoutSen: outcome.payoutSen, status: 'done', outcome: JSON.stringify(outcome.result), at: r.at,
+  });
+  recordTurnover(db, r.s.member_id, r.stake);
+  return { betSen: r.stake, payoutSen: outcome.payoutSen, balanceSen: balance, result: outcome.result, applied: true };
+}
 
 export function playRound(db: DB, s: SessionRow, input: RoundInput, draw: Draw = secureDraw, at = clock.now()): Played {
   const kind = s.demo as DemoKind;
@@ -39,24 +82,5 @@ export function playRound(db: DB, s: SessionRow, input: RoundInput, draw: Draw =
   const pick = kind === 'slot' ? '' : input.pick;
   if (typeof pick !== 'string' || !PICKS[kind].includes(pick)) throw new Refusal('badParameter', 'pick');
   const key = `round:${s.session_hash}:${input.round}`;
-  return db.transaction((): Played => {
-    const before = betByRoundKey(db, key);
-    if (before) {
-      if (before.bet_sen !== stake) throw new Refusal('badParameter', 'round');
-      return { bet: before, balanceSen: holdBalanceSen(db, s.hold_id), result: JSON.parse(before.outcome), applied: false };
-    }
-    const limits = LIMITS[kind];
-    if (stake < limits.minSen) throw new Refusal('betTooLow');
-    if (stake > limits.maxSen) throw new Refusal('betTooHigh');
-    if (stake > holdBalanceSen(db, s.hold_id)) throw new Refusal('insufficientBalance');
-    moveHold(db, { holdId: s.hold_id, amountSen: -stake, key: `${key}:stake`, at });
-    const outcome = playOutcome(kind, stake, pick, draw);
-    if (outcome.payoutSen > 0) moveHold(db, { holdId: s.hold_id, amountSen: outcome.payoutSen, key: `${key}:payout`, at });
-    insertBet(db, {
-      member: s.member_id, provider: s.provider, gameName: s.game_name, holdId: s.hold_id, roundKey: key, betSen: stake,
-      payoutSen: outcome.payoutSen, status: 'done', outcome: JSON.stringify(outcome.result), at,
-    });
-    recordTurnover(db, s.member_id, stake);
-    return { bet: betByRoundKey(db, key)!, balanceSen: holdBalanceSen(db, s.hold_id), result: outcome.result, applied: true };
-  }).immediate();
+  return transaction(db, settle).immediate(db, { s, kind, key, stake, pick, draw, at });
 }

@@ -37,10 +37,9 @@ const bodyOf = (request: FastifyRequest): Record<string, unknown> =>
   request.body && typeof request.body === 'object' && !Array.isArray(request.body) ? (request.body as Record<string, unknown>) : {};
 
 export async function registerDemoGames(app: FastifyInstance, ctx: Context): Promise<void> {
-  app.addHook('onRequest', async (request, reply) => {
-    if (request.url.startsWith(`${DEMO_GAMES_PATH}/`) && !isLoopback(request.socket.remoteAddress)) {
-      return reply.code(403).send({ code: 403, msg: 'the demo games answer loopback callers only' });
-    }
+  app.addHook('onRequest', (request, reply, done) => {
+    if (isLoopback(request.socket.remoteAddress)) done();
+    else reply.code(403).send({ code: 403, msg: 'the demo games answer loopback callers only' });
   });
 
   app.get<{ Params: { demo: string }; Querystring: Record<string, string> }>(`${DEMO_GAMES_PATH}/:demo`, async (request, reply) => {
@@ -71,8 +70,8 @@ export async function registerDemoGames(app: FastifyInstance, ctx: Context): Pro
     try {
       const played = playRound(ctx.db, session, { bet: body.bet, pick: body.pick, round: body.round });
       return {
-        code: 0, balance: senNumber(played.balanceSen), bet: senNumber(played.bet.bet_sen),
-        win: senNumber(played.bet.payout_sen), result: played.result, repeated: !played.applied,
+        code: 0, balance: senNumber(played.balanceSen), bet: senNumber(played.betSen),
+        win: senNumber(played.payoutSen), result: played.result, repeated: !played.applied,
       };
     } catch (err) {
       if (err instanceof ApiError) return reply.code(400).send({ code: 400, msg: text(err.key, 'en', err.detail) });

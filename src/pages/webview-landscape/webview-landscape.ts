@@ -16,6 +16,7 @@ import { reachedBackAddress, type BridgeRecord } from '../webview/bridge';
 import { createHomeButton, type Point } from '../webview/homeButton';
 import { confirmQuit, leftByTheGame } from '../webview/leave';
 import { bridgeAddress } from '../webview/gameFrame';
+import { isWebAddress } from '../webview/address';
 
 export const ORIENTATION_AT_MS = 1200;
 export const BRIDGE_AT_MS = 2000;
@@ -25,6 +26,16 @@ export function orientationFor(direction: string): Orientation | null {
   if (direction === 'landscape') return 'landscape-primary';
   if (direction === 'auto') return null;
   return 'portrait-primary';
+}
+
+/** The http(s) origin of an address, or ''. */
+export function originOf(address: string): string {
+  if (!isWebAddress(address)) return '';
+  try {
+    return new URL(address).origin;
+  } catch {
+    return '';
+  }
 }
 
 export function createWebviewLandscapeScreen(_page: PageEntry) {
@@ -39,6 +50,11 @@ export function createWebviewLandscapeScreen(_page: PageEntry) {
     contentFull: true,
     /** The content is drawn turned, the orientation lock being unavailable here. */
     rotated: false,
+    /**
+     * The game's origin, known at load: the page connects to it while the timers run, so that
+     * the game's first request at 2000 ms need not wait for a connection.
+     */
+    gameOrigin: '',
   });
   const timers: ReturnType<typeof setTimeout>[] = [];
   let launch = '';
@@ -91,6 +107,7 @@ export function createWebviewLandscapeScreen(_page: PageEntry) {
       setTitle(text(params.title));
       state.direction = text(params.direction);
       launch = text(params.url);
+      state.gameOrigin = originOf(launch.split('%vexa%').join('&'));
       readWindow();
       timers.push(setTimeout(() => void lockAsAsked(), ORIENTATION_AT_MS));
       timers.push(setTimeout(() => (state.url = bridgeAddress(launch)), BRIDGE_AT_MS));

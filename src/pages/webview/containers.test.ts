@@ -176,6 +176,14 @@ describe('the landscape game container', () => {
     expect(s.state.rotated).toBe(false);
   });
 
+  it.each([
+    ['a game address', GAME, 'https://games.example'],
+    ['one with the "%vexa%" placeholder', 'http://127.0.0.1:8840/demo/games/slot?m=1%vexa%t=x', 'http://127.0.0.1:8840'],
+    ['no web address', 'javascript:alert(1)', ''],
+  ])('the game origin to connect to is known at load, before the bridge page: %s', (_name, url, origin) => {
+    expect(open('landscape', url).state.gameOrigin).toBe(origin);
+  });
+
   it('on an upright phone browser without the lock, a landscape game is drawn turned', async () => {
     fakes.system.answer = unavailable('this browser has no orientation lock');
     const s = open('landscape');
