@@ -6,7 +6,7 @@ import { settings, isTestEnvironment } from './settings';
 import { soundUtil } from './utils/soundUtil';
 import { withIm } from './imLoader';
 import { ROUTE } from './routes';
-import { setInBackground } from './utils/im/background';
+import { setInBackground } from './utils/im/foreground';
 
 export function onLaunch(): void {
   void platform.system.lockPortrait();

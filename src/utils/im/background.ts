@@ -14,6 +14,7 @@ import { text } from '../../core/text';
 import { toUserId } from '../../core/ids';
 import { ROUTE, type RouteName } from '../../routes';
 import type { Frame, FriendRecord } from './types';
+import { isInBackground } from './foreground';
 
 /** Where the switch is kept on the device, beside "sound_switch". */
 export const NOTICE_KEY = 'notice_switch';
@@ -23,12 +24,6 @@ const REQUESTS_ID = 2_000_000_001;
 const NOTICES_ID = 2_000_000_002;
 const MAX_BODY = 120;
 
-let inBackground = false;
-
-/** The app moved to the background (true) or came back (false). */
-export function setInBackground(background: boolean): void {
-  inBackground = background;
-}
 
 /** Whether the member turned background notifications on. */
 export async function noticesOn(): Promise<boolean> {
@@ -85,7 +80,7 @@ function openTarget(target: NoticeTarget): void {
 
 /** Called for every incoming frame: in the background, with the switch on, it shows what the frame tells. */
 export async function noticeInBackground(frame: Frame, friendOf: (id: number | string) => FriendRecord | undefined): Promise<void> {
-  if (!inBackground) return;
+  if (!isInBackground()) return;
   const notice = noticeFor(frame, friendOf);
   if (!notice || !(await noticesOn())) return;
   platform.notifications.onTap(openTarget);
