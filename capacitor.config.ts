@@ -21,6 +21,10 @@ const config: CapacitorConfig = {
   android: {
     allowMixedContent: sandboxCleartext,
   },
+  plugins: {
+    // the status bar's icon of a notification (android/app/src/main/res/drawable), in Vexa's purple
+    LocalNotifications: { smallIcon: 'ic_stat_vexa', iconColor: '#941fdc' },
+  },
 };
 
 export default config;

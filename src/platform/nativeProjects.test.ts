@@ -138,6 +138,12 @@ describe('the app as the systems know it', () => {
     expect(leftovers.filter((f) => existsSync(join(ROOT, f)))).toEqual([]);
   });
 
+  it("a notification's small icon is one of the app's drawables", () => {
+    const icon = /smallIcon: '([a-z0-9_]+)'/.exec(configText)?.[1];
+    expect(icon).toBeDefined();
+    expect(existsSync(join(ROOT, `android/app/src/main/res/drawable/${icon}.xml`))).toBe(true);
+  });
+
   it('the status bar plugin may set the bar: the view controllers decide its look', () => {
     expect(plist).toMatch(/<key>UIViewControllerBasedStatusBarAppearance<\/key>\s*<true\/>/);
   });
