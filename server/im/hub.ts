@@ -1,4 +1,8 @@
-/** Who is online on the IM socket (a member may have several sockets), their IM tokens, pending uploads, friend-request allowance. */
+/**
+ * Who is online on the IM socket, their IM tokens, pending uploads, friend-request allowance. A
+ * member's later sign-in ends her earlier sockets and tokens (server/accounts/sessions.ts), so
+ * she has one signed-in socket at a time; a socket may still be closing while the next signs in.
+ */
 import { randomBytes } from 'node:crypto';
 import { encodeFrame } from './framing';
 import { SenderLimit } from './sender-limit';
