@@ -5,6 +5,7 @@ import Fastify from 'fastify';
 import type { Sandbox } from '../main';
 import { startTestSandbox } from '../testing/helpers';
 import { PAGE_POLICY, registerOperatorPage } from './page';
+import { OPERATOR_ACTIONS } from '.';
 
 const TOKEN = 'op-secret-for-page-tests';
 let sb: Sandbox;
@@ -70,5 +71,14 @@ describe('the operator page', () => {
       // an unknown order is refused by the action (400), an unknown action would be 404
       expect(res.status).toBe(action === 'orders' ? 200 : 400);
     }
+  });
+
+  it('offers every operator action', async () => {
+    const body = await (await fetch(`${sb.apiUrl}/operator`)).text();
+    const script = between(body, 'script');
+    const missing = Object.keys(OPERATOR_ACTIONS).filter((a) => !script.includes(`'${a}'`) && !script.includes(`"action":"${a}"`));
+    expect(missing).toEqual([]);
+    // the outbox is read too
+    expect(script).toContain('/operator/outbox');
   });
 });

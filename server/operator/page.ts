@@ -1,139 +1,101 @@
 /**
- * The operator's page at GET /operator: asks for the operator token, lists the open orders with
- * Approve and Reject, and refreshes itself. It calls the operator actions like any local tool;
- * the token stays in the tab's sessionStorage and goes out only as the x-operator-token header.
+ * The operator's console at GET /operator: asks for an operator token, then offers every operator
+ * action in sections (orders, members, banks and channels, promotions, banners and news,
+ * providers, settings, the log). It calls the actions like any local tool. Laid out for a phone
+ * (each table row becomes a card) and a desktop alike; every control is a named native control.
  * Served to loopback callers only, with a policy that runs its own script and style and nothing else.
  */
 import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { isLoopback } from './guard';
+import { SECTIONS } from './page-forms';
+import { SCRIPT } from './page-script';
 
-/** How often the queue is read again while the page is open. */
-export const REFRESH_MS = 5000;
+export { REFRESH_MS } from './page-script';
 
 const STYLE = `
-body { font: 14px system-ui, sans-serif; margin: 24px; color: #222; }
-h1 { font-size: 20px; color: #941fdc; }
-table { border-collapse: collapse; width: 100%; margin-top: 12px; }
-th, td { text-align: left; padding: 6px 8px; border-bottom: 1px solid #eee; vertical-align: top; }
-th { background: #f6f0fb; }
-button { margin-right: 6px; padding: 4px 10px; }
-.approve { background: #07c160; color: #fff; border: 0; }
-.reject { background: #ee0a24; color: #fff; border: 0; }
-#status { color: #666; margin-top: 8px; }
-.hidden { display: none; }
+* { box-sizing: border-box; }
+body { font: 15px/1.4 system-ui, sans-serif; margin: 0; color: #222; background: #faf8fc; }
+header { background: #941fdc; color: #fff; padding: 10px 16px; }
+h1 { font-size: 18px; margin: 0; }
+h2 { font-size: 18px; color: #6b17a0; margin: 16px 0 8px; }
+h3 { font-size: 15px; margin: 0 0 8px; }
+main { padding: 8px 16px 32px; max-width: 1400px; }
+nav { display: flex; flex-wrap: wrap; gap: 6px; padding: 8px 16px; background: #f1e6fa; position: sticky; top: 0; z-index: 1; }
+nav button[aria-current="page"] { background: #941fdc; color: #fff; border-color: #941fdc; }
+button, input, select, textarea { font: inherit; }
+button { min-height: 40px; padding: 6px 12px; border: 1px solid #b9a3c9; border-radius: 6px; background: #fff; color: #222; cursor: pointer; }
+button:disabled { opacity: .5; cursor: default; }
+button[aria-pressed="true"] { background: #ece0f5; font-weight: 600; }
+:focus-visible { outline: 3px solid #ff9800; outline-offset: 2px; }
+.primary { background: #941fdc; color: #fff; border-color: #941fdc; }
+.approve { background: #07883f; color: #fff; border-color: #07883f; }
+.reject { background: #c8102e; color: #fff; border-color: #c8102e; }
+.toolbar { display: flex; flex-wrap: wrap; gap: 8px; align-items: center; margin: 8px 0; }
+.toolbar input { padding: 8px; min-height: 40px; border: 1px solid #b9a3c9; border-radius: 6px; }
+#status { min-height: 1.4em; margin: 8px 0; color: #1b5e20; }
+#status.bad { color: #b00020; }
+.hidden { display: none !important; }
+table.list { border-collapse: collapse; width: 100%; margin: 8px 0 16px; background: #fff; }
+table.list caption { text-align: left; color: #555; padding: 4px 0; }
+table.list th, table.list td { text-align: left; padding: 6px 8px; border-bottom: 1px solid #eee; vertical-align: top; overflow-wrap: anywhere; }
+table.list th { background: #f6f0fb; }
+table.list td.actions { white-space: nowrap; }
+table.list td.actions > * { margin: 2px 4px 2px 0; }
+.forms { display: grid; grid-template-columns: repeat(auto-fill, minmax(300px, 1fr)); gap: 12px; }
+.action-form { background: #fff; border: 1px solid #e3d6ee; border-radius: 8px; padding: 12px; }
+.field { display: flex; flex-direction: column; margin-bottom: 8px; }
+.field input, .field select, .field textarea { padding: 8px; border: 1px solid #b9a3c9; border-radius: 6px; min-height: 40px; width: 100%; }
+.field.check { flex-direction: row-reverse; justify-content: flex-end; align-items: center; gap: 8px; }
+.field.check input { width: 24px; min-height: 24px; }
+.field small { color: #666; }
+output { display: block; margin-top: 8px; color: #444; overflow-wrap: anywhere; font-size: 13px; }
+.empty { color: #666; }
+#signin { padding: 16px; display: flex; flex-wrap: wrap; gap: 8px; align-items: end; }
+#signin label { display: flex; flex-direction: column; }
+#signin input { padding: 8px; min-height: 40px; }
+@media (max-width: 720px) {
+  main { padding: 4px 10px 24px; }
+  table.list thead { position: absolute; width: 1px; height: 1px; overflow: hidden; clip: rect(0 0 0 0); }
+  table.list, table.list tbody, table.list tr, table.list td { display: block; width: 100%; }
+  table.list tr { border: 1px solid #e3d6ee; border-radius: 8px; margin-bottom: 10px; padding: 6px 8px; background: #fff; }
+  table.list td { display: grid; grid-template-columns: 7.5em 1fr; gap: 8px; border: 0; padding: 3px 0; }
+  table.list td::before { content: attr(data-label); font-weight: 600; color: #555; }
+  table.list caption { display: block; }
+  table.list td.actions { white-space: normal; display: flex; flex-wrap: wrap; gap: 6px; padding-top: 6px; }
+  table.list td.actions::before { content: none; }
+  table.list td.actions > * { flex: 1 1 auto; margin: 0; }
+  nav { flex-wrap: nowrap; overflow-x: auto; padding: 6px 10px; }
+  nav button { flex: 0 0 auto; }
+  .toolbar input { flex: 1 1 10em; min-width: 0; }
+  .forms { grid-template-columns: 1fr; }
+}
 `;
 
-// Server data reaches the page only through textContent: nothing it holds is read as markup.
-const SCRIPT = `
-'use strict';
-const KEY = 'vexa-operator-token';
-const $ = (id) => document.getElementById(id);
-let token = sessionStorage.getItem(KEY) || '';
-let timer = 0;
-let busy = false;
+const section = (id: string, title: string, inner: string) => `<section id="s-${id}" class="panel hidden" aria-labelledby="h-${id}">
+  <h2 id="h-${id}">${title}</h2>
+${inner}
+  <div id="forms-${id}" class="forms"></div>
+</section>`;
 
-function status(text) { $('status').textContent = text; }
-
-function show() {
-  const signedIn = token !== '';
-  $('signin').classList.toggle('hidden', signedIn);
-  $('queue').classList.toggle('hidden', !signedIn);
-  clearInterval(timer);
-  if (signedIn) { refresh(); timer = setInterval(refresh, ${REFRESH_MS}); }
-}
-
-function forget(why) {
-  token = '';
-  sessionStorage.removeItem(KEY);
-  show();
-  $('signin-status').textContent = why || '';
-}
-
-async function call(action, body) {
-  const res = await fetch('/operator/' + action, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', 'x-operator-token': token },
-    body: JSON.stringify(body),
-  });
-  const answer = await res.json().catch(() => ({}));
-  if (res.status === 403) { forget('The token was refused.'); throw new Error('The token was refused.'); }
-  if (!res.ok) throw new Error(answer.msg || 'HTTP ' + res.status);
-  return answer;
-}
-
-function cell(text) { const td = document.createElement('td'); td.textContent = text == null ? '' : String(text); return td; }
-
-function button(label, cls, action, order) {
-  const b = document.createElement('button');
-  b.textContent = label;
-  b.className = cls;
-  b.dataset.action = action;
-  b.addEventListener('click', () => act(action, order, b));
-  return b;
-}
-
-function row(o) {
-  const tr = document.createElement('tr');
-  tr.dataset.code = o.code;
-  const bank = [o.bank, o.bankNumber, o.bankHolder].filter(Boolean).join(' · ') || o.gateway || '';
-  tr.append(cell(o.code), cell(o.username), cell(o.kind + ' (way ' + o.way + ')'), cell(o.amount + ' MYR'), cell(bank), cell(o.createdAt));
-  const receipt = cell('');
-  if (typeof o.image === 'string' && o.image.startsWith('/upload/')) {
-    const a = document.createElement('a');
-    a.href = o.image;
-    a.target = '_blank';
-    a.rel = 'noopener';
-    a.textContent = 'receipt';
-    receipt.append(a);
-  }
-  const actions = document.createElement('td');
-  actions.append(button('Approve', 'approve', 'order-approve', o), button('Reject', 'reject', 'order-reject', o));
-  tr.append(receipt, actions);
-  return tr;
-}
-
-async function refresh() {
-  if (busy || !token) return;
-  try {
-    const { orders } = await call('orders', {});
-    const list = Array.isArray(orders) ? orders : [];
-    $('rows').replaceChildren(...list.map(row));
-    $('empty').classList.toggle('hidden', list.length > 0);
-    status('Updated ' + new Date().toLocaleTimeString());
-  } catch (err) {
-    status(String(err && err.message || err));
-  }
-}
-
-async function act(action, order, b) {
-  busy = true;
-  b.closest('tr').querySelectorAll('button').forEach((x) => { x.disabled = true; });
-  try {
-    const done = await call(action, { id: order.id });
-    status((action === 'order-approve' ? 'Approved ' : 'Rejected ') + done.orderCode);
-  } catch (err) {
-    status(String(err && err.message || err));
-  } finally {
-    busy = false;
-    refresh();
-  }
-}
-
-$('signin').addEventListener('submit', (e) => {
-  e.preventDefault();
-  const given = $('token').value.trim();
-  $('token').value = '';
-  if (!given) return;
-  token = given;
-  sessionStorage.setItem(KEY, token);
-  $('signin-status').textContent = '';
-  show();
-});
-$('signout').addEventListener('click', () => forget(''));
-$('refresh').addEventListener('click', refresh);
-show();
-`;
+const INNER: Readonly<Record<string, string>> = {
+  orders: '  <div id="list-orders"></div>',
+  members: `  <form id="member-search-form" class="toolbar" role="search">
+    <label for="member-search">Search members</label>
+    <input id="member-search" type="search" autocomplete="off" placeholder="name, phone, e-mail or UID">
+    <button type="submit">Search</button>
+  </form>
+  <div id="list-members"></div>
+  <h3 id="ledger-title">Ledger: choose a member's Ledger button</h3>
+  <div id="list-ledger"></div>
+  <div id="list-outbox"></div>`,
+  banks: '  <div id="list-banks"></div>',
+  promotions: '  <div id="list-promotions"></div>',
+  banners: '  <div id="list-banners"></div>',
+  games: '  <div id="list-games"></div>',
+  settings: '',
+  log: '  <div id="list-log"></div>',
+};
 
 const BODY = `<!doctype html>
 <html lang="en">
@@ -144,22 +106,25 @@ const BODY = `<!doctype html>
 <style>${STYLE}</style>
 </head>
 <body>
-<h1>Vexa sandbox: open orders</h1>
+<header><h1>Vexa sandbox: operator's console</h1></header>
 <form id="signin">
   <label>Operator token <input id="token" type="password" autocomplete="off" required></label>
-  <button type="submit">Sign in</button>
-  <p id="signin-status"></p>
+  <button type="submit" class="primary">Sign in</button>
+  <p id="signin-status" role="alert"></p>
 </form>
-<section id="queue" class="hidden">
-  <button id="refresh" type="button">Refresh</button>
-  <button id="signout" type="button">Forget token</button>
-  <div id="status"></div>
-  <table>
-    <thead><tr><th>Order</th><th>Member</th><th>Kind</th><th>Amount</th><th>Bank or gateway</th><th>Filed</th><th>Receipt</th><th></th></tr></thead>
-    <tbody id="rows"></tbody>
-  </table>
-  <p id="empty" class="hidden">No open orders.</p>
-</section>
+<div id="console" class="hidden">
+  <nav aria-label="Sections">
+${SECTIONS.map(([id, title]) => `    <button type="button" id="nav-${id}" aria-controls="s-${id}">${title}</button>`).join('\n')}
+  </nav>
+  <main>
+    <div class="toolbar">
+      <button id="refresh" type="button">Refresh</button>
+      <button id="signout" type="button">Forget token</button>
+    </div>
+    <div id="status" role="status" aria-live="polite"></div>
+${SECTIONS.map(([id, title]) => section(id, title, INNER[id])).join('\n')}
+  </main>
+</div>
 <script>${SCRIPT}</script>
 </body>
 </html>

@@ -1,0 +1,147 @@
+import { describe, it, expect } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openPhone, signIn, shot, waitForIm } from './harness';
+import { confirmBox, openWallet, route, senAtEnd, still, useWorld } from './helpers';
+import { ROUTE } from '../src/routes';
+
+const world = useWorld();
+
+async function receiptPng(page: Page): Promise<Buffer> {
+  const b64 = await page.evaluate(() => {
+    const c = document.createElement('canvas');
+    c.width = 400;
+    c.height = 600;
+    const x = c.getContext('2d')!;
+    x.fillStyle = '#eee';
+    x.fillRect(0, 0, 400, 600);
+    return c.toDataURL('image/png').split(',')[1];
+  });
+  return Buffer.from(b64, 'base64');
+}
+
+/** The operator's console in a tab of its own, signed in with the token. */
+async function openConsole(width: number, height: number): Promise<Page> {
+  const desk = await world.browser.newPage({ viewport: { width, height } });
+  await desk.goto(`${world.sandbox.apiUrl}/operator`);
+  await desk.getByLabel('Operator token').fill(world.sandbox.operatorToken);
+  await desk.getByRole('button', { name: 'Sign in' }).click();
+  await desk.getByRole('navigation', { name: 'Sections' }).waitFor();
+  return desk;
+}
+
+const cashOnScreen = async (page: Page) => senAtEnd((await route(page, ROUTE.wallet).getByTestId('wallet-cash').textContent()) ?? '');
+
+describe('the operator\'s console', () => {
+  it('creates a member and an agent bank; her deposit to it, approved at phone width, raises her Cash by exactly its amount; the log lists all three', async () => {
+    const desk = await openConsole(1280, 900);
+    await desk.getByRole('button', { name: 'Members' }).click();
+    const create = desk.locator('#f-member-create');
+    await create.getByLabel('User name').fill('farah');
+    await create.getByLabel('Password').fill('farah2027');
+    await create.getByLabel('Nickname').fill('Farah');
+    await create.getByLabel('Phone').fill('0123456798');
+    await create.getByLabel('E-mail').fill('farah@example.com');
+    await create.getByLabel('Full name').fill('Farah Binti Ali');
+    // the form is sent from the keyboard
+    await create.getByLabel('Full name').press('Enter');
+    await expect.poll(() => desk.locator('#f-member-create-out').textContent()).toContain('"username":"farah"');
+    await desk.locator('#list-members tr[data-username="farah"]').waitFor();
+    expect(await desk.locator('#list-members tr[data-username="farah"]').textContent()).toContain('0.00');
+
+    await desk.getByRole('button', { name: 'Banks and channels' }).click();
+    const bank = desk.locator('#f-bank-add');
+    await bank.getByLabel('Type').fill('1');
+    await bank.getByLabel('Name').fill('Ambank');
+    await bank.getByLabel('Holder').fill('VEXA TRADING');
+    await bank.getByLabel('Account number').fill('8881234567');
+    await bank.getByLabel('Minimum').fill('10');
+    await bank.getByLabel('Maximum').fill('500');
+    await bank.getByRole('button', { name: 'Add an account or channel' }).click();
+    await expect.poll(() => desk.locator('#list-banks').textContent()).toContain('8881234567');
+    await shot(desk, 'operator-console-banks');
+
+    // the new member on her phone
+    const farah = await openPhone(world);
+    const { page } = farah;
+    await signIn(farah, 'farah', 'farah2027');
+    await waitForIm(farah, 'signedIn');
+    await openWallet(page);
+    await expect.poll(() => cashOnScreen(page)).toBe(0);
+    // a new member binds her own bank account first, as the wallet asks
+    await route(page, ROUTE.wallet).getByTestId('wallet-row-1').click();
+    await page.getByText('Please bind the bank first').waitFor();
+    await still(page);
+    await confirmBox(page).click();
+    const add = route(page, ROUTE.addbank);
+    await add.waitFor({ state: 'visible' });
+    await still(page);
+    if (!(await add.getByTestId('addbank-fullname').count())) await add.getByTestId('addbank-name').fill('Farah Binti Ali');
+    await add.getByTestId('addbank-bank-row').click();
+    const cimb = page.locator('[data-testid^="addbank-bank-"]').filter({ hasText: 'Cimb' });
+    await cimb.waitFor();
+    await still(page);
+    await cimb.click();
+    await add.getByTestId('addbank-number').fill('8006123498');
+    await add.getByTestId('addbank-confirm').click();
+    await page.getByText('Please confirm bank account number').waitFor();
+    await confirmBox(page).click();
+    await route(page, ROUTE.home).waitFor({ state: 'visible' });
+    await openWallet(page);
+    await route(page, ROUTE.wallet).getByTestId('wallet-row-1').click();
+    const deposit = route(page, ROUTE.bankdiposit);
+    await deposit.waitFor({ state: 'visible' });
+    await still(page);
+    await deposit.getByTestId('deposit-bank-row').click();
+    const ambank = page.getByTestId(/^deposit-bank-\d+$/).filter({ hasText: 'Ambank' });
+    await ambank.waitFor();
+    await still(page);
+    await ambank.click();
+    await deposit.getByTestId('deposit-agree').click();
+    await deposit.getByTestId('deposit-next1').click();
+    await deposit.getByTestId('deposit-amount').fill('123.45');
+    await deposit.getByTestId('deposit-next2').click();
+    await deposit.getByTestId('deposit-submit').waitFor();
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), deposit.getByTestId('deposit-receipt').click()]);
+    await chooser.setFiles({ name: 'receipt.png', mimeType: 'image/png', buffer: await receiptPng(page) });
+    await deposit.getByTestId('deposit-receipt').locator('img').waitFor();
+    await deposit.getByTestId('deposit-submit').click();
+    await deposit.getByTestId('deposit-done').waitFor();
+    const orderNo = (await deposit.getByTestId('deposit-done-orderno').textContent())!.trim();
+    expect(orderNo).not.toBe('');
+    await deposit.getByTestId('deposit-complete').click();
+
+    // the operator approves it from a phone: the order is a card, its Approve button uncovered and tappable
+    const phoneDesk = await openConsole(375, 812);
+    const row = phoneDesk.locator(`tr[data-code="${orderNo}"]`);
+    await row.waitFor();
+    expect(await row.textContent()).toContain('123.45 MYR');
+    expect(await row.textContent()).toContain('Ambank');
+    const approve = phoneDesk.getByRole('button', { name: `Approve ${orderNo}` });
+    await approve.scrollIntoViewIfNeeded();
+    const box = (await approve.boundingBox())!;
+    expect(box.x + box.width).toBeLessThanOrEqual(375);
+    expect(await phoneDesk.evaluate(([x, y]) => document.elementFromPoint(x, y)?.textContent, [box.x + box.width / 2, box.y + box.height / 2])).toBe('Approve');
+    await shot(phoneDesk, 'operator-console-phone-orders');
+    await approve.click();
+    await row.waitFor({ state: 'detached' });
+    await expect.poll(() => phoneDesk.getByRole('status').textContent()).toBe(`Approved ${orderNo}`);
+
+    await openWallet(page);
+    await expect.poll(() => cashOnScreen(page)).toBe(12345);
+    await shot(page, 'operator-console-member-wallet');
+
+    await phoneDesk.getByRole('button', { name: 'Log' }).click();
+    const log = phoneDesk.locator('#list-log');
+    await log.locator('tr[data-action="order-approve"]').waitFor();
+    for (const action of ['member-create', 'agent-bank-add', 'order-approve']) {
+      expect(await log.locator(`tr[data-action="${action}"]`).count()).toBe(1);
+      expect(await log.locator(`tr[data-action="${action}"]`).textContent()).toContain('operator');
+    }
+    expect(await log.textContent()).not.toContain('farah2027');
+    expect(await log.textContent()).not.toContain(world.sandbox.operatorToken);
+    await shot(phoneDesk, 'operator-console-phone-log');
+    await farah.context.close();
+    await phoneDesk.close();
+    await desk.close();
+  });
+});
