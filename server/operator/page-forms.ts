@@ -116,7 +116,7 @@ export const FORMS: readonly FormSpec[] = [
 
   { id: 'f-manifest', action: 'manifest', title: 'Offered app version', section: 'settings', fields: [
     { name: 'version', label: 'Android version' }, { name: 'versionIos', label: 'iPhone version' },
-    { name: 'versionWeb', label: 'Web version' }, { name: 'downLoadUrl', label: 'Download address' },
+    { name: 'downLoadUrl', label: 'Download address' },
   ] },
 ];
 
