@@ -49,6 +49,8 @@ export interface OpenPageView {
   post(detail: Record<string, unknown>): Promise<Result>;
   /** Move the view to a new box (the window turned or changed size). */
   place(box: ViewBox): Promise<Result>;
+  /** Hide the view (it keeps its page) while the app shows something above it, a dialog; show it again after. */
+  setVisible(visible: boolean): Promise<Result>;
   /** Close it; no onClose follows. */
   close(): Promise<Result>;
 }
@@ -142,6 +144,7 @@ export function createNativePageViews(): PageViews {
         post: (detail) => settle(() => use((b) => b.postMessage({ detail, id: id || undefined }))),
         place: (box) =>
           settle(() => use((b) => b.updateDimensions({ id: id || undefined, x: whole(box.x), y: whole(box.y), width: whole(box.width), height: whole(box.height) }))),
+        setVisible: (visible) => settle(() => use((b) => (visible ? b.show({ id: id || undefined }) : b.hide({ id: id || undefined })))),
         async close() {
           if (closed) return done(undefined);
           await stop();

@@ -19,7 +19,7 @@ const cap = vi.hoisted(() => {
     listeners,
     removed,
     emit: (name: string, e: unknown) => (listeners.get(name) ?? []).forEach((f) => f(e)),
-    InAppBrowser: plugin({ addListener, openWebView: vi.fn(), close: vi.fn(), postMessage: vi.fn(), updateDimensions: vi.fn() }),
+    InAppBrowser: plugin({ addListener, openWebView: vi.fn(), close: vi.fn(), postMessage: vi.fn(), updateDimensions: vi.fn(), hide: vi.fn(), show: vi.fn() }),
     StatusBar: plugin({ hide: vi.fn(), show: vi.fn() }),
     SystemBars: plugin({ hide: vi.fn(), show: vi.fn() }),
     LocalNotifications: plugin({ checkPermissions: vi.fn(), requestPermissions: vi.fn(), schedule: vi.fn(), addListener }),
@@ -101,12 +101,15 @@ describe('phones: a page in a web view of its own', () => {
     expect(cap.InAppBrowser.close).not.toHaveBeenCalled();
   });
 
-  it('the app closes, moves and writes to its view by id', async () => {
+  it('the app closes, moves, hides and writes to its view by id', async () => {
     const r = await createNativePageViews().open({ url: PAY, box: BOX }, handlers().h);
     if (!r.ok) throw new Error(r.message);
     await r.value.place({ x: 0, y: 0, width: 812, height: 375 });
     await r.value.post({ hello: 'page' });
+    await r.value.setVisible(false);
+    await r.value.setVisible(true);
     await r.value.close();
+    expect([cap.InAppBrowser.hide.mock.calls, cap.InAppBrowser.show.mock.calls]).toEqual([[[{ id: 'wv1' }]], [[{ id: 'wv1' }]]]);
     expect(cap.InAppBrowser.updateDimensions).toHaveBeenCalledWith({ id: 'wv1', x: 0, y: 0, width: 812, height: 375 });
     expect(cap.InAppBrowser.postMessage).toHaveBeenCalledWith({ id: 'wv1', detail: { hello: 'page' } });
     expect(cap.InAppBrowser.close).toHaveBeenCalledWith({ id: 'wv1' });

@@ -110,7 +110,7 @@ export function createFakes(routes: RouteInfo[]) {
   const pageViews = {
     separate: false,
     answer: DONE as Result,
-    opened: [] as { request: PageViewRequest; handlers: PageViewHandlers; boxes: ViewBox[]; posted: Record<string, unknown>[]; closed: boolean }[],
+    opened: [] as { request: PageViewRequest; handlers: PageViewHandlers; boxes: ViewBox[]; posted: Record<string, unknown>[]; closed: boolean; visible: boolean }[],
   };
   /** Notifications shown; `permission` is what the member has decided, `grant` what the question answers. */
   const notices = { shown: [] as LocalNotice[], permission: 'prompt' as NoticePermission, grant: true, tap: (_t: NoticeTarget) => {} };
@@ -252,12 +252,13 @@ export function createFakes(routes: RouteInfo[]) {
       },
       open: async (request, handlers) => {
         if (!pageViews.answer.ok) return pageViews.answer;
-        const v = { request, handlers, boxes: [request.box], posted: [] as Record<string, unknown>[], closed: false };
+        const v = { request, handlers, boxes: [request.box], posted: [] as Record<string, unknown>[], closed: false, visible: true };
         pageViews.opened.push(v);
         return done({
           id: `view-${pageViews.opened.length}`,
           post: async (d: Record<string, unknown>) => (v.posted.push(d), DONE),
           place: async (b: ViewBox) => (v.boxes.push(b), DONE),
+          setVisible: async (on: boolean) => ((v.visible = on), DONE),
           close: async () => ((v.closed = true), DONE),
         });
       },

@@ -11,6 +11,8 @@ import { appOrigin } from './leave';
 import { FORM_FIELDS, nativeRequest } from './nativePage';
 import { GATEWAY_SCREENS, paymentAddress } from '../wallet/quickdiposit/gateways';
 import { loadHybridScripts } from './hybridPages.testing';
+import { showDialog, showToast } from '../../core/ui';
+import { confirmDialog } from '../wallet/wallet/walletTesting';
 
 const BACK = 'http://127.0.0.1:8800/game/back';
 const SP_URL = 'http://127.0.0.1:8800/demo/pay/upay?v=2&k=3';
@@ -124,6 +126,17 @@ describe('the plain web container on the phones', () => {
     expect(lines.map((l) => l.replace(/^.*：/, ''))).toEqual(['web container dropped a page message: from origin https://pay.example.my', 'web container: record from its page: postMessage']);
     // a record, even with the back address, is no navigation: the container stays
     expect(routes()).toEqual([ROUTE.wallet, ROUTE.webview]);
+  });
+
+  it("steps aside while a dialog of the app is open (it lies above the app's page); a toast does not move it", async () => {
+    const { view } = await open('https://pay.example.my/checkout?o=1');
+    showToast('Copied');
+    await settle();
+    expect(view.visible).toBe(true);
+    showDialog(' ', 'Account is logged in elsewhere').catch(() => {});
+    await vi.waitFor(() => expect(view.visible).toBe(false));
+    confirmDialog(fakes);
+    await vi.waitFor(() => expect(view.visible).toBe(true));
   });
 
   it('a view that does not open: the frame shows the page instead, logged', async () => {

@@ -8,7 +8,7 @@
  * platform/pageView); its navigations stand in for the frame's address, and the records its
  * pages post pass the same origin rule as the frames' (bridgeMessage).
  */
-import { reactive } from 'vue';
+import { reactive, watch } from 'vue';
 import { platform, type PageEntry, type PageParams } from '../../platform';
 import type { OpenPageView, ViewBox } from '../../platform/pageView';
 import { setTitle } from '../../core/ui';
@@ -19,6 +19,7 @@ import { containerAddress } from './address';
 import { appOrigin, leaveThroughBackPage } from './leave';
 import { bridgeMessage } from './bridge';
 import { nativeRequest, type NativePageRequest } from './nativePage';
+import { ROUTE } from '../../routes';
 
 /** The page's own title never replaces the bar title: it is set again this long after load. */
 export const TITLE_AGAIN_MS = 2000;
@@ -36,10 +37,14 @@ export function createWebviewScreen(page: PageEntry) {
   let opening = false;
   /** A box laid out while the view was opening, given to it once open. */
   let laterBox: ViewBox | undefined;
+  /** The view lies above the app's whole page: while a dialog of the app is open it steps aside. */
+  const dialogOpen = () => platform.pages.overlays.some((o) => o.route === ROUTE.modal);
+  let stopWatch: (() => void) | undefined;
 
   const closeView = () => {
     const v = view;
     view = undefined;
+    stopWatch?.();
     void v?.close();
   };
 
@@ -83,6 +88,8 @@ export function createWebviewScreen(page: PageEntry) {
     view = r.value;
     if (laterBox) void view.place(laterBox);
     laterBox = undefined;
+    if (dialogOpen()) void view.setVisible(false);
+    stopWatch = watch(dialogOpen, (open) => void view?.setVisible(!open));
   }
 
   return {
