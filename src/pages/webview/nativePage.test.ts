@@ -5,7 +5,7 @@ import { globaldata } from '../../core/globaldata';
 import { memberSession } from '../../testing/fixtures';
 import { failed } from '../../platform/result';
 import { ROUTE } from '../../routes';
-import type { WebviewScreen } from './webview';
+import { layoutBox, type WebviewScreen } from './webview';
 import { containerAddress } from './address';
 import { appOrigin } from './leave';
 import { FORM_FIELDS, nativeRequest } from './nativePage';
@@ -58,6 +58,18 @@ describe("what the phones' own web view loads", () => {
     expect(nativeRequest(check)).toEqual(expected);
     if (raw.includes('diposit3') && expected) expect(VexaHybrid.urlParameter(new URL(check.url, appOrigin()).href)).toBe(expected.url);
   });
+});
+
+it("the view's box is the layout's, the opening page's slide left out", () => {
+  const el = (left: number, top: number, parent: HTMLElement | null, w = 0, h = 0) => {
+    const e = document.createElement('div');
+    for (const [k, v] of Object.entries({ offsetLeft: left, offsetTop: top, offsetParent: parent, offsetWidth: w, offsetHeight: h })) Object.defineProperty(e, k, { value: v });
+    e.style.transform = 'translateX(300px)';
+    return e;
+  };
+  const pageEl = el(0, 0, null);
+  const body = el(0, 88, pageEl);
+  expect(layoutBox(el(0, 0, body, 375, 724))).toEqual({ x: 0, y: 88, width: 375, height: 724 });
 });
 
 describe('the plain web container on the phones', () => {

@@ -21,6 +21,20 @@ import { bridgeMessage } from './bridge';
 import { nativeRequest, type NativePageRequest } from './nativePage';
 import { ROUTE } from '../../routes';
 
+/**
+ * Where `el` lies in the window by layout, transforms left out: a page slides in from the right
+ * when it opens, and a view placed by the sliding box would stay off the screen.
+ */
+export function layoutBox(el: HTMLElement): ViewBox {
+  let x = 0;
+  let y = 0;
+  for (let e: HTMLElement | null = el; e; e = e.offsetParent as HTMLElement | null) {
+    x += e.offsetLeft;
+    y += e.offsetTop;
+  }
+  return { x, y, width: el.offsetWidth, height: el.offsetHeight };
+}
+
 /** The page's own title never replaces the bar title: it is set again this long after load. */
 export const TITLE_AGAIN_MS = 2000;
 
