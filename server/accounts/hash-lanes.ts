@@ -4,6 +4,8 @@
  * sandbox's file work, which shares those threads) behind it. Checks wait in two lanes: the
  * first for tries from members and addresses in good standing, the second for throttled ones,
  * which may hold at most one of the slots, so a flood never stands before a member's own try.
+ * Within the slow lane the tries take turns by member: a flood on one name does not hold up the
+ * right password of another member who shares the flooding address (a shop's or a carrier's).
  *
  * Written here rather than taken from a queue library: the cap per lane is the point, and the
  * libraries we looked at (p-queue, p-limit) give priorities or a cap, not both.
@@ -19,17 +21,49 @@ export interface LaneLimits {
 
 export const HASH_LANES: Readonly<LaneLimits> = Object.freeze({ total: 2, throttled: 1 });
 
+/** Waiting starts, by turn group: the groups take turns, each its own tries in order. */
+class Turns {
+  private readonly groups = new Map<string, (() => void)[]>();
+  private count = 0;
+
+  get length(): number {
+    return this.count;
+  }
+
+  push(group: string, start: () => void): void {
+    const queue = this.groups.get(group);
+    if (queue) queue.push(start);
+    else this.groups.set(group, [start]);
+    this.count++;
+  }
+
+  /** The next start: the first try of the group whose turn it is; that group goes to the back. */
+  shift(): (() => void) | undefined {
+    const first = this.groups.entries().next();
+    if (first.done) return undefined;
+    const [group, queue] = first.value;
+    const start = queue.shift()!;
+    this.groups.delete(group);
+    if (queue.length > 0) this.groups.set(group, queue);
+    this.count--;
+    return start;
+  }
+}
+
 export class HashLanes {
   private running = { fresh: 0, throttled: 0 };
-  private readonly waiting: Record<Lane, (() => void)[]> = { fresh: [], throttled: [] };
+  private readonly waiting: Record<Lane, Turns> = { fresh: new Turns(), throttled: new Turns() };
 
   constructor(private readonly limits: LaneLimits = HASH_LANES) {}
 
-  /** Runs `task` when its lane's turn comes; resolves or rejects as it does. */
-  async run<T>(lane: Lane, task: () => Promise<T>): Promise<T> {
+  /**
+   * Runs `task` when its lane's turn comes; resolves or rejects as it does. In the slow lane
+   * `group` (the member tried) decides the turns; the fresh lane is first come, first served.
+   */
+  async run<T>(lane: Lane, task: () => Promise<T>, group = ''): Promise<T> {
     if (this.mayStart(lane)) this.running[lane]++;
     // the slot is counted for this task by the one that hands it over
-    else await new Promise<void>((resolve) => this.waiting[lane].push(resolve));
+    else await new Promise<void>((resolve) => this.waiting[lane].push(lane === 'fresh' ? '' : group, resolve));
     try {
       return await task();
     } finally {

@@ -40,7 +40,7 @@ describe('a try', () => {
     expect(holds).toEqual([1000]);
   });
 
-  it('a right password after many failures is still checked and accepted, held at most 5 s, and clears the member\'s count', async () => {
+  it('a right password after many failures is still checked and accepted, held at most 4 s (answered within 5 s), and clears the member\'s count', async () => {
     const { wrong, right, holds, later } = setup();
     for (let i = 0; i < 9; i++) {
       await wrong();
@@ -49,10 +49,10 @@ describe('a try', () => {
     expect(await wrong()).toMatchObject({ outcome: 'tooSoon', retryInMs: 60_000 });
     holds.length = 0;
     expect(await right()).toEqual({ outcome: 'accepted' });
-    expect(holds).toEqual([5000]);
+    expect(holds).toEqual([4000]);
     // from another address (the first one's count stays): the member starts afresh
     expect(await wrong({ member: 'm:100006', address: '127.0.0.9' })).toEqual({ outcome: 'wrong' });
-    expect(holds).toEqual([5000]);
+    expect(holds).toEqual([4000]);
   });
 
   it('the member\'s count follows her over addresses, and an address\'s over names', async () => {
@@ -77,9 +77,9 @@ describe('a try', () => {
     const lanes = new HashLanes();
     const used: string[] = [];
     const run = lanes.run.bind(lanes);
-    lanes.run = (lane, task) => {
+    lanes.run = (lane, task, group) => {
       used.push(lane);
-      return run(lane, task);
+      return run(lane, task, group);
     };
     const throttle = new SignInThrottle(SIGN_IN_RULES, () => 0, lanes, async () => {});
     const answers = await Promise.all(Array.from({ length: 6 }, () => throttle.attempt({ member: 'm:7', address: 'a' }, async () => false)));
@@ -140,5 +140,19 @@ describe('the lanes of the password checks', () => {
     expect(started.at(-1)).toBe('t3');
     gates.get('t3')!.open();
     await runs[2];
+  });
+});
+
+describe('turns in the slow lane', () => {
+  it('a member waiting behind a flood on another name from her address is checked next', async () => {
+    const lanes = new HashLanes({ total: 1, throttled: 1 });
+    const order: string[] = [];
+    let release!: () => void;
+    const first = lanes.run('throttled', () => new Promise<void>((r) => (release = r)), 'm:ken');
+    const flood = Array.from({ length: 5 }, (_, i) => lanes.run('throttled', async () => void order.push(`ken${i}`), 'm:ken'));
+    const marcus = lanes.run('throttled', async () => void order.push('marcus'), 'm:marcus');
+    release();
+    await Promise.all([first, marcus, ...flood]);
+    expect(order).toEqual(['ken0', 'marcus', 'ken1', 'ken2', 'ken3', 'ken4']);
   });
 });

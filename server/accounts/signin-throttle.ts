@@ -3,8 +3,8 @@
  * counted per member and per client address, and once a key has used its free failures every
  * further try waits for a delay that doubles with each failure, up to a cap.
  *
- * A try that comes too soon is held, not refused: it waits out the delay (at most HOLD_MAX_MS)
- * and is then checked like any other, so the member's own right password still gets in (the
+ * A try that comes too soon is held, not refused: it waits out the delay (at most `holdMaxMs`)
+ * and is then checked like any other, so the member's own right password still gets in (within 5 s) (the
  * IM client reconnects without end; a lock on the name would cut a signed-in member off). Only a
  * wrong one hears "too soon". Held and throttled tries are checked in the slow lane of the
  * password checks, so they never delay the sign-in of a member in good standing.
@@ -32,7 +32,8 @@ export const SIGN_IN_RULES: Readonly<ThrottleRules> = Object.freeze({
   freeFailures: Object.freeze({ member: 3, address: 10 }),
   firstDelayMs: 1000,
   maxDelayMs: 60_000,
-  holdMaxMs: 5000,
+  // with the check after it, a right password is answered within 5 s
+  holdMaxMs: 4000,
   forgetAfterMs: 15 * 60_000,
   maxKeys: 50_000,
 });
@@ -90,7 +91,7 @@ export class SignInThrottle {
     try {
       if (waitMs > 0) await this.sleep(Math.min(waitMs, this.rules.holdMaxMs));
       const lane: Lane = throttled ? 'throttled' : 'fresh';
-      right = await this.lanes.run(lane, check);
+      right = await this.lanes.run(lane, check, keys.member);
     } finally {
       member.pending--;
       address.pending--;

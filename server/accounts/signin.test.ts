@@ -69,6 +69,16 @@ describe('one throttle for both sign-in paths', () => {
     // and marcus himself, whose name was flooded, from that throttled address
     expect((await imLogin(sb, MARCUS, 'marcus123')).token).toBeTruthy();
   }, 120_000);
+
+  it('a member who shares the flooding address takes her turn before the rest of a flood on another name', async () => {
+    let answered = 0;
+    const flood = Array.from({ length: 120 }, (_, i) => login(sb, 'elodie', `guess${i}`).then(() => void answered++));
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    // the address is throttled by now (held, then the slow lane), but her name is not
+    expect((await login(sb, 'marcus', 'marcus123')).statu).toBe(0);
+    expect(answered).toBeLessThan(30);
+    await Promise.all(flood);
+  }, 120_000);
 });
 
 describe('the client address behind a load balancer', () => {
