@@ -35,6 +35,14 @@ describe('the operator\'s console', () => {
   it('creates a member and an agent bank; her deposit to it, approved at phone width, raises her Cash by exactly its amount; the log lists all three', async () => {
     const desk = await openConsole(1280, 900);
     await desk.getByRole('button', { name: 'Members' }).click();
+    await desk.locator('#list-members tr').first().waitFor();
+    // every control of every section is a native one with a name, and none is kept from the keyboard
+    const unnamed = await desk.evaluate(() => [...document.querySelectorAll<HTMLElement>('input, select, textarea, button, a')].filter((c) => {
+      const label = (c.id && document.querySelector(`label[for="${c.id}"]`)) || c.closest('label');
+      const name = label?.textContent?.trim() || c.getAttribute('aria-label') || (c.tagName === 'BUTTON' || c.tagName === 'A' ? c.textContent?.trim() : '');
+      return !name || c.tabIndex < 0;
+    }).map((c) => c.outerHTML.slice(0, 100)));
+    expect(unnamed).toEqual([]);
     const create = desk.locator('#f-member-create');
     await create.getByLabel('User name').fill('farah');
     await create.getByLabel('Password').fill('farah2027');

@@ -11,6 +11,7 @@ import { activeThreads, addLine, linesOf, threadByTicket, threadFor, type Thread
 import { memberById } from '../db/members';
 import { isLoopback } from '../operator/guard';
 import { operatorTokensOf, type OperatorTokens } from '../operator/tokens';
+import { journal } from '../operator/journal';
 import { LIVECHAT_SCRIPT, liveChatPage, PAGE_POLICY, whatsappPage } from './livechat-page';
 import { LIVECHAT_PATH, WHATSAPP_PATH } from './livechat-paths';
 
@@ -32,15 +33,18 @@ export function lineText(value: unknown): string | null {
 
 export async function registerDemoLiveChat(app: FastifyInstance, ctx: Context, operatorTokens: OperatorTokens | string): Promise<void> {
   const tokens = operatorTokensOf(operatorTokens);
+  // who acts on the operator's side of a request, for the operator log
+  const operatorOf = new WeakMap<FastifyRequest, string>();
   await app.register(async (scope) => {
     scope.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: FORM_LIMIT }, (_req, body, done) => {
       done(null, Object.fromEntries(new URLSearchParams(String(body))));
     });
     scope.addHook('onRequest', async (request, reply) => {
       if (!isLoopback(request.socket.remoteAddress)) return reply.code(403).send({ code: 403, msg: 'forbidden' });
-      if (request.url.startsWith('/operator/') && tokens.nameOf(request.headers['x-operator-token']) === undefined) {
-        return reply.code(403).send({ code: 403, msg: 'forbidden' });
-      }
+      if (!request.url.startsWith('/operator/')) return;
+      const name = tokens.nameOf(request.headers['x-operator-token']);
+      if (name === undefined) return reply.code(403).send({ code: 403, msg: 'forbidden' });
+      operatorOf.set(request, name);
     });
     const html = (reply: FastifyReply, body: string) =>
       reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').header('content-security-policy', PAGE_POLICY).send(body);
@@ -75,13 +79,17 @@ export async function registerDemoLiveChat(app: FastifyInstance, ctx: Context, o
     scope.get('/operator/livechat', async () => ({ code: 0, threads: activeThreads(ctx.db) }));
     scope.post('/operator/livechat/reply', async (request, reply) => {
       const body = request.body;
-      if (!body || typeof body !== 'object' || Array.isArray(body)) return reply.code(400).send({ code: 400, msg: 'a JSON object is expected' });
+      const answer = (status: number, sent: Record<string, unknown>) => {
+        journal(ctx, { operator: operatorOf.get(request) ?? '', action: 'livechat/reply', body, status, answer: sent });
+        return reply.code(status).send(sent);
+      };
+      if (!body || typeof body !== 'object' || Array.isArray(body)) return answer(400, { code: 400, msg: 'a JSON object is expected' });
       const { ticket, text: raw } = body as Record<string, unknown>;
       const thread = ticketThread(ctx, ticket);
-      if (!thread) return reply.code(400).send({ code: 400, msg: 'unknown ticket' });
+      if (!thread) return answer(400, { code: 400, msg: 'unknown ticket' });
       const text = lineText(raw);
-      if (text === null) return reply.code(400).send({ code: 400, msg: `text of 1 to ${LINE_MAX} characters is expected` });
-      return { code: 0, id: addLine(ctx.db, thread.id, true, text) };
+      if (text === null) return answer(400, { code: 400, msg: `text of 1 to ${LINE_MAX} characters is expected` });
+      return answer(200, { code: 0, id: addLine(ctx.db, thread.id, true, text) });
     });
   });
 }

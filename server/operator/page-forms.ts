@@ -78,7 +78,7 @@ export const FORMS: readonly FormSpec[] = [
     id('Id'), { name: 'name', label: 'Name' }, { name: 'holder', label: 'Holder (account)' },
     { name: 'number', label: 'Account number', inputmode: 'numeric' }, { name: 'ifsc', label: 'Channel code (channel)' },
     myr('min', 'Minimum', false), myr('max', 'Maximum', false), { name: 'img', label: 'Picture' },
-    { name: 'maintenance', label: 'Maintenance', kind: 'select', options: ['', 'true', 'false'], hint: 'left empty: unchanged' },
+    { name: 'maintenance', label: 'Maintenance', kind: 'select', options: ['', 'true', 'false'], hint: '(default): unchanged' },
   ] },
   { id: 'f-gateway-switch', action: 'gateway-switch', title: 'Open or close a payment method', section: 'banks', fields: [
     { name: 'method', label: 'Method', kind: 'select', options: ['quickpay', 'truepay', 'ampay', 'ewallet', 'rpay'], required: true },
@@ -99,7 +99,7 @@ export const FORMS: readonly FormSpec[] = [
     id('Id'), { name: 'titles.en', label: 'Title (English)' }, { name: 'titles.zh', label: 'Title (Chinese)' },
     { name: 'titles.myr', label: 'Title (Malay)' }, myr('min', 'Minimum deposit', false), myr('max', 'Maximum deposit', false),
     { name: 'bonusPct', label: 'Bonus %', kind: 'number' }, { name: 'turnoverX', label: 'Turnover times', kind: 'number' },
-    { name: 'open', label: 'Open', kind: 'select', options: ['', 'true', 'false'], hint: 'left empty: unchanged' },
+    { name: 'open', label: 'Open', kind: 'select', options: ['', 'true', 'false'], hint: '(default): unchanged' },
   ] },
 
   { id: 'f-banner-add', action: 'banner-add', title: 'Add a banner or news article', section: 'banners', refresh: ['banners'], fields: [

@@ -73,7 +73,7 @@ function button(label, name, onClick, extra) {
 }
 function table(containerId, caption, columns, rows, actionsOf, rowAttrs) {
   const box = $(containerId);
-  if (!rows.length) { box.replaceChildren(el('p', { class: 'empty', text: 'Nothing to list.' })); return; }
+  if (!rows.length) { box.replaceChildren(el('p', { class: 'empty', text: caption + ': none.' })); return; }
   const head = el('tr', {}, ...columns.map(([label]) => el('th', { scope: 'col', text: label })), actionsOf ? el('th', { scope: 'col', text: 'Actions' }) : null);
   const body = rows.map((r) => {
     const tr = el('tr', rowAttrs ? rowAttrs(r) : {});
@@ -207,7 +207,7 @@ function field(form, f) {
   const id = form.id + '-' + f.name.replace(/\\./g, '-');
   const hintId = f.hint ? id + '-hint' : undefined;
   let input;
-  if (f.kind === 'select') input = el('select', { id, name: f.name }, ...f.options.map((o) => el('option', { value: o, text: o === '' ? '(leave as it is)' : o })));
+  if (f.kind === 'select') input = el('select', { id, name: f.name }, ...f.options.map((o) => el('option', { value: o, text: o === '' ? '(default)' : o })));
   else if (f.kind === 'area') input = el('textarea', { id, name: f.name, rows: 3 });
   else if (f.kind === 'check') input = el('input', { id, name: f.name, type: 'checkbox' });
   else input = el('input', { id, name: f.name, type: f.kind === 'password' ? 'password' : 'text', inputmode: f.kind === 'number' ? 'numeric' : f.inputmode,
@@ -246,6 +246,7 @@ function drawForm(spec) {
     const submit = form.querySelector('button[type=submit]');
     const done = await act(spec.action, bodyOf(spec, form), submit, () => spec.title + ': done');
     out.textContent = done ? short(done, 400) : $('status').textContent;
+    out.classList.toggle('bad', !done);
     if (!done) { refresh(['log']); return; }
     form.querySelectorAll('input[type=password]').forEach((i) => { i.value = ''; });
     form.querySelectorAll('input[name=key]').forEach((i) => { i.value = newKey(); });

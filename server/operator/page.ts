@@ -50,6 +50,7 @@ table.list td.actions > * { margin: 2px 4px 2px 0; }
 .field.check input { width: 24px; min-height: 24px; }
 .field small { color: #666; }
 output { display: block; margin-top: 8px; color: #444; overflow-wrap: anywhere; font-size: 13px; }
+output.bad { color: #b00020; }
 .empty { color: #666; }
 #signin { padding: 16px; display: flex; flex-wrap: wrap; gap: 8px; align-items: end; }
 #signin label { display: flex; flex-direction: column; }

@@ -69,4 +69,16 @@ describe('several operators on one sandbox', () => {
     expect((await operatorCall(sb, 'operator-log', { action: 'member-create' })).body.entries).toHaveLength(1);
     expect((await operatorCall(sb, 'operator-log', { limit: 500 })).body).toEqual({ code: 400, msg: 'limit must be a whole number from 1 to 200' });
   });
+
+  it('logs a live-chat reply under the name of the operator who wrote it', async () => {
+    const opened = await fetch(`${sb.apiUrl}/demo/livechat`, { redirect: 'manual' });
+    const ticket = new URL(opened.headers.get('location')!, sb.apiUrl).searchParams.get('t')!;
+    const send = (text: unknown) => fetch(`${sb.apiUrl}/operator/livechat/reply`, {
+      method: 'POST', headers: { 'content-type': 'application/json', 'x-operator-token': BEN }, body: JSON.stringify({ ticket, text }),
+    });
+    expect((await send('How can I help?')).status).toBe(200);
+    expect((await send('')).status).toBe(400);
+    const { entries } = (await operatorCall(sb, 'operator-log', { action: 'livechat/reply' })).body;
+    expect(entries.map((e: any) => [e.operator, e.status, e.request.text])).toEqual([['ben', 400, ''], ['ben', 200, 'How can I help?']]);
+  });
 });
