@@ -20,8 +20,9 @@ async function receiptPng(page: Page): Promise<Buffer> {
 }
 
 /** The operator's console in a tab of its own, signed in with the token. */
-async function openConsole(width: number, height: number): Promise<Page> {
+async function openConsole(width: number, height: number, fakeTimers = false): Promise<Page> {
   const desk = await world.browser.newPage({ viewport: { width, height } });
+  if (fakeTimers) await desk.clock.install();
   await desk.goto(`${world.sandbox.apiUrl}/operator`);
   await desk.getByLabel('Operator token').fill(world.sandbox.operatorToken);
   await desk.getByRole('button', { name: 'Sign in' }).click();
@@ -119,7 +120,7 @@ describe('the operator\'s console', () => {
     await deposit.getByTestId('deposit-complete').click();
 
     // the operator approves it from a phone: the order is a card, its Approve button uncovered and tappable
-    const phoneDesk = await openConsole(375, 812);
+    const phoneDesk = await openConsole(375, 812, true);
     const row = phoneDesk.locator(`tr[data-code="${orderNo}"]`);
     await row.waitFor();
     expect(await row.textContent()).toContain('123.45 MYR');
@@ -130,7 +131,11 @@ describe('the operator\'s console', () => {
     expect(box.x + box.width).toBeLessThanOrEqual(375);
     expect(await phoneDesk.evaluate(([x, y]) => document.elementFromPoint(x, y)?.textContent, [box.x + box.width / 2, box.y + box.height / 2])).toBe('Approve');
     await shot(phoneDesk, 'operator-console-phone-orders');
-    await approve.click();
+    // the queue's refresh leaves the list alone while one of its buttons has the focus; Enter approves
+    await approve.focus();
+    await phoneDesk.clock.runFor(11_000);
+    expect(await approve.evaluate((b) => b === document.activeElement)).toBe(true);
+    await phoneDesk.keyboard.press('Enter');
     await row.waitFor({ state: 'detached' });
     await expect.poll(() => phoneDesk.getByRole('status').textContent()).toBe(`Approved ${orderNo}`);
 

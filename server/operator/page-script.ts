@@ -272,7 +272,10 @@ function showConsole() {
   clearInterval(timer);
   if (signedIn) {
     showSection(shown);
-    timer = setInterval(() => { if (!busy && shown === 'orders') refresh(['orders']); }, ${REFRESH_MS});
+    // not while a control of the list has the focus: redrawing it would take the focus away
+    timer = setInterval(() => {
+      if (!busy && shown === 'orders' && !$('list-orders').contains(document.activeElement)) refresh(['orders']);
+    }, ${REFRESH_MS});
   }
 }
 for (const [id] of SECTIONS) $('nav-' + id).addEventListener('click', () => showSection(id));
