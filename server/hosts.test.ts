@@ -39,7 +39,7 @@ afterAll(() => sb.close());
 
 describe('hostName', () => {
   it.each([
-    ['127.0.0.1:8800', '127.0.0.1'], ['LocalHost', 'localhost'], ['[::1]:8800', '::1'], ['vexa.lan.:80', 'vexa.lan'], ['[::1', ''],
+    ['127.0.0.1:8800', '127.0.0.1'], ['LocalHost', 'localhost'], ['[::1]:8800', '::1'], ['vexa.lan.:80', 'vexa.lan'], ['[::1', ''], ['::1', '::1'], ['fe80::1', 'fe80::1'],
   ])('%s is %s', (value, name) => expect(hostName(value)).toBe(name));
 
   it('reads a list setting split by commas or spaces', () => {

@@ -11,13 +11,15 @@ const MISDIRECTED_TEXT = 'This sandbox does not serve that host name';
 
 export type HostCheck = (hostHeader: string | undefined) => boolean;
 
-/** The name of a `Host` value without its port, lower-cased: "[::1]:80" gives "::1", "A.b.:8800" gives "a.b". */
+/** The name of a `Host` value without its port, lower-cased: "[::1]:80" gives "::1", "A.b.:8800" gives "a.b", "::1" stays. */
 export function hostName(value: string): string {
   const v = value.trim().toLowerCase();
   if (v.startsWith('[')) {
     const end = v.indexOf(']');
     return end < 0 ? '' : v.slice(1, end);
   }
+  // a bare IPv6 literal (a listen address such as "::1") has no port to cut
+  if ((v.match(/:/g) ?? []).length > 1) return v;
   const name = v.replace(/:\d*$/, '');
   return name.endsWith('.') ? name.slice(0, -1) : name;
 }
