@@ -6,6 +6,9 @@ import { fork } from 'node:child_process';
 import { createServer, request, Agent } from 'node:http';
 import { randomBytes } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 const RATE = Number(process.env.BENCH_ROUNDS_RATE) || 2000;
 const WARM_MS = 1500;
@@ -125,13 +128,16 @@ export async function measureRounds() {
   const { register } = await import('tsx/esm/api');
   register();
   const { startSandbox } = await import('../server/main.ts');
-  const sandbox = await startSandbox({ apiPort: 0, imPort: 0, imHttpPort: 0, gamesPort: 0, dbFile: ':memory:', staticDir: '/nonexistent', quiet: true });
+  // a database file, as npm start keeps one (WAL, synchronous NORMAL)
+  const dir = mkdtempSync(join(tmpdir(), 'vexa-bench-rounds-'));
+  const sandbox = await startSandbox({ apiPort: 0, imPort: 0, imHttpPort: 0, gamesPort: 0, dbFile: join(dir, 'vexa.db'), staticDir: '/nonexistent', quiet: true });
   let rounds;
   try {
     const session = await slotSession(sandbox);
     rounds = await runClients({ url: `${sandbox.gamesUrl}/demo/games/round`, session });
   } finally {
     await sandbox.close();
+    rmSync(dir, { recursive: true, force: true });
   }
   const bare = await startBare();
   try {

@@ -19,6 +19,7 @@ import { DEMO_KINDS, LIMITS, PICKS, type DemoKind } from '../../games/demos';
 import { leaveGame } from '../../games/handover';
 import { liveSession, openLaunch } from '../../games/launch';
 import { shownReturns } from '../../games/returns';
+import { groupCommit } from '../../games/group-commit';
 import { playRound } from '../../games/rounds';
 import { isLoopback } from '../../operator/guard';
 import { baccaratLook } from './baccarat';
@@ -59,22 +60,28 @@ export async function registerDemoGames(app: FastifyInstance, ctx: Context): Pro
       session: opened.session, game: opened.row.game_name,
       backurl: member.backurl.startsWith('/') ? ctx.urls.api + member.backurl : member.backurl,
       balance: senNumber(holdBalanceSen(ctx.db, opened.row.hold_id)),
-      minBet: senNumber(limits.minSen), maxBet: senNumber(limits.maxSen), picks: PICKS[demo], t,
+      minBet: senNumber(limits.minSen), maxBet: senNumber(limits.maxSen), picks: PICKS[demo], t, lang,
     }, lang, shownReturns(demo)));
   });
 
+  // rounds of the same turn of the event loop commit together (see games/group-commit.ts); the
+  // session is checked when the round is settled, so a leave that came first ends it
+  const commit = groupCommit(ctx.db);
   app.post(`${DEMO_GAMES_PATH}/round`, async (request, reply) => {
     const body = bodyOf(request);
-    const session = liveSession(ctx.db, body.s);
-    if (!session) return reply.code(409).send({ code: 409, msg: 'This game is over; open it again from the app' });
+    const lang = gameLang(body.lang);
     try {
-      const played = playRound(ctx.db, session, { bet: body.bet, pick: body.pick, round: body.round });
+      const played = await commit(() => {
+        const session = liveSession(ctx.db, body.s);
+        return session && playRound(ctx.db, session, { bet: body.bet, pick: body.pick, round: body.round });
+      });
+      if (!played) return reply.code(409).send({ code: 409, msg: gameTexts(lang).gameOver });
       return {
         code: 0, balance: senNumber(played.balanceSen), bet: senNumber(played.betSen),
         win: senNumber(played.payoutSen), result: played.result, repeated: !played.applied,
       };
     } catch (err) {
-      if (err instanceof ApiError) return reply.code(400).send({ code: 400, msg: text(err.key, 'en', err.detail) });
+      if (err instanceof ApiError) return reply.code(400).send({ code: 400, msg: text(err.key, lang, err.detail) });
       throw err;
     }
   });

@@ -41,6 +41,23 @@ describe('a demo game speaks the member\'s language and names its return to play
     for (const t of texts) expect(page.text).toContain(t);
   });
 
+  it('a round the sandbox refuses, or one after the game is over, is answered in the page\'s language', async () => {
+    const dave = await member(sb, 'dave', 'dave123');
+    const url = (await dave.call('getindialogin', { userid: dave.uidi, device: 'mobile', cs: 'vexaslot', type: 'direct', gameid: '0', errorlang: 'zh' })).data as string;
+    await enter(dave, 'vexaslot', 'slot');
+    const cfg = (await openPage(url)).cfg as unknown as { session: string; lang: string };
+    expect(cfg.lang).toBe('zh');
+    const round = async (bet: string) => {
+      const res = await fetch(`${sb.gamesUrl}/demo/games/round`, {
+        method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ s: cfg.session, bet, pick: '', round: `zh-round-${bet.replace('.', '_')}`, lang: cfg.lang }),
+      });
+      return { status: res.status, msg: ((await res.json()) as { msg?: string }).msg };
+    };
+    expect(await round('0.01')).toEqual({ status: 400, msg: '投注低于最低限额' });
+    await leave(dave, 'vexaslot', 'slot');
+    expect(await round('0.20')).toEqual({ status: 409, msg: '本局游戏已结束，请从应用重新打开' });
+  });
+
   it('a language the app does not speak falls back to English', async () => {
     const page = await openPage(`${sb.gamesUrl}/demo/games/slot?m=100001&t=nothing&lang=fr`);
     expect(page.html).toContain('<html lang="en">');

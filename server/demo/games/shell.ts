@@ -16,6 +16,8 @@ export interface PageConfig {
   picks: readonly string[];
   /** The page's texts in the member's language. */
   t: GameTexts;
+  /** The member's language, sent with each round so that a refusal speaks it too. */
+  lang: Lang;
 }
 
 /** A bet kind's return to player, per unit staked. */
@@ -62,7 +64,7 @@ var Game = (function () {
     if (busy) return Promise.resolve(null);
     busy = true;
     show('message', '');
-    return post('/demo/games/round', { bet: String(bet), pick: pick || '', round: roundId() }).then(function (a) {
+    return post('/demo/games/round', { bet: String(bet), pick: pick || '', round: roundId(), lang: cfg.lang }).then(function (a) {
       busy = false;
       if (!a || a.code !== 0) { show('message', (a && a.msg) || cfg.t.refused); return null; }
       setBalance(a.balance);

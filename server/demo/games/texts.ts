@@ -37,6 +37,7 @@ const TEXTS = {
     zh: '您的余额不在此游戏中，请先从应用进入游戏',
     myr: 'Kredit anda tiada dalam permainan ini; sertai dari aplikasi dahulu',
   },
+  gameOver: { en: 'This game is over; open it again from the app', zh: '本局游戏已结束，请从应用重新打开', myr: 'Permainan ini telah tamat; buka semula dari aplikasi' },
   ownApp: { en: 'is played in its own app', zh: '需在其自己的应用中游玩', myr: 'dimainkan dalam aplikasinya sendiri' },
 } as const;
 
