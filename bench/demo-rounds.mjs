@@ -128,9 +128,11 @@ export async function measureRounds() {
   const { register } = await import('tsx/esm/api');
   register();
   const { startSandbox } = await import('../server/main.ts');
-  // a database file, as npm start keeps one (WAL, synchronous NORMAL)
+  // a database file, as npm start keeps one (WAL, synchronous NORMAL); BENCH_ROUNDS_DB=memory
+  // leaves the disk out, to tell the round's own work from the machine's disk
   const dir = mkdtempSync(join(tmpdir(), 'vexa-bench-rounds-'));
-  const sandbox = await startSandbox({ apiPort: 0, imPort: 0, imHttpPort: 0, gamesPort: 0, dbFile: join(dir, 'vexa.db'), staticDir: '/nonexistent', quiet: true });
+  const dbFile = process.env.BENCH_ROUNDS_DB === 'memory' ? ':memory:' : join(dir, 'vexa.db');
+  const sandbox = await startSandbox({ apiPort: 0, imPort: 0, imHttpPort: 0, gamesPort: 0, dbFile, staticDir: '/nonexistent', quiet: true });
   let rounds;
   try {
     const session = await slotSession(sandbox);
