@@ -32,7 +32,7 @@ async function gameFrameOf(page: Page): Promise<Frame> {
   return found!;
 }
 
-async function launch(phone: Phone, category: string, game: string) {
+async function launch(phone: Phone, category: string, game: string, container: typeof ROUTE.webviewLandscape | typeof ROUTE.webviewPortrait = ROUTE.webviewLandscape) {
   const { page } = phone;
   const session = sessionOf(phone);
   await signIn(phone, 'alice', 'alice123');
@@ -40,7 +40,7 @@ async function launch(phone: Phone, category: string, game: string) {
   await route(page, ROUTE.home).getByRole('tab', { name: category }).click();
   await route(page, ROUTE.home).getByTestId(`game-${game}`).click();
   await route(page, ROUTE.joingame).getByTestId('join').click();
-  await route(page, ROUTE.webviewLandscape).waitFor({ state: 'visible' });
+  await route(page, container).waitFor({ state: 'visible' });
   await expect.poll(() => session.token1 && session.uidi).toBeTruthy();
   return { session, frame: await gameFrameOf(page) };
 }
@@ -132,6 +132,23 @@ describe('the demo games on an origin of their own', () => {
     await expect.poll(async () => senAtEnd((await home.getByTestId('mine-cash').textContent()) ?? '')).toBe(held.cash);
     expect(senAtEnd((await home.getByTestId('mine-chips').textContent()) ?? '')).toBe(held.chips);
     await shot(page, 'games-after-baccarat-home');
+    await phone.context.close();
+  }, 120000);
+
+  it('portrait: the dice in its sandboxed frame, one round, the game\'s own Home closes the container and the balance is the ledger\'s', async () => {
+    const phone = await openPhone(world);
+    const { page } = phone;
+    const { session, frame } = await launch(phone, 'Crash Game', 'skytower', ROUTE.webviewPortrait);
+    expect(new URL(frame.url()).searchParams.get('lang')).toBe('en');
+    await frame.locator('#rtp').waitFor();
+    expect(await frame.locator('#rtp').textContent()).toBe('Return to player: HIGH 8-12 95.83% · LOW 2-6 95.83% · SEVEN 95.00%');
+    const answer = page.waitForResponse((r) => r.url().startsWith(`${world.sandbox.gamesUrl}/demo/games/round`));
+    await frame.locator('.call[data-pick="seven"]').click();
+    expect((await answer).status()).toBe(200);
+    await frame.locator('#home').click();
+    await route(page, ROUTE.home).waitFor({ state: 'visible', timeout: 20000 });
+    const held = await ledger(session);
+    await expect.poll(async () => senAtEnd((await route(page, ROUTE.home).getByTestId('cash').textContent()) ?? '')).toBe(held.cash);
     await phone.context.close();
   }, 120000);
 });
