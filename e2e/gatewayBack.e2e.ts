@@ -1,11 +1,11 @@
 /**
  * The system back (the browser's back, the phone's back gesture) leaves a gateway's container in
  * one step, as the title bar's arrow does, however often the page inside has navigated: the
- * frame's own history is not the member's.
+ * frame's own history is not the member's. And the demo gateway's Cancel cancels the order.
  */
 import { describe, it, expect } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openPhone, signIn, topPage } from './harness';
+import { openPhone, shot, signIn, topPage } from './harness';
 import { openWallet, route, still, useWorld } from './helpers';
 import { ROUTE, type RouteName } from '../src/routes';
 
@@ -44,6 +44,30 @@ describe('system back in a gateway\'s container', () => {
       await expect.poll(() => topPage(page).getAttribute('data-route'), { timeout: 10000, message: `back number ${i + 1}` }).toBe(ROUTE.home);
       await expect.poll(() => page.locator(`section.page[data-route="${ROUTE.webview}"]`).count()).toBe(0);
     }
+    await alice.context.close();
+  });
+
+  it('Cancel on the Apay page cancels the order: the records show it cancelled, with nothing to cancel any more', async () => {
+    const alice = await openPhone(world);
+    const { page } = alice;
+    await signIn(alice, 'alice', 'alice123');
+    await payingThrough(page, 8, ROUTE.quickdiposit3, '300', true);
+    const code = (await frame(page).getByTestId('demo-order').textContent())!.trim();
+    await frame(page).locator('#cancel').click();
+    await expect.poll(() => topPage(page).getAttribute('data-route'), { timeout: 15000 }).toBe(ROUTE.home);
+    await page.getByTestId('foot-4').click();
+    await page.getByTestId('mine-more').click();
+    await route(page, ROUTE.orderhistory).waitFor({ state: 'visible' });
+    const row = page.locator(`[data-testid="order-row"][data-order="${code}"]`);
+    await row.waitFor();
+    expect(await row.locator('[data-mark]').getAttribute('data-mark')).toBe('cancelled');
+    await row.click();
+    const detail = route(page, ROUTE.dporderdetail);
+    await detail.waitFor({ state: 'visible' });
+    await expect.poll(() => detail.textContent()).toContain('Cancelled');
+    expect(await detail.getByRole('button', { name: 'Cancel order' }).count()).toBe(0);
+    await still(page);
+    await shot(page, 'gateway-order-cancelled');
     await alice.context.close();
   });
 });
