@@ -13,4 +13,5 @@ const env = { ...process.env };
 if (process.env.VEXA_IM_PORT) env.VITE_IM_PORT = process.env.VEXA_IM_PORT;
 if (process.env.VEXA_IM_HTTP_PORT) env.VITE_IM_HTTP_PORT = process.env.VEXA_IM_HTTP_PORT;
 execSync('npx vite build --logLevel error', { stdio: 'inherit', cwd: root, env });
-execSync('npx tsx server/main.ts', { stdio: 'inherit', cwd: root });
+// one process: the tsx command would keep a second node process beside the sandbox for its whole life
+execSync(`${JSON.stringify(process.execPath)} --import tsx server/main.ts`, { stdio: 'inherit', cwd: root });

@@ -1,6 +1,6 @@
 /** Demo content of a fresh database: agent 3, its members, friendships, a conversation, notices, banners. */
 import type Database from 'better-sqlite3';
-import { hashPassword } from './passwords';
+import { hashPasswordsApart } from './passwords';
 import { AGENT, ALICE_FRIENDS, ALICE_NOTES, DEMO_MEMBERS } from './demo';
 import { noticeDate, type NoticeInput, normaliseNotice } from '../im/notice-record';
 import { BANNER_LANGS, pictureIn } from './migrations/003-banner-languages';
@@ -59,7 +59,7 @@ export type SeedWriter = (db: Database.Database) => void;
 
 /** Hashes the demo passwords (the slow, asynchronous part) and returns the writer of the demo rows. */
 export async function prepareSeed(): Promise<SeedWriter> {
-  const hashes = await Promise.all(DEMO_MEMBERS.map((m) => hashPassword(m.password)));
+  const hashes = hashPasswordsApart(DEMO_MEMBERS.map((m) => m.password));
   return (db) => writeSeed(db, hashes);
 }
 

@@ -1,0 +1,18 @@
+const mb = (n: number) => (n / 1048576).toFixed(0);
+const show = (what: string) => { const m = process.memoryUsage(); console.log(what.padEnd(20), 'rss', mb(m.rss), 'heap', mb(m.heapUsed), 'ext', mb(m.external)); };
+const { openDatabase } = await import('../server/db/database.ts');
+const { prepareSeed } = await import('../server/db/seed.ts');
+show('imports');
+const w = await prepareSeed(); show('prepared seed');
+const db = await openDatabase(':memory:'); show('db open');
+const { buildApiServer } = await import('../server/api/server.ts');
+const { Hub } = await import('../server/im/hub.ts');
+const ctx: any = { db, log: () => {}, urls: { api: '', im: '', imHttp: '' }, dataDir: '/tmp', manifest: {}, hub: new Hub() };
+show('imports2');
+const api = await buildApiServer(ctx, { staticDir: 'dist', operatorToken: 'x' }); show('api built');
+await api.listen({ port: 0 }); show('api listen');
+const { buildImHttpServer } = await import('../server/im/http.ts');
+const h = await buildImHttpServer(ctx); await h.listen({port:0}); show('imhttp');
+const { ImSocketServer } = await import('../server/im/socket.ts');
+const im = new ImSocketServer(ctx); await im.listen(0, '127.0.0.1'); show('im');
+process.exit(0);
