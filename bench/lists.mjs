@@ -1,12 +1,11 @@
 // Long lists in the browser: a sandbox whose member alice has 10,000 friends and 10,000 lines with
 // bob (bench/seed-lists.ts), the app built for IM ports the OS reports free, and the system
-// Chromium at 375 x 812 with the CPU slowed 4x. bench/contacts.mjs and bench/chat.mjs measure in it.
-import { execSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+// Chromium on the phone profile (bench/phone.mjs). bench/contacts.mjs and bench/chat.mjs measure in it.
 import { join } from 'node:path';
-import { chromium } from 'playwright-core';
 import { tsImport } from 'tsx/esm/api';
 import { buildTestApp, freePorts, root } from '../scripts/build-app.mjs';
+import { launchChromium, phoneContext, phonePage, CPU_SLOWDOWN } from './phone.mjs';
+import { writeBlankPages } from './sandbox.mjs';
 
 export const FRIENDS = 10_000;
 export const LINES = 10_000;
@@ -14,21 +13,8 @@ export const LINES = 10_000;
 export const MAX_ELEMENTS = 800;
 /** A task longer than this is a long task (and the budget once the list has drawn). */
 export const LONG_TASK_MS = 50;
-export const CPU_SLOWDOWN = 4;
+export { CPU_SLOWDOWN };
 export const LISTS_BUILD_DIR = join(root, '.vexa', 'build-bench-lists');
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      /* the next name */
-    }
-  }
-  throw new Error('chromium not found: npm run bench installs it, or set CHROMIUM_PATH');
-}
 
 /** Runs in the page before its scripts: every long task, with its start on the page's clock. */
 function recordLongTasks() {
@@ -46,31 +32,29 @@ export async function openListsWorld({ appDir, ports } = {}) {
   const [imPort, imHttpPort] = ports ?? (await freePorts(2));
   const dir = appDir ?? buildTestApp({ imPort, imHttpPort }, LISTS_BUILD_DIR).dir;
   const { startListsSandbox } = await tsImport('./seed-lists.ts', import.meta.url);
+  writeBlankPages(dir);
   const seeded = await startListsSandbox({ friends: FRIENDS, lines: LINES, staticDir: dir, imPort, imHttpPort });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  const browser = await launchChromium();
   return {
     seeded,
+    browser,
+    served: { url: seeded.sandbox.apiUrl, dir },
     async close() {
       await browser.close();
       await seeded.close();
     },
     /** A phone signed in as alice on the main screen, with the IM connection up. */
     async signedInPhone() {
-      const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+      const context = await phoneContext(browser);
       await context.addInitScript(recordLongTasks);
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+      const page = await phonePage(context);
       await page.goto(seeded.sandbox.apiUrl + '/');
       await page.locator('input[name=username]').fill(seeded.member.username);
       await page.locator('input[name=password]').fill(seeded.member.password);
       const signInAt = await now(page);
       await page.getByTestId('login-button').click();
-      await page.locator('section.page[data-route="pages/home/home"]').waitFor({ timeout: 60000 });
-      await page.locator('.app-shell[data-im-state="signedIn"]').waitFor({ state: 'attached', timeout: 60000 });
+      await page.locator('section.page[data-route="pages/home/home"]').waitFor({ timeout: 120000 });
+      await page.locator('.app-shell[data-im-state="signedIn"]').waitFor({ state: 'attached', timeout: 120000 });
       await settle(page);
       return { context, page, signInAt };
     },

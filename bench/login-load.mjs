@@ -1,10 +1,10 @@
-// The login screen against a blank page with a 1 KB script, loaded alternately in the same run on
+// The login screen against a blank page that has its button in its markup, loaded alternately in the same run on
 // the same throttled phone: Largest Contentful Paint, the moment the Login button can be clicked,
 // and the scripts and stylesheets Chromium asked for before that moment (their gzip size).
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { openThrottledPhone } from './phone.mjs';
+import { median, openThrottledPhone, phonePage } from './phone.mjs';
 import { BLANK_PAGE } from './sandbox.mjs';
 
 const BUTTON = '[data-testid="login-button"]';
@@ -33,11 +33,6 @@ function watchLoad(selector) {
   };
   requestAnimationFrame(check);
 }
-
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
 
 /** The gzip size of a served file, from the build folder (the .gz the build wrote, else made here). */
 function gzipBytes(dir, pathname) {
@@ -116,7 +111,8 @@ export async function measureOfflineRepeat(browser, { url }) {
     });
     if (!first.installed) return { first: first.lcp, lcp: 0, clickable: 0 };
     await phone.context.setOffline(true);
-    const again = await phone.context.newPage();
+    // the second open is on the same phone: its CPU as slow, its line down
+    const again = await phonePage(phone.context, { offline: true });
     await again.goto(url + '/', { waitUntil: 'load', timeout: 60000 }).catch((err) => ({ failed: String(err) }));
     const repeat = await again
       .waitForFunction(() => window.__benchLoad.clickable > 0 && window.__benchLoad.lcp > 0, null, { timeout: 30000 })

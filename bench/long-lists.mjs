@@ -4,18 +4,22 @@
 // measures a build made elsewhere (for instance of an earlier commit) for those IM ports.
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { CPU_SLOWDOWN, FRIENDS, LINES, openListsWorld } from './lists.mjs';
+import { FRIENDS, LINES, openListsWorld } from './lists.mjs';
+import { PROFILE } from './phone.mjs';
 import { contactsBenchmark, sortBenchmark } from './contacts.mjs';
-import { chatBenchmark } from './chat.mjs';
+import { chatBenchmark, chatThroughPagesBenchmark } from './chat.mjs';
+import { contactsFirstOpenRow } from './after-login-rows.mjs';
 
 /** Runs every long-list benchmark; answers its rows for the closing table (each with `ok`). */
 export async function longListRows(opts = {}) {
-  console.log(`\nLong lists: ${FRIENDS} friends and a chat of ${LINES} lines, 375 x 812, CPU ${CPU_SLOWDOWN}x slower`);
+  console.log(`\nLong lists: ${FRIENDS} friends and a chat of ${LINES} lines, on the phone profile (${PROFILE})`);
   const rows = [...(await sortBenchmark())];
   const world = await openListsWorld(opts);
   try {
+    rows.push(await contactsFirstOpenRow(world.browser, world.served, world.seeded.member, `${FRIENDS.toLocaleString('en')} friends`, 3));
     rows.push(...(await contactsBenchmark(world)));
     rows.push(...(await chatBenchmark(world)));
+    rows.push(...(await chatThroughPagesBenchmark(world)));
   } finally {
     await world.close();
   }

@@ -1,9 +1,14 @@
 #!/usr/bin/env node
 // npm run bench: every benchmark prints its figure, its baseline (a run beside it, or its budget)
 // and the ratio, and the run fails when a figure misses its target. The app is built into
-// .vexa/build-bench/, not dist/, which a running sandbox may be serving.
+// .vexa/build-bench/, not dist/, which a running sandbox may be serving. Every page figure is
+// taken on the phone profile of bench/phone.mjs.
+//
+// The benchmarks are the SECTIONS below, in order: a new one is one more line there, a function
+// that answers rows ({ name, figure, baseline, ratio, target, ok }). BENCH_ONLY=name,name runs
+// only those (the closing table then holds their rows only).
 import { startBenchSandbox } from './sandbox.mjs';
-import { launchChromium, CPU_SLOWDOWN, LINE } from './phone.mjs';
+import { launchChromium, PROFILE } from './phone.mjs';
 import { measureLoginLoad, measureOfflineRepeat } from './login-load.mjs';
 import { lighthouseScores, CATEGORIES } from './lighthouse.mjs';
 import { walletRouteSize } from './wallet-size.mjs';
@@ -15,6 +20,7 @@ import { apiLoadRows } from './api-load.mjs';
 import { signinFloodRows } from './signin-flood.mjs';
 import { demoRtpRows } from './demo-rtp.mjs';
 import { demoRoundRows } from './demo-rounds.mjs';
+import { afterLoginRows, memoryRows } from './after-login-rows.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS) || 5;
 const CRITICAL_BUDGET = 120 * 1024;
@@ -28,10 +34,9 @@ function row(name, figure, baseline, target, { unit = '', higher = false, fmt = 
   rows.push({ name, figure: `${fmt(figure)}${unit}`, baseline: `${fmt(baseline)}${unit}`, ratio: ratio.toFixed(2), target: higher ? `≥ ${target}` : `≤ ${target}x`, ok });
 }
 
-const sandbox = await startBenchSandbox();
-let failed = false;
-try {
-  console.log(`Login screen against a blank page with a 1 KB script: ${RUNS} loads each, 375 x 812, CPU ${CPU_SLOWDOWN}x slower, ${LINE.latency} ms and ${((LINE.downloadThroughput * 8) / 1024 / 1024).toFixed(1)} Mbps, ${sandbox.url}`);
+async function loginRows(sandbox) {
+  const before = rows.length;
+  console.log(`Login screen against a blank page with its button in its markup: ${RUNS} loads each, ${PROFILE}, ${sandbox.url}`);
   const browser = await launchChromium();
   let load;
   let offline;
@@ -56,26 +61,63 @@ try {
     target: 'paints',
     ok: offline.lcp > 0 && offline.clickable > 0,
   });
+  notes.push(`LCP of each login load: ${load.lcp.spread.join(', ')} ms; clickable: ${load.clickable.spread.join(', ')} ms`);
+  notes.push(`Critical files (${kb(load.critical.pageGzip)} KB page + ${kb(load.critical.jsGzip)} KB JS + ${kb(load.critical.cssGzip)} KB CSS gzip, ${kb(load.critical.wire)} KB on the wire):`);
+  for (const f of load.critical.files) notes.push(`    ${f.path}  ${kb(f.gzip)} KB gzip, ${kb(f.wire)} KB on the wire`);
+  return rows.splice(before);
+}
 
+async function lighthouseRows(sandbox) {
+  const before = rows.length;
   const lhLogin = await lighthouseScores(sandbox.url + '/');
   const lhBlank = await lighthouseScores(sandbox.url + BLANK_PAGE);
   for (const c of CATEGORIES) {
     const target = c === 'performance' || c === 'accessibility' ? LIGHTHOUSE_TARGET : 0;
     row(`Lighthouse ${c} (mobile)`, lhLogin.scores[c], lhBlank.scores[c], target, { higher: true, fmt: (v) => v.toFixed(2) });
   }
+  for (const c of CATEGORIES) if (lhLogin.failing[c].length) notes.push(`Lighthouse ${c} below full marks: ${lhLogin.failing[c].join('; ')}`);
+  return rows.splice(before);
+}
 
-  rows.push(...(await longListRows()));
-  rows.push(...(await imReceiveRows()), ...(await imDeliveryRows()), ...(await apiLoadRows()));
-  rows.push(...(await signinFloodRows()));
-  rows.push(...(await demoRoundRows()), ...(await demoRtpRows()));
+async function afterLogin(sandbox) {
+  console.log(`\nAfter the login screen: ${RUNS} runs each, against baseline pages of the same run, ${PROFILE}`);
+  const browser = await launchChromium();
+  try {
+    return await afterLoginRows(browser, sandbox, RUNS);
+  } finally {
+    await browser.close();
+  }
+}
 
+const SECTIONS = [
+  ['login', loginRows],
+  ['lighthouse', lighthouseRows],
+  ['after-login', afterLogin],
+  ['lists', () => longListRows()],
+  ['im-receive', () => imReceiveRows()],
+  ['im-delivery', () => imDeliveryRows()],
+  ['api-load', () => apiLoadRows()],
+  ['signin-flood', () => signinFloodRows()],
+  ['demo-rounds', () => demoRoundRows()],
+  ['demo-rtp', () => demoRtpRows()],
+  ['memory', () => memoryRows()],
+];
+
+const only = process.env.BENCH_ONLY?.split(',').filter(Boolean);
+const notes = [];
+const sandbox = await startBenchSandbox();
+let failed = false;
+try {
+  for (const [name, run] of SECTIONS) {
+    if (only && !only.includes(name)) continue;
+    const got = await run(sandbox);
+    rows.push(...got);
+  }
   const width = Math.max(...rows.map((r) => r.name.length));
-  console.log(`\n${'figure'.padEnd(width)}  ${'login'.padStart(10)}  ${'baseline'.padStart(10)}  ${'ratio'.padStart(6)}  target`);
+  console.log(`\n${'figure'.padEnd(width)}  ${'figure'.padStart(10)}  ${'baseline'.padStart(10)}  ${'ratio'.padStart(6)}  target`);
   for (const r of rows) console.log(`${r.name.padEnd(width)}  ${r.figure.padStart(10)}  ${r.baseline.padStart(10)}  ${r.ratio.padStart(6)}  ${r.target}${r.ok ? '' : '  MISSED'}`);
-  console.log(`\nLCP of each login load: ${load.lcp.spread.join(', ')} ms; clickable: ${load.clickable.spread.join(', ')} ms`);
-  console.log(`Critical files (${kb(load.critical.pageGzip)} KB page + ${kb(load.critical.jsGzip)} KB JS + ${kb(load.critical.cssGzip)} KB CSS gzip, ${kb(load.critical.wire)} KB on the wire):`);
-  for (const f of load.critical.files) console.log(`    ${f.path}  ${kb(f.gzip)} KB gzip, ${kb(f.wire)} KB on the wire`);
-  for (const c of CATEGORIES) if (lhLogin.failing[c].length) console.log(`Lighthouse ${c} below full marks: ${lhLogin.failing[c].join('; ')}`);
+  console.log('');
+  for (const n of notes) console.log(n);
   failed = rows.some((r) => !r.ok);
 } finally {
   await sandbox.close();
