@@ -42,13 +42,23 @@ function watchFor({ what, from }) {
     names: () => visible(document.querySelector('[data-testid="friend-row"]')),
     lines: () => visible(document.querySelector('[data-testid="chat-area"] .item, [data-testid="line"]')),
   };
-  const seen = { start: from === 'now' ? performance.now() : 0, done: 0 };
+  // from the page's start, from now, or from the next tap
+  const seen = { start: from === 'now' ? performance.now() : 0, armed: from !== 'tap', done: 0 };
   window.__benchWatch = seen;
   const check = () => {
-    if (seen.start && conditions[what]()) seen.done = performance.now();
+    if (seen.armed && conditions[what]()) seen.done = performance.now();
     else requestAnimationFrame(check);
   };
-  if (from === 'tap') document.addEventListener('click', (e) => (seen.start ||= e.timeStamp), { capture: true, once: true });
+  if (from === 'tap') {
+    document.addEventListener(
+      'click',
+      (e) => {
+        seen.start = e.timeStamp;
+        seen.armed = true;
+      },
+      { capture: true, once: true },
+    );
+  }
   requestAnimationFrame(check);
 }
 

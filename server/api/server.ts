@@ -13,6 +13,7 @@ import { registerOperatorOutbox } from '../operator/outbox';
 import type { OperatorTokens } from '../operator/tokens';
 import { dispatch } from './dispatch';
 import { handleUpload } from './upload';
+import { answerJsonCompressed } from '../answers';
 
 /** Paths the app's page fallback never answers. */
 const NOT_APP = /^\/(service|operator|appVersion|download|upload|game)\//;
@@ -41,6 +42,8 @@ export async function buildApiServer(
   // behind a load balancer the client is the forwarded address it sets (the sign-in throttle counts by it)
   const trustProxy = opts.trustedProxies?.length ? [...opts.trustedProxies] : false;
   const app = Fastify({ logger: false, bodyLimit: 64 * 1024, trustProxy });
+  // before the static files' plugin, which then sends the build's own .br and .gz as they are
+  await answerJsonCompressed(app);
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 2, fields: 20, fieldSize: 4096 } });
 
   // The app may be served from another origin during development. Operator actions get no CORS:

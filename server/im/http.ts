@@ -6,6 +6,7 @@ import { extensionFor, MAX_UPLOAD_BYTES, sendStored } from '../files';
 import { discardFile, FormRefused, incomingDir, keepFile, newFormFields, readUploadForm, type ReceivedFile } from '../upload-form';
 import { noticeWireText, type Notice } from './notice-record';
 import * as store from './store';
+import { answerJsonCompressed } from '../answers';
 
 type Query = Record<string, unknown>;
 
@@ -20,6 +21,7 @@ function intParam(q: Query, name: string, min: number, max: number): number | nu
 
 export async function buildImHttpServer(ctx: Context): Promise<FastifyInstance> {
   const app = Fastify({ logger: false, bodyLimit: 64 * 1024 });
+  await answerJsonCompressed(app);
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 5, fieldSize: 1024 } });
 
   app.addHook('onSend', async (_request, reply, payload) => {
