@@ -20,7 +20,7 @@ export async function answerJsonCompressed(app: FastifyInstance): Promise<void> 
     globalDecompression: false,
     threshold: COMPRESS_ABOVE_BYTES,
     encodings: ['br', 'gzip'],
-    compressibleTypes: JSON_TYPE,
+    customTypes: JSON_TYPE,
     // quality 4: most of the size gained at a small part of the default 11's time (a 1.7 MB friend list in tens of ms)
     brotliOptions: { params: { [constants.BROTLI_PARAM_QUALITY]: 4 } },
     zlibOptions: { level: 6 },

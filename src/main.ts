@@ -6,8 +6,8 @@ import './pages/home/login/login.css';
 import App from './App.vue';
 import { installPlatform, platform } from './platform';
 import { createPlatform } from './platform/create';
-import { ROUTES, LOGIN } from './routes';
-import { registerScreens } from './pages';
+import { ROUTES, LOGIN, HOME } from './routes';
+import { registerScreens, loadScreen } from './pages';
 import { initLanguage } from './core/i18n';
 import { log } from './core/log';
 import { onLaunch, onShow, onHide } from './appLifecycle';
@@ -17,13 +17,21 @@ import { warmUpAudio } from './platform/audio';
 import { afterNextPaint } from './platform/paint';
 import { dropEarlyLogin } from './platform/earlyLogin';
 
-/** What the login screen does not need loads once it has painted (or after 3 s at most): the IM client, the chat code, the icon font, the sound player, the offline shell. */
+/**
+ * What the login screen does not need loads once it has painted (or after 3 s at most): the IM
+ * client, the chat code, the icon font, the sound player, the offline shell, and the main screen's
+ * code, so that the tap on Login waits for its answers only.
+ */
 let loginPainted!: () => void;
 const afterLoginPaint = new Promise<void>((done) => (loginPainted = done));
 holdImUntil(afterLoginPaint);
 void afterLoginPaint.then(() => import('./iconSheet.css'));
 void afterLoginPaint.then(() => registerOfflineShell({ production: import.meta.env.PROD, log }));
 void afterLoginPaint.then(warmUpAudio);
+void afterLoginPaint
+  .then(() => loadScreen(HOME))
+  // opening the main screen tries again
+  .catch((err: unknown) => log(`主页预加载失败:${String(err)}`));
 
 initLanguage();
 installPlatform(createPlatform({ routes: ROUTES, defaultTitle: 'vexa', log }));

@@ -40,6 +40,22 @@ export const maskSecrets = (record: unknown): unknown => maskFields(record, SECR
 
 export const isSuccess = (res: unknown): boolean => !!res && typeof res === 'object' && (res as ApiResponse).statu == 0 && (res as ApiResponse).statu !== '';
 
+/** Step 4 of the routine: the answer logged, then the session-ended rule or the callback. */
+function answered(name: string, data: unknown, callback: ApiCallback): void {
+  if (name !== QUIET) log(`接收数据（${name}):${JSON.stringify(maskSecrets(data))}`);
+  const body = data as ApiResponse;
+  if (body && typeof body === 'object' && body.statu == 2) {
+    platform.pages.relaunch(LOGIN);
+    return;
+  }
+  callback(body);
+}
+
+function unanswered(err: unknown, onNoAnswer?: (err: unknown) => void): void {
+  log(`服务器连接失败:${JSON.stringify(errorText(err))}`);
+  onNoAnswer?.(err);
+}
+
 /**
  * `onNoAnswer` runs when no answer will ever come (no connection, time-out); screens that cover
  * themselves while they wait use it to uncover. Without it a lost request is only logged.
@@ -51,19 +67,21 @@ export function requestData(name: string, params: Params, callback: ApiCallback,
   if (name !== QUIET) log(`请求参数（${name}):${JSON.stringify(maskSecrets(query))}`);
   void method;
   platform.http.get(settings.apiUrl + ENDPOINT, { query }).then(
-    (res) => {
-      if (name !== QUIET) log(`接收数据（${name}):${JSON.stringify(maskSecrets(res.data))}`);
-      const body = res.data as ApiResponse;
-      if (body && typeof body === 'object' && body.statu == 2) {
-        platform.pages.relaunch(LOGIN);
-        return;
-      }
-      callback(body);
-    },
-    (err: unknown) => {
-      log(`服务器连接失败:${JSON.stringify(errorText(err))}`);
-      onNoAnswer?.(err);
-    },
+    (res) => answered(name, res.data, callback),
+    (err: unknown) => unanswered(err, onNoAnswer),
+  );
+}
+
+/**
+ * A request that went out before this routine was there (the page's own login form sends "login"
+ * while the app's scripts are still on their way), taken over as if sent here: `query` is what was
+ * sent, common fields included; it is logged now, and its answer is handled as any other.
+ */
+export function adoptRequest(name: string, query: Params, answer: Promise<unknown>, callback: ApiCallback, onNoAnswer?: (err: unknown) => void): void {
+  if (name !== QUIET) log(`请求参数（${name}):${JSON.stringify(maskSecrets(query))}`);
+  answer.then(
+    (data) => answered(name, data, callback),
+    (err: unknown) => unanswered(err, onNoAnswer),
   );
 }
 

@@ -1,4 +1,4 @@
-import { describe, it, expect, beforeEach } from 'vitest';
+import { describe, it, expect, beforeEach, vi } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { fillEarlyLogin } from '../pages/home/login/earlyLoginHtml';
 import { createWebStorage } from './storage';
@@ -9,7 +9,9 @@ import zh from '../lang/zh.json';
 import myr from '../lang/myr.json';
 
 const read = (path: string) => readFileSync(new URL(path, import.meta.url), 'utf8');
-const page = fillEarlyLogin({ html: read('../../index.html'), packs: { en, zh, myr }, version: '9.8.7', script: read('./earlyLoginPage.js') });
+const build = (apiUrl?: string) =>
+  fillEarlyLogin({ html: read('../../index.html'), packs: { en, zh, myr }, version: '9.8.7', script: read('./earlyLoginPage.js'), apiUrl });
+let page = build();
 
 /** The page's body as the build leaves it, with its inline script run (innerHTML runs none). */
 function openPage() {
@@ -21,7 +23,19 @@ function openPage() {
 const input = (name: string) => document.querySelector<HTMLInputElement>(`#early-login input[name="${name}"]`)!;
 const tap = (selector: string) => document.querySelector<HTMLElement>(`#early-login ${selector}`)!.click();
 
-beforeEach(() => localStorage.clear());
+/** The page's own requests: answered with `body` (a text), or never when it is undefined. */
+let fetched: string[];
+let answerWith: (url: string) => Promise<string>;
+beforeEach(() => {
+  localStorage.clear();
+  page = build();
+  fetched = [];
+  answerWith = () => Promise.resolve('{"statu":0}');
+  vi.stubGlobal('fetch', vi.fn((url: string) => {
+    fetched.push(url);
+    return answerWith(url).then((text) => ({ text: () => Promise.resolve(text) }));
+  }));
+});
 
 describe("the page's login form before the app", () => {
   it('is drawn in English with the version at build, in the stored language at once, with the saved name and tick', async () => {
@@ -56,7 +70,10 @@ describe("the page's login form before the app", () => {
     input('password').value = 'dave123';
     for (const selector of taps) tap(selector);
     const taken = takeEarlyLogin();
-    expect(taken).toEqual({ username: 'dave', password: 'dave123', actions, ...(remember === undefined ? {} : { remember }) });
+    const sent = actions.includes('login') ? { sent: expect.objectContaining({ query: expect.any(Object) }) } : {};
+    expect(taken).toEqual({ username: 'dave', password: 'dave123', actions, ...(remember === undefined ? {} : { remember }), ...sent });
+    // one "login" however often Login was tapped
+    expect(fetched).toHaveLength(actions.includes('login') ? 1 : 0);
     expect(document.getElementById('early-login')).toBeNull();
     expect(takeEarlyLogin()).toBeNull();
   });
@@ -75,6 +92,56 @@ describe("the page's login form before the app", () => {
     openPage();
     dropEarlyLogin();
     expect(document.getElementById('early-login')).toBeNull();
+  });
+});
+
+describe('the "login" the form sends itself', () => {
+  const query = (url: string) => Object.fromEntries(new URL(url).searchParams);
+
+  it.each([
+    ["no language stored, the page's origin", null, undefined, 'http://localhost:3000', 'en'],
+    ["Malay stored, the build's API address", 'myr', 'https://api.example.my/', 'https://api.example.my', 'myr'],
+  ])('sends the typed fields with the language codes (%s) and hands the answer over', async (_name, lang, apiUrl, origin, code) => {
+    if (lang) await createWebStorage().set('lang', lang);
+    page = build(apiUrl);
+    answerWith = () => Promise.resolve('{"statu":0,"msg":"","data":{"uidi":100004,"token":"T"}}');
+    openPage();
+    input('username').value = 'dave';
+    input('password').value = 'dave&123';
+    tap('[data-testid="login-button"]');
+    expect(fetched).toHaveLength(1);
+    expect(fetched[0].startsWith(`${origin}/service/AppHandler.ashx?`)).toBe(true);
+    const fields = { username: 'dave', password: 'dave&123', requestType: 'login', errorlang: code, lang: code };
+    expect(query(fetched[0])).toEqual(fields);
+    const taken = takeEarlyLogin()!;
+    expect(taken.sent!.query).toEqual(fields);
+    await expect(taken.sent!.answer).resolves.toEqual({ statu: 0, msg: '', data: { uidi: 100004, token: 'T' } });
+  });
+
+  it('hands over a body that is no JSON as its text, and a lost request as a rejection', async () => {
+    for (const [answer, outcome] of [
+      [() => Promise.resolve('<html>busy</html>'), (p: Promise<unknown>) => expect(p).resolves.toBe('<html>busy</html>')],
+      [() => Promise.reject(new Error('offline')), (p: Promise<unknown>) => expect(p).rejects.toThrow('offline')],
+    ] as const) {
+      answerWith = answer;
+      openPage();
+      input('username').value = 'dave';
+      input('password').value = 'dave123';
+      tap('[data-testid="login-button"]');
+      await outcome(takeEarlyLogin()!.sent!.answer);
+    }
+  });
+
+  it.each([
+    ['the user name empty', '', 'dave123'],
+    ['the password empty', 'dave', ''],
+  ])('sends nothing with %s and leaves the tap to the app', (_name, username, password) => {
+    openPage();
+    input('username').value = username;
+    input('password').value = password;
+    tap('[data-testid="login-button"]');
+    expect(fetched).toEqual([]);
+    expect(takeEarlyLogin()).toEqual({ username, password, actions: ['login'] });
   });
 });
 

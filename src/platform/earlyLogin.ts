@@ -2,7 +2,8 @@
  * The page's own drawing of the login screen (#early-login in index.html, run by
  * earlyLoginPage.js): usable before the app's scripts have arrived. The app's login screen takes
  * it over once it has rendered: what was typed, the tick box if the member changed it, the taps
- * written down, and the field that had the focus (which moves to the screen's own field).
+ * written down, the "login" request the form sent itself, and the field that had the focus (which
+ * moves to the screen's own field).
  */
 
 export type EarlyAction = 'login' | 'lang' | 'help' | 'livechat';
@@ -14,6 +15,35 @@ export interface EarlyLogin {
   remember?: boolean;
   /** Buttons tapped, in order (a repeated tap counted once). */
   actions: EarlyAction[];
+  /** The "login" request the form sent on the tap, when both fields were filled. */
+  sent?: EarlySent;
+}
+
+export interface EarlySent {
+  /** Every field sent, the common ones included. */
+  query: Record<string, string>;
+  /** The answer's body as JSON, or its text when it is none; rejects when no answer came. */
+  answer: Promise<unknown>;
+}
+
+/** What earlyLoginPage.js keeps on the form. */
+interface PageSent {
+  query?: unknown;
+  answer?: Promise<string>;
+}
+
+function sentOf(form: HTMLElement): EarlySent | undefined {
+  const raw = (form as HTMLElement & { vexaSent?: PageSent }).vexaSent;
+  if (!raw || !raw.answer || typeof raw.answer.then !== 'function' || !raw.query || typeof raw.query !== 'object') return undefined;
+  const query = Object.fromEntries(Object.entries(raw.query as Record<string, unknown>).map(([k, v]) => [k, String(v)]));
+  const answer = raw.answer.then((text) => {
+    try {
+      return JSON.parse(text) as unknown;
+    } catch {
+      return text;
+    }
+  });
+  return { query, answer };
 }
 
 const ACTIONS: readonly string[] = ['login', 'lang', 'help', 'livechat'];
@@ -35,6 +65,8 @@ export function takeEarlyLogin(doc: Document = document): EarlyLogin | null {
     actions: (form.getAttribute('data-actions') ?? '').split(' ').filter((a): a is EarlyAction => ACTIONS.includes(a)),
   };
   if (form.getAttribute('data-remember-touched') === 'true') taken.remember = form.querySelector('.check')?.getAttribute('aria-checked') === 'true';
+  const sent = sentOf(form);
+  if (sent) taken.sent = sent;
   form.remove();
   // the keyboard stays up: the same field of the app's screen gets the focus
   if (focused) field(doc, focused)?.focus();

@@ -40,10 +40,12 @@ export interface EarlyLoginInput {
   packs: Record<string, Pack>;
   version: string;
   script: string;
+  /** The app API's address (the build's VITE_API_URL); empty: the page's own origin, as the app's settings take it. */
+  apiUrl?: string;
 }
 
 /** The page with the form filled in; a key missing from the English pack stops the build. */
-export function fillEarlyLogin({ html, packs, version, script }: EarlyLoginInput): string {
+export function fillEarlyLogin({ html, packs, version, script, apiUrl = '' }: EarlyLoginInput): string {
   if (!html.includes(SCRIPT_MARK)) return html;
   const english = lookup(packs.en);
   const keys = new Set<string>();
@@ -69,7 +71,7 @@ export function fillEarlyLogin({ html, packs, version, script }: EarlyLoginInput
   });
   out = out.replace(
     SCRIPT_MARK,
-    `<script type="application/json" id="early-login-texts">${scriptJson({ languages })}</script>\n    <script>${compact(script)}</script>`,
+    `<script type="application/json" id="early-login-texts">${scriptJson({ languages, apiUrl })}</script>\n    <script>${compact(script)}</script>`,
   );
   return out;
 }
@@ -77,13 +79,17 @@ export function fillEarlyLogin({ html, packs, version, script }: EarlyLoginInput
 /** The Vite plugin: reads the packs and the form's script from the source tree at each build. */
 export function earlyLoginPage(version: string): Plugin {
   const read = (path: string) => readFileSync(new URL(path, import.meta.url), 'utf8');
+  let apiUrl = '';
   return {
     name: 'vexa:early-login',
+    configResolved(config) {
+      apiUrl = String(config.env.VITE_API_URL ?? '');
+    },
     transformIndexHtml: {
       order: 'pre',
       handler(html) {
         const packs = Object.fromEntries(LANGUAGE_TABLE.map((l) => [l.code, JSON.parse(read(`../../../lang/${l.code}.json`)) as Pack]));
-        return fillEarlyLogin({ html, packs, version, script: read('../../../platform/earlyLoginPage.js') });
+        return fillEarlyLogin({ html, packs, version, apiUrl, script: read('../../../platform/earlyLoginPage.js') });
       },
     },
   };

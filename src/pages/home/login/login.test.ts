@@ -208,6 +208,52 @@ describe("what the member did on the page's form before the app was there", () =
     expect(document.getElementById('early-login')).toBeNull();
   });
 
+  /** The form after a tap on Login that it answered itself: the request it sent and its answer. */
+  function sentByForm(answer: Promise<string>, remember?: boolean) {
+    leftForm({ username: 'dave', password: 'dave123', actions: 'login', remember });
+    const query = { username: 'dave', password: 'dave123', requestType: 'login', errorlang: 'en', lang: 'en' };
+    Object.assign(document.getElementById('early-login')!, { vexaSent: { query, answer } });
+  }
+  const DAVE = JSON.stringify({ statu: 0, msg: '', data: { uidi: 100004, token: 'T4', refernumberc: 'R4', reffnum: 'F', reffname: 'Ref', agentcode: 'AG3' } });
+
+  it('goes on from the "login" the form sent: logged masked on takeover, not sent again, then getinfo and the main screen', async () => {
+    const logs: string[] = [];
+    vi.spyOn(console, 'log').mockImplementation((line: string) => void logs.push(String(line)));
+    let arrive!: (text: string) => void;
+    sentByForm(new Promise((done) => (arrive = done)), true);
+    const s = await openedLogin();
+    // taken over before the answer: the request's line is written, the screen waits covered
+    await eventually(() => expect(logs.some((l) => l.includes('请求参数（login):'))).toBe(true));
+    expect(s.busy.state.visible).toBe(true);
+    arrive(DAVE);
+    await signedInHome();
+    // the form's request is not sent again: the app's first is getinfo
+    expect(ops()[0]).toBe('getinfo');
+    expect(ops()).not.toContain('login');
+    expect(fakes.httpCalls.find((c) => c.query.requestType === 'getinfo')!.query).toMatchObject({ token1: 'T4', uidi: 100004 });
+    expect(globaldata).toMatchObject({ isLogin: true, uidi: 100004, token: 'T4', password: 'dave123', agentcode: 'AG3' });
+    // the tick box the member left on the form decides what is remembered
+    await eventually(() => expect(fakes.secrets.get('vexa_password')).toBe('dave123'));
+    const lines = logs.join('\n');
+    expect(lines).toContain('"username":"dave"');
+    expect(lines).toContain('接收数据（login):');
+    expect(lines).not.toContain('dave123');
+    expect(lines).not.toContain('T4');
+  });
+
+  it.each([
+    ['a refusal: its message, the fields kept', () => Promise.resolve(JSON.stringify({ statu: 1, msg: 'Wrong password', data: '' })), 'Wrong password'],
+    ['no answer at all: uncovered with the failure toast', () => Promise.reject(new Error('offline')), 'Fail'],
+  ])('answers the form\'s "login" like its own on %s', async (_name, answer, toast) => {
+    sentByForm(answer());
+    const s = await openedLogin();
+    await eventually(() => expect(toasts()).toEqual([expect.stringContaining(toast)]));
+    expect(s.busy.state.visible).toBe(false);
+    expect(s.state).toMatchObject({ username: 'dave', password: 'dave123' });
+    expect(ops()).toEqual([]);
+    expect(routes()).toEqual([LOGIN]);
+  });
+
   it('takes the typed fields and the tick box without signing in, and opens what was tapped', async () => {
     fakes.secrets.set('vexa_password', 'alice123');
     leftForm({ username: 'dave', password: 'dave123', actions: 'help', remember: false });

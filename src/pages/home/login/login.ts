@@ -4,7 +4,7 @@ import { platform, type PageEntry } from '../../../platform';
 import { settings } from '../../../settings';
 import { globaldata, assignFields, MEMBER_INFO_FIELDS } from '../../../core/globaldata';
 import { t, LANGUAGES, getLanguageIndex, setLanguage } from '../../../core/i18n';
-import { requestGet, isSuccess, type ApiResponse } from '../../../core/request';
+import { requestGet, adoptRequest, isSuccess, type ApiResponse } from '../../../core/request';
 import { showToast, showDialog2 } from '../../../core/ui';
 import { log } from '../../../core/log';
 import { checkForUpdate } from '../../../core/updateCheck';
@@ -12,7 +12,7 @@ import { playClick } from '../../../utils/soundUtil';
 import { createBusyOverlay } from '../../../components/loading/loading';
 import type { UpdateEvent } from '../../../components/app-update/appUpdate';
 import { HOME, ROUTE } from '../../../routes';
-import { takeEarlyLogin, type EarlyLogin } from '../../../platform/earlyLogin';
+import { takeEarlyLogin, type EarlyLogin, type EarlySent } from '../../../platform/earlyLogin';
 
 import { PASSWORD_NAME, USERNAME_KEY } from './rememberedPassword';
 
@@ -72,10 +72,13 @@ export function createLoginScreen(_page: PageEntry) {
   function takeOver(early: EarlyLogin, remembered: Promise<void>) {
     if (early.username) state.username = early.username.slice(0, MAX_LEN);
     if (early.password) state.password = early.password.slice(0, MAX_LEN);
+    if (early.sent) adoptLogin(early.sent, remembered);
     // the taps wait for what was remembered: a tap on Login signs in with the saved password
     void remembered.then(() => {
       if (early.remember !== undefined) state.remember = early.remember;
       for (const action of early.actions) {
+        // the form sent that one itself
+        if (action === 'login' && early.sent) continue;
         if (action === 'login') screen.login();
         else if (action === 'lang') screen.openLanguages();
         else if (action === 'help') screen.openHelp();
@@ -84,6 +87,32 @@ export function createLoginScreen(_page: PageEntry) {
     });
   }
   let remembered: Promise<void> = Promise.resolve();
+
+  /**
+   * The "login" the page's form sent before this screen was there, gone on with as if sent here
+   * (its log line now): what was sent signs in, and the answer waits for what was remembered, so
+   * that the tick box the member left decides what is stored.
+   */
+  function adoptLogin(sent: EarlySent, remembered: Promise<void>) {
+    const username = sent.query.username ?? '';
+    const password = sent.query.password ?? '';
+    const mine = ++attempt;
+    busy.open();
+    adoptRequest(
+      'login',
+      sent.query,
+      sent.answer.then((body) => remembered.then(() => body)),
+      (res) => onLogin(mine, username, password, res),
+      () => noAnswer(mine),
+    );
+  }
+
+  /** No answer will come: uncover the screen so the member can try again. */
+  function noAnswer(mine: number) {
+    if (mine !== attempt) return;
+    busy.close();
+    showToast(t('main.fail'));
+  }
 
   function remember(username: string, password: string) {
     if (state.remember) {
@@ -158,17 +187,7 @@ export function createLoginScreen(_page: PageEntry) {
       }
       const mine = ++attempt;
       busy.open();
-      requestGet(
-        'login',
-        { username, password },
-        (res) => onLogin(mine, username, password, res),
-        () => {
-          // no answer will come: uncover the screen so the member can try again
-          if (mine !== attempt) return;
-          busy.close();
-          showToast(t('main.fail'));
-        },
-      );
+      requestGet('login', { username, password }, (res) => onLogin(mine, username, password, res), () => noAnswer(mine));
     },
     toggleRemember() {
       playClick();
