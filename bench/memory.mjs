@@ -1,5 +1,5 @@
-// The sandbox's memory after start, with no client: its process as `npm start` runs it (node with
-// the TypeScript loader, a new database file, so the first start with its demo seed), against a
+// The sandbox's memory after start, with no client: its process as `npm start` runs it (the bundle
+// of scripts/server-bundle.mjs, a new database file, so the first start with its demo seed), against a
 // bare relay (node and ws, a WebSocket server that forwards what it gets) started the same way.
 // Resident set size of the process and its children, read from /proc, 3 s after it has said it is up.
 import { spawn } from 'node:child_process';
@@ -7,6 +7,7 @@ import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { root } from '../scripts/build-app.mjs';
+import { bundleServer } from '../scripts/server-bundle.mjs';
 
 const SETTLE_MS = 3000;
 
@@ -53,7 +54,6 @@ async function rssAfterStart(args, { env = {}, ready }) {
       child.once('exit', (code) => fail(new Error(`exited with ${code}: ${out.slice(-500)}`)));
     });
     await new Promise((done) => setTimeout(done, SETTLE_MS));
-    if (process.env.BENCH_RSS_DEBUG) for (const pid of [child.pid, ...descendants(child.pid)]) console.log(pid, rssKb(pid), readFileSync(`/proc/${pid}/cmdline`, "utf8").slice(0, 80));
     return [child.pid, ...descendants(child.pid)].reduce((sum, pid) => sum + rssKb(pid), 0) * 1024;
   } finally {
     child.kill('SIGTERM');
@@ -64,7 +64,9 @@ async function rssAfterStart(args, { env = {}, ready }) {
 export async function measureSandboxRss() {
   const dir = mkdtempSync(join(tmpdir(), 'vexa-bench-rss-'));
   try {
-    const sandbox = await rssAfterStart(['--import', 'tsx', 'server/main.ts'], {
+    // beside the repository's node_modules, where its packages are found
+    const bundle = await bundleServer(join(root, '.vexa', 'server', 'bench-sandbox.mjs'));
+    const sandbox = await rssAfterStart([bundle], {
       env: { VEXA_DB: join(dir, 'vexa.db'), VEXA_API_PORT: '0', VEXA_IM_PORT: '0', VEXA_IM_HTTP_PORT: '0', VEXA_OPERATOR_TOKEN: 'bench' },
       ready: 'Vexa sandbox: open',
     });

@@ -13,5 +13,7 @@ const env = { ...process.env };
 if (process.env.VEXA_IM_PORT) env.VITE_IM_PORT = process.env.VEXA_IM_PORT;
 if (process.env.VEXA_IM_HTTP_PORT) env.VITE_IM_HTTP_PORT = process.env.VEXA_IM_HTTP_PORT;
 execSync('npx vite build --logLevel error', { stdio: 'inherit', cwd: root, env });
-// one process: the tsx command would keep a second node process beside the sandbox for its whole life
-execSync(`${JSON.stringify(process.execPath)} --import tsx server/main.ts`, { stdio: 'inherit', cwd: root });
+// plain JavaScript in one process: no TypeScript loader (nor the tsx command's second process) kept beside it
+const { bundleServer } = await import('./server-bundle.mjs');
+const bundle = await bundleServer();
+execSync(`${JSON.stringify(process.execPath)} ${JSON.stringify(bundle)}`, { stdio: 'inherit', cwd: root });

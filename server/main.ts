@@ -173,7 +173,8 @@ function portFromEnv(name: string): number | undefined {
   return n;
 }
 
-async function runFromCommandLine(): Promise<void> {
+/** `npm start`: the sandbox with the settings of the environment, its addresses and demo sign-ins printed. */
+export async function runFromCommandLine(): Promise<void> {
   const sandbox = await startSandbox({
     host: process.env.VEXA_HOST || undefined,
     apiPort: portFromEnv('VEXA_API_PORT'),

@@ -17,18 +17,13 @@ import { LOGIN, ROUTE } from '../../routes';
 import { text } from '../../core/text';
 import { createScanLauncher } from './scan/launcher';
 import { loadInitials } from '../../components/contact/sortContacts';
-import { afterNextPaint } from '../../platform/paint';
 
 export const SESSION_CHECK_MS = 15000;
 /** Heights of this screen's own header and footer (logical pixels): the tab lists get the rest. */
 export const HEADER_HEIGHT = 48;
 export const FOOTER_HEIGHT = 56;
 export const BACK_WINDOW_MS = 1000;
-/**
- * The contacts' pinyin converter (about 140 KB) is fetched this long after the main screen's first
- * paint: after the answers the screen shows first, before the friend list needs sorting.
- */
-export const PINYIN_AFTER_MS = 1000;
+
 export const TITLE_KEYS = ['home.message', 'home.addressBook', 'home.game', 'home.trade', 'home.mine'];
 const REFRESH_KEYS = ['main.refresh1', 'main.refresh2', 'main.refresh3', 'main.refresh4'];
 
@@ -76,7 +71,6 @@ export function createHomeScreen(_page: PageEntry) {
   let alive = true;
   let stopSound: (() => void) | undefined;
   const backTimers = new Set<ReturnType<typeof setTimeout>>();
-  let pinyinTimer: ReturnType<typeof setTimeout> | undefined;
 
   function copyBalances() {
     state.headImg = globaldata.headimgc;
@@ -212,6 +206,9 @@ export function createHomeScreen(_page: PageEntry) {
         im.clearData();
         im.connectWebSocket(() => {
           log('IM连接并登录成功');
+          // the contacts' pinyin converter (about 140 KB) comes beside the friend list the IM
+          // client fetches now, once the main screen's own answers are in, not after the list
+          void loadInitials();
           conversations.state.hasNewMsg = im.getHasNewMsg();
           contacts.showFriend();
           conversations.initMessageData();
@@ -220,9 +217,6 @@ export function createHomeScreen(_page: PageEntry) {
       } else log('测试环境');
       playMusic();
       sessionTimer = setInterval(sessionCheck, SESSION_CHECK_MS);
-      void afterNextPaint().then(() => {
-        if (alive) pinyinTimer = setTimeout(() => void loadInitials(), PINYIN_AFTER_MS);
-      });
     },
     onShow() {
       mine.updateHead();
@@ -239,7 +233,6 @@ export function createHomeScreen(_page: PageEntry) {
       alive = false;
       stopListening?.();
       clearInterval(sessionTimer);
-      clearTimeout(pinyinTimer);
       backTimers.forEach(clearTimeout);
       stopSound?.();
       contacts.destroy();
