@@ -17,6 +17,7 @@ import { LOGIN, ROUTE } from '../../routes';
 import { text } from '../../core/text';
 import { createScanLauncher } from './scan/launcher';
 import { loadInitials } from '../../components/contact/sortContacts';
+import { afterNextPaint } from '../../platform/paint';
 
 export const SESSION_CHECK_MS = 15000;
 /** Heights of this screen's own header and footer (logical pixels): the tab lists get the rest. */
@@ -206,9 +207,6 @@ export function createHomeScreen(_page: PageEntry) {
         im.clearData();
         im.connectWebSocket(() => {
           log('IM连接并登录成功');
-          // the contacts' pinyin converter (about 140 KB) comes beside the friend list the IM
-          // client fetches now, once the main screen's own answers are in, not after the list
-          void loadInitials();
           conversations.state.hasNewMsg = im.getHasNewMsg();
           contacts.showFriend();
           conversations.initMessageData();
@@ -217,6 +215,9 @@ export function createHomeScreen(_page: PageEntry) {
       } else log('测试环境');
       playMusic();
       sessionTimer = setInterval(sessionCheck, SESSION_CHECK_MS);
+      // the contacts' pinyin converter (about 110 KB) once the main screen has painted: on its way
+      // while the IM signs in and fetches the friend list, instead of after the list has come
+      void afterNextPaint().then(() => alive && loadInitials());
     },
     onShow() {
       mine.updateHead();
