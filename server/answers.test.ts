@@ -11,10 +11,11 @@ let alice: ImTestClient;
 let session: { uidi: number; token: string };
 beforeAll(async () => {
   sb = await startTestSandbox();
-  alice = await ImTestClient.signedIn(sb, UID.alice, 'alice123');
+  // the app API's sign-in first: a sign-in there ends the member's IM sessions of before
   session = await signIn(sb, 'alice', 'alice123');
+  alice = await ImTestClient.signedIn(sb, UID.alice, 'alice123');
   // a history page long enough to be worth compressing
-  for (let i = 0; i < 20; i++) alice.send({ cmd: 'msg_send', userId: UID.bob, msgType: 1, msg: `a line of the compressed history, number ${i}` });
+  for (let i = 0; i < 20; i++) alice.send({ cmd: 'msg_send', groupId: 0, userId: UID.bob, msg: `a line of the compressed history, number ${i}`, msgType: 1, uuid: `c${i}` });
   await alice.sync();
 });
 afterAll(async () => {

@@ -217,7 +217,9 @@ export function createHomeScreen(_page: PageEntry) {
       sessionTimer = setInterval(sessionCheck, SESSION_CHECK_MS);
       // the contacts' pinyin converter (about 110 KB) once the main screen has painted: on its way
       // while the IM signs in and fetches the friend list, instead of after the list has come
-      void afterNextPaint().then(() => alive && loadInitials());
+      void afterNextPaint().then(() => {
+        if (alive) void loadInitials();
+      });
     },
     onShow() {
       mine.updateHead();
