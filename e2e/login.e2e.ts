@@ -42,6 +42,10 @@ describe('a new member signs in', () => {
     const page = await context.newPage();
     const logs: string[] = [];
     page.on('console', (m) => logs.push(m.text()));
+    const logins: string[] = [];
+    page.on('request', (r) => {
+      if (/[?&]requestType=login(&|$)/.test(r.url())) logins.push(r.url());
+    });
     // the scripts wait until the member has typed and tapped
     let release!: () => void;
     const held = new Promise<void>((done) => (release = done));
@@ -56,11 +60,19 @@ describe('a new member signs in', () => {
     await form.getByTestId('login-button').click();
     expect(await form.getAttribute('class')).toContain('waiting');
     expect(await page.locator('.app-shell').count()).toBe(0);
+    // the form sent the sign-in itself, before any script of the app was there
+    await expect.poll(() => logins.length).toBe(1);
 
     release();
     await route(page, ROUTE.home).waitFor();
     expect(await page.locator('#early-login').count()).toBe(0);
-    expect(logs.find((l) => l.includes('请求参数（login):'))).toContain('"username":"alice"');
+    // the app went on from that answer: no second sign-in, the lines of its own requests written
+    expect(logins).toHaveLength(1);
+    expect(Object.fromEntries(new URL(logins[0]).searchParams)).toMatchObject({ username: 'alice', requestType: 'login', errorlang: 'en', lang: 'en' });
+    const line = logs.find((l) => l.includes('请求参数（login):'));
+    expect(line).toContain('"username":"alice"');
+    expect(logs.join('\n')).not.toContain('alice123');
+    expect(logs.some((l) => l.includes('接收数据（login):'))).toBe(true);
     await context.close();
   });
 
