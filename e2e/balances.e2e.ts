@@ -166,6 +166,26 @@ describe('the balances on screen are the ledger\'s', () => {
   });
 });
 
+describe('the balances on screen after a deposit', () => {
+  it('paid on the gateway\'s page: back on the main screen, the strip and the Mine tab show the ledger\'s cash', async () => {
+    const { phone, page, session } = await signedIn('alice', 'alice123');
+    const start = await mainScreenShowsLedger(page, session);
+    await openWallet(page);
+    await route(page, ROUTE.wallet).getByTestId('wallet-row-2').click();
+    const upay = route(page, ROUTE.quickdiposit);
+    await upay.waitFor({ state: 'visible' });
+    await upay.locator('input[name=amount]').fill('200');
+    await upay.getByTestId('gateway-confirm').click();
+    const frame = page.frameLocator(`section.page[data-route="${ROUTE.webview}"] iframe`);
+    await expect.poll(() => frame.getByTestId('demo-amount').textContent(), { timeout: 15000 }).toBe('MYR 200.00');
+    await frame.locator('#pay').click();
+    await route(page, ROUTE.home).waitFor({ state: 'visible' });
+    const paid = await mainScreenShowsLedger(page, session);
+    expect(paid.cash).toBe(start.cash + 20000);
+    await phone.context.close();
+  });
+});
+
 describe('money screens', () => {
   it('a refused transfer leaves no PIN behind: another recipient and amount wait for all six digits, and then the right ones go out', async () => {
     const { phone, page, session } = await signedIn('alice', 'alice123');

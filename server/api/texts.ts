@@ -84,6 +84,7 @@ const TEXTS = {
 } as const satisfies Record<string, Record<Lang, string>>;
 
 export type TextKey = keyof typeof TEXTS;
+export const TEXT_KEYS = Object.keys(TEXTS) as TextKey[];
 
 /** The text, with the name of the offending parameter after a colon when there is one. */
 export function text(key: TextKey, lang: Lang, detail?: string): string {

@@ -68,7 +68,8 @@ export function createOrderDetail() {
           platform.events.emit('updateCredit', {});
           showDialog(
             ' ',
-            text(res.msg),
+            // a dialog without its text would say nothing
+            text(res.msg) || t('main.success'),
             () => {
               platform.events.emit('refreshOrder', {});
               platform.pages.back(1);

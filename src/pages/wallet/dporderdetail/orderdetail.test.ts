@@ -118,6 +118,13 @@ describe('cancelling an order', () => {
     expect(calls('canceldpwd')).toHaveLength(3);
   });
 
+  it('a cancel answered without a text still says it went through', async () => {
+    const s = await open(ROUTE.wdorderdetail, [record({ cr_way: 4 })]);
+    s.cancel();
+    await answer(last('canceldpwd'), { statu: 0, msg: '', data: null });
+    expect(dialogs()[0].state).toMatchObject({ content: 'Success\n' });
+  });
+
   it('no answer at all uncovers the screen', async () => {
     const s = await open(ROUTE.dporderdetail);
     s.cancel();
