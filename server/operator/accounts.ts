@@ -6,7 +6,7 @@
  */
 import type { Context } from '../context';
 import { insertMember, memberList, setLocked } from '../db/member-admin';
-import { memberById, memberByName, type MemberRow } from '../db/members';
+import { memberByName, type MemberRow } from '../db/members';
 import { hashPassword } from '../db/passwords';
 import { endMemberSessions } from '../accounts/sessions';
 import { senText } from '../ledger/amount';
@@ -119,9 +119,3 @@ export const accountActions: OperatorActions = {
     return { total, members: rows.map(listRow) };
   },
 };
-
-/** A member's row as the list shows it, for the answers of other actions. */
-export function memberView(ctx: Context, id: number) {
-  const m = memberById(ctx.db, id);
-  return m && { uid: m.id, username: m.username, cash: senText(m.cash_sen), chips: senText(m.chips_sen) };
-}
