@@ -1,5 +1,5 @@
 /**
- * The landscape game container: at 1200 ms the orientation is locked as `direction` asks, at
+ * The landscape game container: at 1200 ms the app goes full screen and the orientation is locked as `direction` asks, at
  * 2000 ms the bridge page starts; a loading cover shows until its first record. Where the lock is
  * unavailable (a phone browser) and the window stands upright, a "landscape" game is drawn turned
  * a quarter to the left, so that the player turns the phone instead.
@@ -14,7 +14,7 @@ import { text } from '../../core/text';
 import { playClick, playMusic, stopMusic } from '../../utils/soundUtil';
 import { reachedBackAddress, type BridgeRecord } from '../webview/bridge';
 import { createHomeButton, type Point } from '../webview/homeButton';
-import { confirmQuit, leftByTheGame } from '../webview/leave';
+import { confirmQuit, enterGameFullScreen, leaveGameFullScreen, leftByTheGame } from '../webview/leave';
 import { bridgeAddress } from '../webview/gameFrame';
 import { isWebAddress } from '../webview/address';
 
@@ -82,6 +82,7 @@ export function createWebviewLandscapeScreen(_page: PageEntry) {
   };
 
   async function lockAsAsked(): Promise<void> {
+    enterGameFullScreen();
     await platform.system.unlockOrientation();
     const wanted = orientationFor(state.direction);
     if (!wanted) return;
@@ -94,6 +95,7 @@ export function createWebviewLandscapeScreen(_page: PageEntry) {
   /** Every way out: button closed, rotation undone, portrait locked again. */
   function restore(): void {
     home.close();
+    leaveGameFullScreen();
     state.rotated = false;
     void platform.system.unlockOrientation().then(() => platform.system.lockPortrait());
   }

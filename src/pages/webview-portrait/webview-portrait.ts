@@ -11,7 +11,7 @@ import { text } from '../../core/text';
 import { playClick, playMusic, stopMusic } from '../../utils/soundUtil';
 import { reachedBackAddress, type BridgeRecord } from '../webview/bridge';
 import { createHomeButton } from '../webview/homeButton';
-import { confirmQuit, leftByTheGame } from '../webview/leave';
+import { confirmQuit, enterGameFullScreen, leaveGameFullScreen, leftByTheGame } from '../webview/leave';
 import { bridgeAddress, BRIDGE_PAGE, PROVIDER_BRIDGE_PAGE } from '../webview/gameFrame';
 
 export const PROVIDER_MODE_TITLE = 'Sexy Baccarat';
@@ -59,6 +59,7 @@ export function createWebviewPortraitScreen(_page: PageEntry) {
         state.contentTop = info.statusBarHeight;
         return;
       }
+      enterGameFullScreen();
       home.show();
     },
     onUnload() {
@@ -76,11 +77,13 @@ export function createWebviewPortraitScreen(_page: PageEntry) {
     bridge(records: BridgeRecord[]) {
       if (!reachedBackAddress(records, globaldata.backurl)) return;
       home.close();
+      if (!state.provider) leaveGameFullScreen();
       void leftByTheGame();
     },
     quit() {
       confirmQuit(() => {
         home.close();
+        if (!state.provider) leaveGameFullScreen();
         state.canBack = true;
       });
     },

@@ -96,6 +96,7 @@ describe('the portrait game container', () => {
     expect(s.state.url).toBe(`/hybrid/html/index.html?url=${encodeURIComponent(GAME)}`);
     expect(s.home.state).toMatchObject({ visible: true, left: 10, top: 33 });
     expect(s.state).toMatchObject({ contentTop: 0, provider: false, windowWidth: 375, windowHeight: 812 });
+    expect(fakes.bars.calls).toEqual(['enter']);
   });
 
   it('provider mode: the index1 bridge, content below the status bar, no button, and back still asks', () => {
@@ -103,6 +104,7 @@ describe('the portrait game container', () => {
     expect(s.state.url).toBe(`/hybrid/html/index1.html?url=${encodeURIComponent(GAME)}`);
     expect(s.state.contentTop).toBe(20);
     expect(s.home.state.visible).toBe(false);
+    expect(fakes.bars.calls).toEqual([]);
     fakes.platform.pages.backKey();
     expect(dialogs()).toHaveLength(1);
     expect(routes()).toEqual([ROUTE.wallet, ROUTE.webviewPortrait]);
@@ -123,6 +125,7 @@ describe('the portrait game container', () => {
     await settle();
     expect(routes()).toEqual([ROUTE.wallet]);
     expect(s.home.state.visible).toBe(false);
+    expect(fakes.bars.calls).toEqual(['enter', 'leave']);
     expect(quits).toBe(0);
     await vi.waitFor(() => expect(topAtCredit).toEqual([ROUTE.wallet]));
   });
@@ -135,9 +138,11 @@ describe('the portrait game container', () => {
     dialogs()[0].cancel();
     expect(routes()).toEqual([ROUTE.wallet, ROUTE.webviewPortrait]);
     expect(s.state.canBack).toBe(false);
+    expect(fakes.bars.calls).toEqual(['enter']);
     fakes.platform.pages.backKey();
     dialogs()[0].confirm();
     expect(s.state.canBack).toBe(true);
+    expect(fakes.bars.calls).toEqual(['enter', 'leave']);
     await vi.waitFor(() => expect(quits).toBe(1));
     expect(topAtQuit).toEqual([ROUTE.wallet]);
     expect(routes()).toEqual([ROUTE.wallet]);
@@ -167,9 +172,9 @@ describe('the landscape game container', () => {
     expect(s.state).toMatchObject({ loaded: 0, url: '', contentFull: false, windowWidth: 375, windowHeight: 812 });
     expect(s.home.state).toMatchObject({ visible: true, left: 10, top: 5 });
     await vi.advanceTimersByTimeAsync(ORIENTATION_AT_MS - 1);
-    expect(fakes.system.locks).toEqual([]);
+    expect([fakes.system.locks, fakes.bars.calls]).toEqual([[], []]);
     await vi.advanceTimersByTimeAsync(1);
-    expect(fakes.system.locks).toEqual(locks);
+    expect([fakes.system.locks, fakes.bars.calls]).toEqual([locks, ['enter']]);
     expect(s.state.url).toBe('');
     await vi.advanceTimersByTimeAsync(BRIDGE_AT_MS - ORIENTATION_AT_MS);
     expect(s.state.url).toBe(`/hybrid/html/index.html?url=${encodeURIComponent(GAME)}`);
@@ -224,6 +229,7 @@ describe('the landscape game container', () => {
     s.bridge(back(BACK));
     await settle();
     await vi.waitFor(() => expect(fakes.system.locks).toEqual(['unlocked', 'portrait-primary']));
+    expect(fakes.bars.calls).toEqual(['enter', 'leave']);
     expect(s.state.rotated).toBe(false);
     expect(s.home.state.visible).toBe(false);
     expect(routes()).toEqual([ROUTE.wallet]);
@@ -241,6 +247,8 @@ describe('the landscape game container', () => {
     await vi.waitFor(() => expect(fakes.system.locks).toEqual(['unlocked', 'portrait-primary']));
     await vi.advanceTimersByTimeAsync(BRIDGE_AT_MS);
     expect(fakes.system.locks).toEqual(['unlocked', 'portrait-primary']);
+    // quit before 1200 ms: the bars shown again, and never hidden by the closed container's timer
+    expect(fakes.bars.calls).toEqual(['leave']);
     expect(s.state.url).toBe('');
   });
 });

@@ -3,7 +3,25 @@ import { platform } from '../../platform';
 import { showDialog } from '../../core/ui';
 import { t } from '../../core/i18n';
 import { playBack } from '../../utils/soundUtil';
+import { log } from '../../core/log';
 import { ROUTE } from '../../routes';
+
+/**
+ * A game container hides the status and navigation bars while it lives. The browser grants full
+ * screen only during a tap, so "unavailable" there is the normal answer and no log line.
+ */
+export function enterGameFullScreen(): void {
+  void platform.bars.enterFullScreen().then((r) => {
+    if (!r.ok && r.reason !== 'unavailable') log(`game container: full screen ${r.reason}: ${r.message}`);
+  });
+}
+
+/** Every way out of a game container shows the bars again. */
+export function leaveGameFullScreen(): void {
+  void platform.bars.leaveFullScreen().then((r) => {
+    if (!r.ok && r.reason !== 'unavailable') log(`game container: leaving full screen ${r.reason}: ${r.message}`);
+  });
+}
 
 /** The origin the app's own pages are served from (the bridge pages live there). */
 export function appOrigin(): string {

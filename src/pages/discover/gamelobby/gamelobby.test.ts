@@ -118,6 +118,14 @@ describe('a game', () => {
     expect([s.state.jsbet, s.state.dqbet, s.state.coinCash, s.state.surplusCredit, globaldata.mb_coincash]).toEqual(['20', '0', '90.25', chips, 90.25]);
   });
 
+  it('a game that left by its own Home (a credit refresh, no "quitgame") refreshes the lobby\'s balances without a leave notice', async () => {
+    const s = open({ gciscoin: '1' });
+    fakes.platform.events.emit('updateCredit', {});
+    expect(sent(fakes)).toEqual(['getgameindia', 'getcredit']);
+    await handled(fakes, 'getcredit');
+    expect([s.state.coinCash, s.state.surplusCredit]).toEqual(['90.25', '31']);
+  });
+
   it('a refused leave notice is shown and the balances are asked for anyway; after unload nothing listens', async () => {
     const s = open({}, { inoutgame: refused('later') });
     fakes.platform.events.emit('quitgame', {});
@@ -129,6 +137,7 @@ describe('a game', () => {
     await fakes.platform.pages.settled();
     expect([fakes.effects, routes(fakes)]).toEqual([[BACK], [ROUTE.aboutus]]);
     fakes.platform.events.emit('quitgame', {});
+    fakes.platform.events.emit('updateCredit', {});
     expect(sent(fakes)).toHaveLength(3);
   });
 });

@@ -120,7 +120,9 @@ export function createGameLobbyScreen(_page: PageEntry) {
       }
       state.lang = getLanguage();
       loadGames();
-      stopListening = listenAll(platform.events, { quitgame: leave });
+      // a game that leaves by its own Home sends no "quitgame", only the credit refresh: the
+      // lobby's own figures follow it too
+      stopListening = listenAll(platform.events, { quitgame: leave, updateCredit: refreshCredit });
     },
     onShow() {
       setTitle(t('my.gameLobby'));
