@@ -198,6 +198,8 @@ describe('money screens', () => {
     await t2.getByTestId('transfer2-amount').fill('5');
     await t2.getByTestId('transfer2-button').click();
     await keypad(page).waitFor({ state: 'visible' });
+    // the popup shows the amount with two decimals, as every screen does
+    expect(await page.getByTestId('paypw-amount').textContent()).toBe('5.00');
     await stillBarEndless(page);
     await keys(page, '246810');
     await toast(page).filter({ hasText: 'You cannot transfer to yourself' }).waitFor();
