@@ -169,7 +169,10 @@ describe('the balances on screen are the ledger\'s', () => {
 describe('the balances on screen after a deposit', () => {
   it('paid on the gateway\'s page: back on the main screen, the strip and the Mine tab show the ledger\'s cash', async () => {
     const { phone, page, session } = await signedIn('alice', 'alice123');
+    // the Mine tab is drawn once it is first opened
+    await page.getByTestId('foot-4').click();
     const start = await mainScreenShowsLedger(page, session);
+    await page.getByTestId('foot-2').click();
     await openWallet(page);
     await route(page, ROUTE.wallet).getByTestId('wallet-row-2').click();
     const upay = route(page, ROUTE.quickdiposit);
