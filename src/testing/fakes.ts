@@ -308,6 +308,8 @@ export function createFakes(routes: RouteInfo[]) {
       show: () => lifecycleHooks?.onShow(),
       hide: () => lifecycleHooks?.onHide(),
     },
+    /** How often a container's frame has said it loaded another document. */
+    frameNavigations: () => backButton.frameNavigations,
     /** Press the system back key: reaches the stack bound through backButton.bind. */
     pressBack() {
       if (!backButton.stack) throw new Error('no stack is bound to the back key');

@@ -1,0 +1,24 @@
+import { describe, it, expect, beforeEach, vi } from 'vitest';
+import { mount } from '@vue/test-utils';
+import { setupTestApp } from '../../testing/app';
+import type { Fakes } from '../../testing/fakes';
+import ContainerFrame from './ContainerFrame.vue';
+
+let fakes: Fakes;
+beforeEach(() => {
+  fakes = setupTestApp();
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+describe('a container\'s frame and the system back', () => {
+  it('tells the back key of every document the frame loads, the first too (a page may send its form while still loading)', async () => {
+    const view = mount(ContainerFrame, { props: { src: '/hybrid/html/diposit.html?url=x' } });
+    const frame = view.find('iframe');
+    expect(fakes.frameNavigations()).toBe(0);
+    for (let i = 1; i <= 3; i++) {
+      await frame.trigger('load');
+      expect(fakes.frameNavigations()).toBe(i);
+    }
+    view.unmount();
+  });
+});
