@@ -1,6 +1,6 @@
 /** The sandbox platform: app API (with operator actions and the built app), IM socket and IM HTTP API. */
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -81,6 +81,17 @@ export function builtAppVersion(packageFile = join(SERVER_DIR, '..', 'package.js
   return version;
 }
 
+/**
+ * The version the built app in `staticDir` names itself: its page shows it in the element marked
+ * data-version. Undefined when no build is there or its page names none.
+ */
+export function servedWebVersion(staticDir: string): string | undefined {
+  const page = join(resolve(staticDir), 'index.html');
+  if (!existsSync(page)) return undefined;
+  const m = /<(\w+)\b[^>]*\sdata-version\b[^>]*>([0-9A-Za-z.+-]{1,32})<\/\1>/.exec(readFileSync(page, 'utf8'));
+  return m?.[2];
+}
+
 /** Addresses for clients: a wildcard listen address is reached on loopback. */
 const reachable = (host: string) => (host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host);
 
@@ -103,9 +114,11 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   const operatorTokens = new OperatorTokens(operatorToken, named);
   const log = createLog(opts.quiet);
   const db = await openDatabase(dbFile);
-  // the sandbox serves one build of the app: its manifest offers nothing to that build
+  // the sandbox serves one build of the app: its manifest offers nothing to that build; the web's
+  // version is the one the served build names itself (a dist/ left from another checkout included)
   const appVersion = opts.appVersion ?? builtAppVersion();
-  const manifest: Manifest = { version: appVersion, versionIos: appVersion, versionWeb: appVersion, downLoadUrl: '' };
+  const versionWeb = opts.appVersion ?? servedWebVersion(opts.staticDir ?? DEFAULTS.staticDir) ?? appVersion;
+  const manifest: Manifest = { version: appVersion, versionIos: appVersion, versionWeb, downLoadUrl: '' };
   const ctx: Context = { db, log, urls: { api: '', im: '', imHttp: '' }, dataDir, manifest, hub: new Hub() };
 
   const trustedProxies = opts.trustedProxies ?? [];

@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { builtAppVersion, type Sandbox } from './main';
+import { builtAppVersion, servedWebVersion, type Sandbox } from './main';
 import { operator, startTestSandbox } from './testing/helpers';
 
 const PACKAGE_VERSION = (JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as { version: string }).version;
@@ -56,6 +56,33 @@ describe('the version manifest', () => {
     expect((await refused.json()).msg).toBe('versionIos must be a version name');
     // a refused action changes nothing
     expect(await manifestOf(sb)).toMatchObject({ version: '1.1.0', versionIos: '1.1.1', versionWeb: '1.0.0' });
+  });
+});
+
+/** A folder holding a built app whose page names `version` (or nothing). */
+function builtApp(page: string | null): string {
+  const dir = mkdtempSync(join(tmpdir(), 'vexa-build-'));
+  dirs.push(dir);
+  mkdirSync(join(dir, 'assets'));
+  if (page !== null) writeFileSync(join(dir, 'index.html'), page);
+  return dir;
+}
+
+describe('the web version is the served build\'s', () => {
+  it('a build of another version in the static folder: the web follows the build, the phones the checkout', async () => {
+    const sb = await sandbox({ staticDir: builtApp('<html><body><p class="ver"><span data-version>2.0.3</span></p></body></html>') });
+    expect(await manifestOf(sb)).toMatchObject({ version: PACKAGE_VERSION, versionIos: PACKAGE_VERSION, versionWeb: '2.0.3' });
+    expect((await operator(sb, 'manifest', { versionWeb: PACKAGE_VERSION === '2.0.3' ? '2.0.4' : PACKAGE_VERSION })).status).toBe(400);
+    expect((await operator(sb, 'manifest', { versionWeb: '2.0.3' })).status).toBe(200);
+  });
+
+  it.each([
+    ['no build at all', null, undefined],
+    ['a page that names no version', '<html><body>Vexa</body></html>', undefined],
+    ['a page naming one', '<div><span class="v" data-version>1.4.0-rc.1</span></div>', '1.4.0-rc.1'],
+    ['a marked element holding markup', '<span data-version><b>1.4</b></span>', undefined],
+  ])('reads %s', (_name, page, version) => {
+    expect(servedWebVersion(builtApp(page))).toBe(version);
   });
 });
 
