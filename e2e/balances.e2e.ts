@@ -6,7 +6,8 @@
  */
 import { describe, it, expect } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openPhone, operator, signIn, shot, type Phone } from './harness';
+import { join } from 'node:path';
+import { openPhone, operator, signIn, shot, ROOT, type Phone } from './harness';
 import { confirmBox, noToast, openWallet, route, senAtEnd, stillBarEndless, toast, useWorld } from './helpers';
 import { ROUTE } from '../src/routes';
 
@@ -185,6 +186,47 @@ describe('the balances on screen after a deposit', () => {
     await route(page, ROUTE.home).waitFor({ state: 'visible' });
     const paid = await mainScreenShowsLedger(page, session);
     expect(paid.cash).toBe(start.cash + 20000);
+    await phone.context.close();
+  });
+});
+
+describe('the balances on screen after an approval', () => {
+  it('a bank deposit approved while the wallet overview is open: the overview, the strip and the Mine tab show the ledger\'s cash', async () => {
+    const { phone, page, session } = await signedIn('alice', 'alice123');
+    await page.getByTestId('foot-4').click();
+    const start = await mainScreenShowsLedger(page, session);
+    await page.getByTestId('foot-2').click();
+    await openWallet(page);
+    await route(page, ROUTE.wallet).getByTestId('wallet-row-1').click();
+    const deposit = route(page, ROUTE.bankdiposit);
+    await deposit.waitFor({ state: 'visible' });
+    await deposit.getByTestId('deposit-bank-row').click();
+    await page.getByTestId('deposit-bank-0').waitFor();
+    await stillBarEndless(page);
+    await page.getByTestId('deposit-bank-0').click();
+    await deposit.getByTestId('deposit-agree').click();
+    await deposit.getByTestId('deposit-next1').click();
+    await deposit.getByTestId('deposit-amount').fill('100');
+    await deposit.getByTestId('deposit-next2').click();
+    await deposit.getByTestId('deposit-submit').waitFor();
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), deposit.getByTestId('deposit-receipt').click()]);
+    await chooser.setFiles(join(ROOT, 'public', 'static', 'logo.png'));
+    await deposit.getByTestId('deposit-receipt').locator('img').waitFor();
+    await deposit.getByTestId('deposit-submit').click();
+    await deposit.getByTestId('deposit-done').waitFor();
+    const orderNo = (await deposit.getByTestId('deposit-done-orderno').textContent())!.trim();
+    await deposit.getByTestId('deposit-complete').click();
+    await route(page, ROUTE.home).waitFor({ state: 'visible' });
+
+    await openWallet(page);
+    await walletShowsLedger(page, session);
+    const queue = (await operator(world, 'orders', {})) as { orders: { id: number; code: string }[] };
+    await operator(world, 'order-approve', { id: queue.orders.find((o) => o.code === orderNo)!.id });
+    const approved = await walletShowsLedger(page, session);
+    expect(approved.cash).toBe(start.cash + 10000);
+    await page.goBack();
+    await route(page, ROUTE.home).waitFor({ state: 'visible' });
+    await mainScreenShowsLedger(page, session);
     await phone.context.close();
   });
 });
