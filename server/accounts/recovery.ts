@@ -5,11 +5,10 @@
  * session and every IM session.
  */
 import type { DB } from '../db/database';
-import { memberById, memberByName, type MemberRow } from '../db/members';
+import { memberById, memberByName, membersWithContact, type MemberRow } from '../db/members';
 import { hashPassword, verifyPassword } from '../db/passwords';
 import { dropGrant } from '../db/paypasswords';
 import { setLoginPassword } from '../db/sessions';
-import { sql } from '../db/statements';
 import { Refusal } from '../ledger/refusal';
 import { codeIsLive, PURPOSE, withCode } from './codes';
 import { memberKeys, type Destination } from './destination';
@@ -57,8 +56,7 @@ export async function resetPayPassword(db: DB, to: Destination, code: string, us
 /** The user names registered with the destination; answered only to a right code for it. */
 export function usernamesOf(db: DB, to: Destination, code: string): string[] {
   return withCode(db, to, PURPOSE.usernames, code, () =>
-    (sql(db, "SELECT username, phone, email FROM members WHERE phone <> '' OR email <> '' ORDER BY id").all() as
-      { username: string; phone: string; email: string }[])
+    membersWithContact(db)
       .filter((m) => memberKeys(m).includes(to.key))
       .map((m) => m.username));
 }

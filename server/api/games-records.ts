@@ -4,9 +4,8 @@
  * players and stakes) and "mydownlinedata" (a year of monthly figures), all read from the bet
  * records and the members who joined through the member's code.
  */
-import type { DB } from '../db/database';
 import { betPage, CATEGORIES, providers, type BetRow } from '../db/games';
-import { sql } from '../db/statements';
+import { downlineBuckets, downlineJoinTimes } from '../db/downline';
 import { senNumber } from '../ledger/amount';
 import { ApiError } from './envelope';
 import type { OperationTable } from './operation';
@@ -35,21 +34,6 @@ function dayParam(params: Params, name: string): Date {
   const d = m ? new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])) : null;
   if (!m || !d || d.getMonth() !== Number(m[2]) - 1 || d.getDate() !== Number(m[3])) throw new ApiError('badParameter', name);
   return d;
-}
-
-interface Bucket {
-  key: string;
-  players: number;
-  stakeSen: number;
-}
-
-/** The downline's distinct players and stakes per local day ('%Y-%m-%d') or month ('%Y-%m'). */
-function downlineBuckets(db: DB, member: number, format: '%Y-%m-%d' | '%Y-%m', from: number, to: number): Map<string, Bucket> {
-  const rows = sql(db, `SELECT strftime('${format}', b.created_at / 1000, 'unixepoch', 'localtime') AS key,
-      COUNT(DISTINCT b.member_id) AS players, SUM(b.bet_sen) AS stakeSen
-    FROM bet_records b JOIN members m ON m.id = b.member_id
-    WHERE m.referrer_id = ? AND b.created_at >= ? AND b.created_at < ? GROUP BY key`).all(member, from, to) as Bucket[];
-  return new Map(rows.map((r) => [r.key, r]));
 }
 
 export const gameRecordOps: OperationTable = {
@@ -101,15 +85,15 @@ export const gameRecordOps: OperationTable = {
       const now = clock.nowDate();
       const months = year < now.getFullYear() ? 12 : year === now.getFullYear() ? now.getMonth() + 1 : 0;
       const buckets = downlineBuckets(ctx.db, member.id, '%Y-%m', new Date(year, 0, 1).getTime(), new Date(year + 1, 0, 1).getTime());
-      const joined = sql(ctx.db, 'SELECT created_at FROM members WHERE referrer_id = ?').all(member.id) as { created_at: number }[];
+      const joined = downlineJoinTimes(ctx.db, member.id);
       return Array.from({ length: months }, (_, i) => {
         const start = new Date(year, i, 1).getTime() / 1000;
         const end = new Date(year, i + 1, 1).getTime() / 1000;
         const key = `${year}-${pad(i + 1)}`;
-        const members = joined.filter((j) => j.created_at < end).length;
+        const members = joined.filter((j) => j < end).length;
         const b = buckets.get(key);
         return {
-          date: key, countmem: joined.filter((j) => j.created_at >= start && j.created_at < end).length,
+          date: key, countmem: joined.filter((j) => j >= start && j < end).length,
           hymem: members && b ? Math.round((b.players / members) * 10000) / 100 : 0, bet: senNumber(b?.stakeSen ?? 0),
         };
       });

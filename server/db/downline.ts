@@ -30,3 +30,22 @@ export function putDownline(db: DB, member: number, f: DownlineFigures): void {
 /** How many members joined through this member's code. */
 export const downlineCount = (db: DB, member: number): number =>
   (sql(db, 'SELECT count(*) AS n FROM members WHERE referrer_id = ?').get(member) as { n: number }).n;
+
+export interface Bucket {
+  key: string;
+  players: number;
+  stakeSen: number;
+}
+
+/** The downline's distinct players and stakes per local day ('%Y-%m-%d') or month ('%Y-%m'). */
+export function downlineBuckets(db: DB, member: number, format: '%Y-%m-%d' | '%Y-%m', from: number, to: number): Map<string, Bucket> {
+  const rows = sql(db, `SELECT strftime('${format}', b.created_at / 1000, 'unixepoch', 'localtime') AS key,
+      COUNT(DISTINCT b.member_id) AS players, SUM(b.bet_sen) AS stakeSen
+    FROM bet_records b JOIN members m ON m.id = b.member_id
+    WHERE m.referrer_id = ? AND b.created_at >= ? AND b.created_at < ? GROUP BY key`).all(member, from, to) as Bucket[];
+  return new Map(rows.map((r) => [r.key, r]));
+}
+
+/** When each member of the downline joined (`created_at`). */
+export const downlineJoinTimes = (db: DB, member: number): number[] =>
+  (sql(db, 'SELECT created_at FROM members WHERE referrer_id = ?').all(member) as { created_at: number }[]).map((r) => r.created_at);

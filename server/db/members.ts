@@ -38,6 +38,11 @@ export const memberById = (db: Database.Database, id: number) =>
   sql(db, 'SELECT * FROM members WHERE id = ?').get(id) as MemberRow | undefined;
 
 /** What other members see of a member. */
+/** The members with a phone or an e-mail, oldest first. */
+export const membersWithContact = (db: Database.Database) =>
+  sql(db, "SELECT username, phone, email FROM members WHERE phone <> '' OR email <> '' ORDER BY id").all() as
+    { username: string; phone: string; email: string }[];
+
 export interface UserRecord {
   userId: number;
   userName: string;

@@ -67,3 +67,34 @@ export const transactionPage = (db: DB, f: TransactionFilter) =>
 export const setOrderTransactionsStatus = (db: DB, orderId: number, status: TradeStatus): void => {
   sql(db, 'UPDATE transactions SET status = ? WHERE order_id = ? AND status = 1').run(status, orderId);
 };
+
+/** The booking an idempotency key made, if any. */
+export const transactionByKey = (db: DB, key: string) =>
+  sql(db, 'SELECT id, balance_after_sen FROM transactions WHERE idem_key = ?').get(key) as
+    { id: number; balance_after_sen: number } | undefined;
+
+export interface TransactionInsert {
+  id: number;
+  member: number;
+  wallet: Wallet;
+  tradeType: TradeType;
+  amountSen: number;
+  balanceAfterSen: number;
+  status: TradeStatus;
+  orderId: number | null;
+  key: string;
+  code: string;
+  from: string;
+  to: string;
+  remark: string;
+  at: number;
+}
+
+export function insertTransaction(db: DB, t: TransactionInsert): void {
+  sql(db, `INSERT INTO transactions (id, member_id, wallet, trade_type, amount_sen, balance_after_sen, status, order_id,
+    idem_key, code, from_name, to_name, remark, created_at)
+    VALUES (@id, @member, @wallet, @type, @amount, @after, @status, @order, @key, @code, @from, @to, @remark, @at)`).run({
+    id: t.id, member: t.member, wallet: WALLET_CODE[t.wallet], type: t.tradeType, amount: t.amountSen, after: t.balanceAfterSen,
+    status: t.status, order: t.orderId, key: t.key, code: t.code, from: t.from, to: t.to, remark: t.remark, at: t.at,
+  });
+}

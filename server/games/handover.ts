@@ -7,6 +7,7 @@
  */
 import { randomUUID } from 'node:crypto';
 import type { DB } from '../db/database';
+import { closeHold, insertHold } from '../db/game-holds';
 import { holdTurnoverSen, openHoldOf, type HoldRow, type ProviderRow } from '../db/games';
 import type { MemberRow } from '../db/members';
 import { TRADE } from '../db/transactions';
@@ -31,8 +32,7 @@ export function enterGame(db: DB, member: MemberRow, provider: ProviderRow, cash
     const cash = cashSen === null ? cashNow : Math.min(cashSen, cashNow);
     const chips = provider.is_coin === 1 && cashSen === null ? balanceSen(db, member.id, 'chips') : 0;
     const id = randomUUID();
-    db.prepare(`INSERT INTO game_holds (id, member_id, provider, wallet_type, cash_in_sen, chips_in_sen, opened_at)
-      VALUES (?, ?, ?, ?, ?, ?, ?)`).run(id, member.id, provider.code, provider.wallet_type, cash, chips, at);
+    insertHold(db, { id, member: member.id, provider: provider.code, walletType: provider.wallet_type, cashInSen: cash, chipsInSen: chips, at });
     const names = { from: member.username, to: provider.name, remark: `game:${provider.code}`, at };
     if (cash > 0) {
       move(db, { member: member.id, wallet: 'cash', amountSen: -cash, tradeType: TRADE.adjustOut, key: `game:${id}:in:cash`, ...names });
@@ -69,8 +69,7 @@ export function leaveGame(db: DB, member: MemberRow, provider: string, at = cloc
     if (total > 0) moveHold(db, { holdId: hold.id, amountSen: -total, key: `game:${hold.id}:out`, at });
     if (cash > 0) move(db, { member: member.id, wallet: 'cash', amountSen: cash, tradeType: TRADE.adjustIn, key: `game:${hold.id}:out:cash`, ...names });
     if (chips > 0) move(db, { member: member.id, wallet: 'chips', amountSen: chips, tradeType: TRADE.adjustIn, key: `game:${hold.id}:out:chips`, ...names });
-    db.prepare('UPDATE game_holds SET closed_at = ? WHERE id = ?').run(at, hold.id);
-    db.prepare('UPDATE game_sessions SET ended_at = ? WHERE hold_id = ? AND ended_at IS NULL').run(at, hold.id);
+    closeHold(db, hold.id, at);
     return { hold: { ...hold, closed_at: at }, cashBackSen: cash, chipsBackSen: chips, turnoverSen: holdTurnoverSen(db, hold.id) };
   }).immediate();
 }

@@ -7,7 +7,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { DB } from '../db/database';
 import { openHoldOf, sessionByHash, type SessionRow } from '../db/games';
-import { sql } from '../db/statements';
+import { insertGameSession, insertLaunchToken, launchTokenByHash, useLaunchToken } from '../db/launch-tokens';
 import * as clock from '../clock';
 
 export const LAUNCH_TTL_MS = 10 * 60 * 1000;
@@ -23,8 +23,7 @@ export interface LaunchTarget {
 
 export function issueLaunchToken(db: DB, t: LaunchTarget, at = clock.now()): string {
   const token = randomBytes(18).toString('base64url');
-  sql(db, `INSERT INTO game_launch_tokens (token_hash, member_id, provider, gid, demo, created_at, expires_at)
-    VALUES (?, ?, ?, ?, ?, ?, ?)`).run(digest(token), t.member, t.provider, t.gid, t.demo, at, at + LAUNCH_TTL_MS);
+  insertLaunchToken(db, { hash: digest(token), member: t.member, provider: t.provider, gid: t.gid, demo: t.demo, at, expiresAt: at + LAUNCH_TTL_MS });
   return token;
 }
 
@@ -35,15 +34,6 @@ export type Opened =
   | { ok: true; session: string; row: SessionRow }
   | { ok: false; status: number; reason: LaunchRefusal };
 
-interface TokenRow {
-  member_id: number;
-  provider: string;
-  gid: string;
-  demo: string;
-  expires_at: number;
-  used_at: number | null;
-}
-
 /**
  * Uses the token for the page of `demo` opened for member `member`. A right token whose game
  * holds none of her credit yet is not used up: the member may join and open it again.
@@ -52,16 +42,17 @@ export function openLaunch(db: DB, token: string, member: number, demo: string, 
   at = clock.now()): Opened {
   return db.transaction((): Opened => {
     const hash = digest(token);
-    const row = sql(db, 'SELECT * FROM game_launch_tokens WHERE token_hash = ?').get(hash) as TokenRow | undefined;
+    const row = launchTokenByHash(db, hash);
     if (!row || row.member_id !== member || row.demo !== demo) return { ok: false, status: 403, reason: 'badAddress' };
     if (row.used_at !== null) return { ok: false, status: 403, reason: 'usedAddress' };
     if (row.expires_at <= at) return { ok: false, status: 403, reason: 'expiredAddress' };
     const hold = openHoldOf(db, member);
     if (!hold || hold.provider !== row.provider) return { ok: false, status: 409, reason: 'notJoined' };
-    sql(db, 'UPDATE game_launch_tokens SET used_at = ? WHERE token_hash = ?').run(at, hash);
+    useLaunchToken(db, hash, at);
     const session = randomBytes(24).toString('base64url');
-    sql(db, `INSERT INTO game_sessions (session_hash, member_id, hold_id, provider, game_name, demo, created_at)
-      VALUES (?, ?, ?, ?, ?, ?, ?)`).run(digest(session), member, hold.id, row.provider, gameName(row.gid, row.provider), demo, at);
+    insertGameSession(db, {
+      hash: digest(session), member, holdId: hold.id, provider: row.provider, gameName: gameName(row.gid, row.provider), demo, at,
+    });
     return { ok: true, session, row: sessionByHash(db, digest(session))! };
   }).immediate();
 }

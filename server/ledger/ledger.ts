@@ -4,8 +4,8 @@
  * and is idempotent by its key: a repeated approval, notification or request moves nothing more.
  */
 import type { DB } from '../db/database';
-import { sql } from '../db/statements';
-import { newRecordId, type TradeStatus, type TradeType, WALLET_CODE, type Wallet } from '../db/transactions';
+import { addToWallet, walletSen } from '../db/balances';
+import { insertTransaction, newRecordId, transactionByKey, type TradeStatus, type TradeType, type Wallet } from '../db/transactions';
 import * as clock from '../clock';
 
 export class LedgerError extends Error {
@@ -43,8 +43,6 @@ export interface Moved {
   applied: boolean;
 }
 
-const COLUMN: Readonly<Record<Wallet, string>> = { cash: 'cash_sen', chips: 'chips_sen' };
-
 export const transactionCode = (id: number, at: number): string => {
   const d = new Date(at);
   const ymd = `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`;
@@ -52,33 +50,27 @@ export const transactionCode = (id: number, at: number): string => {
 };
 
 export function balanceSen(db: DB, member: number, wallet: Wallet): number {
-  const row = sql(db, `SELECT ${COLUMN[wallet]} AS sen FROM members WHERE id = ?`).get(member) as { sen: number } | undefined;
-  if (!row) throw new LedgerError('noMember');
-  return row.sen;
+  const sen = walletSen(db, member, wallet);
+  if (sen === undefined) throw new LedgerError('noMember');
+  return sen;
 }
 
 export function move(db: DB, m: Move): Moved {
   if (!Number.isSafeInteger(m.amountSen) || m.amountSen === 0) throw new LedgerError('badAmount');
   if (!m.key) throw new Error('a ledger move needs a key');
   return db.transaction((): Moved => {
-    const done = sql(db, 'SELECT id, balance_after_sen FROM transactions WHERE idem_key = ?').get(m.key) as
-      { id: number; balance_after_sen: number } | undefined;
+    const done = transactionByKey(db, m.key);
     if (done) return { id: done.id, balanceAfterSen: done.balance_after_sen, applied: false };
-    const column = COLUMN[m.wallet];
-    const changed = sql(db, `UPDATE members SET ${column} = ${column} + @amount WHERE id = @member AND ${column} + @amount >= 0`)
-      .run({ amount: m.amountSen, member: m.member }).changes;
-    if (changed !== 1) {
+    if (!addToWallet(db, m.member, m.wallet, m.amountSen)) {
       balanceSen(db, m.member, m.wallet); // throws for a member that does not exist
       throw new LedgerError('insufficient');
     }
     const after = balanceSen(db, m.member, m.wallet);
     const at = m.at ?? clock.now();
     const id = m.id ?? newRecordId(db, 'transaction');
-    sql(db, `INSERT INTO transactions (id, member_id, wallet, trade_type, amount_sen, balance_after_sen, status, order_id,
-      idem_key, code, from_name, to_name, remark, created_at)
-      VALUES (@id, @member, @wallet, @type, @amount, @after, @status, @order, @key, @code, @from, @to, @remark, @at)`).run({
-      id, member: m.member, wallet: WALLET_CODE[m.wallet], type: m.tradeType, amount: m.amountSen, after,
-      status: m.status ?? 2, order: m.orderId ?? null, key: m.key, code: m.code ?? transactionCode(id, at),
+    insertTransaction(db, {
+      id, member: m.member, wallet: m.wallet, tradeType: m.tradeType, amountSen: m.amountSen, balanceAfterSen: after,
+      status: m.status ?? 2, orderId: m.orderId ?? null, key: m.key, code: m.code ?? transactionCode(id, at),
       from: m.from ?? '', to: m.to ?? '', remark: m.remark ?? '', at,
     });
     return { id, balanceAfterSen: after, applied: true };

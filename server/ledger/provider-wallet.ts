@@ -5,7 +5,8 @@
  * chips) and a provider wallet pair one `move` with one `moveHold` inside one transaction.
  */
 import type { DB } from '../db/database';
-import { sql, transaction } from '../db/statements';
+import { addToHold, holdMoveByKey, holdSen, insertHoldMove } from '../db/game-holds';
+import { transaction } from '../db/statements';
 import { LedgerError } from './ledger';
 import * as clock from '../clock';
 
@@ -18,23 +19,20 @@ export interface HoldMove {
 }
 
 export function holdBalanceSen(db: DB, holdId: string): number {
-  const row = sql(db, 'SELECT balance_sen FROM game_holds WHERE id = ?').get(holdId) as { balance_sen: number } | undefined;
-  if (!row) throw new LedgerError('noMember');
-  return row.balance_sen;
+  const sen = holdSen(db, holdId);
+  if (sen === undefined) throw new LedgerError('noMember');
+  return sen;
 }
 
 function applyHoldMove(db: DB, m: HoldMove): { balanceAfterSen: number; applied: boolean } {
-  const done = sql(db, 'SELECT balance_after_sen FROM game_hold_moves WHERE idem_key = ?').get(m.key) as { balance_after_sen: number } | undefined;
-  if (done) return { balanceAfterSen: done.balance_after_sen, applied: false };
-  const changed = sql(db, 'UPDATE game_holds SET balance_sen = balance_sen + @amount WHERE id = @id AND closed_at IS NULL AND balance_sen + @amount >= 0')
-    .run({ amount: m.amountSen, id: m.holdId }).changes;
-  if (changed !== 1) {
+  const done = holdMoveByKey(db, m.key);
+  if (done !== undefined) return { balanceAfterSen: done, applied: false };
+  if (!addToHold(db, m.holdId, m.amountSen)) {
     holdBalanceSen(db, m.holdId);
     throw new LedgerError('insufficient');
   }
   const after = holdBalanceSen(db, m.holdId);
-  sql(db, 'INSERT INTO game_hold_moves (hold_id, amount_sen, balance_after_sen, idem_key, created_at) VALUES (?, ?, ?, ?, ?)')
-    .run(m.holdId, m.amountSen, after, m.key, m.at ?? clock.now());
+  insertHoldMove(db, m.holdId, m.amountSen, after, m.key, m.at ?? clock.now());
   return { balanceAfterSen: after, applied: true };
 }
 

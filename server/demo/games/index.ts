@@ -8,7 +8,7 @@
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Context } from '../../context';
-import { providerByCode, titleById } from '../../db/games';
+import { endSession, providerByCode, titleById } from '../../db/games';
 import { memberById } from '../../db/members';
 import { ApiError } from '../../api/envelope';
 import { text } from '../../api/texts';
@@ -93,7 +93,7 @@ export async function registerDemoGames(app: FastifyInstance, ctx: Context): Pro
     const member = memberById(ctx.db, session.member_id)!;
     const provider = providerByCode(ctx.db, session.provider)!;
     if (provider.wallet_type === 2) {
-      ctx.db.prepare('UPDATE game_sessions SET ended_at = ? WHERE session_hash = ? AND ended_at IS NULL').run(clock.now(), session.session_hash);
+      endSession(ctx.db, session.session_hash, clock.now());
       return { code: 0, settled: false };
     }
     const left = leaveGame(ctx.db, member, provider.code);
