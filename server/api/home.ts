@@ -1,7 +1,7 @@
 /** The main screen's operations: balances and banners. */
 import { agentById } from '../db/agents';
 import { bannersOf } from '../db/banners';
-import { senToMyr } from '../db/money';
+import { senNumber } from '../ledger/amount';
 import { ApiError } from './envelope';
 import { pickLang } from './texts';
 import type { OperationTable } from './operation';
@@ -10,7 +10,7 @@ export const homeOps: OperationTable = {
   getcredit: {
     auth: true,
     run({ member }) {
-      return { mb_coincash: senToMyr(member.cash_sen), surpluscrediti: senToMyr(member.chips_sen) };
+      return { mb_coincash: senNumber(member.cash_sen), surpluscrediti: senNumber(member.chips_sen) };
     },
   },
 

@@ -5,7 +5,7 @@ import { memberById, memberByName, tokenState } from '../db/members';
 import { startSession } from '../accounts/sessions';
 import { memberKey, signInThrottleOf, unknownKey } from '../accounts/signin-throttle';
 import type { MemberRow } from '../db/members';
-import { senToMyr } from '../db/money';
+import { senNumber } from '../ledger/amount';
 import { ApiError, SessionEnded } from './envelope';
 import type { OperationTable } from './operation';
 
@@ -73,8 +73,8 @@ export const memberOps: OperationTable = {
         headimgc: member.head_img,
         ip: member.last_ip,
         betstatusi: member.bet_status,
-        mb_coincash: senToMyr(member.cash_sen),
-        surpluscrediti: senToMyr(member.chips_sen),
+        mb_coincash: senNumber(member.cash_sen),
+        surpluscrediti: senNumber(member.chips_sen),
         ischangepwd: member.must_change_pwd,
         backurl: member.backurl.startsWith('/') ? ctx.urls.api + member.backurl : member.backurl,
         emailc: member.email,
@@ -83,7 +83,7 @@ export const memberOps: OperationTable = {
         fullnamec: member.full_name,
         mb_level: member.level,
         mb_ewmimg: member.qr_img,
-        mb_refercash: senToMyr(member.refer_cash_sen),
+        mb_refercash: senNumber(member.refer_cash_sen),
         remarkc: member.remark,
       };
     },

@@ -77,7 +77,7 @@ function settle(db: DB, r: Settle): Played {
 export function playRound(db: DB, s: SessionRow, input: RoundInput, draw: Draw = secureDraw, at = clock.now()): Played {
   const kind = s.demo as DemoKind;
   if (typeof input.round !== 'string' || !ROUND_ID.test(input.round)) throw new Refusal('badParameter', 'round');
-  const stake = parseAmountSen(typeof input.bet === 'number' ? String(input.bet) : input.bet);
+  const stake = parseAmountSen(input.bet, { numbers: true });
   if (stake === null || stake <= 0) throw new Refusal('badAmount');
   const pick = kind === 'slot' ? '' : input.pick;
   if (typeof pick !== 'string' || !PICKS[kind].includes(pick)) throw new Refusal('badParameter', 'pick');

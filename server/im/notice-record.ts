@@ -1,5 +1,5 @@
 /** The system-notice record: checking operator/seed input, and the text form sent to the app. */
-import { myrToSen, senToMyr } from '../db/money';
+import { OPERATOR_AMOUNT, parseAmountSen, senText } from '../ledger/amount';
 import * as clock from '../clock';
 
 export interface Notice {
@@ -46,9 +46,9 @@ export function normaliseNotice(input: NoticeInput): { ok: true; notice: Notice 
   }
   let amount = '';
   if (input.amount !== undefined && input.amount !== null && input.amount !== '') {
-    const sen = myrToSen(input.amount);
+    const sen = parseAmountSen(input.amount, OPERATOR_AMOUNT);
     if (sen === null) return { ok: false, error: 'amount must be an MYR amount with at most two decimals' };
-    amount = senToMyr(sen).toFixed(2);
+    amount = senText(sen);
   }
   const fields = { date: text(input.date, 32), fromname: text(input.fromname, 64), headImg: text(input.headImg, 256), content: text(input.content, 2000) };
   for (const [key, value] of Object.entries(fields)) if (value === null) return { ok: false, error: `${key} must be a short text` };

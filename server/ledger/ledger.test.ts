@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openDatabase, type DB } from '../db/database';
 import { TRADE } from '../db/transactions';
-import { parseAmountSen, senNumber, senText } from './amount';
+import { OPERATOR_AMOUNT, parseAmountSen, senNumber, senText } from './amount';
 import { balanceSen, LedgerError, move } from './ledger';
 import { UPAY_FIELDS, signedUpayParams, verifyUpaySign } from './gateways';
 
@@ -22,6 +22,25 @@ describe('amounts from decimal text', () => {
   it('takes only text: a number would have passed through floating point already', () => {
     expect(parseAmountSen(12.5)).toBeNull();
     expect(parseAmountSen(undefined)).toBeNull();
+  });
+
+  // operator JSON (notices that credit, the console's forms) sends numbers and hand-typed text
+  it.each([
+    [12, 1200], [12.5, 1250], [0.01, 1], [0, 0], [999999999.99, 99999999999],
+    ['12', 1200], [' 12.50 ', 1250], ['\t7\n', 700], ['.5', 50],
+  ] as const)('operator JSON: %j is %i sen', (value, sen) => {
+    expect(parseAmountSen(value, OPERATOR_AMOUNT)).toBe(sen);
+  });
+
+  it.each([
+    0.1 + 0.2, 12.345, -5, 1e21, 1e9, Number.NaN, Number.POSITIVE_INFINITY, '', '  ', '12.345', '-5', '1e3', '1,000', true, null, undefined,
+  ])('operator JSON: %j is refused', (value) => {
+    expect(parseAmountSen(value, OPERATOR_AMOUNT)).toBeNull();
+  });
+
+  it.each([' 12', '12 ', 12])('the app API refuses %j, which operator JSON takes', (value) => {
+    expect(parseAmountSen(value)).toBeNull();
+    expect(parseAmountSen(value, OPERATOR_AMOUNT)).not.toBeNull();
   });
 
   it.each([[0, '0.00'], [1, '0.01'], [1250, '12.50'], [-250, '-2.50'], [99999999999, '999999999.99']] as const)(

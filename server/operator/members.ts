@@ -4,7 +4,7 @@ import { cashSen, memberByName, type MemberRow } from '../db/members';
 import { startSession } from '../accounts/sessions';
 import { TRADE, type TradeType } from '../db/transactions';
 import { move } from '../ledger/ledger';
-import { myrToSen } from '../db/money';
+import { OPERATOR_AMOUNT, parseAmountSen } from '../ledger/amount';
 import { postNotice } from '../im/notices';
 import { normaliseNotice } from '../im/notice-record';
 import { OperatorError, type OperatorActions } from './action';
@@ -32,7 +32,7 @@ export const memberActions: OperatorActions = {
     if (credit !== undefined && credit !== false) {
       if (credit !== true) throw new OperatorError('credit must be true or false');
       if (notice.type !== 2) throw new OperatorError('only a type 2 notice credits the cash balance');
-      creditSen = myrToSen(notice.amount) ?? 0;
+      creditSen = parseAmountSen(notice.amount, OPERATOR_AMOUNT) ?? 0;
       if (creditSen <= 0) throw new OperatorError('a credit needs a positive amount');
     }
     const msgId = postNotice(ctx, target.id, notice, () => {
