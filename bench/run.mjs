@@ -11,6 +11,7 @@ import { startBenchSandbox } from './sandbox.mjs';
 import { launchChromium, PROFILE } from './phone.mjs';
 import { measureLoginLoad, measureOfflineRepeat } from './login-load.mjs';
 import { lighthouseScores, CATEGORIES } from './lighthouse.mjs';
+import { signedInAccessibility, A11Y_TARGET } from './lighthouse-signed-in.mjs';
 import { walletRouteSize } from './wallet-size.mjs';
 import { BLANK_PAGE } from './sandbox.mjs';
 import { longListRows } from './long-lists.mjs';
@@ -89,9 +90,19 @@ async function afterLogin(sandbox) {
   }
 }
 
+async function signedInLighthouseRows(sandbox) {
+  const before = rows.length;
+  for (const r of await signedInAccessibility(sandbox.url)) {
+    row(`Lighthouse accessibility, ${r.name} (against full marks)`, r.score, 1, A11Y_TARGET, { higher: true, fmt: (v) => v.toFixed(2) });
+    if (r.failing.length) notes.push(`Lighthouse accessibility below full marks on the ${r.name}: ${r.failing.join('; ')}`);
+  }
+  return rows.splice(before);
+}
+
 const SECTIONS = [
   ['login', loginRows],
   ['lighthouse', lighthouseRows],
+  ['lighthouse-signed-in', signedInLighthouseRows],
   ['after-login', afterLogin],
   ['lists', () => longListRows()],
   ['im-receive', () => imReceiveRows()],

@@ -78,7 +78,7 @@ export function writeBlankPages(dir) {
 /** Builds the app into .vexa/build-bench/ and starts a sandbox serving it; answers { url, dir, sandbox, close }. */
 export async function startBenchSandbox({ dir = BENCH_BUILD_DIR, build = true } = {}) {
   const [imPort, imHttpPort] = await freePorts(2);
-  if (build) buildTestApp({ imPort, imHttpPort }, dir);
+  if (build) buildTestApp({ imPort, imHttpPort }, dir, { hooks: false });
   writeBlankPages(dir);
   register();
   const { startSandbox } = await import('../server/main.ts');

@@ -57,9 +57,12 @@ export function buildApp(outDir, env = {}, logLevel = 'error') {
   });
 }
 
-/** Builds the app under test for the given IM ports and records them next to it. */
-export function buildTestApp({ imPort, imHttpPort }, dir = TEST_BUILD_DIR) {
-  buildApp(dir, { VITE_IM_PORT: String(imPort), VITE_IM_HTTP_PORT: String(imHttpPort) });
+/**
+ * Builds the app under test for the given IM ports and records them next to it. `hooks` puts the
+ * page stack on the window for the browser tests (src/platform/testHooks.ts); benchmarks go without.
+ */
+export function buildTestApp({ imPort, imHttpPort }, dir = TEST_BUILD_DIR, { hooks = true } = {}) {
+  buildApp(dir, { VITE_IM_PORT: String(imPort), VITE_IM_HTTP_PORT: String(imHttpPort), ...(hooks ? { VITE_TEST_HOOKS: '1' } : {}) });
   writeFileSync(join(dir, STAMP), JSON.stringify({ imPort, imHttpPort }));
   return { dir, imPort, imHttpPort };
 }

@@ -12,6 +12,8 @@ interface ImportMetaEnv {
   readonly VITE_TEST_MARKER?: string;
   readonly VITE_PRODUCTION_HOST?: string;
   readonly VITE_APP_STORE?: string;
+  /** '1' in the build for the browser tests only: see platform/testHooks.ts. */
+  readonly VITE_TEST_HOOKS?: string;
 }
 
 declare module '*.vue' {

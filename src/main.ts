@@ -37,6 +37,7 @@ initLanguage();
 installPlatform(createPlatform({ routes: ROUTES, defaultTitle: 'vexa', log }));
 registerScreens(platform.pages);
 platform.bars.watchSafeArea();
+if (import.meta.env.VITE_TEST_HOOKS === '1') void import('./platform/testHooks').then((m) => m.exposeForTests(platform.pages));
 // phones keep preferences natively, out of reach of the synchronous read above
 void platform.storage.get('lang').then((code) => code && initLanguage(code));
 platform.pages.onQuit(() => void platform.system.quit());

@@ -8,6 +8,7 @@ import zh from '../lang/zh.json';
 import myr from '../lang/myr.json';
 import { platform } from '../platform';
 import { readStoredSync } from '../platform/storage';
+import { setDocumentLang } from '../platform/documentLang';
 import { LANGUAGE_TABLE } from '../lang/languages';
 
 export type Pack = Record<string, Record<string, string>>;
@@ -28,11 +29,13 @@ const indexOf = (code: string | null) => {
 /** At start: the stored language, English when none (or an unknown one) is stored. */
 export function initLanguage(stored: string | null = readStoredSync(LANG_KEY)): void {
   current.value = indexOf(stored);
+  setDocumentLang(LANGUAGES[current.value].html);
 }
 
 export function setLanguage(index: number): void {
   if (!Number.isInteger(index) || index < 0 || index >= LANGUAGES.length) return;
   current.value = index;
+  setDocumentLang(LANGUAGES[index].html);
   void platform.storage.set(LANG_KEY, LANGUAGES[index].code);
 }
 

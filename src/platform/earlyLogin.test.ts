@@ -78,6 +78,25 @@ describe("the page's login form before the app", () => {
     expect(takeEarlyLogin()).toBeNull();
   });
 
+  it.each([
+    ['en', 'en'],
+    ['zh', 'zh-CN'],
+    ['myr', 'ms'],
+  ])('says the page is in the stored language (%s: lang="%s") and signs in on Enter in either field', async (code, tag) => {
+    await createWebStorage().set('lang', code);
+    document.documentElement.lang = 'xx';
+    openPage();
+    expect(document.documentElement.lang).toBe(tag);
+    for (const name of ['username', 'password']) {
+      openPage();
+      input('username').value = 'dave';
+      input('password').value = 'dave123';
+      input(name).dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+      input(name).dispatchEvent(new KeyboardEvent('keydown', { key: 'a', bubbles: true }));
+      expect(takeEarlyLogin()).toMatchObject({ username: 'dave', password: 'dave123', actions: ['login'] });
+    }
+  });
+
   it("shows a tap on Login as waiting, moves the focus to the app's own field, and is dropped unread by another first screen", () => {
     openPage();
     tap('[data-testid="login-button"]');

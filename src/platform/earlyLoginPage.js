@@ -39,6 +39,8 @@
     });
   }
   if (language) {
+    // a screen reader reads the page in its language from the first paint
+    if (language.html) document.documentElement.lang = language.html;
     form.querySelector('.lang span').textContent = language.name;
     form.querySelector('.lang img').setAttribute('src', '/' + language.flag);
   }
@@ -61,6 +63,22 @@
   };
   if (check && stored('vexa.secure.vexa_password')) check.setAttribute('aria-checked', 'true');
 
+  var note = function (action) {
+    var actions = (form.getAttribute('data-actions') || '').split(' ').filter(Boolean);
+    // a second tap of the same button adds nothing: the app answers the first
+    if (actions[actions.length - 1] !== action) actions.push(action);
+    form.setAttribute('data-actions', actions.join(' '));
+    if (action === 'login') {
+      form.classList.add('waiting');
+      send();
+    }
+  };
+  // Enter in either field signs in, as a tap on the button does
+  form.addEventListener('keydown', function (event) {
+    if (event.key !== 'Enter' || !event.target || event.target.tagName !== 'INPUT') return;
+    event.preventDefault();
+    note('login');
+  });
   form.addEventListener('click', function (event) {
     var button = event.target.closest && event.target.closest('[data-early]');
     if (!button || !form.contains(button)) return;
@@ -71,13 +89,6 @@
       form.setAttribute('data-remember-touched', 'true');
       return;
     }
-    var actions = (form.getAttribute('data-actions') || '').split(' ').filter(Boolean);
-    // a second tap of the same button adds nothing: the app answers the first
-    if (actions[actions.length - 1] !== action) actions.push(action);
-    form.setAttribute('data-actions', actions.join(' '));
-    if (action === 'login') {
-      form.classList.add('waiting');
-      send();
-    }
+    note(action);
   });
 })();

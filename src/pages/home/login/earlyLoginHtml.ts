@@ -67,7 +67,7 @@ export function fillEarlyLogin({ html, packs, version, script, apiUrl = '' }: Ea
       const text = own(key);
       if (text !== undefined) (texts[section] ??= {})[name] = text;
     }
-    return { code: l.code, name: l.name, flag: l.flag, texts };
+    return { code: l.code, name: l.name, flag: l.flag, html: l.html, texts };
   });
   out = out.replace(
     SCRIPT_MARK,

@@ -119,7 +119,7 @@ describe('scrolling to the newest line', () => {
   it('opening the attachment panel scrolls to the end after its delay', async () => {
     await historyShown(12);
     scrollTo(0);
-    await view.get('img[alt="more"]').trigger('click');
+    await view.get('[data-testid="chat-more"]').trigger('click');
     expect(view.find('.panel').exists()).toBe(true);
     expect(top).toBe(0);
     await vi.advanceTimersByTimeAsync(PANEL_SCROLL_MS);

@@ -1,0 +1,143 @@
+/**
+ * Every screen of the route table and every sheet and popup, in each language, read by axe-core:
+ * a serious or critical finding anywhere fails. One phone per language signs in once and opens
+ * each screen straight from the route table, so a new route is walked without being listed here.
+ */
+import { describe, it, expect } from 'vitest';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { ROOT, signIn, topPage as top, type Phone } from './harness';
+import { useWorld } from './helpers';
+import { axeFindings, backToFirst, describeFindings, pushRoute, settle, type Finding } from './a11y';
+import { ROUTES, ROUTE, type RouteName } from '../src/routes';
+import { DEMO_SIGNINS } from '../server/db/demo';
+
+const world = useWorld();
+
+const BOB = DEMO_SIGNINS.find((m) => m.username === 'bob')!;
+
+/** The page a screen is opened with where its screen needs one to show anything. */
+const PARAMS: Partial<Record<RouteName, Record<string, string | number>>> = {
+  [ROUTE.chat]: { toUserId: BOB.uid, toUserName: BOB.username, toNickName: BOB.nickname },
+  [ROUTE.contactdetail]: { userId: BOB.uid, userName: BOB.username, nickName: BOB.nickname },
+  [ROUTE.changeremark]: { userId: BOB.uid, remarkname: 'Bobby' },
+  [ROUTE.transfer]: { userId: BOB.uid, userName: BOB.username, nickName: BOB.nickname },
+  [ROUTE.wdorderdetail]: { id: 1 },
+  [ROUTE.dporderdetail]: { id: 1 },
+  [ROUTE.transactiondetail]: { id: 1 },
+  [ROUTE.webview]: { url: 'about:blank', title: 'Help' },
+  [ROUTE.webviewPortrait]: { url: 'about:blank', title: 'Game' },
+  [ROUTE.webviewLandscape]: { url: 'about:blank', title: 'Game' },
+  [ROUTE.newsdetail]: { title: 'Weekend bonus', content: 'Deposit on Saturday and get 10% more.' },
+  [ROUTE.modal]: { title: 'Vexa', content: 'Sign out now?', showCancel: 'true' },
+  [ROUTE.toast]: { content: 'Saved' },
+  [ROUTE.joingame]: { gamename: 'Lucky Spin', url: 'about:blank', gametype: 'SLOT', gccode: 'DEMO', gcname: 'Demo' },
+};
+
+/** Routes the walk does not push: the first screens (walked as the phone starts and signs in). */
+const NOT_PUSHED = new Set<RouteName>([ROUTE.login, ROUTE.home]);
+
+/** The sheets and popups, each opened by tapping through its screen. */
+const SHEETS: { name: string; route: RouteName; open: (page: Page) => Promise<void> }[] = [
+  { name: 'language sheet', route: ROUTE.setting, open: (p) => top(p).getByTestId('setting-language').click() },
+  { name: 'provider sheet', route: ROUTE.gamerecord, open: (p) => top(p).getByTestId('record-provider').click() },
+  { name: 'day picker', route: ROUTE.runreport, open: (p) => top(p).getByTestId('report-day').click() },
+  { name: 'year sheet', route: ROUTE.runreport, open: (p) => top(p).getByTestId('report-year').click() },
+  { name: 'type sheet', route: ROUTE.transaction, open: (p) => top(p).getByTestId('filter-type').click() },
+  { name: 'month picker', route: ROUTE.transaction, open: (p) => top(p).getByTestId('filter-month').click() },
+  { name: 'bank sheet', route: ROUTE.bankdiposit, open: (p) => top(p).getByTestId('deposit-bank-row').click() },
+  { name: 'promotion sheet', route: ROUTE.bankdiposit, open: (p) => top(p).getByTestId('deposit-promotion-row').click() },
+  { name: 'channel sheet', route: ROUTE.quickdiposit3, open: (p) => top(p).getByTestId('gateway-channel').click() },
+  { name: 'promotion sheet', route: ROUTE.quickdiposit, open: (p) => top(p).getByTestId('gateway-promotion').click() },
+  { name: 'bank sheet', route: ROUTE.addbank, open: (p) => top(p).getByTestId('addbank-bank-row').click() },
+  { name: 'bank sheet', route: ROUTE.withdraw, open: (p) => top(p).getByTestId('withdraw-bank-row').click() },
+  {
+    name: 'PIN popup and keypad',
+    route: ROUTE.transfer,
+    open: async (p) => {
+      await top(p).getByTestId('transfer-amount-input').fill('1');
+      await top(p).getByTestId('transfer-button').click();
+      await p.getByTestId('paypw-popup').waitFor({ state: 'visible' });
+    },
+  },
+];
+
+const LANGUAGES = [
+  { code: 'en', html: 'en' },
+  { code: 'zh', html: 'zh-CN' },
+  { code: 'myr', html: 'ms' },
+] as const;
+
+/** A phone at 375 x 812 that starts in `code`. */
+async function phoneIn(code: string): Promise<Phone> {
+  const context = await world.browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 1, isMobile: true, hasTouch: true });
+  await context.addInitScript((lang) => {
+    try {
+      if (!localStorage.getItem('CapacitorStorage.lang')) localStorage.setItem('CapacitorStorage.lang', lang);
+    } catch {
+      /* a frame of another origin */
+    }
+  }, code);
+  const page = await context.newPage();
+  const logs: string[] = [];
+  page.on('console', (m) => logs.push(m.text()));
+  await page.goto(world.sandbox.apiUrl + '/');
+  return { context, page, logs, imStates: [] };
+}
+
+const everything: Finding[] = [];
+
+describe('axe-core over every screen, sheet and popup', () => {
+  it.each(LANGUAGES)('in $code', async ({ code, html }) => {
+    const phone = await phoneIn(code);
+    const { page } = phone;
+    const found: Finding[] = [];
+    const read = async (where: string) => found.push(...(await axeFindings(page, `${code} ${where}`)));
+
+    await page.locator(`section.page[data-route="${ROUTE.login}"]`).waitFor();
+    await settle(page);
+    const lang = await page.getAttribute('html', 'lang');
+    if (lang !== html) found.push({ where: `${code} login`, rule: 'html-lang-follows', impact: 'serious', help: `the page says lang="${lang}", not "${html}"`, targets: ['html'] });
+    await read('login');
+    for (const [name, opener] of [['help sheet', '.login .help'], ['language sheet', '[data-testid=lang-selector]']] as const) {
+      await page.locator(opener).click();
+      await settle(page);
+      await read(`login ${name}`);
+      await page.keyboard.press('Escape');
+      await settle(page);
+      // a sheet that did not close on Escape is closed by its overlay, so that the walk goes on
+      if (await page.locator('.van-overlay:visible').count()) await page.locator('.van-overlay:visible').last().click({ position: { x: 10, y: 10 } });
+      await settle(page);
+    }
+
+    await signIn(phone, 'alice', 'alice123');
+    await settle(page);
+    for (const tab of [0, 1, 2, 3, 4]) {
+      await page.getByTestId(`foot-${tab}`).click();
+      await settle(page);
+      await read(`home tab ${tab}`);
+    }
+    await page.getByTestId('foot-0').click();
+
+    for (const r of ROUTES.filter((x) => !NOT_PUSHED.has(x.route as RouteName))) {
+      const route = r.route as RouteName;
+      await pushRoute(page, route, PARAMS[route]);
+      await read(route);
+      await backToFirst(page);
+    }
+    for (const sheet of SHEETS) {
+      await pushRoute(page, sheet.route, PARAMS[sheet.route]);
+      await sheet.open(page);
+      await settle(page);
+      await read(`${sheet.route} ${sheet.name}`);
+      await backToFirst(page);
+    }
+    await phone.context.close();
+
+    everything.push(...found);
+    mkdirSync(join(ROOT, '.vexa'), { recursive: true });
+    writeFileSync(join(ROOT, '.vexa', 'axe-findings.json'), JSON.stringify(everything, null, 1));
+    expect(describeFindings(found)).toBe('');
+  });
+});

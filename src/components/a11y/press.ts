@@ -1,0 +1,53 @@
+/**
+ * `v-press`: an element drawn as a row, tile or picture that acts on a tap becomes a control for
+ * the keyboard too. It gets the button role (unless it has a role of its own, as Vant's cells and
+ * check boxes do) and a Tab stop, and Enter or Space on it does what a tap does. `v-press="false"`
+ * leaves an element of the same list that does nothing (a blank tile) out.
+ */
+import type { Directive, DirectiveBinding } from 'vue';
+import { isPressKey } from './focus';
+
+function onKeydown(event: KeyboardEvent): void {
+  // a key meant for a control inside the row (a copy link, a switch) is that control's own
+  if (event.target !== event.currentTarget || !isPressKey(event) || event.repeat) return;
+  event.preventDefault();
+  (event.currentTarget as HTMLElement).click();
+}
+
+const ADDED = 'data-press';
+
+function apply(el: HTMLElement, binding: DirectiveBinding<boolean | undefined>): void {
+  const on = binding.value !== false;
+  if (on && !el.hasAttribute(ADDED)) {
+    // remember what was added, so that turning off removes only that
+    el.setAttribute(ADDED, `${el.hasAttribute('role') ? '' : 'role'} ${el.hasAttribute('tabindex') ? '' : 'tabindex'}`);
+    if (!el.hasAttribute('role')) el.setAttribute('role', 'button');
+    if (!el.hasAttribute('tabindex')) el.tabIndex = 0;
+    el.addEventListener('keydown', onKeydown);
+  } else if (!on && el.hasAttribute(ADDED)) {
+    for (const name of (el.getAttribute(ADDED) ?? '').split(' ').filter(Boolean)) el.removeAttribute(name);
+    el.removeAttribute(ADDED);
+    el.removeEventListener('keydown', onKeydown);
+  }
+}
+
+export const vPress: Directive<HTMLElement, boolean | undefined> = {
+  mounted: apply,
+  updated: apply,
+  beforeUnmount(el) {
+    el.removeEventListener('keydown', onKeydown);
+  },
+};
+
+/**
+ * `v-plain-columns`: Vant's picker draws its columns as lists whose items are buttons, which a
+ * screen reader reads as broken lists; the columns become plain boxes of buttons.
+ */
+export const vPlainColumns: Directive<HTMLElement> = {
+  mounted(el) {
+    for (const column of el.querySelectorAll('ul')) column.setAttribute('role', 'none');
+  },
+  updated(el) {
+    for (const column of el.querySelectorAll('ul')) column.setAttribute('role', 'none');
+  },
+};
