@@ -86,6 +86,20 @@ async function phoneIn(code: string): Promise<Phone> {
   return { context, page, logs, imStates: [] };
 }
 
+/** Texts the app shows in English in every language: each must say so (lang="en"), for the reader's voice. */
+const FIXED_ENGLISH = ['LiveChat 24/7', 'UTC/GMT +8:00 (Malaysia)', 'CHAT with WhatsApp', 'Copyright © Vexa. All rights reserved.', 'In maintenance'];
+
+/** The fixed English texts on show whose nearest lang is not English. */
+const unmarkedEnglish = (page: Page) =>
+  page.evaluate((texts) => {
+    const out: string[] = [];
+    for (const el of document.querySelectorAll<HTMLElement>('body *')) {
+      const text = el.childElementCount === 0 ? el.textContent?.trim() : undefined;
+      if (text && texts.includes(text) && el.closest('[lang]')?.getAttribute('lang') !== 'en') out.push(text);
+    }
+    return out;
+  }, FIXED_ENGLISH);
+
 const everything: Finding[] = [];
 
 describe('axe-core over every screen, sheet and popup', () => {
@@ -93,7 +107,10 @@ describe('axe-core over every screen, sheet and popup', () => {
     const phone = await phoneIn(code);
     const { page } = phone;
     const found: Finding[] = [];
-    const read = async (where: string) => found.push(...(await axeFindings(page, `${code} ${where}`)));
+    const read = async (where: string) => {
+      found.push(...(await axeFindings(page, `${code} ${where}`)));
+      for (const text of await unmarkedEnglish(page)) found.push({ where: `${code} ${where}`, rule: 'fixed-english-lang', impact: 'serious', help: 'a fixed English text is not marked lang="en"', targets: [text] });
+    };
 
     await page.locator(`section.page[data-route="${ROUTE.login}"]`).waitFor();
     await settle(page);
@@ -133,6 +150,13 @@ describe('axe-core over every screen, sheet and popup', () => {
       await read(`${sheet.route} ${sheet.name}`);
       await backToFirst(page);
     }
+
+    // the page's language follows a change made in the settings
+    const next = LANGUAGES[(LANGUAGES.findIndex((l) => l.code === code) + 1) % LANGUAGES.length];
+    await pushRoute(page, ROUTE.setting);
+    await top(page).getByTestId('setting-language').click();
+    await page.getByTestId(`setting-lang-${next.code}`).click();
+    await expect.poll(() => page.getAttribute('html', 'lang')).toBe(next.html);
     await phone.context.close();
 
     everything.push(...found);
