@@ -67,7 +67,7 @@ describe('the chat\'s picture viewer', () => {
     await conversationRow(page, 'Bob Lee').click();
     const chat = chatPage(page);
     await chat.waitFor();
-    await chat.locator('img[alt="more"]').click();
+    await chat.getByTestId('chat-more').click();
     const [chooser] = await Promise.all([page.waitForEvent('filechooser'), chat.locator('.panel-item').first().click()]);
     await chooser.setFiles(join(ROOT, 'public', 'static', 'logo.png'));
     const picture = chat.locator('img.picture').last();
