@@ -62,6 +62,15 @@ export async function backToFirst(page: Page): Promise<void> {
   await settle(page);
 }
 
+/** Closes the dialogs on show unanswered (a screen may ask a member without a bank account to add one first). */
+export async function closeOverlays(page: Page): Promise<void> {
+  await page.evaluate((hook) => {
+    const pages = (window as unknown as Record<string, { overlays: unknown[]; closeOverlay(e: unknown): void }>)[hook];
+    for (const o of [...pages.overlays]) pages.closeOverlay(o);
+  }, TEST_HOOK);
+  await settle(page);
+}
+
 /** No transition under way (endless spinners aside), and the network quiet for a moment. */
 export async function settle(page: Page): Promise<void> {
   await page.waitForLoadState('networkidle').catch(() => undefined);

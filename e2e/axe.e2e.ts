@@ -3,26 +3,27 @@
  * a serious or critical finding anywhere fails. One phone per language signs in once and opens
  * each screen straight from the route table, so a new route is walked without being listed here.
  */
-import { describe, it, expect } from 'vitest';
+import { describe, it } from 'vitest';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { ROOT, signIn, topPage as top, type Phone } from './harness';
 import { useWorld } from './helpers';
-import { axeFindings, backToFirst, describeFindings, pushRoute, settle, type Finding } from './a11y';
+import { axeFindings, backToFirst, closeOverlays, describeFindings, pushRoute, settle, type Finding } from './a11y';
 import { ROUTES, ROUTE, type RouteName } from '../src/routes';
 import { DEMO_SIGNINS } from '../server/db/demo';
 
 const world = useWorld();
 
-const BOB = DEMO_SIGNINS.find((m) => m.username === 'bob')!;
+type Member = (typeof DEMO_SIGNINS)[number];
+const member = (username: string): Member => DEMO_SIGNINS.find((m) => m.username === username)!;
 
-/** The page a screen is opened with where its screen needs one to show anything. */
-const PARAMS: Partial<Record<RouteName, Record<string, string | number>>> = {
-  [ROUTE.chat]: { toUserId: BOB.uid, toUserName: BOB.username, toNickName: BOB.nickname },
-  [ROUTE.contactdetail]: { userId: BOB.uid, userName: BOB.username, nickName: BOB.nickname },
-  [ROUTE.changeremark]: { userId: BOB.uid, remarkname: 'Bobby' },
-  [ROUTE.transfer]: { userId: BOB.uid, userName: BOB.username, nickName: BOB.nickname },
+/** The parameters a screen is opened with where it needs some to show anything; `friend` is the signed-in member's. */
+const paramsFor = (friend: Member): Partial<Record<RouteName, Record<string, string | number>>> => ({
+  [ROUTE.chat]: { toUserId: friend.uid, toUserName: friend.username, toNickName: friend.nickname },
+  [ROUTE.contactdetail]: { userId: friend.uid, userName: friend.username, nickName: friend.nickname },
+  [ROUTE.changeremark]: { userId: friend.uid, remarkname: 'Pal' },
+  [ROUTE.transfer]: { userId: friend.uid, userName: friend.username, nickName: friend.nickname },
   [ROUTE.wdorderdetail]: { id: 1 },
   [ROUTE.dporderdetail]: { id: 1 },
   [ROUTE.transactiondetail]: { id: 1 },
@@ -33,7 +34,7 @@ const PARAMS: Partial<Record<RouteName, Record<string, string | number>>> = {
   [ROUTE.modal]: { title: 'Vexa', content: 'Sign out now?', showCancel: 'true' },
   [ROUTE.toast]: { content: 'Saved' },
   [ROUTE.joingame]: { gamename: 'Lucky Spin', url: 'about:blank', gametype: 'SLOT', gccode: 'DEMO', gcname: 'Demo' },
-};
+});
 
 /** Routes the walk does not push: the first screens (walked as the phone starts and signs in). */
 const NOT_PUSHED = new Set<RouteName>([ROUTE.login, ROUTE.home]);
@@ -53,20 +54,22 @@ const SHEETS: { name: string; route: RouteName; open: (page: Page) => Promise<vo
   { name: 'bank sheet', route: ROUTE.addbank, open: (p) => top(p).getByTestId('addbank-bank-row').click() },
   { name: 'bank sheet', route: ROUTE.withdraw, open: (p) => top(p).getByTestId('withdraw-bank-row').click() },
   {
-    name: 'PIN popup and keypad',
+    // the PIN popup and its keypad for a member with a pay password, its set-up popup for one without
+    name: 'pay password popup',
     route: ROUTE.transfer,
     open: async (p) => {
       await top(p).getByTestId('transfer-amount-input').fill('1');
       await top(p).getByTestId('transfer-button').click();
-      await p.getByTestId('paypw-popup').waitFor({ state: 'visible' });
+      await p.locator('[data-testid=paypw-popup]:visible, [data-testid=paypw-setup]:visible').waitFor();
     },
   },
 ];
 
+/** A member per language, each with a friend: the three phones walk at once, each signed in as its own member. */
 const LANGUAGES = [
-  { code: 'en', html: 'en' },
-  { code: 'zh', html: 'zh-CN' },
-  { code: 'myr', html: 'ms' },
+  { code: 'en', html: 'en', member: member('alice'), friend: member('bob') },
+  { code: 'zh', html: 'zh-CN', member: member('zhangwei'), friend: member('alice') },
+  { code: 'myr', html: 'ms', member: member('aisyah'), friend: member('alice') },
 ] as const;
 
 /** A phone at 375 x 812 that starts in `code`. */
@@ -102,8 +105,9 @@ const unmarkedEnglish = (page: Page) =>
 
 const everything: Finding[] = [];
 
-describe('axe-core over every screen, sheet and popup', () => {
-  it.each(LANGUAGES)('in $code', async ({ code, html }) => {
+describe.concurrent('axe-core over every screen, sheet and popup', () => {
+  it.for(LANGUAGES)('in $code', async ({ code, html, member: who, friend }, { expect }) => {
+    const PARAMS = paramsFor(friend);
     const phone = await phoneIn(code);
     const { page } = phone;
     const found: Finding[] = [];
@@ -128,7 +132,7 @@ describe('axe-core over every screen, sheet and popup', () => {
       await settle(page);
     }
 
-    await signIn(phone, 'alice', 'alice123');
+    await signIn(phone, who.username, who.password);
     await settle(page);
     for (const tab of [0, 1, 2, 3, 4]) {
       await page.getByTestId(`foot-${tab}`).click();
@@ -145,6 +149,8 @@ describe('axe-core over every screen, sheet and popup', () => {
     }
     for (const sheet of SHEETS) {
       await pushRoute(page, sheet.route, PARAMS[sheet.route]);
+      // its dialog was read with the screen above; the sheet is opened from the screen itself
+      await closeOverlays(page);
       await sheet.open(page);
       await settle(page);
       await read(`${sheet.route} ${sheet.name}`);
