@@ -9,7 +9,7 @@ import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto
 import type { DB } from '../db/database';
 import { countWrongTry, dropCodesBefore, insertCode, lastSentAt, newestCode, useCode } from '../db/codes';
 import { sendToOutbox } from '../demo/outbox';
-import { Refusal } from '../ledger/refusal';
+import { Refusal } from '../ledger';
 import type { Destination } from './destination';
 import * as clock from '../clock';
 

@@ -1,5 +1,5 @@
 /** What a login password and a pay password must look like; the server checks them on its own. */
-import { Refusal } from '../ledger/refusal';
+import { Refusal } from '../ledger';
 
 /** 6 to 15 characters with at least one letter and one digit (the tips of the password screens). */
 export function checkLoginPassword(password: string): void {

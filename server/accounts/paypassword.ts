@@ -8,7 +8,7 @@ import { randomBytes } from 'node:crypto';
 import type { DB } from '../db/database';
 import { hashPassword, verifyPassword } from '../db/passwords';
 import { clearWrongPayPasswords, countWrongPayPassword, payPasswordOf, putGrant, setPayPassword } from '../db/paypasswords';
-import { Refusal } from '../ledger/refusal';
+import { Refusal } from '../ledger';
 import { checkPayPassword } from './password-rules';
 import * as clock from '../clock';
 

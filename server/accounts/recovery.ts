@@ -9,7 +9,7 @@ import { memberById, memberByName, membersWithContact, type MemberRow } from '..
 import { hashPassword, verifyPassword } from '../db/passwords';
 import { dropGrant } from '../db/paypasswords';
 import { setLoginPassword } from '../db/sessions';
-import { Refusal } from '../ledger/refusal';
+import { Refusal } from '../ledger';
 import { codeIsLive, PURPOSE, withCode } from './codes';
 import { memberKeys, type Destination } from './destination';
 import { checkLoginPassword, checkPayPassword } from './password-rules';

@@ -5,9 +5,7 @@
  */
 import { confirmPayPassword, hasPayPassword } from '../accounts/paypassword';
 import { transfer, voidingGrantOnRefusal, type Recipient } from '../accounts/transfer';
-import { balanceSen } from '../ledger/ledger';
-import { senNumber } from '../ledger/amount';
-import { Refusal } from '../ledger/refusal';
+import { balanceSen, Refusal, senNumber } from '../ledger';
 import { Answer } from './envelope';
 import type { Call, Operation, OperationTable } from './operation';
 

@@ -6,7 +6,7 @@ import { agentById } from '../db/agents';
 import { PURPOSE, sendCode, type Purpose } from '../accounts/codes';
 import { destinationOf, destinationOfText, type Destination } from '../accounts/destination';
 import { changeLoginPassword, resetLoginPassword, resetPayPassword, usernamesOf } from '../accounts/recovery';
-import { Refusal } from '../ledger/refusal';
+import { Refusal } from '../ledger';
 import { Answer, ApiError } from './envelope';
 import type { OperationTable } from './operation';
 import type { Params } from './params';

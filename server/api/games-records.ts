@@ -6,7 +6,7 @@
  */
 import { betPage, CATEGORIES, providers, type BetRow } from '../db/games';
 import { downlineBuckets, downlineJoinTimes } from '../db/downline';
-import { senNumber } from '../ledger/amount';
+import { senNumber } from '../ledger';
 import { ApiError } from './envelope';
 import type { OperationTable } from './operation';
 import type { Params } from './params';

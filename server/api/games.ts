@@ -12,10 +12,7 @@ import {
 } from '../db/games';
 import { gamePicture, titlePicture } from '../db/migrations/006-games';
 import type { MemberRow } from '../db/members';
-import { balanceSen } from '../ledger/ledger';
-import { parseAmountSen, senNumber } from '../ledger/amount';
-import { Refusal } from '../ledger/refusal';
-import { checkNotInGame } from '../ledger/rules';
+import { balanceSen, checkNotInGame, parseAmountSen, Refusal, senNumber } from '../ledger';
 import { DEMO_KINDS } from '../games/demos';
 import { enterGame, leaveGame } from '../games/handover';
 import { issueLaunchToken } from '../games/launch';

@@ -1,7 +1,7 @@
 /** The main screen's operations: balances and banners. */
 import { agentById } from '../db/agents';
 import { bannersOf } from '../db/banners';
-import { senNumber } from '../ledger/amount';
+import { senNumber } from '../ledger';
 import { ApiError } from './envelope';
 import { pickLang } from './texts';
 import type { OperationTable } from './operation';

@@ -5,7 +5,7 @@ import { memberById, memberByName, tokenState } from '../db/members';
 import { startSession } from '../accounts/sessions';
 import { memberKey, signInThrottleOf, unknownKey } from '../accounts/signin-throttle';
 import type { MemberRow } from '../db/members';
-import { senNumber } from '../ledger/amount';
+import { senNumber } from '../ledger';
 import { ApiError, SessionEnded } from './envelope';
 import type { OperationTable } from './operation';
 

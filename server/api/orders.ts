@@ -1,7 +1,7 @@
 /** Order history and transaction records: "gettranordertype", "getorder", "gettransfer", "getorderdetail". */
 import { expireGatewayOrders, orderById, orderPage } from '../db/orders';
 import { transactionById, transactionPage } from '../db/transactions';
-import { GATEWAY_ORDER_TTL_MS } from '../ledger/gateways';
+import { GATEWAY_ORDER_TTL_MS } from '../ledger';
 import { ApiError } from './envelope';
 import type { OperationTable } from './operation';
 import type { Params } from './params';

@@ -1,9 +1,9 @@
 /** The operations that file and cancel money orders: "deposit", "withdraw", "canceldpwd". */
 import type { Context } from '../context';
 import type { MemberRow } from '../db/members';
-import { cancelOrder, fileBankDeposit, fileGatewayDeposit, fileWithdrawal } from '../ledger/orders';
-import { GATEWAYS, signedUpayParams, UPAY_MERCHANT, type Gateway } from '../ledger/gateways';
-import { senText } from '../ledger/amount';
+import {
+  cancelOrder, fileBankDeposit, fileGatewayDeposit, fileWithdrawal, type Gateway, GATEWAYS, senText, signedUpayParams, UPAY_MERCHANT,
+} from '../ledger';
 import type { OrderRow } from '../db/orders';
 import { Answer, ApiError } from './envelope';
 import type { OperationTable } from './operation';

@@ -2,8 +2,7 @@
 import type { OrderRow } from '../db/orders';
 import type { TransactionRow } from '../db/transactions';
 import { noticeDate } from '../im/notice-record';
-import { senNumber } from '../ledger/amount';
-import { gatewayTitle } from '../ledger/orders';
+import { gatewayTitle, senNumber } from '../ledger';
 import type { Lang } from './texts';
 
 const date = (ms: number) => noticeDate(ms / 1000);

@@ -1,5 +1,5 @@
 /** The demo payment pages' HTML: one small page per gateway, every value escaped. */
-import type { Gateway } from '../ledger/gateways';
+import { type Gateway } from '../ledger';
 
 const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
 export const escapeHtml = (s: string) => s.replace(/[&<>"']/g, (c) => ESCAPES[c]);

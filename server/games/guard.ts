@@ -1,5 +1,5 @@
 /** Money operations wait while a game's wallet holds the member's credit (the server's own check, not only the app's). */
-import { checkNotInGame } from '../ledger/rules';
+import { checkNotInGame } from '../ledger';
 import type { Operation } from '../api/operation';
 
 export function outsideGames(op: Operation): Operation {

@@ -11,9 +11,7 @@ import { closeHold, insertHold } from '../db/game-holds';
 import { holdTurnoverSen, openHoldOf, type HoldRow, type ProviderRow } from '../db/games';
 import type { MemberRow } from '../db/members';
 import { TRADE } from '../db/transactions';
-import { balanceSen, move } from '../ledger/ledger';
-import { holdBalanceSen, moveHold } from '../ledger/provider-wallet';
-import { checkNotInGame } from '../ledger/rules';
+import { balanceSen, checkNotInGame, holdBalanceSen, move, moveHold } from '../ledger';
 import * as clock from '../clock';
 
 export interface Entered {

@@ -8,9 +8,7 @@ import type { DB } from '../db/database';
 import { betByRoundKey, insertBet, type SessionRow } from '../db/games';
 import { transaction } from '../db/statements';
 import { recordTurnover } from '../db/promotions';
-import { parseAmountSen } from '../ledger/amount';
-import { holdBalanceSen, moveHold } from '../ledger/provider-wallet';
-import { Refusal } from '../ledger/refusal';
+import { holdBalanceSen, moveHold, parseAmountSen, Refusal } from '../ledger';
 import { LIMITS, PICKS, playOutcome, secureDraw, type DemoKind, type Draw } from './demos';
 import * as clock from '../clock';
 

@@ -1,4 +1,5 @@
 /** The system-notice record: checking operator/seed input, and the text form sent to the app. */
+// the amount module itself, not the ledger's index: the ledger posts notices, so the index would be a cycle
 import { OPERATOR_AMOUNT, parseAmountSen, senText } from '../ledger/amount';
 import * as clock from '../clock';
 

@@ -9,7 +9,7 @@ import { insertMember, memberList, setLocked } from '../db/member-admin';
 import { memberByName, type MemberRow } from '../db/members';
 import { hashPassword } from '../db/passwords';
 import { endMemberSessions } from '../accounts/sessions';
-import { senText } from '../ledger/amount';
+import { senText } from '../ledger';
 import { sendCode, PURPOSE } from '../accounts/codes';
 import { destinationOf, emailKey, phoneKey } from '../accounts/destination';
 import { checkLoginPassword } from '../accounts/password-rules';

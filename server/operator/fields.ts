@@ -2,7 +2,7 @@
 import type { Context } from '../context';
 import { agentById } from '../db/agents';
 import { agentIds } from '../db/member-admin';
-import { parseAmountSen } from '../ledger/amount';
+import { parseAmountSen } from '../ledger';
 import { OperatorError } from './action';
 
 type Body = Record<string, unknown>;

@@ -8,9 +8,7 @@ import { memberById, memberByName } from '../db/members';
 import { allOpenOrders, expireGatewayOrders, type OrderRow } from '../db/orders';
 import { recordTurnover, undoneTurnoverSen } from '../db/promotions';
 import { GATEWAY_SWITCHES, limitsOf, setLimits, setSwitch, switchesOf, type GatewaySwitch, type LimitKind } from '../db/wallet-settings';
-import { parseAmountSen, senText } from '../ledger/amount';
-import { GATEWAY_ORDER_TTL_MS } from '../ledger/gateways';
-import { approveOrder, rejectOrder, type CloseOutcome } from '../ledger/orders';
+import { approveOrder, type CloseOutcome, GATEWAY_ORDER_TTL_MS, parseAmountSen, rejectOrder, senText } from '../ledger';
 import { OperatorError, type OperatorActions } from './action';
 import * as clock from '../clock';
 

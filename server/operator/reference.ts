@@ -12,7 +12,7 @@ import {
   type AgentBankFields, type BannerRow, type PromotionFields,
 } from '../db/reference';
 import { BANNER_LANGS } from '../db/migrations/003-banner-languages';
-import { senText } from '../ledger/amount';
+import { senText } from '../ledger';
 import { OperatorError, type OperatorActions } from './action';
 import { agentField, boolField, idField, intField, LINK, myrField, optional, PICTURE, textField } from './fields';
 
