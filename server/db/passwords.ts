@@ -22,14 +22,14 @@ export async function hashPassword(password: string): Promise<string> {
 
 // the same stored form, made by a plain node process that reads the passwords as JSON on its stdin
 const HASH_APART = `
-const { randomBytes, scryptSync } = require('node:crypto');
+const { randomBytes, scrypt } = require('node:crypto');
 const passwords = JSON.parse(require('node:fs').readFileSync(0, 'utf8'));
-const out = passwords.map((p) => {
+// all at once on the pool's threads: their memory goes with this process
+Promise.all(passwords.map((p) => new Promise((resolve, reject) => {
   const salt = randomBytes(16);
-  const key = scryptSync(String(p).normalize('NFC'), salt, ${KEY_LENGTH}, { N: ${COST.N}, r: ${COST.r}, p: ${COST.p}, maxmem: 64 * 1024 * 1024 });
-  return ['scrypt', ${COST.N}, ${COST.r}, ${COST.p}, salt.toString('base64'), key.toString('base64')].join('$');
-});
-process.stdout.write(JSON.stringify(out));
+  scrypt(String(p).normalize('NFC'), salt, ${KEY_LENGTH}, { N: ${COST.N}, r: ${COST.r}, p: ${COST.p}, maxmem: 64 * 1024 * 1024 }, (err, key) =>
+    err ? reject(err) : resolve(['scrypt', ${COST.N}, ${COST.r}, ${COST.p}, salt.toString('base64'), key.toString('base64')].join('$')));
+}))).then((out) => process.stdout.write(JSON.stringify(out)), (err) => { console.error(err); process.exit(1); });
 `;
 
 /**
