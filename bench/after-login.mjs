@@ -67,10 +67,27 @@ const watched = async (page, timeout = 120000) => {
   return page.evaluate(() => window.__benchWatch.done - window.__benchWatch.start);
 };
 
+/**
+ * Acts on the form on show. The app's own login screen renders under the page's form (#early-login,
+ * drawn above it) and comes first in the page; a member uses the form she sees, which is the
+ * page's until the app has taken it over.
+ */
+async function inShownForm(page, selector, act) {
+  for (;;) {
+    const early = (await page.locator('#early-login').count()) > 0;
+    try {
+      return await act(page.locator(early ? `#early-login ${selector}` : selector).first(), early ? 5000 : 60000);
+    } catch (err) {
+      // taken over meanwhile: the app's own form from here on
+      if (!early) throw err;
+    }
+  }
+}
+
 async function typeAndTap(page, member) {
-  await page.locator('input[name="username"]').first().fill(member.username);
-  await page.locator('input[name="password"]').first().fill(member.password);
-  await page.locator('[data-testid="login-button"]').first().click();
+  await inShownForm(page, 'input[name="username"]', (el, timeout) => el.fill(member.username, { timeout }));
+  await inShownForm(page, 'input[name="password"]', (el, timeout) => el.fill(member.password, { timeout }));
+  await inShownForm(page, '[data-testid="login-button"]', (el, timeout) => el.click({ timeout }));
 }
 
 /** Page start → the "login" request sent, typing and tapping as early as the page allows. */
