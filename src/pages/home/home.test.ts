@@ -58,6 +58,27 @@ describe('main screen', () => {
     expect(s.state.mainHeight).toBe(812 - 48 - 56 - 20);
   });
 
+  it.each([
+    // the list may come from the category cache, which lives as long as the app (50 ms later then)
+    ['once the games grid has its list', 'answered', 50],
+    ['after 2000 ms when the list does not come', 'no-answer', 2000],
+  ])('lets the carousel fetch its pictures %s', async (_name, inGame, waited) => {
+    fakes.respond((call) => {
+      const op = call.query.requestType;
+      if (op === 'getmemberingame') return inGame === 'no-answer' ? 'no-answer' : json({ statu: 1, msg: '', data: '' });
+      if (op === 'getcs') return json({ statu: 0, msg: '', data: [{ gc_name: 'Slot', gc_code: 'vexaslot', gc_img: '/g.png', gc_wallettype: '1' }] });
+      if (op === 'getbanner') return json({ statu: 0, msg: '', data: [{ ai_img: '/b1.png', ai_link: '', ai_title: 'T', ai_desc: '' }] });
+      return 'no-answer';
+    });
+    const s = openHome();
+    await eventually(() => expect(s.state.swiperItems).toHaveLength(1));
+    await vi.advanceTimersByTimeAsync(waited - 1);
+    if (inGame === 'no-answer') expect(s.state.bannerPictures).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    await eventually(() => expect(s.state.bannerPictures).toBe(true));
+    if (inGame === 'answered') expect(s.catalogue.state.list.length).toBeGreaterThan(0);
+  });
+
   it('a banner with a link opens the web container; one whose link is "null" the article page', async () => {
     const s = openHome();
     await bannersShown(s);

@@ -1,5 +1,5 @@
 /** The main screen: five tabs, the IM session, balances, banners, events and the session check. */
-import { reactive } from 'vue';
+import { reactive, watch } from 'vue';
 import { platform, type PageEntry } from '../../platform';
 import { listenAll } from '../../platform/events';
 import { settings, isTestEnvironment } from '../../settings';
@@ -25,6 +25,11 @@ export const HEADER_HEIGHT = 48;
 export const FOOTER_HEIGHT = 56;
 export const BACK_WINDOW_MS = 1000;
 
+/**
+ * The carousel's pictures (tens of KB each) wait for the games grid's list, or this long at most:
+ * on a slow line they would share it with the grid's answer, which the member waits for.
+ */
+export const BANNER_PICTURES_AT_MOST_MS = 2000;
 export const TITLE_KEYS = ['home.message', 'home.addressBook', 'home.game', 'home.trade', 'home.mine'];
 const REFRESH_KEYS = ['main.refresh1', 'main.refresh2', 'main.refresh3', 'main.refresh4'];
 
@@ -49,6 +54,8 @@ export function createHomeScreen(_page: PageEntry) {
     mainHeight: 0,
     banners: [] as Banner[],
     swiperItems: [] as { img: string; link: string; title: string }[],
+    /** The carousel may fetch its pictures. */
+    bannerPictures: false,
     isFixed: false,
     headerHeight: 0,
     top: 0,
@@ -72,6 +79,13 @@ export function createHomeScreen(_page: PageEntry) {
   let alive = true;
   let stopSound: (() => void) | undefined;
   const backTimers = new Set<ReturnType<typeof setTimeout>>();
+  let bannerTimer: ReturnType<typeof setTimeout> | undefined;
+  let stopBannerWait: (() => void) | undefined;
+  function showBannerPictures() {
+    state.bannerPictures = true;
+    clearTimeout(bannerTimer);
+    stopBannerWait?.();
+  }
 
   function copyBalances() {
     state.headImg = globaldata.headimgc;
@@ -200,6 +214,11 @@ export function createHomeScreen(_page: PageEntry) {
         changeLanguage,
       });
       getBanner();
+      stopBannerWait = watch(
+        () => catalogue.state.list.length > 0,
+        (has) => has && showBannerPictures(),
+      );
+      bannerTimer = setTimeout(showBannerPictures, BANNER_PICTURES_AT_MOST_MS);
       catalogue.start();
       stopSound = conversations.startSound();
       if (!isTestEnvironment(settings)) {
@@ -236,6 +255,8 @@ export function createHomeScreen(_page: PageEntry) {
       alive = false;
       stopListening?.();
       clearInterval(sessionTimer);
+      clearTimeout(bannerTimer);
+      stopBannerWait?.();
       backTimers.forEach(clearTimeout);
       stopSound?.();
       contacts.destroy();
