@@ -1,5 +1,5 @@
 /** What every part of the sandbox shares: the database, the addresses it is reached at, the IM hub. */
-import type { DB } from './db/database';
+import type { DB } from './db/handle';
 import type { Log } from './log';
 import type { Hub } from './im/hub';
 

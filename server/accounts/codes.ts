@@ -6,7 +6,7 @@
  * message: only a right code leads any further.
  */
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
-import type { DB } from '../db/database';
+import type { DB } from '../db/handle';
 import { countWrongTry, dropCodesBefore, insertCode, lastSentAt, newestCode, useCode } from '../db/codes';
 import { sendToOutbox } from '../demo/outbox';
 import { Refusal } from '../ledger';

@@ -5,7 +5,7 @@
  * sent side by side cannot get past it.
  */
 import { randomBytes } from 'node:crypto';
-import type { DB } from '../db/database';
+import type { DB } from '../db/handle';
 import { hashPassword, verifyPassword } from '../db/passwords';
 import { clearWrongPayPasswords, countWrongPayPassword, payPasswordOf, putGrant, setPayPassword } from '../db/paypasswords';
 import { Refusal } from '../ledger';

@@ -4,7 +4,7 @@
  * password ends every session of the member; a changed one (against the old) every other app
  * session and every IM session.
  */
-import type { DB } from '../db/database';
+import type { DB } from '../db/handle';
 import { memberById, memberByName, membersWithContact, type MemberRow } from '../db/members';
 import { hashPassword, verifyPassword } from '../db/passwords';
 import { dropGrant } from '../db/paypasswords';

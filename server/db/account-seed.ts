@@ -1,6 +1,6 @@
 /** The accounts' demo rows: alice's pay password (246810; bob has none) and the figures of her downline. */
 import { randomBytes, scryptSync } from 'node:crypto';
-import type { DB } from './database';
+import type { DB } from './handle';
 import { DEMO_MEMBERS } from './demo';
 import { putDownline } from './downline';
 import { setPayPassword } from './paypasswords';

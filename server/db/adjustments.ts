@@ -1,5 +1,5 @@
 /** The ledger rows the operator reads: one by its idempotency key, and a member's history. */
-import type { DB } from './database';
+import type { DB } from './handle';
 import { sql } from './statements';
 import type { TransactionRow } from './transactions';
 

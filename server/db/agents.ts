@@ -1,5 +1,5 @@
 /** Agents: the operators that members sign up under. */
-import type { DB } from './database';
+import type { DB } from './handle';
 import { sql } from './statements';
 
 export interface AgentRow {

@@ -1,5 +1,5 @@
 /** The avatar pictures a member may choose from, in display order. */
-import type { DB } from './database';
+import type { DB } from './handle';
 import { sql } from './statements';
 
 export const avatarChoices = (db: DB): { id: number; img: string }[] =>

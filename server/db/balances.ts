@@ -1,5 +1,5 @@
 /** The members' cash and chips balances, as the ledger reads and changes them. */
-import type { DB } from './database';
+import type { DB } from './handle';
 import { sql } from './statements';
 import type { Wallet } from './transactions';
 

@@ -1,5 +1,5 @@
 /** The bank list members register with, the agent's receiving accounts and channels, and members' own accounts. */
-import type { DB } from './database';
+import type { DB } from './handle';
 import { sql } from './statements';
 import * as clock from '../clock';
 

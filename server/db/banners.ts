@@ -1,5 +1,5 @@
 /** The main screen's carousel ('4') and news ('5') entries of an agent, one set per language. */
-import type { DB } from './database';
+import type { DB } from './handle';
 import { sql } from './statements';
 import type { BannerLang } from './migrations/003-banner-languages';
 

@@ -1,5 +1,5 @@
 /** Verification codes as stored: only a keyed hash of each code, its time, its tries and its one use. */
-import type { DB } from './database';
+import type { DB } from './handle';
 import { sql } from './statements';
 
 export interface CodeRow {

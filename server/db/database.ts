@@ -9,8 +9,7 @@ import { checkpointInBackground } from './checkpoints';
 import { createSchema, planFor, upgrade } from './migrate';
 import { MIGRATIONS, type Migration } from './migrations';
 import { prepareSeed, type SeedWriter } from './seed';
-
-export type DB = Database.Database;
+import type { DB } from './handle';
 
 export interface OpenOptions {
   /** The demo content of a new database; tests pass one that fails half-way. */

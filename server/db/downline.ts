@@ -1,5 +1,5 @@
 /** The figures of the members a member brought in. */
-import type { DB } from './database';
+import type { DB } from './handle';
 import { sql } from './statements';
 
 export interface DownlineFigures {

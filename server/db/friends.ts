@@ -1,5 +1,5 @@
 /** Friendships (one row per direction, carrying the owner's note) and friend requests. */
-import type { DB } from './database';
+import type { DB } from './handle';
 import { USER_RECORD_COLS, type UserRecord } from './members';
 import { lastMessage, unreadCount, type LastMessage } from './messages';
 import { sql } from './statements';

@@ -1,5 +1,5 @@
 /** Provider wallets (`game_holds`): their balances and movement rows, their opening and closing. */
-import type { DB } from './database';
+import type { DB } from './handle';
 import { sql } from './statements';
 
 /** The balance in sen; undefined for a wallet that does not exist. */

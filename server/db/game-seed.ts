@@ -3,7 +3,7 @@
  * still running), a year of bets by the members who joined through her code (their join dates
  * spread over that year), and news articles and links in the three languages.
  */
-import type { DB } from './database';
+import type { DB } from './handle';
 import { AGENT, DEMO_MEMBERS } from './demo';
 import { insertBet } from './games';
 import * as clock from '../clock';

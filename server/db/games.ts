@@ -1,5 +1,5 @@
 /** The game catalogue, the provider wallets, launch tokens, game sessions and bet records. */
-import type { DB } from './database';
+import type { DB } from './handle';
 import { sql } from './statements';
 
 export interface ProviderRow {

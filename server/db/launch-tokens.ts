@@ -1,5 +1,5 @@
 /** Game launch tokens (digests only) and the game sessions a used token opens. */
-import type { DB } from './database';
+import type { DB } from './handle';
 import { sql } from './statements';
 
 export interface LaunchTokenRow {

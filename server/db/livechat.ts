@@ -1,6 +1,6 @@
 /** Live-chat threads with customer service: a member's own thread, or a visitor's before sign-in. */
 import { randomBytes } from 'node:crypto';
-import type { DB } from './database';
+import type { DB } from './handle';
 import { sql } from './statements';
 import * as clock from '../clock';
 

@@ -1,5 +1,5 @@
 /** What the operator does to members: a new one, the sign-in lock, and the list with balances. */
-import type { DB } from './database';
+import type { DB } from './handle';
 import { sql } from './statements';
 
 export interface NewMember {

@@ -1,5 +1,5 @@
 /** Direct messages between two members. */
-import type { DB } from './database';
+import type { DB } from './handle';
 import { sql } from './statements';
 import * as clock from '../clock';
 

@@ -7,7 +7,7 @@
  * - version 1…latest: each missing migration runs in its own transaction with its version bump;
  * - a version above the latest: made by a newer sandbox, refused (never downgraded).
  */
-import type { DB } from './database';
+import type { DB } from './handle';
 import { INITIAL_TABLES } from './migrations/001-initial';
 import { checkOrder, MIGRATIONS, type Migration } from './migrations';
 import type { SeedWriter } from './seed';

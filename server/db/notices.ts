@@ -1,5 +1,5 @@
 /** System notices of a member; the body is the notice record as JSON, written and read by im/notices. */
-import type { DB } from './database';
+import type { DB } from './handle';
 import { sql } from './statements';
 import * as clock from '../clock';
 

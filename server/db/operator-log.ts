@@ -1,5 +1,5 @@
 /** The operators' log: who (by the name of the token), when, which action with what, and the answer. */
-import type { DB } from './database';
+import type { DB } from './handle';
 import { sql } from './statements';
 
 export interface OperatorLogEntry {

@@ -1,6 +1,6 @@
 /** Order rows: bank and gateway deposits, withdrawals, and the order numbers handed out for them. */
 import { randomInt } from 'node:crypto';
-import type { DB } from './database';
+import type { DB } from './handle';
 import { sql } from './statements';
 import { newRecordId } from './transactions';
 import * as clock from '../clock';

@@ -1,5 +1,5 @@
 /** Pay passwords (scrypt hashes), the run of wrong ones with its lock, and the one-transfer grant. */
-import type { DB } from './database';
+import type { DB } from './handle';
 import { sql } from './statements';
 import * as clock from '../clock';
 

@@ -1,5 +1,5 @@
 /** Promotions of an agent, the ones members took, and the turnover those still require. */
-import type { DB } from './database';
+import type { DB } from './handle';
 import { sql, transaction } from './statements';
 import * as clock from '../clock';
 

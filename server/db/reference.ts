@@ -3,7 +3,7 @@
  * promotions, and its banners and news articles per language. Column names come from the fixed
  * lists here, never from a caller.
  */
-import type { DB } from './database';
+import type { DB } from './handle';
 import { sql } from './statements';
 import type { AgentBankRow } from './banks';
 import type { PromotionRow } from './promotions';

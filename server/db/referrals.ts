@@ -1,5 +1,5 @@
 /** Members by their referral code (the invitation QR code carries it). */
-import type { DB } from './database';
+import type { DB } from './handle';
 import { sql } from './statements';
 
 export const memberByReferral = (db: DB, code: string) =>

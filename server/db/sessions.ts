@@ -1,6 +1,6 @@
 /** Login passwords and the app API sessions that a password change ends. */
 import { createHash } from 'node:crypto';
-import type { DB } from './database';
+import type { DB } from './handle';
 import { sql } from './statements';
 
 // the digest members.ts keeps of every token

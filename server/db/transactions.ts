@@ -1,5 +1,5 @@
 /** Transaction rows (written only by the ledger) and the id space they share with orders. */
-import type { DB } from './database';
+import type { DB } from './handle';
 import { sql } from './statements';
 
 export type Wallet = 'cash' | 'chips';

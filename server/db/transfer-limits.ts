@@ -1,5 +1,5 @@
 /** The smallest and largest member-to-member transfer (sen), kept with the wallet settings. */
-import type { DB } from './database';
+import type { DB } from './handle';
 import { TRANSFER_SETTINGS } from './migrations/005-accounts';
 import { sql } from './statements';
 import type { Limits } from './wallet-settings';

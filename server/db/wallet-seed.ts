@@ -3,7 +3,7 @@
  * alice's bank account and three months of her settled orders and transactions (none open, so
  * every gate starts free). The order ids match alice's seeded order and trade notices.
  */
-import type { DB } from './database';
+import type { DB } from './handle';
 import { AGENT, DEMO_MEMBERS } from './demo';
 import { bankPicture } from './migrations/004-wallet';
 import { DEFAULT_AGENT_BANKS, writeAgentDefaults } from './migrations/007-operator';

@@ -1,5 +1,5 @@
 /** Wallet settings: deposit and withdrawal limits (sen) and the five gateway switches. */
-import type { DB } from './database';
+import type { DB } from './handle';
 import { DEFAULT_SETTINGS } from './migrations/004-wallet';
 import { sql } from './statements';
 

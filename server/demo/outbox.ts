@@ -4,7 +4,7 @@
  * database it belongs to, so that the codes it carries in clear never reach the database file
  * (which keeps only their hashes); a restart empties it, and codes last minutes anyway.
  */
-import type { DB } from '../db/database';
+import type { DB } from '../db/handle';
 import * as clock from '../clock';
 
 export interface OutboxMessage {

@@ -6,7 +6,7 @@
  * savepoint of its own: a refused round rolls back alone, the others commit together, and every
  * caller gets its answer once the commit is done. A lone round commits at the next turn, as before.
  */
-import type { DB } from '../db/database';
+import type { DB } from '../db/handle';
 import { transaction } from '../db/statements';
 
 interface Waiting {

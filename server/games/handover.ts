@@ -6,7 +6,7 @@
  * moves nothing more, and at most one provider wallet per member is open.
  */
 import { randomUUID } from 'node:crypto';
-import type { DB } from '../db/database';
+import type { DB } from '../db/handle';
 import { closeHold, insertHold } from '../db/game-holds';
 import { holdTurnoverSen, openHoldOf, type HoldRow, type ProviderRow } from '../db/games';
 import type { MemberRow } from '../db/members';

@@ -5,7 +5,7 @@
  * and its home button use. Only digests of tokens and sessions are stored.
  */
 import { createHash, randomBytes } from 'node:crypto';
-import type { DB } from '../db/database';
+import type { DB } from '../db/handle';
 import { openHoldOf, sessionByHash, type SessionRow } from '../db/games';
 import { insertGameSession, insertLaunchToken, launchTokenByHash, useLaunchToken } from '../db/launch-tokens';
 import * as clock from '../clock';

@@ -4,7 +4,7 @@
  * written and the stake counts towards the member's turnover. The page's round id makes a
  * repeated request answer the round already played instead of playing again.
  */
-import type { DB } from '../db/database';
+import type { DB } from '../db/handle';
 import { betByRoundKey, insertBet, type SessionRow } from '../db/games';
 import { transaction } from '../db/statements';
 import { recordTurnover } from '../db/promotions';

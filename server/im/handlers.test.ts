@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Context } from '../context';
-import { openDatabase, type DB } from '../db/database';
+import { openDatabase } from '../db/database';
+import type { DB } from '../db/handle';
 import { shown } from '../log';
 import { UID } from '../testing/helpers';
 import type { Frame } from './framing';

@@ -1,7 +1,7 @@
 /** What the IM server does with each frame of a signed-in socket (and with "login" before that). */
 import type { Context } from '../context';
 import { shown } from '../log';
-import type { DB } from '../db/database';
+import type { DB } from '../db/handle';
 import { memberById, type MemberRow } from '../db/members';
 import { memberKey, signInThrottleOf, unknownKey } from '../accounts/signin-throttle';
 import { flushQueuedMessages, queueMessage } from '../db/messages';

@@ -2,7 +2,8 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import type { Context } from '../context';
-import { openDatabase, type DB } from '../db/database';
+import { openDatabase } from '../db/database';
+import type { DB } from '../db/handle';
 import { insertMessage, type MessageRow } from '../db/messages';
 import type { Sandbox } from '../main';
 import { ImTestClient, startTestSandbox, UID } from '../testing/helpers';

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openDatabase, type DB } from '../db/database';
+import { openDatabase } from '../db/database';
+import type { DB } from '../db/handle';
 import { TRADE } from '../db/transactions';
 import { OPERATOR_AMOUNT, parseAmountSen, senNumber, senText } from './amount';
 import { balanceSen, LedgerError, move } from './ledger';

@@ -3,7 +3,7 @@
  * balance and its transaction row in one SQLite transaction, never lets a balance go below zero,
  * and is idempotent by its key: a repeated approval, notification or request moves nothing more.
  */
-import type { DB } from '../db/database';
+import type { DB } from '../db/handle';
 import { addToWallet, walletSen } from '../db/balances';
 import { insertTransaction, newRecordId, transactionByKey, type TradeStatus, type TradeType, type Wallet } from '../db/transactions';
 import * as clock from '../clock';

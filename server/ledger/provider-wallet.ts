@@ -4,7 +4,7 @@
  * never lets the balance go below zero, and is idempotent by key. Hand-overs between cash (or
  * chips) and a provider wallet pair one `move` with one `moveHold` inside one transaction.
  */
-import type { DB } from '../db/database';
+import type { DB } from '../db/handle';
 import { addToHold, holdMoveByKey, holdSen, insertHoldMove } from '../db/game-holds';
 import { transaction } from '../db/statements';
 import { LedgerError } from './ledger';

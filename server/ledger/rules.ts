@@ -1,5 +1,5 @@
 /** The checks every money order shares: amounts, limits, promotions, open orders, turnover. */
-import type { DB } from '../db/database';
+import type { DB } from '../db/handle';
 import type { MemberRow } from '../db/members';
 import { openHoldOf } from '../db/games';
 import { blockingOrders } from '../db/orders';

@@ -1,9 +1,8 @@
 /**
  * What the main screen asks of the games catalogue, the news list, the transactions tab and the
- * Mine tab. Those tabs arrive with the wallet, accounts and games releases; until then these
- * implementations keep the main screen's calls in place and the tabs show that they are coming.
+ * Mine tab: the main screen makes its four tabs here and calls each only through what it names.
  */
-import { createTransactionList, type TransactionList } from './transaction/transactionList';
+import { createTransactionList, type TransactionList, type TransactionsTab } from './transaction/transactionList';
 import { createMineTab as createMyMine, type MyMine } from './my-my/mine';
 import { createNewsList as createNews, type NewsListModel } from './news/newsList';
 import { createGameCatalogue as createCatalogue, type GameCatalogue as Catalogue } from './game-list/catalogue';
@@ -21,11 +20,7 @@ export interface NewsList {
   getdata(append: boolean): void;
 }
 
-export interface TransactionsTab {
-  /** Page 1 of the chosen month and type again (the tab opened, a pull-down). */
-  getTransaction(): void;
-  changelanguage(): void;
-}
+export type { TransactionsTab };
 
 export interface MineTab {
   updateHead(): void;

@@ -1,6 +1,6 @@
 /** Version 1: the schema the sandbox started with (agents, members, tokens, friends, messages, notices, banners). */
 import { readFileSync } from 'node:fs';
-import type { Migration } from './index';
+import type { Migration } from './migration';
 
 const SQL = readFileSync(new URL('./001-initial.sql', import.meta.url), 'utf8');
 

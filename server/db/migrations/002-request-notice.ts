@@ -2,7 +2,7 @@
  * Version 2: a friend request remembers the notice that announced it, so that a repeated request
  * while it waits refreshes that one notice instead of adding another.
  */
-import type { Migration } from './index';
+import type { Migration } from './migration';
 
 export const requestNotice: Migration = {
   version: 2,

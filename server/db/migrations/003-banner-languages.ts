@@ -4,8 +4,8 @@
  * language: the pictures carry text of their own. An existing banner becomes one row per language
  * of its texts; the demo pictures, which now exist in each language, point at that language's.
  */
-import type { DB } from '../database';
-import type { Migration } from './index';
+import type { DB } from '../handle';
+import type { Migration } from './migration';
 
 export const BANNER_LANGS = ['en', 'zh', 'myr'] as const;
 export type BannerLang = (typeof BANNER_LANGS)[number];

@@ -4,8 +4,8 @@
  * the ledger changes them. Settings, the gateway switches and the bank list that every database
  * needs are written here; the agent's accounts, channels and promotions come with the seed.
  */
-import type { DB } from '../database';
-import type { Migration } from './index';
+import type { DB } from '../handle';
+import type { Migration } from './migration';
 
 const TABLES = `
 CREATE TABLE record_ids (

@@ -3,8 +3,8 @@
  * with their run of wrong tries and lock, the one-transfer grants that a right pay password
  * gives, the avatar choices, the downline figures, the live-chat threads, and the transfer limits.
  */
-import type { DB } from '../database';
-import type { Migration } from './index';
+import type { DB } from '../handle';
+import type { Migration } from './migration';
 
 const TABLES = `
 CREATE TABLE verify_codes (

@@ -4,8 +4,8 @@
  * credit while she plays (one open at a time), their movements (idempotent by key), the one-time
  * launch tokens, the game sessions they open, the bet records, and the provider accounts.
  */
-import type { DB } from '../database';
-import type { Migration } from './index';
+import type { DB } from '../handle';
+import type { Migration } from './migration';
 
 const TABLES = `
 CREATE TABLE game_providers (

@@ -7,8 +7,8 @@
  * missing. What is there stays as it is: nothing of a member's, and no row an operator set, is
  * overwritten. Members gain a sign-in lock, and the operators' actions a log.
  */
-import type { DB } from '../database';
-import type { Migration } from './index';
+import type { DB } from '../handle';
+import type { Migration } from './migration';
 import { BANK_CHOICES, bankPicture, DEFAULT_SETTINGS } from './004-wallet';
 import { AVATARS, TRANSFER_SETTINGS } from './005-accounts';
 import { PROVIDERS, TITLES } from './006-games';

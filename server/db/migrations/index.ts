@@ -9,7 +9,7 @@
  * Demo rows for a new table go into seed.ts (which always writes the latest schema); rows that an
  * existing database also needs belong in the migration itself.
  */
-import type { DB } from '../database';
+import type { Migration } from './migration';
 import { initial } from './001-initial';
 import { requestNotice } from './002-request-notice';
 import { bannerLanguages } from './003-banner-languages';
@@ -18,13 +18,7 @@ import { accounts } from './005-accounts';
 import { games } from './006-games';
 import { operator } from './007-operator';
 
-export interface Migration {
-  /** Its position in MIGRATIONS, counting from 1; the user_version once it is applied. */
-  version: number;
-  name: string;
-  /** Synchronous SQL only: it runs inside the migration's transaction. */
-  up(db: DB): void;
-}
+export type { Migration } from './migration';
 
 export const MIGRATIONS: readonly Migration[] = [initial, requestNotice, bannerLanguages, wallet, accounts, games, operator];
 

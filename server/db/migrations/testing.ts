@@ -11,7 +11,7 @@ import { hashPassword } from '../passwords';
 import { startTestSandbox } from '../../testing/helpers';
 import { member, type Member } from '../../api/wallet-testing';
 import { MIGRATIONS } from '.';
-import type { DB } from '../database';
+import type { DB } from '../handle';
 
 /** Every member of these databases signs in with this password. */
 export const OLD_PASSWORD = 'mira-pass-1';

@@ -8,9 +8,15 @@ import { globaldata } from '../../core/globaldata';
 import { requestGet, isSuccess } from '../../core/request';
 import { showToast } from '../../core/ui';
 import { ROUTE } from '../../routes';
-import type { TransactionsTab } from '../laterTabs';
 import { createFilters } from './filters';
 import { recordId, rowsOf, type TradeRecord } from './records';
+
+/** What the main screen asks of the Transactions tab. */
+export interface TransactionsTab {
+  /** Page 1 of the chosen month and type again (the tab opened, a pull-down). */
+  getTransaction(): void;
+  changelanguage(): void;
+}
 
 /** Rows asked for at once; the list offers no more than this per month and type. */
 export const TRADE_PAGE_SIZE = 50;
