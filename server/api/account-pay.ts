@@ -7,7 +7,7 @@ import { confirmPayPassword, hasPayPassword } from '../accounts/paypassword';
 import { transfer, voidingGrantOnRefusal, type Recipient } from '../accounts/transfer';
 import { balanceSen, Refusal, senNumber } from '../ledger';
 import { Answer } from './envelope';
-import type { Call, Operation, OperationTable } from './operation';
+import type { MemberCall, MemberOperation, OperationTable } from './operation';
 
 export const accountPayOps: OperationTable = {
   ishavepaypw: {
@@ -26,11 +26,11 @@ export const accountPayOps: OperationTable = {
 
 const TRANSFER_WAYS = new Set(['6', '9']);
 
-function runTransfer(call: Call, way: string): Answer {
+function runTransfer(call: MemberCall, way: string): Answer {
   return voidingGrantOnRefusal(call.ctx, call.member, () => transferAnswer(call, way));
 }
 
-function transferAnswer({ ctx, params, member }: Call, way: string): Answer {
+function transferAnswer({ ctx, params, member }: MemberCall, way: string): Answer {
   let to: Recipient;
   if (way === '6') to = { uid: params.int('touidi', { min: 1 }) };
   else {
@@ -45,7 +45,7 @@ function transferAnswer({ ctx, params, member }: Call, way: string): Answer {
 }
 
 /** "deposit" with its transfer forms; every other `way` goes to the wallet's own deposit. */
-export function withTransfers(deposit: Operation): Operation {
+export function withTransfers(deposit: MemberOperation): MemberOperation {
   return {
     auth: true,
     run(call) {

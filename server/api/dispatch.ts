@@ -65,8 +65,8 @@ export async function dispatch(ctx: Context, query: Record<string, unknown>, ip:
   const op = Object.hasOwn(OPERATIONS, name) ? OPERATIONS[name] : undefined;
   try {
     if (!op) throw new ApiError('unknownOperation', echoedName(name));
-    const member = op.auth ? sessionMember(ctx, params) : (undefined as unknown as MemberRow);
-    const result = await op.run({ ctx, params, lang, ip, member });
+    const call = { ctx, params, lang, ip };
+    const result = await (op.auth ? op.run({ ...call, member: sessionMember(ctx, params) }) : op.run(call));
     return result instanceof Answer ? ok(result.data, text(result.msgKey, lang)) : ok(result);
   } catch (err) {
     if (err instanceof ApiError) return failure(err, lang);

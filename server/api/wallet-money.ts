@@ -30,7 +30,7 @@ function gatewayAnswer(ctx: Context, member: MemberRow, gateway: Gateway, order:
   return { ...ids, sp_url: `${ctx.urls.api}/demo/pay/upay`, params };
 }
 
-export const moneyOps: OperationTable = {
+export const moneyOps = {
   deposit: {
     auth: true,
     run({ ctx, params, member }) {
@@ -77,4 +77,4 @@ export const moneyOps: OperationTable = {
       return new Answer({ cr_id: order.id, cr_statu: 4 }, 'orderCancelled');
     },
   },
-};
+} satisfies OperationTable;

@@ -34,7 +34,7 @@ const builtInPicture = (bank: string) => `../../../static/bank/${bank}.png`;
 
 const fold = (s: string) => s.trim().replace(/\s+/g, ' ').toLowerCase();
 
-export const walletOps: OperationTable = {
+export const walletOps = {
   isopenpay: {
     auth: true,
     run: ({ ctx }) => switchesOf(ctx.db),
@@ -161,4 +161,4 @@ export const walletOps: OperationTable = {
       return new Answer(null, 'bankSaved');
     },
   },
-};
+} satisfies OperationTable;

@@ -1,12 +1,12 @@
 /** Money operations wait while a game's wallet holds the member's credit (the server's own check, not only the app's). */
 import { checkNotInGame } from '../ledger';
-import type { Operation } from '../api/operation';
+import type { MemberOperation } from '../api/operation';
 
-export function outsideGames(op: Operation): Operation {
+export function outsideGames(op: MemberOperation): MemberOperation {
   return {
-    auth: op.auth,
+    auth: true,
     run(call) {
-      if (op.auth) checkNotInGame(call.ctx.db, call.member.id);
+      checkNotInGame(call.ctx.db, call.member.id);
       return op.run(call);
     },
   };
