@@ -27,7 +27,8 @@ export async function axeFindings(page: Page, where: string): Promise<Finding[]>
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: AXE_SOURCE });
   const violations = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run(ctx: unknown, opts: unknown): Promise<{ violations: { id: string; impact: string; help: string; nodes: { target: string[] }[] }[] }> } }).axe;
-    const result = await axe.run(document, { resultTypes: ['violations'] });
+    // target-size (24 x 24 px, WCAG 2.2) is off in axe by default; the app holds its controls to it
+    const result = await axe.run(document, { resultTypes: ['violations'], rules: { 'target-size': { enabled: true } } });
     return result.violations.map((v) => ({ id: v.id, impact: v.impact, help: v.help, targets: v.nodes.map((n) => n.target.join(' ')) }));
   });
   return violations.filter((v) => BLOCKING.has(v.impact)).map((v) => ({ where, rule: v.id, impact: v.impact, help: v.help, targets: v.targets.slice(0, 5) }));

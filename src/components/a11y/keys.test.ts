@@ -2,7 +2,7 @@ import { describe, it, expect, beforeEach, vi } from 'vitest';
 import { defineComponent, h, nextTick, ref, withDirectives } from 'vue';
 import { mount } from '@vue/test-utils';
 import { focusables, trapTab, useDialogKeys } from './focus';
-import { vPress } from './press';
+import { vPress, vPlainColumns } from './press';
 import { keypadAction, cycleTab, useKeypadKeys } from './keypad';
 import { filledText } from './names';
 import { initLanguage } from '../../core/i18n';
@@ -156,5 +156,24 @@ describe('the number keypad for the keyboard', () => {
   ])('reads out how many digits are filled (%s, %i), never which', (lang, n, text) => {
     initLanguage(lang);
     expect(filledText(n, 6)).toBe(text);
+  });
+});
+
+describe('v-plain-columns', () => {
+  it("makes a picker's columns plain boxes whose options answer Enter and Space", () => {
+    const chosen: string[] = [];
+    const Picker = defineComponent(() => () =>
+      withDirectives(
+        h('div', [h('ul', ['2025', '2026'].map((y) => h('li', { class: 'van-picker-column__item', role: 'button', tabindex: 0, onClick: () => chosen.push(y) }, y)))]),
+        [[vPlainColumns]],
+      ),
+    );
+    const view = mount(Picker);
+    expect(view.get('ul').attributes('role')).toBe('none');
+    const [a, b] = view.findAll('li').map((w) => w.element);
+    a.dispatchEvent(key('Enter'));
+    b.dispatchEvent(key(' '));
+    b.dispatchEvent(key('Tab'));
+    expect(chosen).toEqual(['2025', '2026']);
   });
 });

@@ -39,15 +39,28 @@ export const vPress: Directive<HTMLElement, boolean | undefined> = {
   },
 };
 
+/** Enter or Space on a picker's option chooses it, as a tap does (Vant's options answer taps only). */
+function onOptionKey(event: KeyboardEvent): void {
+  const option = event.target instanceof Element ? event.target.closest<HTMLElement>('.van-picker-column__item') : null;
+  if (!option || !isPressKey(event) || event.repeat) return;
+  event.preventDefault();
+  option.click();
+}
+
 /**
  * `v-plain-columns`: Vant's picker draws its columns as lists whose items are buttons, which a
- * screen reader reads as broken lists; the columns become plain boxes of buttons.
+ * screen reader reads as broken lists; the columns become plain boxes of buttons, and the
+ * buttons answer Enter and Space.
  */
 export const vPlainColumns: Directive<HTMLElement> = {
   mounted(el) {
     for (const column of el.querySelectorAll('ul')) column.setAttribute('role', 'none');
+    el.addEventListener('keydown', onOptionKey);
   },
   updated(el) {
     for (const column of el.querySelectorAll('ul')) column.setAttribute('role', 'none');
+  },
+  beforeUnmount(el) {
+    el.removeEventListener('keydown', onOptionKey);
   },
 };
