@@ -47,6 +47,15 @@ describe('the app by keyboard alone', () => {
     await home.waitFor({ state: 'visible' });
     await stillBarEndless(page);
 
+    // the messages tab's menu: focus goes in as it opens; Escape closes it and focus comes back
+    await tabTo(page, page.getByTestId('foot-0'));
+    await page.keyboard.press('Enter');
+    await tabTo(page, page.getByTestId('more-button'));
+    await page.keyboard.press('Enter');
+    await expect.poll(() => focused(page)).toContain('menu-item');
+    await page.keyboard.press('Escape');
+    await expect.poll(() => focused(page)).toContain('more-button');
+
     // the wallet, from the games tab's strip
     await tabTo(page, page.getByTestId('foot-2'));
     await page.keyboard.press('Enter');

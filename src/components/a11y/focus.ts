@@ -48,12 +48,18 @@ export interface DialogKeys {
   onKeydown(event: KeyboardEvent): void;
 }
 
+export interface DialogKeysOptions {
+  /** A selector of the element that takes focus when the box opens (for a box that is no Tab stop itself). */
+  first?: string;
+  doc?: () => Document | undefined;
+}
+
 /**
  * What a dialog does for the keyboard while `isOpen()`: remembers what had focus when it
  * opened and gives focus back there when it closes; Tab stays inside; Escape calls `close`
  * (left out for dialogs that a tap outside does not close either).
  */
-export function useDialogKeys(isOpen: () => boolean, close: (() => void) | undefined, doc: () => Document | undefined = () => globalThis.document): DialogKeys {
+export function useDialogKeys(isOpen: () => boolean, close: (() => void) | undefined, { first, doc = () => globalThis.document }: DialogKeysOptions = {}): DialogKeys {
   let opener: HTMLElement | null = null;
   const giveBack = (d: Document) => {
     const back = opener;
@@ -69,8 +75,11 @@ export function useDialogKeys(isOpen: () => boolean, close: (() => void) | undef
     (open, was) => {
       const d = doc();
       if (!d) return;
-      if (open) opener = d.activeElement instanceof HTMLElement && d.activeElement !== d.body ? d.activeElement : null;
-      else if (was) giveBack(d);
+      if (open) {
+        opener = d.activeElement instanceof HTMLElement && d.activeElement !== d.body ? d.activeElement : null;
+        // the box may be drawn a tick after it is asked for (a popover's content)
+        if (first) void nextTick(() => nextTick(() => d.querySelector<HTMLElement>(first)?.focus()));
+      } else if (was) giveBack(d);
     },
     { immediate: true },
   );
