@@ -10,7 +10,7 @@ import { t } from '../../core/i18n';
 import { showDialog, showToast } from '../../core/ui';
 import { text } from '../../core/text';
 import { playClick } from '../../utils/soundUtil';
-import { ask, listOf } from '../../pages/wallet/wallet/requests';
+import { ask, listOf } from '../../core/ask';
 import { ROUTE, type RouteParams } from '../../routes';
 import { blankEntry, CATEGORIES, isBlank, padToRows, toEntry, type CatalogueEntry } from './entries';
 

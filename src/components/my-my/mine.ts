@@ -9,7 +9,8 @@ import { settings } from '../../settings';
 import { globaldata } from '../../core/globaldata';
 import { t } from '../../core/i18n';
 import { getHideUid, getNowDay } from '../../core/format';
-import { requestGet, isSuccess, type Params } from '../../core/request';
+import { ask, member } from '../../core/ask';
+import type { Params } from '../../core/request';
 import { showToast } from '../../core/ui';
 import { text } from '../../core/text';
 import { playClick } from '../../utils/soundUtil';
@@ -81,18 +82,12 @@ export function createMineTab() {
   /** Only the newest answer of each list is shown: a reload makes earlier ones stale. */
   const generation = { getorder: 0, gettransfer: 0 };
 
-  const session = (): Params => ({ token1: globaldata.token, uidi: globaldata.uidi });
-
-  function ask(name: string, params: Params, take: (data: unknown) => void) {
-    requestGet(name, params, (res) => {
-      if (!isSuccess(res)) return showToast(res?.msg);
-      take(res.data);
-    });
-  }
-
   function loadList(name: 'getorder' | 'gettransfer', params: Params, take: (data: unknown) => void) {
     const gen = ++generation[name];
-    ask(name, { ...session(), ...params }, (data) => gen === generation[name] && take(data));
+    ask<unknown>(name, { ...member(), ...params }, {
+      ok: (data) => gen === generation[name] && take(data),
+      refused: (msg) => showToast(msg),
+    });
   }
 
   function getOrderHistory() {
@@ -117,7 +112,7 @@ export function createMineTab() {
   };
 
   // on creation
-  ask('mydownline', session(), (data) => (state.figures = figuresOf(data, getNowDay())));
+  ask<unknown>('mydownline', member(), { ok: (data) => (state.figures = figuresOf(data, getNowDay())), refused: (msg) => showToast(msg) });
   getOrderHistory();
   getTransaction();
 

@@ -15,7 +15,7 @@ import { hideLoading, showDialog, showLoading, showToast } from '../../../core/u
 import { createSendCountdown } from '../../../core/sendCountdown';
 import { sendCode, type Channel } from '../../../core/verificationCode';
 import { playClick } from '../../../utils/soundUtil';
-import { ask, member } from '../../wallet/wallet/requests';
+import { ask, member } from '../../../core/ask';
 import { destinationOf, payPasswordProblem } from '../../my/changepsw2/changepsw2';
 
 export const PAY_DIGITS = 6;

@@ -11,7 +11,7 @@ import { getLanguage, t } from '../../../core/i18n';
 import { setTitle, showToast } from '../../../core/ui';
 import { text } from '../../../core/text';
 import { playBack, playClick } from '../../../utils/soundUtil';
-import { ask, listOf } from '../../wallet/wallet/requests';
+import { ask, listOf } from '../../../core/ask';
 import { ROUTE } from '../../../routes';
 import { padToRows } from '../../../components/game-list/entries';
 

@@ -14,7 +14,7 @@ import { text } from '../../../core/text';
 import { log } from '../../../core/log';
 import { copyText } from '../../../utils/copy-text';
 import { playBack, playClick } from '../../../utils/soundUtil';
-import { ask } from '../../wallet/wallet/requests';
+import { ask } from '../../../core/ask';
 import { ROUTE } from '../../../routes';
 import { AGREEMENT_PROVIDERS, JOIN_IN_PROVIDERS, androidPackageOf, appAddress, iosSchemeOf } from './providerApps';
 

@@ -10,7 +10,7 @@ import { hideLoading, showLoading, showToast } from '../../../core/ui';
 import { createSendCountdown } from '../../../core/sendCountdown';
 import { sendCode, type Channel } from '../../../core/verificationCode';
 import { playClick } from '../../../utils/soundUtil';
-import { ask } from '../../wallet/wallet/requests';
+import { ask } from '../../../core/ask';
 import { log } from '../../../core/log';
 import { replaceRememberedPassword } from '../login/rememberedPassword';
 import { codeScreenHooks, cutDestination } from './destination';

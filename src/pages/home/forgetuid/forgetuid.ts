@@ -10,7 +10,7 @@ import { text } from '../../../core/text';
 import { createSendCountdown } from '../../../core/sendCountdown';
 import { sendCode, type Channel } from '../../../core/verificationCode';
 import { playClick } from '../../../utils/soundUtil';
-import { ask, listOf } from '../../wallet/wallet/requests';
+import { ask, listOf } from '../../../core/ask';
 import { codeScreenHooks, cutDestination } from '../forgetpsw/destination';
 import { CODE_MAX } from '../forgetpsw/forgetpsw';
 

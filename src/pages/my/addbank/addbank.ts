@@ -10,7 +10,7 @@ import { globaldata } from '../../../core/globaldata';
 import { text } from '../../../core/text';
 import { log } from '../../../core/log';
 import { playBack, playClick } from '../../../utils/soundUtil';
-import { ask, listOf, member } from '../../wallet/wallet/requests';
+import { ask, listOf, member } from '../../../core/ask';
 import { reloadsBanks } from '../mybank/banks';
 
 /** A bank a member may register, as "getbanklist" lists it. */

@@ -9,7 +9,7 @@ import { log } from '../../../core/log';
 import { hideLoading, showLoading, showToast } from '../../../core/ui';
 import { text } from '../../../core/text';
 import { playBack, playClick } from '../../../utils/soundUtil';
-import { ask } from '../../wallet/wallet/requests';
+import { ask } from '../../../core/ask';
 import { isAvatarTaker } from '../profile/profile';
 
 /** The picture addresses of a "getallavatar" answer, in its order; rows without one are dropped. */

@@ -8,7 +8,7 @@ import { platform, type PageEntry } from '../../../platform';
 import { t } from '../../../core/i18n';
 import { hideLoading, setTitle, showLoading, showToast } from '../../../core/ui';
 import { playBack, playClick } from '../../../utils/soundUtil';
-import { ask, member } from '../../wallet/wallet/requests';
+import { ask, member } from '../../../core/ask';
 import { globaldata } from '../../../core/globaldata';
 import { log } from '../../../core/log';
 import { replaceRememberedPassword } from '../../home/login/rememberedPassword';

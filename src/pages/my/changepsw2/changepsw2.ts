@@ -11,7 +11,7 @@ import { hideLoading, showLoading, showToast } from '../../../core/ui';
 import { createSendCountdown } from '../../../core/sendCountdown';
 import { sendCode, type Channel } from '../../../core/verificationCode';
 import { playClick } from '../../../utils/soundUtil';
-import { ask } from '../../wallet/wallet/requests';
+import { ask } from '../../../core/ask';
 import { codeScreenHooks } from '../../home/forgetpsw/destination';
 
 export const PAY_PASSWORD_LENGTH = 6;

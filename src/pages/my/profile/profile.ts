@@ -11,7 +11,7 @@ import { hideLoading, setTitle, showDialog, showLoading, showToast } from '../..
 import { copyText } from '../../../utils/copy-text';
 import { playBack, playClick } from '../../../utils/soundUtil';
 import { ROUTE } from '../../../routes';
-import { ask, member } from '../../wallet/wallet/requests';
+import { ask, member } from '../../../core/ask';
 
 export const NICKNAME_MAX = 15;
 export const SIGNATURE_MAX = 20;

@@ -4,9 +4,8 @@
  */
 import { reactive } from 'vue';
 import type { PageEntry } from '../../../platform';
-import { globaldata } from '../../../core/globaldata';
 import { t } from '../../../core/i18n';
-import { requestGet, isSuccess, type ApiResponse } from '../../../core/request';
+import { ask as askApi, member } from '../../../core/ask';
 import { setTitle, showToast } from '../../../core/ui';
 import { getNowDay, getYestodayDay } from '../../../core/format';
 import { playBack, playClick } from '../../../utils/soundUtil';
@@ -40,10 +39,10 @@ export function createRunReportScreen(_page: PageEntry) {
   /** Sends `name` for the member; a success hands its data on, a refusal shows its text. */
   function ask(name: string, params: Record<string, string | number>, ok: (data: unknown) => void) {
     const mine = (latest[name] = (latest[name] ?? 0) + 1);
-    requestGet(name, { token1: globaldata.token, uidi: globaldata.uidi, ...params }, (res: ApiResponse) => {
-      if (closed || latest[name] !== mine) return;
-      if (isSuccess(res) && res.data !== null && res.data !== undefined) ok(res.data);
-      else showToast(res?.msg);
+    const current = () => !closed && latest[name] === mine;
+    askApi<unknown>(name, { ...member(), ...params }, {
+      ok: (data, res) => current() && (data !== null && data !== undefined ? ok(data) : showToast(res.msg)),
+      refused: (msg) => current() && showToast(msg),
     });
   }
 

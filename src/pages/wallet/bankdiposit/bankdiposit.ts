@@ -17,7 +17,8 @@ import { text, errorText } from '../../../core/text';
 import { log } from '../../../core/log';
 import { copyText } from '../../../utils/copy-text';
 import { playClick } from '../../../utils/soundUtil';
-import { amountOf, ask, checkPending, listOf, member, msgOf, refusedInDialog } from '../wallet/requests';
+import { ask, listOf, member, msgOf, refusedInDialog } from '../../../core/ask';
+import { amountOf, checkPending } from '../wallet/requests';
 import { compressReceipt } from './receipt';
 
 /** The agent's receiving account or payment channel, as "getagentbank" lists it. */

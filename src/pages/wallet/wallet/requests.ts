@@ -1,41 +1,6 @@
-/**
- * How the wallet screens ask the app API: a success hands over its `data`, a refusal its `msg`,
- * and a request that never gets an answer is reported too, so that no screen stays covered.
- */
-import { requestGet, isSuccess, type ApiResponse, type Params } from '../../../core/request';
-import { showDialog, showToast } from '../../../core/ui';
-import { globaldata } from '../../../core/globaldata';
+/** The wallet's own requests and records: bank accounts, money orders, the open-order check, the turnover still due. */
+import { ask, listOf, member, refusedInDialog, type Handlers } from '../../../core/ask';
 import { text } from '../../../core/text';
-import { t } from '../../../core/i18n';
-
-export interface Handlers<T> {
-  ok(data: T, res: ApiResponse<T>): void;
-  /** Another `statu` (or a body that is no answer record); default: a toast with `msg`. */
-  refused?(msg: string, res: ApiResponse<T> | undefined): void;
-  /** No answer will come (no connection, time-out). */
-  lost?(): void;
-}
-
-export const msgOf = (res: unknown): string =>
-  res && typeof res === 'object' ? text((res as { msg?: unknown }).msg) : '';
-
-export function ask<T = any>(name: string, params: Params, h: Handlers<T>): void {
-  requestGet(
-    name,
-    params,
-    (res) => {
-      if (isSuccess(res)) h.ok((res as ApiResponse<T>).data, res as ApiResponse<T>);
-      else (h.refused ?? ((msg) => showToast(msg || t('main.fail'))))(msgOf(res), res && typeof res === 'object' ? res : undefined);
-    },
-    () => h.lost?.(),
-  );
-}
-
-/** The member's session as every wallet request names it. */
-export const member = () => ({ token1: globaldata.token, uidi: globaldata.uidi });
-
-/** A refusal shown in a dialog without a Cancel button. */
-export const refusedInDialog = (msg: string) => void showDialog(' ', msg || t('main.fail'), null, null, false).catch(() => {});
 
 /** A member bank account as "getmemberbank" lists it. */
 export interface MemberBank {
@@ -64,8 +29,6 @@ export const amountOf = (v: unknown): number => {
   const n = Number(text(v) || 0);
   return Number.isFinite(n) ? n : 0;
 };
-
-export const listOf = <T>(data: unknown): T[] => (Array.isArray(data) ? (data.filter((x) => x && typeof x === 'object') as T[]) : []);
 
 export interface PendingCheck {
   status?: boolean;

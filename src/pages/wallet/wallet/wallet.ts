@@ -13,7 +13,8 @@ import { text } from '../../../core/text';
 import { log } from '../../../core/log';
 import { playClick } from '../../../utils/soundUtil';
 import { ROUTE } from '../../../routes';
-import { ask, checkPending, getBetDetail, getMemberBanks, member, refusedInDialog, type OrderRecord } from './requests';
+import { ask, member, refusedInDialog } from '../../../core/ask';
+import { checkPending, getBetDetail, getMemberBanks, type OrderRecord } from './requests';
 
 type Switch = 'quickpay' | 'truepay' | 'ampay' | 'ewallet' | 'rpay';
 type Target =

@@ -14,7 +14,8 @@ import { text } from '../../../core/text';
 import { copyText } from '../../../utils/copy-text';
 import { playClick } from '../../../utils/soundUtil';
 import { ROUTE } from '../../../routes';
-import { amountOf, ask, getBetDetail, getMemberBanks, member, type MemberBank } from '../wallet/requests';
+import { ask, member } from '../../../core/ask';
+import { amountOf, getBetDetail, getMemberBanks, type MemberBank } from '../wallet/requests';
 
 const COPY_ERROR_MS = 3000;
 const num = (v: unknown) => Number(text(v) || 0);
