@@ -73,6 +73,17 @@ describe('the app by keyboard alone', () => {
     await tabTo(page, wallet.locator('.bar-back'));
     await page.keyboard.press('Space');
     await home.waitFor({ state: 'visible' });
+    await stillBarEndless(page);
+
+    // the games tab's categories: the arrow keys move between them
+    const chosenCategory = home.locator('[data-testid=tab-game] [role=tab][aria-selected=true]');
+    await tabTo(page, chosenCategory);
+    const first = await chosenCategory.textContent();
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(() => chosenCategory.textContent()).not.toBe(first);
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-selected'))).toBe('true');
+    await page.keyboard.press('ArrowLeft');
+    await expect.poll(() => chosenCategory.textContent()).toBe(first);
 
     // a transfer to bob from his contact detail
     await tabTo(page, page.getByTestId('foot-1'));

@@ -2,7 +2,7 @@ import { describe, it, expect, beforeEach, vi } from 'vitest';
 import { defineComponent, h, nextTick, ref, withDirectives } from 'vue';
 import { mount } from '@vue/test-utils';
 import { focusables, trapTab, useDialogKeys } from './focus';
-import { vPress, vPlainColumns } from './press';
+import { vPress, vPlainColumns, vTabKeys } from './press';
 import { keypadAction, cycleTab, useKeypadKeys } from './keypad';
 import { filledText } from './names';
 import { initLanguage } from '../../core/i18n';
@@ -175,5 +175,27 @@ describe('v-plain-columns', () => {
     b.dispatchEvent(key(' '));
     b.dispatchEvent(key('Tab'));
     expect(chosen).toEqual(['2025', '2026']);
+  });
+});
+
+describe('v-tab-keys', () => {
+  it.each([
+    ['ArrowRight', 0, 1],
+    ['ArrowRight', 2, 0],
+    ['ArrowLeft', 0, 2],
+    ['End', 0, 2],
+    ['Home', 2, 0],
+  ])('%s from tab %i chooses tab %i', (k, from, to) => {
+    const chosen: number[] = [];
+    const view = mount(
+      defineComponent(() => () =>
+        withDirectives(h('div', [h('div', { role: 'tablist' }, [0, 1, 2].map((i) => h('div', { role: 'tab', tabindex: i === from ? 0 : -1, onClick: () => chosen.push(i) }, `t${i}`)))]), [[vTabKeys]]),
+      ),
+      { attachTo: document.body },
+    );
+    const tabs = view.findAll('[role="tab"]').map((w) => w.element as HTMLElement);
+    tabs[from].dispatchEvent(key(k));
+    expect([chosen, document.activeElement]).toEqual([[to], tabs[to]]);
+    view.unmount();
   });
 });

@@ -64,3 +64,31 @@ export const vPlainColumns: Directive<HTMLElement> = {
     el.removeEventListener('keydown', onOptionKey);
   },
 };
+
+/** Arrow keys, Home and End on a tab: the tab beside it (or the first, the last) takes focus and is chosen, as a tap would. */
+function onTabKey(event: KeyboardEvent): void {
+  const tab = event.target instanceof Element ? event.target.closest<HTMLElement>('[role="tab"]') : null;
+  const list = tab?.closest('[role="tablist"]');
+  if (!tab || !list || event.altKey || event.ctrlKey || event.metaKey) return;
+  const tabs = [...list.querySelectorAll<HTMLElement>('[role="tab"]:not([aria-disabled="true"])')];
+  const at = tabs.indexOf(tab);
+  const to = { ArrowRight: at + 1, ArrowDown: at + 1, ArrowLeft: at - 1, ArrowUp: at - 1, Home: 0, End: tabs.length - 1 }[event.key];
+  if (to === undefined) return;
+  event.preventDefault();
+  const next = tabs[(to + tabs.length) % tabs.length];
+  next.focus();
+  next.click();
+}
+
+/**
+ * `v-tab-keys`: Vant's tabs let only the chosen tab take focus (the others have tabindex -1) but
+ * answer no keys; the arrow keys move between them, as tabs do.
+ */
+export const vTabKeys: Directive<HTMLElement> = {
+  mounted(el) {
+    el.addEventListener('keydown', onTabKey);
+  },
+  beforeUnmount(el) {
+    el.removeEventListener('keydown', onTabKey);
+  },
+};
