@@ -42,6 +42,13 @@ if (import.meta.env.VITE_TEST_HOOKS === '1') void import('./platform/testHooks')
 void platform.storage.get('lang').then((code) => code && initLanguage(code));
 platform.pages.onQuit(() => void platform.system.quit());
 
+/**
+ * Breaks between the long steps of start-up: the member may be typing and tapping on the page's
+ * own form meanwhile, and an input or a tap waits for the step under way to end.
+ */
+const letInputThrough = () => new Promise<void>((done) => setTimeout(done, 0));
+
+await letInputThrough();
 createApp(App).mount('#app');
 void platform.backButton.bind(platform.pages).then((bound) => {
   if (!bound.ok) log(`back key not bound (${bound.reason}): ${bound.message}`);
@@ -49,6 +56,7 @@ void platform.backButton.bind(platform.pages).then((bound) => {
 
 onLaunch();
 platform.lifecycle.start({ onShow, onHide });
+await letInputThrough();
 platform.pages.relaunch(LOGIN);
 // the login screen takes over the page's drawing of it once rendered; another first screen drops it
 void platform.pages
