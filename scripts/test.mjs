@@ -1,5 +1,5 @@
 #!/usr/bin/env node
-// npm test: install what is missing (npm packages, Debian chromium), then run the unit,
+// npm test: install what is missing (npm packages, Debian chromium), then type-check, run the unit,
 // component and server tests, build the app under test into .vexa/build-test/ for IM ports the
 // OS reports free (never dist/ nor the default ports, which a running `npm start` may hold), run
 // the browser tests against it, and sum up.
@@ -36,6 +36,16 @@ function vitest(name, args, env = {}) {
   return { passed, failed };
 }
 
+// the type check holds rules no test runs (a handler reading a member it has no session for, a
+// route pushed with wrong parameters): it counts as one test
+function typeCheck() {
+  console.log('Type check (vue-tsc)…');
+  const res = spawnSync('npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json'], { stdio: 'inherit', cwd: root });
+  if (res.status !== 0) console.error('The type check failed.');
+  return res.status === 0 ? { passed: 1, failed: 0 } : { passed: 0, failed: 1 };
+}
+
+const types = typeCheck();
 const unit = vitest('unit', []);
 let app = null;
 try {
@@ -45,7 +55,7 @@ try {
   console.error(`Building the app for the browser tests failed: ${err.message}`);
 }
 const browser = app ? vitest('e2e', ['--config', 'vitest.e2e.config.ts'], testAppEnv(app)) : { passed: 0, failed: 1 };
-const passed = unit.passed + browser.passed;
-const failed = unit.failed + browser.failed;
+const passed = types.passed + unit.passed + browser.passed;
+const failed = types.failed + unit.failed + browser.failed;
 console.log(`${passed} passed, ${failed} failed`);
 process.exit(failed ? 1 : 0);

@@ -159,6 +159,21 @@ describe('remembered credentials', () => {
     expect(globaldata.password).toBe('alice123');
   });
 
+  it('the main screen opens only once the password is stored, so an app closed right after signing in still has it', async () => {
+    const s = await openedLogin();
+    let stored!: () => void;
+    const set = fakes.platform.credentials.set;
+    vi.spyOn(fakes.platform.credentials, 'set').mockImplementation((k, v) => new Promise<void>((done) => (stored = () => void set(k, v).then(done))));
+    Object.assign(s.state, { username: 'alice', password: 'alice123', remember: true });
+    s.login();
+    await eventually(() => expect(ops()).toEqual(['login', 'getinfo']));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(routes()).toEqual([ROUTE.login]);
+    stored();
+    await signedInHome();
+    expect(fakes.secrets.get('vexa_password')).toBe('alice123');
+  });
+
   it('unticked: the password is forgotten, the user name stays', async () => {
     fakes.kv.set('vexa_username', 'alice');
     fakes.secrets.set('vexa_password', 'old');

@@ -114,11 +114,15 @@ export function createLoginScreen(_page: PageEntry) {
     showToast(t('main.fail'));
   }
 
-  function remember(username: string, password: string) {
-    if (state.remember) {
-      void platform.storage.set(USERNAME_KEY, username);
-      void platform.credentials.set(PASSWORD_NAME, password);
-    } else void platform.credentials.remove(PASSWORD_NAME);
+  /**
+   * What Save Password keeps; the main screen opens once it is written, so that an app closed
+   * right after the sign-in still finds it at the next start (a failed write is logged, no more).
+   */
+  function remember(username: string, password: string): Promise<unknown> {
+    const writes = state.remember
+      ? [platform.storage.set(USERNAME_KEY, username), platform.credentials.set(PASSWORD_NAME, password)]
+      : [platform.credentials.remove(PASSWORD_NAME)];
+    return Promise.all(writes).catch((err: unknown) => log(`记住的账号保存失败:${String(err)}`));
   }
 
   function onInfo(mine: number, typed: string, res: ApiResponse) {
@@ -151,8 +155,8 @@ export function createLoginScreen(_page: PageEntry) {
     globaldata.uidi = uidi;
     globaldata.token = String(data.token);
     assignFields(data, LOGIN_FIELDS);
-    requestGet('getinfo', { token1: globaldata.token, uidi }, (r) => onInfo(mine, password, r));
-    remember(username, password);
+    const saved = remember(username, password);
+    requestGet('getinfo', { token1: globaldata.token, uidi }, (r) => void saved.then(() => onInfo(mine, password, r)));
   }
 
   const screen = {
