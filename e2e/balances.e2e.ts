@@ -8,24 +8,12 @@ import { describe, it, expect } from 'vitest';
 import type { Page } from 'playwright-core';
 import { join } from 'node:path';
 import { openPhone, operator, signIn, shot, ROOT, type Phone } from './harness';
-import { confirmBox, noToast, openWallet, route, senAtEnd, stillBarEndless, toast, useWorld } from './helpers';
+import { confirmBox, noToast, openWallet, route, senAtEnd, sessionOf, stillBarEndless, toast, useWorld, type Session } from './helpers';
 import { ROUTE } from '../src/routes';
 
 const world = useWorld();
 
-type Session = { token1: string; uidi: string };
 
-/** The member's session as the phone's own requests name it, for asking the sandbox from here without a sign-in of its own. */
-function sessionOf(phone: Phone): Session {
-  const s = { token1: '', uidi: '' };
-  phone.page.on('request', (r) => {
-    const u = new URL(r.url());
-    if (!u.pathname.endsWith('/service/AppHandler.ashx')) return;
-    const token = u.searchParams.get('token1');
-    if (token) Object.assign(s, { token1: token, uidi: u.searchParams.get('uidi') || s.uidi });
-  });
-  return s;
-}
 
 async function api(session: Session, requestType: string, params: Record<string, string> = {}) {
   const q = new URLSearchParams({ requestType, errorlang: 'en', lang: 'en', token1: session.token1, uidi: session.uidi, ...params });

@@ -1,22 +1,11 @@
 import { describe, it, expect } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
 import { openPhone, signIn, shot, type Phone } from './harness';
-import { route, senAtEnd, stillBarEndless, useWorld } from './helpers';
+import { route, senAtEnd, sessionOf, stillBarEndless, useWorld } from './helpers';
 import { ROUTE } from '../src/routes';
 
 const world = useWorld();
 
-/** The member's session as the phone's own requests name it. */
-function sessionOf(phone: Phone) {
-  const s = { token1: '', uidi: '' };
-  phone.page.on('request', (r) => {
-    const u = new URL(r.url());
-    if (!u.pathname.endsWith('/service/AppHandler.ashx')) return;
-    const token = u.searchParams.get('token1');
-    if (token) Object.assign(s, { token1: token, uidi: u.searchParams.get('uidi') || s.uidi });
-  });
-  return s;
-}
 
 /** The sandbox's balances of the member, in sen. */
 async function ledger(session: { token1: string; uidi: string }) {

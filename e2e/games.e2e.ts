@@ -1,7 +1,7 @@
 import { describe, it, expect } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openPhone, signIn, shot, type Phone } from './harness';
-import { route, stillBarEndless, useWorld } from './helpers';
+import { route, sessionOf, stillBarEndless, useWorld } from './helpers';
 import { ROUTE } from '../src/routes';
 
 const world = useWorld();
@@ -21,17 +21,6 @@ const senOfText = (t: string | null) => {
   return Number(m[1]) * 100 + Math.sign(Number(m[1]) || 1) * Number(m[2]);
 };
 
-/** The member's session as the phone's own requests name it, for asking the app API from here. */
-function sessionOf(phone: Phone) {
-  const s = { token1: '', uidi: '' };
-  phone.page.on('request', (r) => {
-    const u = new URL(r.url());
-    if (!u.pathname.endsWith('/service/AppHandler.ashx')) return;
-    const token = u.searchParams.get('token1');
-    if (token) Object.assign(s, { token1: token, uidi: u.searchParams.get('uidi') || s.uidi });
-  });
-  return s;
-}
 
 async function api(session: { token1: string; uidi: string }, requestType: string, params: Record<string, string> = {}) {
   const q = new URLSearchParams({ requestType, errorlang: 'en', lang: 'en', token1: session.token1, uidi: session.uidi, ...params });

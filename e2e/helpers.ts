@@ -4,7 +4,7 @@
  */
 import { beforeAll, afterAll, expect } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startWorld, type World } from './harness';
+import { startWorld, type Phone, type World } from './harness';
 import { ROUTE, type RouteName } from '../src/routes';
 
 /**
@@ -92,4 +92,22 @@ export async function openWallet(page: Page): Promise<void> {
   await page.locator('.strip-wallet').click();
   await route(page, ROUTE.wallet).waitFor({ state: 'visible' });
   await still(page);
+}
+
+/** A member's app API session. */
+export type Session = { token1: string; uidi: string };
+
+/**
+ * The member's session as the phone's own requests name it, for asking the sandbox from the test
+ * without a sign-in of its own (a sign-in would end the phone's IM session).
+ */
+export function sessionOf(phone: Phone): Session {
+  const s: Session = { token1: '', uidi: '' };
+  phone.page.on('request', (r) => {
+    const u = new URL(r.url());
+    if (!u.pathname.endsWith('/service/AppHandler.ashx')) return;
+    const token = u.searchParams.get('token1');
+    if (token) Object.assign(s, { token1: token, uidi: u.searchParams.get('uidi') || s.uidi });
+  });
+  return s;
 }

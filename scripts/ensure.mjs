@@ -1,6 +1,6 @@
 #!/usr/bin/env node
 // Installs what is missing on a fresh machine: the npm packages and, for the browser tests,
-// Debian's chromium. Safe to run again: it does nothing when everything is in place.
+// Debian's chromium with a Chinese font. Safe to run again: it does nothing when everything is in place.
 import { existsSync, statSync } from 'node:fs';
 import { execSync, spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
@@ -27,14 +27,23 @@ export function findChromium() {
   return null;
 }
 
+// a Chinese font, so that the browser tests measure Chinese texts in real glyphs, not in boxes
+const CJK_FONT = 'fonts-wqy-microhei';
+const hasPackage = (name) => spawnSync('dpkg', ['-s', name], { stdio: 'ignore' }).status === 0;
+
 export function ensureChromium() {
-  if (findChromium()) return findChromium();
+  const found = findChromium();
+  const missing = [found ? null : 'chromium', hasPackage(CJK_FONT) ? null : CJK_FONT].filter(Boolean);
+  if (found && (missing.length === 0 || process.getuid?.() !== 0 || !existsSync('/usr/bin/apt-get'))) {
+    if (missing.length) console.warn(`${CJK_FONT} is missing: Chinese texts are drawn as boxes in the browser tests (sudo apt-get install -y ${CJK_FONT}).`);
+    return found;
+  }
   if (process.getuid?.() !== 0) {
     console.error('Chromium is missing: install it with `sudo apt-get install -y chromium` (or set CHROMIUM_PATH).');
     process.exit(1);
   }
-  console.log('Installing Debian chromium for the browser tests…');
-  run('apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium', { shell: '/bin/bash' });
+  console.log(`Installing Debian ${missing.join(' and ')} for the browser tests…`);
+  run(`apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq ${missing.join(' ')}`, { shell: '/bin/bash' });
   return findChromium();
 }
 
