@@ -223,9 +223,9 @@ function put(body, name, value) {
   while (parts.length > 1) { const p = parts.shift(); at = at[p] = at[p] || {}; }
   at[parts[0]] = value;
 }
-function bodyOf(spec, form) {
+function bodyOf(desc, form) {
   const body = {};
-  for (const f of spec.fields) {
+  for (const f of desc.fields) {
     const input = form.elements.namedItem(f.name);
     if (f.kind === 'check') { put(body, f.name, input.checked); continue; }
     const v = input.value.trim();
@@ -236,25 +236,25 @@ function bodyOf(spec, form) {
   }
   return body;
 }
-function drawForm(spec) {
-  const form = el('form', { id: spec.id, class: 'action-form', 'data-action': spec.action, 'aria-labelledby': spec.id + '-title' });
-  const out = el('output', { id: spec.id + '-out', for: spec.id, 'aria-live': 'polite' });
-  form.append(el('h3', { id: spec.id + '-title', text: spec.title }), ...spec.fields.map((f) => field(form, f)),
-    el('button', { type: 'submit', class: 'primary', text: spec.title }), out);
+function drawForm(desc) {
+  const form = el('form', { id: desc.id, class: 'action-form', 'data-action': desc.action, 'aria-labelledby': desc.id + '-title' });
+  const out = el('output', { id: desc.id + '-out', for: desc.id, 'aria-live': 'polite' });
+  form.append(el('h3', { id: desc.id + '-title', text: desc.title }), ...desc.fields.map((f) => field(form, f)),
+    el('button', { type: 'submit', class: 'primary', text: desc.title }), out);
   form.addEventListener('submit', async (e) => {
     e.preventDefault();
     const submit = form.querySelector('button[type=submit]');
-    const done = await act(spec.action, bodyOf(spec, form), submit, () => spec.title + ': done');
+    const done = await act(desc.action, bodyOf(desc, form), submit, () => desc.title + ': done');
     out.textContent = done ? short(done, 400) : $('status').textContent;
     out.classList.toggle('bad', !done);
     if (!done) { refresh(['log']); return; }
     form.querySelectorAll('input[type=password]').forEach((i) => { i.value = ''; });
     form.querySelectorAll('input[name=key]').forEach((i) => { i.value = newKey(); });
-    refresh((spec.refresh || []).concat(['log']));
+    refresh((desc.refresh || []).concat(['log']));
   });
   return form;
 }
-for (const spec of FORMS) $('forms-' + spec.section).append(drawForm(spec));
+for (const desc of FORMS) $('forms-' + desc.section).append(drawForm(desc));
 
 // ---- sections and sign-in
 function showSection(name) {

@@ -6,7 +6,7 @@
  * own check is in public/hybrid/html/hybrid.js, run over the same table of cases).
  */
 
-/** Where the app's local web pages live, as the Parts name them ("/hybrid/html/diposit"). */
+/** Where the app's local web pages live: its addresses name them as "/hybrid/html/diposit" and so on. */
 export const LOCAL_PAGES = '/hybrid/html/';
 
 export type AddressCheck =
