@@ -14,6 +14,7 @@ import { maskedFrameText, maskedJson } from './mask';
 import { isOnTop, tellImScreen as tell, tellScreenOnTop } from './screens';
 import type { Frame, FriendRecord } from './types';
 import { noticeInBackground } from './background';
+import { isInBackground } from './foreground';
 
 const isZero = (code: unknown) => code === 0 || code === '0';
 const isWebAddress = (v: unknown): v is string => typeof v === 'string' && /^https?:\/\/\S+$/i.test(v);
@@ -48,8 +49,9 @@ export function createIncoming({ store, pendingFiles, hook, loginReply, noticeAr
       } catch (err) {
         log(`IM处理帧出错:${frame.cmd} ${errorText(err)}`);
       }
-      // after the routing: a request or a sender is in the lists by then
-      void noticeInBackground(frame, (id) => store.byId(id)).catch((err: unknown) => log(`后台通知出错:${errorText(err)}`));
+      // after the routing: a request or a sender is in the lists by then; the background is
+      // looked at first, in line, as this runs for every frame
+      if (isInBackground()) void noticeInBackground(frame, (id) => store.byId(id)).catch((err: unknown) => log(`后台通知出错:${errorText(err)}`));
     }
   }
 
