@@ -1,12 +1,11 @@
 /**
- * Every route's screen: the screen groups of each folder, and a placeholder for the rest. Each
- * page's screen loads when its route is first opened; the toast and dialog pages are at hand
- * from the start.
+ * Every route's screen: the screen groups of each folder. Each page's screen loads when its
+ * route is first opened; the toast and dialog pages are at hand from the start.
  */
 import { defineAsyncComponent, type Component } from 'vue';
 import { ROUTES, ROUTE } from '../routes';
 import type { PageStack, ScreenFactory } from '../platform/pages';
-import { lazyScreen, type ScreenModule, type ScreenSource } from './registry';
+import type { ScreenModule, ScreenSource } from './registry';
 import { createModalScreen } from './modal/modal';
 import { createToastScreen } from './toast/toast';
 import ModalView from './modal/modal.vue';
@@ -32,11 +31,6 @@ const overlayScreens: Record<string, ScreenModule> = {
   [ROUTE.toast]: { factory: createToastScreen, view: ToastView },
 };
 
-const placeholder = lazyScreen(
-  () => import('./placeholder/placeholder').then((m) => m.createPlaceholderScreen),
-  () => import('./placeholder/placeholder.vue'),
-);
-
 const groups = {
   ...homeScreens,
   ...messageScreens,
@@ -49,9 +43,13 @@ const groups = {
   ...discoverScreens,
 };
 
-/** The source of every page route's screen. */
+/** The source of every page route's screen; a route without one stops the start (and every test of the app). */
 const sources: Record<string, ScreenSource> = Object.fromEntries(
-  ROUTES.filter((r) => !overlayScreens[r.route]).map((r) => [r.route, groups[r.route] ?? placeholder]),
+  ROUTES.filter((r) => !overlayScreens[r.route]).map((r) => {
+    const source = (groups as Record<string, ScreenSource | undefined>)[r.route];
+    if (!source) throw new Error(`the route ${r.route} has no screen`);
+    return [r.route, source];
+  }),
 );
 
 const loaded = new Map<string, ScreenModule>();
