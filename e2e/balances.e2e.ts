@@ -70,6 +70,22 @@ async function keys(page: Page, digits: string) {
   }
 }
 
+/** The figures before a case: the Mine tab is opened (its figures are drawn when it is first shown), checked against the ledger, and the games tab shown again. */
+async function startingFigures(page: Page, session: Session): Promise<{ cash: number; chips: number }> {
+  await page.getByTestId('foot-4').click();
+  const start = await mainScreenShowsLedger(page, session);
+  await page.getByTestId('foot-2').click();
+  return start;
+}
+
+/** Opens the bank sheet of a withdrawal or deposit screen and picks its first bank. */
+async function pickFirstBank(page: Page, screen: ReturnType<typeof route>, prefix: string): Promise<void> {
+  await screen.getByTestId(`${prefix}-bank-row`).click();
+  await page.getByTestId(`${prefix}-bank-0`).waitFor();
+  await stillBarEndless(page);
+  await page.getByTestId(`${prefix}-bank-0`).click();
+}
+
 describe('the balances on screen are the ledger\'s', () => {
   it('after the sign-in\'s start-up check gave back the credit of a game left without its leave notice', async () => {
     const first = await signedIn('carol', 'carol123');
@@ -93,19 +109,14 @@ describe('the balances on screen are the ledger\'s', () => {
 
   it('after a withdrawal of the whole cash, after its rejection while the wallet overview is open, and after a transfer from the overview', async () => {
     const { phone, page, session } = await signedIn('alice', 'alice123');
-    await page.getByTestId('foot-4').click();
-    const start = await mainScreenShowsLedger(page, session);
-    await page.getByTestId('foot-2').click();
+    const start = await startingFigures(page, session);
 
     // the whole cash out
     await openWallet(page);
     await route(page, ROUTE.wallet).getByTestId('wallet-row-4').click();
     const wd = route(page, ROUTE.withdraw);
     await wd.waitFor({ state: 'visible' });
-    await wd.getByTestId('withdraw-bank-row').click();
-    await page.getByTestId('withdraw-bank-0').waitFor();
-    await stillBarEndless(page);
-    await page.getByTestId('withdraw-bank-0').click();
+    await pickFirstBank(page, wd, 'withdraw');
     const whole = (start.cash / 100).toFixed(2);
     await wd.getByTestId('withdraw-amount').fill(whole);
     await expect.poll(() => wd.getByTestId('withdraw-amount').inputValue()).toBe(whole);
@@ -158,10 +169,7 @@ describe('the balances on screen are the ledger\'s', () => {
 describe('the balances on screen after a deposit', () => {
   it('paid on the gateway\'s page: back on the main screen, the strip and the Mine tab show the ledger\'s cash', async () => {
     const { phone, page, session } = await signedIn('alice', 'alice123');
-    // the Mine tab is drawn once it is first opened
-    await page.getByTestId('foot-4').click();
-    const start = await mainScreenShowsLedger(page, session);
-    await page.getByTestId('foot-2').click();
+    const start = await startingFigures(page, session);
     await openWallet(page);
     await route(page, ROUTE.wallet).getByTestId('wallet-row-2').click();
     const upay = route(page, ROUTE.quickdiposit);
@@ -181,17 +189,12 @@ describe('the balances on screen after a deposit', () => {
 describe('the balances on screen after an approval', () => {
   it('a bank deposit approved while the wallet overview is open: the overview, the strip and the Mine tab show the ledger\'s cash', async () => {
     const { phone, page, session } = await signedIn('alice', 'alice123');
-    await page.getByTestId('foot-4').click();
-    const start = await mainScreenShowsLedger(page, session);
-    await page.getByTestId('foot-2').click();
+    const start = await startingFigures(page, session);
     await openWallet(page);
     await route(page, ROUTE.wallet).getByTestId('wallet-row-1').click();
     const deposit = route(page, ROUTE.bankdiposit);
     await deposit.waitFor({ state: 'visible' });
-    await deposit.getByTestId('deposit-bank-row').click();
-    await page.getByTestId('deposit-bank-0').waitFor();
-    await stillBarEndless(page);
-    await page.getByTestId('deposit-bank-0').click();
+    await pickFirstBank(page, deposit, 'deposit');
     await deposit.getByTestId('deposit-agree').click();
     await deposit.getByTestId('deposit-next1').click();
     await deposit.getByTestId('deposit-amount').fill('100');
@@ -288,10 +291,7 @@ describe('money screens', () => {
       await route(page, ROUTE.wallet).getByTestId('wallet-row-1').click();
       await deposit.waitFor({ state: 'visible' });
     }
-    await deposit.getByTestId('deposit-bank-row').click();
-    await page.getByTestId('deposit-bank-0').waitFor();
-    await stillBarEndless(page);
-    await page.getByTestId('deposit-bank-0').click();
+    await pickFirstBank(page, deposit, 'deposit');
     await deposit.getByTestId('deposit-agree').click();
     await deposit.getByTestId('deposit-next1').click();
     const amount = deposit.getByTestId('deposit-amount');
