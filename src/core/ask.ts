@@ -2,16 +2,17 @@
  * How screens ask the app API for the member: a success hands over its `data`, a refusal its
  * `msg`, and a request that never gets an answer is reported too, so that no screen stays covered.
  */
-import { requestGet, isSuccess, type ApiResponse, type Params } from './request';
+import { requestGet, isSuccess } from './request';
+import type { AnswerOf, Envelope, OperationName, ParamsOf } from '../protocol';
 import { showDialog, showToast } from './ui';
 import { globaldata } from './globaldata';
 import { text } from './text';
 import { t } from './i18n';
 
 export interface Handlers<T> {
-  ok(data: T, res: ApiResponse<T>): void;
+  ok(data: T, res: Envelope<T>): void;
   /** Another `statu` (or a body that is no answer record); default: a toast with `msg`. */
-  refused?(msg: string, res: ApiResponse<T> | undefined): void;
+  refused?(msg: string, res: Envelope<T> | undefined): void;
   /** No answer will come (no connection, time-out). */
   lost?(): void;
 }
@@ -19,12 +20,12 @@ export interface Handlers<T> {
 export const msgOf = (res: unknown): string =>
   res && typeof res === 'object' ? text((res as { msg?: unknown }).msg) : '';
 
-export function ask<T = any>(name: string, params: Params, h: Handlers<T>): void {
+export function ask<K extends OperationName>(name: K, params: ParamsOf<K>, h: Handlers<AnswerOf<K>>): void {
   requestGet(
     name,
     params,
     (res) => {
-      if (isSuccess(res)) h.ok((res as ApiResponse<T>).data, res as ApiResponse<T>);
+      if (isSuccess(res)) h.ok(res.data, res);
       else (h.refused ?? ((msg) => showToast(msg || t('main.fail'))))(msgOf(res), res && typeof res === 'object' ? res : undefined);
     },
     () => h.lost?.(),

@@ -101,11 +101,11 @@ export const MEMBER_INFO_FIELDS = [
  * or (for numbers) sends as no number takes its start value: the session outlives a sign-out,
  * and what an earlier member left in it must not pass for this member's.
  */
-export function assignFields(record: Record<string, unknown>, fields: readonly (keyof GlobalData)[]): void {
+export function assignFields(record: object, fields: readonly (keyof GlobalData)[]): void {
   const target = globaldata as unknown as Record<string, unknown>;
   const start = defaultGlobalData() as unknown as Record<string, unknown>;
   for (const f of fields) {
-    const v = record[f];
+    const v = (record as Record<string, unknown>)[f];
     if (typeof start[f] === 'number') {
       const n = v === undefined || v === null || v === '' ? NaN : Number(v);
       target[f] = Number.isFinite(n) ? n : start[f];

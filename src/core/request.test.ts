@@ -6,6 +6,7 @@ import { setLanguage, initLanguage } from './i18n';
 import { globaldata } from './globaldata';
 import { ROUTE } from '../routes';
 
+const SESSION = { token1: 'T', uidi: 1 };
 let fakes: Fakes;
 let logs: string[];
 beforeEach(() => {
@@ -19,8 +20,8 @@ describe('requestGet', () => {
   it('adds the operation and language fields; a screen-set lang stays', async () => {
     setLanguage(2);
     fakes.respond(() => json({ statu: 0, msg: '', data: 1 }));
-    requestGet('getbanner', { type: '4', lang: 'en' }, () => {});
-    requestGet('getcredit', {}, () => {});
+    requestGet('getbanner', { token1: 'T', reporttoidi: 1, type: '4', lang: 'en' }, () => {});
+    requestGet('getcredit', SESSION, () => {});
     await allReplied(fakes);
     expect(fakes.httpCalls[0].url).toMatch(/\/service\/AppHandler\.ashx$/);
     expect(fakes.httpCalls[0].query).toMatchObject({ requestType: 'getbanner', errorlang: 'myr', lang: 'en', type: '4' });
@@ -29,7 +30,7 @@ describe('requestGet', () => {
 
   it('a first start with nothing stored asks in English', async () => {
     initLanguage(null);
-    requestGet('getcredit', {}, () => {});
+    requestGet('getcredit', SESSION, () => {});
     expect(fakes.httpCalls[0].query).toMatchObject({ errorlang: 'en', lang: 'en' });
   });
 
@@ -49,7 +50,7 @@ describe('requestGet', () => {
 
   it('leaves no log line for the 15 s token poll', async () => {
     fakes.respond(() => json({ statu: 0, data: 'T' }));
-    requestGet('gettoken1', { token1: 'T' }, () => {});
+    requestGet('gettoken1', { token1: 'T', uidi: 1 }, () => {});
     await allReplied(fakes);
     expect(logs.filter((l) => l.includes('gettoken1'))).toEqual([]);
   });
@@ -58,7 +59,7 @@ describe('requestGet', () => {
     fakes.platform.pages.push(ROUTE.chat, { toUserId: 5 });
     fakes.respond(() => json({ statu, msg: 'ended' }));
     const cb = vi.fn();
-    requestGet('getcredit', {}, cb);
+    requestGet('getcredit', SESSION, cb);
     // the chat below waits for its history; only the operation's answer matters here
     await replied(fakes.httpCalls.find((c) => c.query.requestType === 'getcredit'));
     expect(cb).not.toHaveBeenCalled();
@@ -69,8 +70,8 @@ describe('requestGet', () => {
     const answers = [json({ statu: 1, msg: 'no' }), json('<html>oops</html>')];
     fakes.respond(() => answers.shift()!);
     const cb = vi.fn();
-    requestGet('a', {}, cb);
-    requestGet('b', {}, cb);
+    requestGet('getcredit', SESSION, cb);
+    requestGet('getinfo', SESSION, cb);
     await allReplied(fakes);
     expect(cb.mock.calls.map((c) => c[0])).toEqual([{ statu: 1, msg: 'no' }, '<html>oops</html>']);
   });
@@ -79,7 +80,7 @@ describe('requestGet', () => {
     fakes.respond(() => 'fail');
     const cb = vi.fn();
     const lost = vi.fn();
-    requestGet('getcredit', {}, cb, lost);
+    requestGet('getcredit', SESSION, cb, lost);
     await allReplied(fakes);
     expect(cb).not.toHaveBeenCalled();
     expect(lost).toHaveBeenCalledTimes(1);

@@ -6,17 +6,18 @@ import { getLanguage } from './i18n';
 import { log } from './log';
 import { LOGIN } from '../routes';
 import { errorText } from './text';
+import type { AnswerOf, Envelope, OperationName, ParamsOf, Value } from '../protocol';
 
-export type Params = Record<string, string | number | boolean | null | undefined>;
+/** A query as it goes out: the operation's parameters and the fields added here. */
+export type Query = Record<string, Value | undefined>;
 
-/** The app API envelope. A body that is no JSON record reaches the callback as it came. */
-export interface ApiResponse<T = any> {
-  statu: number | string;
-  msg: string;
-  data: T;
-}
+/**
+ * The app API envelope of operation `K`. A body that is no JSON record reaches the callback as it
+ * came; screens test success with `isSuccess` before they read `data`.
+ */
+export type ApiResponse<K extends OperationName> = Envelope<AnswerOf<K>>;
 
-export type ApiCallback<T = any> = (res: ApiResponse<T>) => void;
+export type ApiCallback<K extends OperationName> = (res: ApiResponse<K>) => void;
 
 export const ENDPOINT = '/service/AppHandler.ashx';
 export const MASK = '******';
@@ -38,17 +39,18 @@ export function maskFields(record: unknown, fields: readonly string[]): unknown 
 /** A copy of `record` with every app API secret masked. */
 export const maskSecrets = (record: unknown): unknown => maskFields(record, SECRET_FIELDS);
 
-export const isSuccess = (res: unknown): boolean => !!res && typeof res === 'object' && (res as ApiResponse).statu == 0 && (res as ApiResponse).statu !== '';
+export const isSuccess = (res: unknown): boolean =>
+  !!res && typeof res === 'object' && (res as { statu?: unknown }).statu == 0 && (res as { statu?: unknown }).statu !== '';
 
 /** Step 4 of the routine: the answer logged, then the session-ended rule or the callback. */
-function answered(name: string, data: unknown, callback: ApiCallback): void {
+function answered<K extends OperationName>(name: K, data: unknown, callback: ApiCallback<K>): void {
   if (name !== QUIET) log(`接收数据（${name}):${JSON.stringify(maskSecrets(data))}`);
-  const body = data as ApiResponse;
-  if (body && typeof body === 'object' && body.statu == 2) {
+  if (data && typeof data === 'object' && (data as { statu?: unknown }).statu == 2) {
     platform.pages.relaunch(LOGIN);
     return;
   }
-  callback(body);
+  // the body as it came: the server's word is the one promise of its shape
+  callback(data as ApiResponse<K>);
 }
 
 function unanswered(err: unknown, onNoAnswer?: (err: unknown) => void): void {
@@ -60,9 +62,15 @@ function unanswered(err: unknown, onNoAnswer?: (err: unknown) => void): void {
  * `onNoAnswer` runs when no answer will ever come (no connection, time-out); screens that cover
  * themselves while they wait use it to uncover. Without it a lost request is only logged.
  */
-export function requestData(name: string, params: Params, callback: ApiCallback, method: 'GET' = 'GET', onNoAnswer?: (err: unknown) => void): void {
+export function requestData<K extends OperationName>(
+  name: K,
+  params: ParamsOf<K>,
+  callback: ApiCallback<K>,
+  method: 'GET' = 'GET',
+  onNoAnswer?: (err: unknown) => void,
+): void {
   const lang = getLanguage();
-  const query: Params = { ...params, requestType: name, errorlang: lang };
+  const query: Query = { ...(params as Query), requestType: name, errorlang: lang };
   if (!query.lang) query.lang = lang;
   if (name !== QUIET) log(`请求参数（${name}):${JSON.stringify(maskSecrets(query))}`);
   void method;
@@ -77,7 +85,13 @@ export function requestData(name: string, params: Params, callback: ApiCallback,
  * while the app's scripts are still on their way), taken over as if sent here: `query` is what was
  * sent, common fields included; it is logged now, and its answer is handled as any other.
  */
-export function adoptRequest(name: string, query: Params, answer: Promise<unknown>, callback: ApiCallback, onNoAnswer?: (err: unknown) => void): void {
+export function adoptRequest<K extends OperationName>(
+  name: K,
+  query: Query,
+  answer: Promise<unknown>,
+  callback: ApiCallback<K>,
+  onNoAnswer?: (err: unknown) => void,
+): void {
   if (name !== QUIET) log(`请求参数（${name}):${JSON.stringify(maskSecrets(query))}`);
   answer.then(
     (data) => answered(name, data, callback),
@@ -85,12 +99,17 @@ export function adoptRequest(name: string, query: Params, answer: Promise<unknow
   );
 }
 
-export function requestGet(name: string, params: Params, callback: ApiCallback, onNoAnswer?: (err: unknown) => void): void {
+export function requestGet<K extends OperationName>(
+  name: K,
+  params: ParamsOf<K>,
+  callback: (answer: Envelope<AnswerOf<K>>) => void,
+  onNoAnswer?: (err: unknown) => void,
+): void {
   requestData(name, params, callback, 'GET', onNoAnswer);
 }
 
 /** `onNoAnswer` runs when no readable answer will come, as for requestData. */
-export function uploadFile(path: string, callback: ApiCallback<{ url: string }>, onNoAnswer?: (err: unknown) => void): void {
+export function uploadFile(path: string, callback: ApiCallback<'uploadprojectfile'>, onNoAnswer?: (err: unknown) => void): void {
   platform.http
     .upload({
       url: settings.apiUrl + ENDPOINT,
@@ -109,7 +128,7 @@ export function uploadFile(path: string, callback: ApiCallback<{ url: string }>,
           onNoAnswer?.(new Error('the upload answer is no JSON'));
           return;
         }
-        callback(body as ApiResponse<{ url: string }>);
+        callback(body as ApiResponse<'uploadprojectfile'>);
       },
       (err: unknown) => {
         log(`上传失败：${JSON.stringify(errorText(err))}`);

@@ -3,6 +3,7 @@
  * number, e-mail address) and the request itself, with the Send countdown it starts.
  */
 import { requestGet, isSuccess } from './request';
+import type { ParamsOf } from '../protocol';
 import { globaldata } from './globaldata';
 import { showToast } from './ui';
 import { t } from './i18n';
@@ -62,13 +63,8 @@ export function sendCode(countdown: SendCountdown, req: CodeRequest, opts: SendO
     showToast(t(problem));
     return false;
   }
-  const params: Record<string, string | number> = {
-    agentidi: globaldata.agentid,
-    type: req.type,
-    phone: req.phone,
-    verify: verifyOf(req.channel),
-  };
-  if (req.type === 2) params.username = text(req.username);
+  const common = { agentidi: globaldata.agentid, phone: req.phone, verify: verifyOf(req.channel) };
+  const params: ParamsOf<'getcode'> = req.type === 2 ? { ...common, type: 2, username: text(req.username) } : { ...common, type: req.type };
   if (opts.holdWhileAsking) countdown.hold();
   requestGet(
     'getcode',

@@ -93,7 +93,7 @@ export function createGameCatalogue() {
   }
 
   function withdraw(e: CatalogueEntry) {
-    ask('cswithdraw', { token1: globaldata.token, provider: e.gccode, userid: globaldata.uidi, gametype: e.gametype }, {
+    ask('cswithdraw', { token1: globaldata.token, provider: e.gccode ?? '', userid: globaldata.uidi, gametype: e.gametype ?? '' }, {
       ok() {
         globaldata.isGameInCs = '';
         platform.events.emit('updateCredit', {});
@@ -111,7 +111,7 @@ export function createGameCatalogue() {
         load('');
       };
       ask('getmemberingame', { token1: globaldata.token, uidi: globaldata.uidi }, {
-        ok(data: { gc_wallettype?: unknown; al_cs?: unknown } | null) {
+        ok(data) {
           if (data && Number(data.gc_wallettype) === 2) globaldata.isGameInCs = text(data.al_cs);
           then();
         },
@@ -148,7 +148,7 @@ export function createGameCatalogue() {
       if (e.gcstatus === '0') return showToast(t('my.gamefix'));
       if (e.gcstatus === '2') return showToast(t('my.comingsoon'));
       lastPicked = e;
-      ask<InGamePage>('getingamepage', { token1: globaldata.token, uidi: globaldata.uidi, gamecs: e.gccode, gametype: e.gametype }, {
+      ask('getingamepage', { token1: globaldata.token, uidi: globaldata.uidi, gamecs: e.gccode ?? '', gametype: e.gametype ?? '' }, {
         ok(data) {
           platform.pages.push(ROUTE.joingame, launchParams(e, data ?? {}));
         },
@@ -158,7 +158,7 @@ export function createGameCatalogue() {
     quitGame() {
       const e = lastPicked;
       if (!e) return;
-      ask('inoutgame', { token1: globaldata.token, uidi: globaldata.uidi, gamecs: e.gccode, gametype: e.gntype, gametname: e.gcname, type: 2 }, {
+      ask('inoutgame', { token1: globaldata.token, uidi: globaldata.uidi, gamecs: e.gccode ?? '', gametype: e.gntype ?? '', gametname: e.gcname, type: 2 }, {
         ok() {},
       });
     },

@@ -10,7 +10,6 @@ import { globaldata } from '../../core/globaldata';
 import { t } from '../../core/i18n';
 import { getHideUid, getNowDay } from '../../core/format';
 import { ask, member } from '../../core/ask';
-import type { Params } from '../../core/request';
 import { showToast } from '../../core/ui';
 import { text } from '../../core/text';
 import { playClick } from '../../utils/soundUtil';
@@ -82,22 +81,28 @@ export function createMineTab() {
   /** Only the newest answer of each list is shown: a reload makes earlier ones stale. */
   const generation = { getorder: 0, gettransfer: 0 };
 
-  function loadList(name: 'getorder' | 'gettransfer', params: Params, take: (data: unknown) => void) {
+  /** A reload of list `name` begins; the answer it gets is still shown while this says true. */
+  function reload(name: keyof typeof generation): () => boolean {
     const gen = ++generation[name];
-    ask<unknown>(name, { ...member(), ...params }, {
-      ok: (data) => gen === generation[name] && take(data),
-      refused: (msg) => showToast(msg),
-    });
+    return () => gen === generation[name];
   }
 
   function getOrderHistory() {
     if (settings.appStore) return;
-    loadList('getorder', { way: '', pageindex: 1, pagesize: ORDER_ROWS }, (data) => (state.orders = rowsOf<OrderRecord>(data)));
+    const current = reload('getorder');
+    ask('getorder', { ...member(), way: '', pageindex: 1, pagesize: ORDER_ROWS }, {
+      ok: (data) => void (current() && (state.orders = rowsOf<OrderRecord>(data))),
+      refused: (msg) => showToast(msg),
+    });
   }
 
   function getTransaction() {
     if (settings.appStore) return;
-    loadList('gettransfer', { crtype: '', pageindex: 1, pagesize: TRADE_ROWS }, (data) => (state.trades = rowsOf<TradeRecord>(data).slice(0, TRADE_ROWS)));
+    const current = reload('gettransfer');
+    ask('gettransfer', { ...member(), crtype: '', pageindex: 1, pagesize: TRADE_ROWS }, {
+      ok: (data) => void (current() && (state.trades = rowsOf<TradeRecord>(data).slice(0, TRADE_ROWS))),
+      refused: (msg) => showToast(msg),
+    });
   }
 
   function updCoinCash() {
@@ -112,7 +117,7 @@ export function createMineTab() {
   };
 
   // on creation
-  ask<unknown>('mydownline', member(), { ok: (data) => (state.figures = figuresOf(data, getNowDay())), refused: (msg) => showToast(msg) });
+  ask('mydownline', member(), { ok: (data) => (state.figures = figuresOf(data, getNowDay())), refused: (msg) => showToast(msg) });
   getOrderHistory();
   getTransaction();
 

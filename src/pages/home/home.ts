@@ -95,8 +95,8 @@ export function createHomeScreen(_page: PageEntry) {
   }
 
   /** Write a "getcredit" answer into the session; false when it carried no balances. */
-  function takeCredit(res: ApiResponse): boolean {
-    const data = (res?.data ?? {}) as Record<string, unknown>;
+  function takeCredit(res: ApiResponse<'getcredit'>): boolean {
+    const data = res?.data ?? {};
     const cash = Number(data.mb_coincash);
     const chips = Number(data.surpluscrediti);
     if (!Number.isFinite(cash) || !Number.isFinite(chips)) return false;
@@ -141,7 +141,7 @@ export function createHomeScreen(_page: PageEntry) {
         return;
       }
       const list = Array.isArray(res.data) ? res.data : [];
-      state.banners = list.map((b: Record<string, unknown>) => ({
+      state.banners = list.map((b) => ({
         ai_img: text(b.ai_img),
         ai_link: text(b.ai_link),
         ai_title: text(b.ai_title),

@@ -22,13 +22,11 @@ export const PAY_DIGITS = 6;
 /** The keypad takes one key per 100 ms: a bouncing key or a double tap counts once. */
 export const KEY_PAUSE_MS = 100;
 
-export interface PayFlowOptions {
-  /** "6" to a member by UID, "9" to a member by user name. */
-  way: '6' | '9';
-  /** The recipient's field of "deposit": `touidi` or `tousername`. */
-  recipient(): { touidi: number } | { tousername: string };
-  amount(): string;
-}
+/** "6" to a member by UID, "9" to a member by user name; `recipient` gives the field of "deposit" that names her. */
+export type PayFlowOptions = (
+  | { way: '6'; recipient(): { touidi: number } }
+  | { way: '9'; recipient(): { tousername: string } }
+) & { amount(): string };
 
 const emptySlots = () => Array.from({ length: PAY_DIGITS }, () => '');
 const isTrue = (v: unknown) => v === true || v === 'true';
@@ -63,14 +61,14 @@ export function createPayFlow(opts: PayFlowOptions) {
   const clearSlots = () => void (state.vcode = emptySlots());
 
   function deposit(done: () => void) {
+    const to = opts.way === '6' ? { way: opts.way, ...opts.recipient() } : { way: opts.way, ...opts.recipient() };
     ask('deposit', {
       ...member(),
       descname: globaldata.descnamec,
-      way: opts.way,
       amount: opts.amount(),
       PT_ID: '',
       ifsc: '',
-      ...opts.recipient(),
+      ...to,
     }, {
       ok(_data, res) {
         state.finished = true;
@@ -124,7 +122,7 @@ export function createPayFlow(opts: PayFlowOptions) {
     countdown,
     /** Does the member have a pay password? Until this is answered there is no Transfer button. */
     load() {
-      ask<unknown>('ishavepaypw', member(), {
+      ask('ishavepaypw', member(), {
         ok(data) {
           state.showBtn = true;
           state.isSetPassword = isTrue(data);

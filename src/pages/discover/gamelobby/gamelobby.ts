@@ -64,11 +64,7 @@ export function createGameLobbyScreen(_page: PageEntry) {
   const member = () => ({ token1: globaldata.token, uidi: globaldata.uidi });
 
   function loadGames() {
-    const q: Record<string, string> = { type: state.gametype };
-    if (LOBBY_CATEGORIES.includes(state.gametype)) {
-      q.cs = state.cs;
-      q.brand = state.gnbrand;
-    }
+    const q = LOBBY_CATEGORIES.includes(state.gametype) ? { type: state.gametype, cs: state.cs, brand: state.gnbrand } : { type: state.gametype };
     ask('getgameindia', q, {
       ok(data) {
         state.list = padToRows(listOf<Record<string, unknown>>(data).map(toLobbyGame), () => ({ name: '', url: '' }));
@@ -88,7 +84,7 @@ export function createGameLobbyScreen(_page: PageEntry) {
 
   function refreshCredit() {
     ask('getcredit', member(), {
-      ok(data: { mb_coincash?: unknown; surpluscrediti?: unknown } | null) {
+      ok(data) {
         const cash = Number(data?.mb_coincash);
         const chips = Number(data?.surpluscrediti);
         if (!Number.isFinite(cash) || !Number.isFinite(chips)) return;

@@ -16,6 +16,7 @@ import { copyText } from '../../../utils/copy-text';
 import { playBack, playClick } from '../../../utils/soundUtil';
 import { ask } from '../../../core/ask';
 import { ROUTE } from '../../../routes';
+import type { AnswerOf, OperationName, ParamsOf } from '../../../protocol';
 import { AGREEMENT_PROVIDERS, JOIN_IN_PROVIDERS, androidPackageOf, appAddress, iosSchemeOf } from './providerApps';
 
 /** The provider-account game that runs in a container instead of an app. */
@@ -62,9 +63,8 @@ export function createJoinGameScreen(_page: PageEntry) {
   const session = () => ({ token1: globaldata.token, userid: globaldata.uidi });
 
   function fetchLaunchAddress() {
-    const q: Record<string, string | number> = { ...session(), device: 'mobile', cs: state.gccode, type: state.gntype };
-    if (state.gngid) q.gameid = state.gngid;
-    ask('getindialogin', q, {
+    const q = { ...session(), device: 'mobile', cs: state.gccode, type: state.gntype } as const;
+    ask('getindialogin', state.gngid ? { ...q, gameid: state.gngid } : q, {
       ok(data) {
         state.launchUrl = text(data);
         state.gameUrl = state.launchUrl.split('&').join(AMP_PLACEHOLDER);
@@ -75,9 +75,9 @@ export function createJoinGameScreen(_page: PageEntry) {
   }
 
   /** The indicator covers the page until the answer, or until it is clear none will come. */
-  function covered(name: string, params: Record<string, unknown>, ok: (data: any) => void) {
+  function covered<K extends OperationName>(name: K, params: ParamsOf<K>, ok: (data: AnswerOf<K>) => void) {
     showLoading();
-    ask(name, params as Record<string, string>, {
+    ask(name, params, {
       ok(data) {
         hideLoading();
         ok(data);

@@ -125,7 +125,7 @@ export function createLoginScreen(_page: PageEntry) {
     return Promise.all(writes).catch((err: unknown) => log(`记住的账号保存失败:${String(err)}`));
   }
 
-  function onInfo(mine: number, typed: string, res: ApiResponse) {
+  function onInfo(mine: number, typed: string, res: ApiResponse<'getinfo'>) {
     if (mine !== attempt) return;
     if (!isSuccess(res) || !res.data || typeof res.data !== 'object') {
       showToast(res?.msg || t('main.fail'));
@@ -137,14 +137,14 @@ export function createLoginScreen(_page: PageEntry) {
     platform.pages.redirect(HOME);
   }
 
-  function onLogin(mine: number, username: string, password: string, res: ApiResponse) {
+  function onLogin(mine: number, username: string, password: string, res: ApiResponse<'login'>) {
     if (mine !== attempt) return;
     busy.close();
     if (!isSuccess(res)) {
       showToast(res?.msg || t('main.fail'));
       return;
     }
-    const data = (res.data ?? {}) as Record<string, unknown>;
+    const data = res.data ?? {};
     const uidi = Number(data.uidi);
     if (!Number.isFinite(uidi) || uidi <= 0 || !data.token) {
       log('login 返回的数据不完整');

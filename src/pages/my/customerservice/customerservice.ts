@@ -32,7 +32,7 @@ export const LIVECHAT_TYPE = '3';
 export function createCustomerServiceScreen(_page: PageEntry) {
   const state = reactive({ whatsapp: null as ServiceLink | null, livechat: null as ServiceLink | null });
 
-  function load(userId: string | undefined, type: string, take: (link: ServiceLink) => void) {
+  function load(userId: string | undefined, type: typeof WHATSAPP_TYPE | typeof LIVECHAT_TYPE, take: (link: ServiceLink) => void) {
     requestGet('getcustomer', { token1: globaldata.token, uidi: userId, category: '1', type }, (res) => {
       const link = isSuccess(res) ? firstLink(res.data) : null;
       if (link) take(link);

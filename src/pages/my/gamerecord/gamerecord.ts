@@ -85,7 +85,7 @@ export function createGameRecordScreen(_page: PageEntry) {
         if (closed || gen !== generation) return;
         // page 1 answers for a new choice: the rows of the old one go whatever it says
         if (page === 1) state.rows = [];
-        const data = isSuccess(res) ? (res.data as Record<string, unknown> | null) : null;
+        const data = isSuccess(res) ? res.data : null;
         if (!data || typeof data !== 'object') {
           showToast(res?.msg);
           failed();

@@ -1,5 +1,6 @@
 /** The downline report's figures as the page shows them: tiles, the seven-day chart's data, monthly rows. */
 import { amountText } from '../../../core/money';
+import type { DownlineFigures } from '../../../protocol';
 import { text } from '../../../core/text';
 
 /** A count as text; anything that is no number counts as 0. */
@@ -32,7 +33,7 @@ export const emptyTiles = (today: string, yesterday: string): Tiles => ({
 });
 
 /** The tiles from a "mydownline" answer's data; the dates stay as they were when it names none. */
-export function tilesOf(data: Record<string, unknown>, before: Tiles): Tiles {
+export function tilesOf(data: Partial<Record<keyof DownlineFigures, unknown>>, before: Tiles): Tiles {
   return {
     realDate: text(data.shishidate) || before.realDate,
     newmember: countText(data.newmember),

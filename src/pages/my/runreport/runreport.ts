@@ -11,6 +11,7 @@ import { getNowDay, getYestodayDay } from '../../../core/format';
 import { playBack, playClick } from '../../../utils/soundUtil';
 import { chartSeries, emptyTiles, monthRows, tilesOf, yearChoices, type ChartSeries, type MonthRow } from './figures';
 import * as clock from '../../../platform/clock';
+import type { AnswerOf, ParamsOf } from '../../../protocol';
 
 /** Days of the chart. */
 export const CHART_DAYS = 7;
@@ -37,25 +38,25 @@ export function createRunReportScreen(_page: PageEntry) {
   const latest: Record<string, number> = {};
 
   /** Sends `name` for the member; a success hands its data on, a refusal shows its text. */
-  function ask(name: string, params: Record<string, string | number>, ok: (data: unknown) => void) {
+  function ask<K extends 'mydownline' | 'mydownlineimg' | 'mydownlinedata'>(name: K, params: ParamsOf<K>, ok: (data: NonNullable<AnswerOf<K>>) => void) {
     const mine = (latest[name] = (latest[name] ?? 0) + 1);
     const current = () => !closed && latest[name] === mine;
-    askApi<unknown>(name, { ...member(), ...params }, {
+    askApi(name, params, {
       ok: (data, res) => current() && (data !== null && data !== undefined ? ok(data) : showToast(res.msg)),
       refused: (msg) => current() && showToast(msg),
     });
   }
 
   const loadChart = () =>
-    ask('mydownlineimg', { count: CHART_DAYS, time: state.day }, (data) => void (state.chart = chartSeries(data)));
+    ask('mydownlineimg', { ...member(), count: CHART_DAYS, time: state.day }, (data) => void (state.chart = chartSeries(data)));
   const loadMonths = () =>
-    ask('mydownlinedata', { time: state.year }, (data) => void (state.months = monthRows(data, t('my.months').split(','))));
+    ask('mydownlinedata', { ...member(), time: state.year }, (data) => void (state.months = monthRows(data, t('my.months').split(','))));
 
   return {
     state,
     onLoad() {
-      ask('mydownline', {}, (data) => {
-        if (typeof data === 'object') state.tiles = tilesOf(data as Record<string, unknown>, state.tiles);
+      ask('mydownline', member(), (data) => {
+        if (typeof data === 'object') state.tiles = tilesOf(data, state.tiles);
       });
       loadChart();
       loadMonths();

@@ -151,7 +151,7 @@ export function createBankDepositScreen(_page: PageEntry) {
       ok(data) {
         hideLoading();
         state.busy = false;
-        state.orderDate = text((data as { cr_date?: unknown } | null)?.cr_date);
+        state.orderDate = text(data?.cr_date);
         state.step = 4;
       },
       refused: stopFiling,
@@ -311,7 +311,7 @@ export function createBankDepositScreen(_page: PageEntry) {
       ask('gettrancode', { ...member(), type: 'deposit' }, {
         ok(data) {
           hideLoading();
-          state.orderno = text((data as { trancode?: unknown } | null)?.trancode);
+          state.orderno = text(data?.trancode);
           uploadReceipt();
         },
         refused: stopFiling,

@@ -8,7 +8,8 @@ import { platform, type PageEntry } from '../../../platform';
 import { t } from '../../../core/i18n';
 import { amountText } from '../../../core/money';
 import { setTitle, showToast } from '../../../core/ui';
-import { requestGet, isSuccess, type ApiResponse, type Params } from '../../../core/request';
+import { requestGet, isSuccess, type ApiResponse } from '../../../core/request';
+import type { OperationName, ParamsOf } from '../../../protocol';
 import { globaldata } from '../../../core/globaldata';
 import { filterAmount } from '../../../core/amountFilter';
 import { log } from '../../../core/log';
@@ -71,7 +72,7 @@ export function createGatewayScreen(config: GatewayScreenConfig) {
      * A request whose refusal is a toast. `covering` requests clear the overlay when they are
      * answered; no answer at all uncovers the screen too.
      */
-    const ask = (name: string, params: Params, onOk: (res: ApiResponse) => void, covering = false) =>
+    const ask = <K extends OperationName>(name: K, params: ParamsOf<K>, onOk: (res: ApiResponse<K>) => void, covering = false) =>
       requestGet(
         name,
         params,
@@ -101,7 +102,7 @@ export function createGatewayScreen(config: GatewayScreenConfig) {
       onLoad() {
         ask('gettranlimit', { token1: globaldata.token }, (res) => setLimits(res.data?.min, res.data?.max, true));
         ask('getpromotion', { token1: globaldata.token, uidi: globaldata.uidi }, (res) => (state.activitys = listOf<Promotion>(res.data)));
-        if (hasChannels) {
+        if (config.banktype !== null) {
           ask('getagentbank', { token1: globaldata.token, agentidi: globaldata.agentid, banktype: config.banktype }, (res) => (state.banks = listOf<Channel>(res.data)));
         }
       },
@@ -169,16 +170,15 @@ export function createGatewayScreen(config: GatewayScreenConfig) {
         if (amount < state.minAmount) return showToast(t('my.lessThan') + amountText(state.minAmount));
         if (amount > state.maxAmount) return showToast(t('my.moreThan') + amountText(state.maxAmount));
         state.pageLoading = true;
-        const params: Params = {
+        const order = {
           token1: globaldata.token,
           uidi: globaldata.uidi,
           descname: globaldata.descnamec,
-          way: config.way,
           amount: state.money,
           PT_ID: state.ptId,
         };
-        if (hasChannels) params.ifsc = state.ifsc;
-        ask('deposit', params, (res) => {
+        const way = config.way;
+        ask('deposit', way === '2' ? { ...order, way } : { ...order, way, ifsc: state.ifsc }, (res) => {
           const url = paymentAddress(config, res.data);
           if (!url) {
             log(`deposit answer without a payment address (way ${config.way})`);

@@ -1,6 +1,7 @@
 /** The wallet's own requests and records: bank accounts, money orders, the open-order check, the turnover still due. */
 import { ask, listOf, member, refusedInDialog, type Handlers } from '../../../core/ask';
 import { text } from '../../../core/text';
+import type { ParamsWithout } from '../../../protocol';
 
 /** A member bank account as "getmemberbank" lists it. */
 export interface MemberBank {
@@ -36,7 +37,7 @@ export interface PendingCheck {
 }
 
 /** "getisdpwd": may a money operation start, or which open order holds it back. */
-export function checkPending(params: { type: 'deposit' | 'withdraw'; way?: string | number; PT_ID?: string }, h: Handlers<PendingCheck>): void {
+export function checkPending(params: ParamsWithout<'getisdpwd', 'token1' | 'uidi'>, h: Handlers<PendingCheck>): void {
   ask('getisdpwd', { ...member(), ...params }, { refused: refusedInDialog, ...h });
 }
 

@@ -21,17 +21,18 @@ type Target =
   | typeof ROUTE.quickdiposit | typeof ROUTE.quickdiposit2 | typeof ROUTE.quickdiposit3 | typeof ROUTE.quickdiposit4
   | typeof ROUTE.quickdiposit5 | typeof ROUTE.bankdiposit | typeof ROUTE.withdraw | typeof ROUTE.transfer2;
 
-export interface EntryRow {
+export type EntryRow = EntryWay & EntryFace;
+interface EntryFace {
   /** Label key. */
   label: string;
   /** A Vant icon name. */
   icon: string;
   /** Shown only while this gateway switch is 1; always shown without one. */
   switch?: Switch;
-  type: 'deposit' | 'withdraw';
-  way: number;
   target: Target;
 }
+/** The money operation an entry starts, as "getisdpwd" names it. */
+type EntryWay = { type: 'deposit'; way: 1 | 2 | 7 | 8 | 10 | 11 } | { type: 'withdraw'; way: 4 | 9 };
 
 /** The entries, in the order the overview lists them. */
 export const ENTRY_ROWS: readonly EntryRow[] = [
@@ -106,7 +107,7 @@ export function createWalletScreen(_page: PageEntry) {
     }
     if (state.gating) return;
     state.gating = true;
-    checkPending({ type: row.type, way: row.way }, {
+    checkPending(row.type === 'deposit' ? { type: row.type, way: row.way } : { type: row.type, way: row.way }, {
       ok(data) {
         if (data && data.status === true) {
           if (row.way === 9) {
