@@ -26,6 +26,7 @@ import type { AppLauncher } from './appLauncher';
 import type { SystemBars } from './systemBars';
 import type { PageViews } from './pageView';
 import type { Notifications } from './notifications';
+import type { Overlays } from './overlay';
 
 /**
  * One implementation of each capability, chosen once at start by createPlatform (./create):
@@ -76,6 +77,8 @@ export interface Platform {
   pageViews: PageViews;
   /** Notifications while the app is in the background. */
   notifications: Notifications;
+  /** Buttons the system draws above the web view (the phones; the web's page draws its own). */
+  overlays: Overlays;
 }
 
 /** Filled at start-up by installPlatform (createPlatform's answer) or by the test fakes. */

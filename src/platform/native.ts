@@ -1,6 +1,6 @@
 /**
  * The Capacitor shells (Android, iOS): the web implementation where the web view does the job
- * (HTTP, WebSocket, audio, recording, the page stack), the system's own through Capacitor plugins
+ * (HTTP, audio, recording, the page stack), the system's own through Capacitor plugins
  * elsewhere. Each plugin is loaded on first use, so the web build never loads them.
  */
 import type { RouteInfo } from './pages';
@@ -20,6 +20,8 @@ import { createNativeAppLauncher } from './appLauncher';
 import { createNativeSystemBars } from './systemBars';
 import { createNativePageViews } from './pageView';
 import { createNativeNotifications } from './notifications';
+import { createNativeSockets } from './nativeSocket';
+import { createNativeOverlays } from './overlay';
 import type { Platform } from './index';
 
 export function createNativePlatform(routes: RouteInfo[], defaultTitle: string, log: (t: string) => void): Platform {
@@ -42,5 +44,7 @@ export function createNativePlatform(routes: RouteInfo[], defaultTitle: string, 
     bars: createNativeSystemBars(),
     pageViews: createNativePageViews(),
     notifications: createNativeNotifications(log),
+    sockets: createNativeSockets(undefined, log),
+    overlays: createNativeOverlays(),
   };
 }

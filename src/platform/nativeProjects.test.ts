@@ -5,8 +5,8 @@
  * declares what the systems require of it.
  */
 import { describe, expect, it } from 'vitest';
-import { existsSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { existsSync, readdirSync, readFileSync, realpathSync } from 'node:fs';
+import { join, relative } from 'node:path';
 
 const ROOT = join(__dirname, '../..');
 const read = (rel: string) => readFileSync(join(ROOT, rel), 'utf8');
@@ -20,6 +20,8 @@ const config = {
 
 interface Plugin {
   name: string;
+  /** Where the CLI finds it: node_modules/…, or the app's own plugins under native/ (a linked package). */
+  dir: string;
   android?: string;
   ios?: string;
   /** Whether the plugin ships a Swift package (what the iOS project's CapApp-SPM takes). */
@@ -31,7 +33,7 @@ const plugins: Plugin[] = Object.keys(pkg.dependencies)
   .flatMap((name) => {
     const meta = JSON.parse(read(`node_modules/${name}/package.json`)) as { capacitor?: { android?: { src: string }; ios?: { src: string } } };
     if (!meta.capacitor) return [];
-    return [{ name, android: meta.capacitor.android?.src, ios: meta.capacitor.ios?.src, spm: existsSync(join(ROOT, 'node_modules', name, 'Package.swift')) }];
+    return [{ name, dir: relative(ROOT, realpathSync(join(ROOT, 'node_modules', name))), android: meta.capacitor.android?.src, ios: meta.capacitor.ios?.src, spm: existsSync(join(ROOT, 'node_modules', name, 'Package.swift')) }];
   });
 /** The CLI's Gradle project name of a plugin: "@capacitor/app" is ":capacitor-app". */
 const gradleName = (name: string) => name.replace(/^@/, '').replace(/\//g, '-');
@@ -47,17 +49,17 @@ describe('the phone projects carry every Capacitor plugin of package.json', () =
   const spm = read('ios/App/CapApp-SPM/Package.swift');
 
   it('finds the plugins the app uses', () => {
-    expect(plugins.map((p) => p.name)).toEqual(expect.arrayContaining(['@capgo/inappbrowser', '@capacitor/local-notifications', '@capacitor-community/media', '@capacitor/share', '@capacitor/status-bar']));
+    expect(plugins.map((p) => p.name)).toEqual(expect.arrayContaining(['@capgo/inappbrowser', '@capacitor/local-notifications', '@capacitor-community/media', '@capacitor/share', '@capacitor/status-bar', 'vexa-native']));
   });
 
   it.each(plugins.filter((p) => p.android).map((p) => [p.name, p] as const))('Android: %s', (_n, p) => {
     const id = gradleName(p.name);
-    expect(settings).toContain(`include ':${id}'\nproject(':${id}').projectDir = new File('../node_modules/${p.name}/${p.android}')`);
+    expect(settings).toContain(`include ':${id}'\nproject(':${id}').projectDir = new File('../${p.dir}/${p.android}')`);
     expect(build).toContain(`implementation project(':${id}')`);
   });
 
-  it.each(plugins.filter((p) => p.ios && p.spm).map((p) => [p.name, p] as const))('iOS: %s', (name) => {
-    const entry = new RegExp(`\\.package\\(name: "([^"]+)", path: "\\.\\./\\.\\./\\.\\./node_modules/${name.replace(/[/.]/g, '\\$&')}"\\)`).exec(spm);
+  it.each(plugins.filter((p) => p.ios && p.spm).map((p) => [p.name, p] as const))('iOS: %s', (name, p) => {
+    const entry = new RegExp(`\\.package\\(name: "([^"]+)", path: "\\.\\./\\.\\./\\.\\./${p.dir.replace(/[/.]/g, '\\$&')}"\\)`).exec(spm);
     expect(entry, `${name} in Package.swift`).not.toBeNull();
     expect(spm).toContain(`.product(name: "${entry![1]}", package: "${entry![1]}")`);
   });
@@ -67,9 +69,9 @@ describe('the phone projects carry every Capacitor plugin of package.json', () =
   });
 
   it('nothing is wired in that package.json no longer has, and Capacitor itself is the installed one', () => {
-    const names = new Set(plugins.map((p) => p.name));
-    const inGradle = [...settings.matchAll(/new File\('\.\.\/node_modules\/((?:@[^/]+\/)?[^/]+)\//g)].map((m) => m[1]).filter((n) => n !== '@capacitor/android');
-    const inSpm = [...spm.matchAll(/path: "\.\.\/\.\.\/\.\.\/node_modules\/([^"]+)"/g)].map((m) => m[1]);
+    const names = new Set(plugins.map((p) => p.dir));
+    const inGradle = [...settings.matchAll(/new File\('\.\.\/((?:node_modules|native)\/(?:@[^/]+\/)?[^/]+)\//g)].map((m) => m[1]).filter((n) => n !== 'node_modules/@capacitor/android');
+    const inSpm = [...spm.matchAll(/path: "\.\.\/\.\.\/\.\.\/([^"]+)"/g)].map((m) => m[1]);
     expect([...inGradle, ...inSpm].filter((n) => !names.has(n))).toEqual([]);
     const ios = JSON.parse(read('node_modules/@capacitor/ios/package.json')) as { version: string };
     expect(spm).toContain(`capacitor-swift-pm.git", exact: "${ios.version}"`);
@@ -78,6 +80,25 @@ describe('the phone projects carry every Capacitor plugin of package.json', () =
   it('every Capacitor package stays on the Capacitor 8 line', () => {
     const capacitor = Object.entries(pkg.dependencies).filter(([n]) => n.startsWith('@capacitor/') && n !== '@capacitor/file-transfer');
     expect(capacitor.filter(([, range]) => !/^[~^]8\./.test(range))).toEqual([]);
+  });
+});
+
+describe("the app's own plugins", () => {
+  const sources = (dir: string, ext: string): string[] =>
+    readdirSync(join(ROOT, dir), { recursive: true, encoding: 'utf8' })
+      .filter((f) => f.endsWith(ext))
+      .map((f) => read(join(dir, f)));
+  const android = sources('native/vexa-native/android/src/main/java', '.java').flatMap((t) => [...t.matchAll(/@CapacitorPlugin\(name = "([^"]+)"\)/g)].map((m) => m[1]));
+  const ios = sources('native/vexa-native/ios/Sources', '.swift').flatMap((t) => [...t.matchAll(/jsName = "([^"]+)"/g)].map((m) => m[1]));
+
+  // a name the app asks for that a shell lacks is a plugin that answers "not implemented" there
+  it.each([
+    ['nativeSocket.ts', 'VexaSocket', 'SocketPlugin'],
+    ['overlay.ts', 'VexaOverlay', 'OverlayPlugin'],
+  ])('%s asks for %s, which both shells carry', (file, name, type) => {
+    expect(read(`src/platform/${file}`)).toContain(`registerPlugin<${type}>('${name}')`);
+    expect(android).toContain(name);
+    expect(ios).toContain(name);
   });
 });
 

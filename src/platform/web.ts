@@ -22,6 +22,7 @@ import { createWebAppLauncher } from './appLauncher';
 import { createWebSystemBars } from './systemBars';
 import { createWebPageViews } from './pageView';
 import { createWebNotifications } from './notifications';
+import { webOverlays } from './overlay';
 import type { Platform } from './index';
 
 export function createWebPlatform(routes: RouteInfo[], defaultTitle: string, log: (t: string) => void): Platform {
@@ -50,5 +51,6 @@ export function createWebPlatform(routes: RouteInfo[], defaultTitle: string, log
     bars: createWebSystemBars(),
     pageViews: createWebPageViews(),
     notifications: createWebNotifications(),
+    overlays: webOverlays,
   };
 }

@@ -10,11 +10,12 @@ import { installPlatform, type Platform } from '../platform/index';
 import { createLocalFiles } from '../platform/files';
 import type { Orientation, AppInfo, DeviceDetails } from '../platform/system';
 import type { PageStack } from '../platform/pages';
-import { DONE, done, type Result } from '../platform/result';
+import { DONE, done, unavailable, type Result } from '../platform/result';
 import type { ScanOptions, ScannedCode } from '../platform/scanner';
 import type { Picture, ShareOutcome } from '../platform/share';
 import type { PageViewHandlers, PageViewRequest, ViewBox } from '../platform/pageView';
 import type { LocalNotice, NoticePermission, NoticeTarget } from '../platform/notifications';
+import type { FloatingButtonHandlers, FloatingButtonOptions } from '../platform/overlay';
 
 export type FakeAnswer = HttpResponse | 'no-answer' | 'fail';
 
@@ -113,6 +114,8 @@ export function createFakes(routes: RouteInfo[]) {
     opened: [] as { request: PageViewRequest; handlers: PageViewHandlers; boxes: ViewBox[]; posted: Record<string, unknown>[]; closed: boolean; visible: boolean }[],
   };
   /** Notifications shown; `permission` is what the member has decided, `grant` what the question answers. */
+  /** Set `native` to play the phones, where the system draws the floating buttons. */
+  const overlays = { native: false, buttons: [] as { options: FloatingButtonOptions; handlers: FloatingButtonHandlers; closed: boolean }[] };
   const notices = { shown: [] as LocalNotice[], permission: 'prompt' as NoticePermission, grant: true, tap: (_t: NoticeTarget) => {} };
 
   const call = (method: 'GET' | 'UPLOAD', url: string, opts: HttpGetOptions, upload?: UploadOptions) =>
@@ -272,6 +275,17 @@ export function createFakes(routes: RouteInfo[]) {
       show: async (n) => (notices.shown.push(n), DONE),
       onTap: (handler) => void (notices.tap = handler),
     },
+    overlays: {
+      get native() {
+        return overlays.native;
+      },
+      showButton: async (options, handlers) => {
+        if (!overlays.native) return unavailable('the page draws its own button here');
+        const b = { options, handlers, closed: false };
+        overlays.buttons.push(b);
+        return done({ close: async () => ((b.closed = true), DONE) });
+      },
+    },
   };
 
   return {
@@ -304,6 +318,7 @@ export function createFakes(routes: RouteInfo[]) {
     bars,
     pageViews,
     notices,
+    overlays,
     lifecycle: {
       show: () => lifecycleHooks?.onShow(),
       hide: () => lifecycleHooks?.onHide(),

@@ -10,6 +10,7 @@ import type { Orientation } from '../../platform/system';
 import { globaldata } from '../../core/globaldata';
 import { setTitle } from '../../core/ui';
 import { log } from '../../core/log';
+import { t } from '../../core/i18n';
 import { text } from '../../core/text';
 import { playClick, playMusic, stopMusic } from '../../utils/soundUtil';
 import { reachedBackAddress, type BridgeRecord } from '../webview/bridge';
@@ -73,6 +74,7 @@ export function createWebviewLandscapeScreen(_page: PageEntry) {
       playClick();
       screen.quit();
     },
+    label: () => t('main.homeButton'),
   });
 
   const readWindow = () => {

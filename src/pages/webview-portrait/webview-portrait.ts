@@ -8,6 +8,7 @@ import { reactive } from 'vue';
 import { platform, type PageEntry, type PageParams } from '../../platform';
 import { globaldata } from '../../core/globaldata';
 import { text } from '../../core/text';
+import { t } from '../../core/i18n';
 import { playClick, playMusic, stopMusic } from '../../utils/soundUtil';
 import { reachedBackAddress, type BridgeRecord } from '../webview/bridge';
 import { createHomeButton } from '../webview/homeButton';
@@ -35,6 +36,7 @@ export function createWebviewPortraitScreen(_page: PageEntry) {
       playClick();
       screen.quit();
     },
+    label: () => t('main.homeButton'),
   });
   const readWindow = () => {
     const info = platform.system.getInfo();

@@ -1,11 +1,14 @@
 import { describe, it, expect, vi } from 'vitest';
-import { createHomeButton } from './homeButton';
+import { createHomeButton, EDGE_MARGIN, HOME_BUTTON_SIZE, HOME_ICON } from './homeButton';
+import { installFakes } from '../../testing/fakes';
+import { ROUTES } from '../../routes';
 
 const make = (tapSlack: number) => {
   const onTap = vi.fn();
-  const b = createHomeButton({ left: 10, top: 5, tapSlack, bounds: () => ({ width: 812, height: 375 }), onTap });
+  const b = createHomeButton({ left: 10, top: 5, tapSlack, bounds: () => ({ width: 812, height: 375 }), onTap, label: () => 'Exit the game' });
   return { b, onTap };
 };
+const settled = () => new Promise((r) => setTimeout(r, 0));
 
 describe('dragging', () => {
   it.each([
@@ -44,5 +47,48 @@ describe('a tap', () => {
     b.touchMove({ x: 100, y: 100 });
     expect(onTap).not.toHaveBeenCalled();
     expect(b.state).toMatchObject({ left: 10, top: 5 });
+  });
+});
+
+describe('drawn by the system on the phones', () => {
+  it('shows the system’s button with the page’s rules, hears its taps and moves, and takes it away on close', async () => {
+    const fakes = installFakes(ROUTES);
+    fakes.overlays.native = true;
+    const { b, onTap } = make(9);
+    b.show();
+    await settled();
+    expect(b.state).toMatchObject({ visible: false, native: true });
+    const [shown] = fakes.overlays.buttons;
+    expect(shown.options).toEqual({ left: 10, top: 5, size: HOME_BUTTON_SIZE, margin: EDGE_MARGIN, tapSlack: 9, icon: HOME_ICON, label: 'Exit the game' });
+
+    shown.handlers.onMoved({ left: 200, top: 120 });
+    expect(b.state).toMatchObject({ left: 200, top: 120 });
+    shown.handlers.onTap();
+    expect(onTap).toHaveBeenCalledTimes(1);
+
+    b.close();
+    expect(shown.closed).toBe(true);
+    expect(b.state.native).toBe(false);
+  });
+
+  it('takes away a system button that arrives after the container closed', async () => {
+    const fakes = installFakes(ROUTES);
+    fakes.overlays.native = true;
+    const { b } = make(0);
+    b.show();
+    b.close();
+    await settled();
+    expect(fakes.overlays.buttons[0].closed).toBe(true);
+    expect(b.state).toMatchObject({ visible: false, native: false });
+  });
+
+  it('falls back to the page’s button where the system cannot draw one', async () => {
+    const fakes = installFakes(ROUTES);
+    fakes.platform.overlays.showButton = async () => ({ ok: false, reason: 'failed', message: 'no window' });
+    Object.defineProperty(fakes.platform.overlays, 'native', { value: true });
+    const { b } = make(0);
+    b.show();
+    await settled();
+    expect(b.state).toMatchObject({ visible: true, native: false });
   });
 });
