@@ -47,6 +47,23 @@ export function ensureChromium() {
   return findChromium();
 }
 
+/**
+ * Debian's packages that the cluster's tests and `npm run cluster` start (redis-server, nginx, ...):
+ * installed when missing and we are root; else the message says how.
+ */
+export function ensureDebianPackages(commands) {
+  const has = (cmd) => spawnSync('sh', ['-c', `command -v ${cmd} || test -x /usr/sbin/${cmd}`], { stdio: 'ignore' }).status === 0;
+  const missing = Object.entries(commands).filter(([cmd]) => !has(cmd)).map(([, pkg]) => pkg);
+  if (missing.length === 0) return true;
+  if (process.getuid?.() !== 0 || !existsSync('/usr/bin/apt-get')) {
+    console.warn(`Missing: ${missing.join(', ')} (sudo apt-get install -y ${missing.join(' ')}).`);
+    return false;
+  }
+  console.log(`Installing Debian ${missing.join(', ')}…`);
+  run(`apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq ${missing.join(' ')}`, { shell: '/bin/bash' });
+  return Object.keys(commands).every(has);
+}
+
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   ensurePackages();
   if (process.argv.includes('--chromium')) ensureChromium();

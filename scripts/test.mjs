@@ -7,12 +7,14 @@ import { spawnSync } from 'node:child_process';
 import { readFileSync, mkdirSync, rmSync, existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { dirname, join } from 'node:path';
-import { ensurePackages, ensureChromium } from './ensure.mjs';
+import { ensurePackages, ensureChromium, ensureDebianPackages } from './ensure.mjs';
 import { prepareTestApp, testAppEnv } from './build-app.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 ensurePackages();
 const chromium = ensureChromium();
+// the IM's tests on nodes sharing a Redis start a throw-away redis-server of their own
+ensureDebianPackages({ 'redis-server': 'redis-server' });
 const out = join(root, '.vexa', 'results');
 rmSync(out, { recursive: true, force: true });
 mkdirSync(out, { recursive: true });

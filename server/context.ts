@@ -25,9 +25,12 @@ export interface Context {
   log: Log;
   urls: Urls;
   dataDir: string;
+  /** Where uploaded files live: a folder every node reaches on a cluster; `dataDir`/uploads when not given. */
+  filesDir?: string;
   manifest: Manifest;
   hub: Hub;
 }
 
-export const appUploadDir = (ctx: Context) => `${ctx.dataDir}/uploads/app`;
-export const imUploadDir = (ctx: Context) => `${ctx.dataDir}/uploads/im`;
+export const uploadsDir = (ctx: Pick<Context, 'dataDir' | 'filesDir'>) => ctx.filesDir ?? `${ctx.dataDir}/uploads`;
+export const appUploadDir = (ctx: Context) => `${uploadsDir(ctx)}/app`;
+export const imUploadDir = (ctx: Context) => `${uploadsDir(ctx)}/im`;

@@ -6,13 +6,15 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import { buildApiServer } from './api/server';
-import type { Context, Manifest } from './context';
+import type { Context, Manifest, Urls } from './context';
 import { openDatabase } from './db/database';
 import { DEMO_SIGNINS } from './db/demo';
 import { buildGamesServer } from './demo/games/server';
 import { guardHosts, hostCheck, parseHostList } from './hosts';
 import { buildImHttpServer } from './im/http';
 import { Hub } from './im/hub';
+import { joinCluster, type ClusterNode } from './cluster';
+import { useSignInThrottle } from './accounts/signin-throttle';
 import { ImSocketServer } from './im/socket';
 import { createLog } from './log';
 import { setClock, useSandboxTimeZone } from './clock';
@@ -45,6 +47,22 @@ export interface SandboxOptions {
   clock?: string | number;
   /** Load balancers (addresses or CIDR ranges) whose forwarded client address is believed; none by default. */
   trustedProxies?: string[];
+  /**
+   * A node of a cluster: the IM's tokens, tickets, allowance, presence and routing and the
+   * sign-in throttle on this Redis (redis://host:port), shared with the other nodes. In memory when not given.
+   */
+  redisUrl?: string;
+  /** Names in Redis start with this ("vexa:"); sandboxes that share one Redis apart keep theirs apart. */
+  redisPrefix?: string;
+  /** This node's name in the cluster's log lines and channels. */
+  nodeName?: string;
+  /** Uploaded files: a folder every node reaches; beside the database when not given. */
+  filesDir?: string;
+  /**
+   * The addresses the phones reach this sandbox at, when that is not where it listens (behind a
+   * load balancer): the addresses that answers carry (files, games, the pay pages).
+   */
+  publicUrls?: Partial<Urls>;
 }
 
 export interface Sandbox {
@@ -119,7 +137,17 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   const appVersion = opts.appVersion ?? builtAppVersion();
   const versionWeb = opts.appVersion ?? servedWebVersion(opts.staticDir ?? DEFAULTS.staticDir) ?? appVersion;
   const manifest: Manifest = { version: appVersion, versionIos: appVersion, versionWeb, downLoadUrl: '' };
-  const ctx: Context = { db, log, urls: { api: '', im: '', imHttp: '' }, dataDir, manifest, hub: new Hub() };
+  let cluster: ClusterNode | undefined;
+  try {
+    cluster = opts.redisUrl ? await joinCluster(opts.redisUrl, log, { node: opts.nodeName, prefix: opts.redisPrefix }) : undefined;
+  } catch (err) {
+    db.close();
+    throw err;
+  }
+  const hub = new Hub(cluster?.hub);
+  if (cluster) useSignInThrottle(hub, cluster.throttle);
+  const filesDir = opts.filesDir ? resolve(opts.filesDir) : undefined;
+  const ctx: Context = { db, log, urls: { api: '', im: '', imHttp: '' }, dataDir, filesDir, manifest, hub };
 
   const trustedProxies = opts.trustedProxies ?? [];
   const api = await buildApiServer(ctx, { staticDir: opts.staticDir ?? DEFAULTS.staticDir, operatorToken: operatorTokens, trustedProxies });
@@ -131,12 +159,17 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   im.hostAllowed = allowed;
   let imPort = opts.imPort ?? DEFAULTS.imPort;
   let imRunning = false;
+  // where this sandbox itself listens (ctx.urls may name a load balancer in front of it)
+  let own: Urls = ctx.urls;
   const closeAll = async () => {
     await Promise.allSettled([api.close(), imHttp.close(), games.close(), im.close()]);
+    await hub.close();
+    await cluster?.close();
     db.close();
     if (memory) rmSync(dataDir, { recursive: true, force: true });
   };
   try {
+    await hub.listen();
     const name = reachable(host);
     ctx.urls.api = `http://${name}:${await listen(api, opts.apiPort ?? DEFAULTS.apiPort, host)}`;
     ctx.urls.imHttp = `http://${name}:${await listen(imHttp, opts.imHttpPort ?? DEFAULTS.imHttpPort, host)}`;
@@ -145,18 +178,20 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     imPort = await im.listen(imPort, host);
     imRunning = true;
     ctx.urls.im = `ws://${name}:${imPort}`;
+    own = { ...ctx.urls };
+    Object.assign(ctx.urls, opts.publicUrls);
   } catch (err) {
     await closeAll();
     throw err;
   }
-  log(`Sandbox started: API ${ctx.urls.api}  IM ${ctx.urls.im}  IM HTTP ${ctx.urls.imHttp}  games ${ctx.urls.games}`);
+  log(`Sandbox started: API ${own.api}  IM ${own.im}  IM HTTP ${own.imHttp}  games ${own.games}${cluster ? `  node ${cluster.node}` : ''}`);
 
   let closed = false;
   return {
-    apiUrl: ctx.urls.api,
-    imUrl: ctx.urls.im,
-    imHttpUrl: ctx.urls.imHttp,
-    gamesUrl: ctx.urls.games ?? '',
+    apiUrl: own.api,
+    imUrl: own.im,
+    imHttpUrl: own.imHttp,
+    gamesUrl: own.games ?? '',
     operatorToken,
     async stopIm() {
       if (!imRunning) return;
@@ -186,6 +221,19 @@ function portFromEnv(name: string): number | undefined {
   return n;
 }
 
+/** VEXA_PUBLIC_API, VEXA_PUBLIC_IM, VEXA_PUBLIC_IM_HTTP, VEXA_PUBLIC_GAMES: addresses of a load balancer in front. */
+function publicUrlsFromEnv(): Partial<Urls> {
+  const urls: Partial<Urls> = {};
+  const names = { api: 'VEXA_PUBLIC_API', im: 'VEXA_PUBLIC_IM', imHttp: 'VEXA_PUBLIC_IM_HTTP', games: 'VEXA_PUBLIC_GAMES' } as const;
+  for (const [key, name] of Object.entries(names) as [keyof Urls, string][]) {
+    const v = process.env[name];
+    if (!v) continue;
+    if (!/^(https?|wss?):\/\/[^\s/]+$/.test(v)) throw new Error(`${name} must be an address like http://host:port, without a path`);
+    urls[key] = v;
+  }
+  return urls;
+}
+
 /** `npm start`: the sandbox with the settings of the environment, its addresses and demo sign-ins printed. */
 export async function runFromCommandLine(): Promise<void> {
   const sandbox = await startSandbox({
@@ -200,6 +248,10 @@ export async function runFromCommandLine(): Promise<void> {
     operatorToken: process.env.VEXA_OPERATOR_TOKEN || undefined,
     trustedProxies: (process.env.VEXA_TRUSTED_PROXIES ?? '').split(',').map((s) => s.trim()).filter(Boolean),
     operatorTokens: process.env.VEXA_OPERATOR_TOKENS || undefined,
+    redisUrl: process.env.VEXA_REDIS_URL || undefined,
+    nodeName: process.env.VEXA_NODE || undefined,
+    filesDir: process.env.VEXA_FILES_DIR || undefined,
+    publicUrls: publicUrlsFromEnv(),
   });
   const lines = [
     '',

@@ -15,7 +15,8 @@ import { isStoredName } from './files';
 export type FormFields = Record<string, string | string[]>;
 
 /** Where uploads wait while they arrive: apart from the served folders, on the same disk. */
-export const incomingDir = (dataDir: string) => join(dataDir, 'uploads', 'incoming');
+/** Beside the stored files, so that keeping a file is a link on the same file system. */
+export const incomingDir = (uploads: string) => join(uploads, 'incoming');
 
 export const newFormFields = (): FormFields => Object.create(null) as FormFields;
 

@@ -57,11 +57,22 @@ interface KeyState {
   pending: number;
 }
 
+/** The delay a key with this many failures (`free` of them without one) is in, from its last failure. */
+export function delayAfter(rules: ThrottleRules, failures: number, free: number): number {
+  if (failures < free) return 0;
+  return Math.min(rules.maxDelayMs, rules.firstDelayMs * 2 ** Math.min(30, failures - free));
+}
+
+/** What both sign-in paths ask of a throttle; the in-memory one below, or a cluster's shared one. */
+export interface SignInAttempts {
+  attempt(keys: TryKeys, check: () => Promise<boolean>): Promise<TryResult>;
+}
+
 export const memberKey = (memberId: number) => `m:${memberId}`;
 /** A user name or UID that names no member: still counted, so probing names costs the same. */
 export const unknownKey = (sent: string) => `u:${sent.toLowerCase().slice(0, 64)}`;
 
-export class SignInThrottle {
+export class SignInThrottle implements SignInAttempts {
   private readonly keys = new Map<string, KeyState>();
 
   constructor(
@@ -73,8 +84,7 @@ export class SignInThrottle {
 
   /** The delay a key with this many failures is in, from its last failure. */
   delayFor(failures: number, free: number): number {
-    if (failures < free) return 0;
-    return Math.min(this.rules.maxDelayMs, this.rules.firstDelayMs * 2 ** Math.min(30, failures - free));
+    return delayAfter(this.rules, failures, free);
   }
 
   /** One sign-in try: held while either key is in its delay, then `check` (the password check) in its lane. */
@@ -154,11 +164,16 @@ export class SignInThrottle {
   }
 }
 
-const throttles = new WeakMap<object, SignInThrottle>();
+const throttles = new WeakMap<object, SignInAttempts>();
 
 /** The sandbox's one throttle, over both sign-in paths (one per sandbox, as its hub is). */
-export function signInThrottleOf(ctx: Pick<Context, 'hub'>): SignInThrottle {
+export function signInThrottleOf(ctx: Pick<Context, 'hub'>): SignInAttempts {
   let throttle = throttles.get(ctx.hub);
   if (!throttle) throttles.set(ctx.hub, (throttle = new SignInThrottle()));
   return throttle;
+}
+
+/** The sandbox of `hub` counts sign-ins with `throttle` (a cluster's, shared by its nodes). */
+export function useSignInThrottle(hub: object, throttle: SignInAttempts): void {
+  throttles.set(hub, throttle);
 }

@@ -4,7 +4,7 @@
  * bad token is refused before the file is read; a file sent first waits in a temporary file.
  */
 import type { FastifyRequest } from 'fastify';
-import { appUploadDir, type Context } from '../context';
+import { uploadsDir, appUploadDir, type Context } from '../context';
 import { extensionFor, newFileId } from '../files';
 import { discardFile, FormRefused, incomingDir, keepFile, newFormFields, readUploadForm, type FormFields, type ReceivedFile } from '../upload-form';
 import { sessionMember } from './dispatch';
@@ -34,7 +34,7 @@ export async function handleUpload(ctx: Context, request: FastifyRequest): Promi
   let file: ReceivedFile | undefined;
   try {
     file = await readUploadForm(request, fields, {
-      tmpDir: incomingDir(ctx.dataDir),
+      tmpDir: incomingDir(uploadsDir(ctx)),
       fileField: 'file',
       beforeFile: (sofar) => admit(ctx, sofar, false),
     });

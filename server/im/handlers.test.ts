@@ -54,7 +54,7 @@ describe('signing in on a socket', () => {
     const s = session();
     await handleFrame(s, { cmd: 'login', userId: UID.alice, password: 'alice123', uuid: 'u' });
     expect(ctx.hub.isOnline(UID.alice)).toBe(true);
-    expect(ctx.hub.memberOfToken(s.peer.token)).toBe(UID.alice);
+    await expect(ctx.hub.memberOfToken(s.peer.token)).resolves.toBe(UID.alice);
     expect(s.sent[0]).toContain(`"token":"${s.peer.token}"`);
   });
 });

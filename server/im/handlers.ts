@@ -67,7 +67,15 @@ export async function login(s: Session, frame: Frame): Promise<void> {
     s.peer.close(4001, 'login failed');
     return;
   }
-  const token = s.ctx.hub.signIn(s.peer, member.id);
+  let token: string;
+  try {
+    token = await s.ctx.hub.signIn(s.peer, member.id);
+  } catch (err) {
+    // the shared store did not take the token: nothing would accept it, so the phone tries again
+    s.ctx.hub.signOut(s.peer);
+    s.peer.close(1011, 'try again');
+    throw err;
+  }
   // the socket may have gone while the password was checked: nobody holds the token then, and a
   // socket left bound to the member would count as online for ever
   if (!reply(s, { cmd: 'login', code: 0, token, hasNewMsg: store.hasUnreadNotices(s.ctx.db, member.id), uuid: uuidOf(frame) })) {
@@ -82,11 +90,11 @@ export async function login(s: Session, frame: Frame): Promise<void> {
 }
 
 /** Refused beyond the sender's allowance, with one log line per sender and window. */
-function withinRequestAllowance(s: Session, me: number): boolean {
+async function withinRequestAllowance(s: Session, me: number): Promise<boolean> {
   const limit = s.ctx.hub.friendRequests;
-  const verdict = limit.take(me);
+  const verdict = await limit.take(me);
   if (verdict === 'refused-first') {
-    s.ctx.log(`friend requests from ${me} over ${limit.limit} per ${limit.windowMs / 1000} s: dropping them for ${Math.ceil(limit.remainingMs(me) / 1000)} s`);
+    s.ctx.log(`friend requests from ${me} over ${limit.limit} per ${limit.windowMs / 1000} s: dropping them for ${Math.ceil((await limit.remainingMs(me)) / 1000)} s`);
   }
   return verdict === 'allowed';
 }
@@ -95,8 +103,8 @@ function withinRequestAllowance(s: Session, me: number): boolean {
  * One notice and one notify per waiting request: a repeat while the request waits only refreshes
  * its notice (new date, unread, first in the list again) and pushes nothing more.
  */
-const friendRequest: Handler = (s, frame, me) => {
-  if (!withinRequestAllowance(s, me)) return;
+const friendRequest: Handler = async (s, frame, me) => {
+  if (!(await withinRequestAllowance(s, me))) return;
   const target = idOf(frame, 'userId');
   const db = s.ctx.db;
   // a member of another agent is as unknown here as she is to a transfer
@@ -206,7 +214,7 @@ const friendSetNote: Handler = (s, frame, me) => {
   reply(s, { cmd: 'friend_set_note', code: done ? 0 : 1, uuid: uuidOf(frame) });
 };
 
-const fileSend: Handler = (s, frame, me) => {
+const fileSend: Handler = async (s, frame, me) => {
   const to = idOf(frame, 'userId');
   const msgType = Number(frame.msgType);
   const fileName = textOf(frame, 'fileName', FILE_NAME_MAX) ?? '';
@@ -220,12 +228,13 @@ const fileSend: Handler = (s, frame, me) => {
     reply(s, { cmd: 'file_send', code: 1, uuid: uuidOf(frame) });
     return;
   }
-  const id = s.ctx.hub.tickets.create({ senderId: me, receiverId: to!, msgType: msgType as 2 | 3, fileName, voiceDuration: duration });
+  const id = await s.ctx.hub.tickets.create({ senderId: me, receiverId: to!, msgType: msgType as 2 | 3, fileName, voiceDuration: duration });
   reply(s, { cmd: 'file_send', code: 0, uuid: uuidOf(frame), fileUrl: `${s.ctx.urls.imHttp}/im/upload/${id}` });
 };
 
 const SIGNED_IN: Readonly<Record<string, Handler>> = {
   heartbeat: (s, frame) => {
+    s.ctx.hub.renew(s.peer);
     reply(s, { cmd: 'heartbeat', uuid: uuidOf(frame) });
   },
   logout: (s, _frame, me) => {

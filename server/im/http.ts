@@ -1,7 +1,7 @@
 /** The IM HTTP API (friend lists, history, search, notices), file uploads and stored chat files. */
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import multipart from '@fastify/multipart';
-import { imUploadDir, type Context } from '../context';
+import { uploadsDir, imUploadDir, type Context } from '../context';
 import { extensionFor, MAX_UPLOAD_BYTES, sendStored } from '../files';
 import { discardFile, FormRefused, incomingDir, keepFile, newFormFields, readUploadForm, type ReceivedFile } from '../upload-form';
 import { noticeWireText, type Notice } from './notice-record';
@@ -41,7 +41,7 @@ export async function buildImHttpServer(ctx: Context): Promise<FastifyInstance> 
   const api = (path: string, handle: (me: number, q: Query, reply: FastifyReply) => unknown) =>
     app.get(`/im/api/${path}`, async (request: FastifyRequest, reply) => {
       const q = request.query as Query;
-      const me = ctx.hub.memberOfToken(q.token);
+      const me = await ctx.hub.memberOfToken(q.token);
       if (me === undefined) return reply.code(401).send({ code: 401, msg: 'invalid token' });
       return handle(me, q, reply);
     });
@@ -93,16 +93,16 @@ export async function buildImHttpServer(ctx: Context): Promise<FastifyInstance> 
   // second step of "file_send": the file itself, to the one-time address handed out on the socket
   app.post<{ Params: { id: string } }>('/im/upload/:id', async (request, reply) => {
     const id = request.params.id;
-    const ticket = /^[0-9a-f]{32}$/.test(id) ? ctx.hub.tickets.claim(id) : undefined;
+    const ticket = /^[0-9a-f]{32}$/.test(id) ? await ctx.hub.tickets.claim(id) : undefined;
     if (!ticket) return reply.code(404).send({ code: 404, msg: 'unknown upload address' });
-    const refuse = (code: number, msg: string) => {
-      ctx.hub.tickets.restore(id, ticket);
+    const refuse = async (code: number, msg: string) => {
+      await ctx.hub.tickets.restore(id, ticket);
       return reply.code(code).send({ code, msg });
     };
     let file: ReceivedFile | undefined;
     let stored: string;
     try {
-      file = await readUploadForm(request, newFormFields(), { tmpDir: incomingDir(ctx.dataDir), fileField: 'fileToUpload' });
+      file = await readUploadForm(request, newFormFields(), { tmpDir: incomingDir(uploadsDir(ctx)), fileField: 'fileToUpload' });
       if (!file || file.size === 0) return refuse(400, 'no file in fileToUpload');
       stored = `${id}.${extensionFor(ticket.fileName, file.type)}`;
       keepFile(file, imUploadDir(ctx), stored);

@@ -2,11 +2,13 @@
  * Who is online on the IM socket, their IM tokens, pending uploads, friend-request allowance. A
  * member's later sign-in ends her earlier sockets and tokens (server/accounts/sessions.ts), so
  * she has one signed-in socket at a time; a socket may still be closing while the next signs in.
+ * On a cluster the sockets are this node's and the rest (tokens, tickets, the allowance, who is
+ * on which node) is shared by the nodes; a router carries frames to the member's other nodes.
  */
 import { randomBytes } from 'node:crypto';
 import { encodeFrame } from './framing';
-import { SenderLimit } from './sender-limit';
-import { UploadTickets } from './uploads';
+import type { CloseOrder, Router } from './routing';
+import { MemoryAllowance, MemoryTickets, MemoryTokens, type Allowance, type TicketStore, type TokenStore } from './state';
 
 export interface Peer {
   readonly id: number;
@@ -60,9 +62,6 @@ export class Tick {
   }
 }
 
-/** IM tokens kept per member; the oldest is dropped beyond this. */
-const TOKENS_PER_MEMBER = 10;
-
 /** Friend requests a member may send per window (repeats and refused ones count too); the rest are dropped. */
 export const FRIEND_REQUESTS_PER_WINDOW = 10;
 export const FRIEND_REQUEST_WINDOW_MS = 60_000;
@@ -70,30 +69,53 @@ export const FRIEND_REQUEST_WINDOW_MS = 60_000;
 /** Close code of a socket whose session was ended by the server (password change, sign-in elsewhere ...). */
 export const CLOSE_SESSION_ENDED = 4004;
 
+/** What a hub keeps outside its sockets; in memory unless given (a cluster gives the shared forms). */
+export interface HubState {
+  tokens?: TokenStore;
+  tickets?: TicketStore;
+  friendRequests?: Allowance;
+  router?: Router;
+}
+
 export class Hub {
   private readonly online = new Map<number, Set<Peer>>();
-  private readonly tokens = new Map<string, number>();
-  private readonly tokensOf = new Map<number, string[]>();
-  readonly tickets = new UploadTickets();
+  private readonly tokens: TokenStore;
+  readonly tickets: TicketStore;
   readonly tick = new Tick();
   /** Friend requests per sender, over all of the sender's sockets. */
-  readonly friendRequests = new SenderLimit(FRIEND_REQUESTS_PER_WINDOW, FRIEND_REQUEST_WINDOW_MS);
+  readonly friendRequests: Allowance;
+  readonly router: Router | undefined;
 
-  /** Binds the socket to the member and issues it a fresh IM token. */
-  signIn(peer: Peer, memberId: number): string {
+  constructor(state: HubState = {}) {
+    this.tokens = state.tokens ?? new MemoryTokens();
+    this.tickets = state.tickets ?? new MemoryTickets();
+    this.friendRequests = state.friendRequests ?? new MemoryAllowance(FRIEND_REQUESTS_PER_WINDOW, FRIEND_REQUEST_WINDOW_MS);
+    this.router = state.router;
+  }
+
+  /** Takes what the other nodes send to this one's sockets (nothing to do on a single node). */
+  async listen(): Promise<void> {
+    await this.router?.listen({
+      frame: (memberId, text) => this.sendHere(memberId, text),
+      end: (memberId, close) => this.closeHere(memberId, close),
+    });
+  }
+
+  /**
+   * Binds the socket to the member and issues it a fresh IM token, which works on every node
+   * once this resolves.
+   */
+  async signIn(peer: Peer, memberId: number): Promise<string> {
     if (peer.token) this.revoke(peer.token);
     if (peer.memberId !== null) this.leave(peer);
     const token = randomBytes(24).toString('hex');
-    this.tokens.set(token, memberId);
-    const list = this.tokensOf.get(memberId) ?? [];
-    list.push(token);
-    while (list.length > TOKENS_PER_MEMBER) this.tokens.delete(list.shift()!);
-    this.tokensOf.set(memberId, list);
     peer.memberId = memberId;
     peer.token = token;
     let set = this.online.get(memberId);
     if (!set) this.online.set(memberId, (set = new Set()));
     set.add(peer);
+    if (set.size === 1) this.router?.joined(memberId);
+    await this.tokens.issue(memberId, token);
     return token;
   }
 
@@ -101,8 +123,16 @@ export class Hub {
   leave(peer: Peer): void {
     if (peer.memberId === null) return;
     const set = this.online.get(peer.memberId);
-    set?.delete(peer);
-    if (set && set.size === 0) this.online.delete(peer.memberId);
+    if (!set?.delete(peer)) return;
+    if (set.size === 0) {
+      this.online.delete(peer.memberId);
+      this.router?.left(peer.memberId);
+    }
+  }
+
+  /** The socket's heartbeat: its member stays known as being on this node. */
+  renew(peer: Peer): void {
+    if (peer.memberId !== null) this.router?.renew(peer.memberId);
   }
 
   /** Signs the socket out: its token stops working. */
@@ -115,14 +145,18 @@ export class Hub {
 
   /**
    * Every IM token of the member stops working and every socket of hers is signed out and
-   * closed, except the socket `keep` (and its token); how many tokens ended.
+   * closed, on every node, except the socket `keep` (and its token); how many tokens ended (see
+   * TokenStore.endMember).
    */
-  endMember(memberId: number, close: { code: number; reason: string }, keep?: Peer): number {
+  endMember(memberId: number, close: CloseOrder, keep?: Peer): number {
     const kept = keep?.memberId === memberId ? keep.token : null;
-    const ended = (this.tokensOf.get(memberId) ?? []).filter((t) => t !== kept);
-    for (const token of ended) this.tokens.delete(token);
-    if (kept) this.tokensOf.set(memberId, [kept]);
-    else this.tokensOf.delete(memberId);
+    const ended = this.tokens.endMember(memberId, kept);
+    this.closeHere(memberId, close, keep);
+    this.router?.endElsewhere(memberId, close);
+    return ended;
+  }
+
+  private closeHere(memberId: number, close: CloseOrder, keep?: Peer): void {
     for (const peer of [...(this.online.get(memberId) ?? [])]) {
       if (peer === keep) continue;
       this.leave(peer);
@@ -130,28 +164,32 @@ export class Hub {
       peer.token = null;
       peer.close(close.code, close.reason);
     }
-    return ended.length;
   }
 
   revoke(token: string): void {
-    const memberId = this.tokens.get(token);
-    if (memberId === undefined) return;
-    this.tokens.delete(token);
-    const list = this.tokensOf.get(memberId);
-    if (list) this.tokensOf.set(memberId, list.filter((t) => t !== token));
+    this.tokens.revoke(token);
   }
 
-  memberOfToken(token: unknown): number | undefined {
-    return typeof token === 'string' ? this.tokens.get(token) : undefined;
+  async memberOfToken(token: unknown): Promise<number | undefined> {
+    return typeof token === 'string' ? this.tokens.memberOf(token) : undefined;
   }
 
+  /** Whether the member has a socket on this node. */
   isOnline(memberId: number): boolean {
     return (this.online.get(memberId)?.size ?? 0) > 0;
   }
 
-  /** Sends a frame to every socket of the member; the number of sockets reached. */
+  /**
+   * Sends a frame to every socket of the member, this node's and (through the router) the other
+   * nodes'; the number of this node's sockets reached.
+   */
   deliver(memberId: number, frame: Record<string, unknown>): number {
     const text = encodeFrame(frame);
+    this.router?.forward(memberId, text);
+    return this.sendHere(memberId, text);
+  }
+
+  private sendHere(memberId: number, text: string): number {
     let n = 0;
     for (const peer of this.online.get(memberId) ?? []) if (peer.send(text)) n++;
     return n;
@@ -159,5 +197,10 @@ export class Hub {
 
   peers(): Peer[] {
     return [...this.online.values()].flatMap((set) => [...set]);
+  }
+
+  /** Stops taking frames from the other nodes. */
+  async close(): Promise<void> {
+    await this.router?.close();
   }
 }

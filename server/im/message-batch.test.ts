@@ -38,7 +38,7 @@ function socketOf(member: number, id: number): Session & { writes: Frame[][] } {
     },
     close: () => {},
   };
-  ctx.hub.signIn(peer, member);
+  void ctx.hub.signIn(peer, member);
   return { ctx, peer, writes };
 }
 

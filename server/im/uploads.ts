@@ -11,7 +11,7 @@ export interface UploadTicket {
   expires: number;
 }
 
-const LIFETIME_MS = 10 * 60 * 1000;
+export const UPLOAD_LIFETIME_MS = 10 * 60 * 1000;
 
 export class UploadTickets {
   private readonly open = new Map<string, UploadTicket>();
@@ -19,7 +19,7 @@ export class UploadTickets {
   create(ticket: Omit<UploadTicket, 'expires'>, now = clock.now()): string {
     for (const [id, t] of this.open) if (t.expires <= now) this.open.delete(id);
     const id = newFileId();
-    this.open.set(id, { ...ticket, expires: now + LIFETIME_MS });
+    this.open.set(id, { ...ticket, expires: now + UPLOAD_LIFETIME_MS });
     return id;
   }
 
