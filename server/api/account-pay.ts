@@ -7,9 +7,9 @@ import { confirmPayPassword, hasPayPassword } from '../accounts/paypassword';
 import { transfer, voidingGrantOnRefusal, type Recipient } from '../accounts/transfer';
 import { balanceSen, Refusal, senNumber } from '../ledger';
 import { Answer } from './envelope';
-import type { MemberCall, MemberOperation, OperationTable } from './operation';
+import type { MemberCall, MemberOperation, OperationGroup } from './operation';
 
-export const accountPayOps: OperationTable = {
+export const accountPayOps = {
   ishavepaypw: {
     auth: true,
     run: ({ ctx, member }) => hasPayPassword(ctx.db, member.id),
@@ -22,7 +22,7 @@ export const accountPayOps: OperationTable = {
       return true;
     },
   },
-};
+} satisfies OperationGroup;
 
 const TRANSFER_WAYS = new Set(['6', '9']);
 

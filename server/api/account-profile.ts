@@ -13,14 +13,14 @@ import { Refusal, senNumber } from '../ledger';
 import { noticeDate } from '../im/notice-record';
 import { LIVECHAT_PATH, WHATSAPP_PATH } from '../demo/livechat-paths';
 import { Answer } from './envelope';
-import type { OperationTable } from './operation';
+import type { OperationGroup } from './operation';
 import type { Params } from './params';
 import * as clock from '../clock';
 
 const day = (offsetDays: number) => noticeDate(clock.now() / 1000 + offsetDays * 86400).slice(0, 10);
 
 /** The member a token names, when it is her current session and `uidi` is hers; no session is required. */
-function signedInOrNot(ctx: Context, params: Params): number | null {
+function signedInOrNot(ctx: Context, params: Params<'token1' | 'uidi'>): number | null {
   const token = params.has('token1') ? params.text('token1', { max: 128 }) : '';
   const state = token ? tokenState(ctx.db, token) : undefined;
   if (!state?.current) return null;
@@ -28,7 +28,7 @@ function signedInOrNot(ctx: Context, params: Params): number | null {
   return uidi === String(state.memberId) && memberById(ctx.db, state.memberId) ? state.memberId : null;
 }
 
-export const accountProfileOps: OperationTable = {
+export const accountProfileOps = {
   changedescname: {
     auth: true,
     run({ ctx, params, member }) {
@@ -101,4 +101,4 @@ export const accountProfileOps: OperationTable = {
       return found.id;
     },
   },
-};
+} satisfies OperationGroup;

@@ -8,21 +8,21 @@ import { destinationOf, destinationOfText, type Destination } from '../accounts/
 import { changeLoginPassword, resetLoginPassword, resetPayPassword, usernamesOf } from '../accounts/recovery';
 import { Refusal } from '../ledger';
 import { Answer, ApiError } from './envelope';
-import type { OperationTable } from './operation';
+import type { OperationGroup } from './operation';
 import type { Params } from './params';
 
 const CODE_TYPES: Readonly<Record<string, Purpose>> = { 2: PURPOSE.loginPassword, 3: PURPOSE.payPassword, 4: PURPOSE.usernames };
 
-function destination(params: Params, channel?: 'sms' | 'email'): Destination {
+function destination(params: Params<'phone'>, channel?: 'sms' | 'email'): Destination {
   const text = params.text('phone', { max: 64, optional: true });
   const to = channel ? destinationOf(text, channel) : destinationOfText(text);
   if (!to) throw new Refusal((channel ?? (text.includes('@') ? 'email' : 'sms')) === 'email' ? 'badEmail' : 'badPhone');
   return to;
 }
 
-const code = (params: Params) => params.text('code', { max: 12, optional: true });
+const code = (params: Params<'code'>) => params.text('code', { max: 12, optional: true });
 
-export const accountRecoveryOps: OperationTable = {
+export const accountRecoveryOps = {
   getcode: {
     auth: false,
     run({ ctx, params }) {
@@ -67,4 +67,4 @@ export const accountRecoveryOps: OperationTable = {
       return new Answer(null, 'passwordChanged');
     },
   },
-};
+} satisfies OperationGroup;

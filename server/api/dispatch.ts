@@ -14,7 +14,8 @@ import { gameOps } from './games';
 import { gameRecordOps } from './games-records';
 import { outsideGames } from '../games/guard';
 import type { MemberRow } from '../db/members';
-import type { OperationTable } from './operation';
+import type { Operation, OperationTable, ParamsFor } from './operation';
+import type { QueryOperationName } from '../../src/protocol';
 import { Params } from './params';
 import { pickLang, text } from './texts';
 
@@ -28,7 +29,7 @@ export const OPERATIONS: OperationTable = Object.freeze({
 });
 
 /** The member whose current session `token1` is; `uidi`, when sent, must name the same member. */
-export function sessionMember(ctx: Context, params: Params): MemberRow {
+export function sessionMember(ctx: Context, params: Params<'token1' | 'uidi'>): MemberRow {
   const token = params.has('token1') ? params.text('token1', { max: 128 }) : '';
   const state = tokenState(ctx.db, token);
   if (!state?.current) throw new SessionEnded();
@@ -60,17 +61,19 @@ export function echoedName(name: string): string | undefined {
 
 export async function dispatch(ctx: Context, query: Record<string, unknown>, ip: string): Promise<Envelope> {
   const lang = pickLang(query.errorlang);
-  const params = new Params(query);
-  const name = typeof query.requestType === 'string' ? query.requestType : '';
-  const op = Object.hasOwn(OPERATIONS, name) ? OPERATIONS[name] : undefined;
+  const requested = typeof query.requestType === 'string' ? query.requestType : '';
+  const name = Object.hasOwn(OPERATIONS, requested) ? (requested as QueryOperationName) : undefined;
   try {
-    if (!op) throw new ApiError('unknownOperation', echoedName(name));
+    if (!name) throw new ApiError('unknownOperation', echoedName(requested));
+    // each handler takes the call of its own operation, and `name` is that operation
+    const op: Operation = OPERATIONS[name];
+    const params: ParamsFor<QueryOperationName> = new Params(query, name);
     const call = { ctx, params, lang, ip };
-    const result = await (op.auth ? op.run({ ...call, member: sessionMember(ctx, params) }) : op.run(call));
+    const result = await (op.auth ? op.run({ ...call, member: sessionMember(ctx, new Params(query, name)) }) : op.run(call));
     return result instanceof Answer ? ok(result.data, text(result.msgKey, lang)) : ok(result);
   } catch (err) {
     if (err instanceof ApiError) return failure(err, lang);
-    ctx.log(`Request failed ${name}: ${(err as Error).stack ?? err}`);
+    ctx.log(`Request failed ${requested}: ${(err as Error).stack ?? err}`);
     return failure(new ApiError('serverError'), lang);
   }
 }

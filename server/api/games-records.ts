@@ -8,7 +8,7 @@ import { betPage, CATEGORIES, providers, type BetRow } from '../db/games';
 import { downlineBuckets, downlineJoinTimes } from '../db/downline';
 import { senNumber } from '../ledger';
 import { ApiError } from './envelope';
-import type { OperationTable } from './operation';
+import type { OperationGroup } from './operation';
 import type { Params } from './params';
 import * as clock from '../clock';
 
@@ -29,14 +29,14 @@ const betRecord = (b: BetRow) => ({
   wl_win: b.status === 'done' ? senNumber(b.payout_sen - b.bet_sen) : 0, wl_status: b.status,
 });
 
-function dayParam(params: Params, name: string): Date {
+function dayParam<N extends string>(params: Params<N>, name: N): Date {
   const m = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(params.text(name, { max: 10 }));
   const d = m ? new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])) : null;
   if (!m || !d || d.getMonth() !== Number(m[2]) - 1 || d.getDate() !== Number(m[3])) throw new ApiError('badParameter', name);
   return d;
 }
 
-export const gameRecordOps: OperationTable = {
+export const gameRecordOps = {
   getdatacs: {
     auth: true,
     run: ({ ctx }) => providers(ctx.db, null).map((p) => ({ gc_code: p.code, gc_name: p.name })),
@@ -99,4 +99,4 @@ export const gameRecordOps: OperationTable = {
       });
     },
   },
-};
+} satisfies OperationGroup;

@@ -18,7 +18,7 @@ import { enterGame, leaveGame } from '../games/handover';
 import { issueLaunchToken } from '../games/launch';
 import { holdTurnoverSen } from '../db/games';
 import { ApiError } from './envelope';
-import type { OperationTable } from './operation';
+import type { OperationGroup } from './operation';
 import type { Params } from './params';
 import * as clock from '../clock';
 import type { Lang } from './texts';
@@ -26,7 +26,7 @@ import type { Lang } from './texts';
 export const DEMO_GAMES_PATH = '/demo/games';
 
 /** The game a request names by `name` (`gamecs`, `provider`, `cs`). */
-function providerOf(ctx: Context, params: Params, name: string): ProviderRow {
+function providerOf<N extends string>(ctx: Context, params: Params<N>, name: N): ProviderRow {
   const p = providerByCode(ctx.db, params.text(name, { max: 32 }));
   if (!p) throw new Refusal('unknownGame');
   return p;
@@ -39,12 +39,12 @@ function checkPlayable(p: ProviderRow): void {
 }
 
 /** `userid` names the signed-in member, as `uidi` does. */
-function checkUserId(params: Params, member: MemberRow): void {
+function checkUserId(params: Params<'userid'>, member: MemberRow): void {
   if (params.int('userid', { min: 1 }) !== member.id) throw new ApiError('badParameter', 'userid');
 }
 
 /** The category id a request sends with a game: one of ours, or a launch kind (the grid's leave notice). */
-function checkGameType(params: Params): void {
+function checkGameType(params: Params<'gametype'>): void {
   if (!params.has('gametype')) return;
   const t = params.text('gametype', { max: 16 });
   if (!(CATEGORIES as readonly string[]).includes(t) && !['single', 'direct', 'app'].includes(t)) throw new ApiError('badParameter', 'gametype');
@@ -90,7 +90,7 @@ function launchAddress(ctx: Context, member: MemberRow, p: ProviderRow, gid: str
   return `${base}/${demo}?m=${member.id}&t=${token}&lang=${lang}`;
 }
 
-export const gameOps: OperationTable = {
+export const gameOps = {
   getcs: {
     auth: true,
     run({ ctx, params }) {
@@ -233,4 +233,4 @@ export const gameOps: OperationTable = {
       return `${gamesBase(ctx)}/app/download?cs=${encodeURIComponent(p.code)}`;
     },
   },
-};
+} satisfies OperationGroup;

@@ -4,9 +4,9 @@ import { bannersOf } from '../db/banners';
 import { senNumber } from '../ledger';
 import { ApiError } from './envelope';
 import { pickLang } from './texts';
-import type { OperationTable } from './operation';
+import type { OperationGroup } from './operation';
 
-export const homeOps: OperationTable = {
+export const homeOps = {
   getcredit: {
     auth: true,
     run({ member }) {
@@ -27,4 +27,4 @@ export const homeOps: OperationTable = {
       ));
     },
   },
-};
+} satisfies OperationGroup;

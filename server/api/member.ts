@@ -7,7 +7,7 @@ import { memberKey, signInThrottleOf, unknownKey } from '../accounts/signin-thro
 import type { MemberRow } from '../db/members';
 import { senNumber } from '../ledger';
 import { ApiError, SessionEnded } from './envelope';
-import type { OperationTable } from './operation';
+import type { OperationGroup } from './operation';
 
 /**
  * What "gettoken1" answers to a session that a later sign-in has replaced: not the new token
@@ -25,7 +25,7 @@ async function checkPassword(stored: string | undefined, password: string): Prom
   return false;
 }
 
-export const memberOps: OperationTable = {
+export const memberOps = {
   login: {
     auth: false,
     async run({ ctx, params, ip }) {
@@ -100,4 +100,4 @@ export const memberOps: OperationTable = {
       return state.current ? token : SUPERSEDED;
     },
   },
-};
+} satisfies OperationGroup;

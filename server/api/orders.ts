@@ -3,7 +3,7 @@ import { expireGatewayOrders, orderById, orderPage } from '../db/orders';
 import { transactionById, transactionPage } from '../db/transactions';
 import { GATEWAY_ORDER_TTL_MS } from '../ledger';
 import { ApiError } from './envelope';
-import type { OperationTable } from './operation';
+import type { OperationGroup } from './operation';
 import type { Params } from './params';
 import { pickLang, type Lang } from './texts';
 import { ORDER_TYPES, orderDetailRecord, orderRecord, TRADE_TYPE_LABELS, transactionRecord } from './wallet-records';
@@ -12,7 +12,7 @@ import * as clock from '../clock';
 const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
 
 /** A local day "YYYY-MM-DD" as ms at its start; `next` for the start of the day after (an inclusive end). */
-function dayStart(params: Params, name: string, next: boolean): number | undefined {
+function dayStart<N extends string>(params: Params<N>, name: N, next: boolean): number | undefined {
   if (!params.has(name)) return undefined;
   const m = DAY.exec(params.text(name, { max: 10 }));
   if (!m) throw new ApiError('badParameter', name);
@@ -23,23 +23,23 @@ function dayStart(params: Params, name: string, next: boolean): number | undefin
   return date.getTime();
 }
 
-function page(params: Params): { offset: number; limit: number; pageindex: number } {
+function page(params: Params<'pageindex' | 'pagesize'>): { offset: number; limit: number; pageindex: number } {
   const pageindex = params.has('pageindex') ? params.int('pageindex', { min: 1, max: 100000 }) : 1;
   const limit = params.has('pagesize') ? params.int('pagesize', { min: 1, max: 100 }) : 50;
   return { offset: (pageindex - 1) * limit, limit, pageindex };
 }
 
 /** A type filter: "" or missing for all, else one of the listed ids. */
-function typeFilter(params: Params, name: string, ids: readonly number[]): number | undefined {
+function typeFilter<N extends string>(params: Params<N>, name: N, ids: readonly number[]): number | undefined {
   if (!params.has(name)) return undefined;
   const id = params.int(name, { min: 0, max: 1000 });
   if (!ids.includes(id)) throw new ApiError('badParameter', name);
   return id;
 }
 
-const listLang = (params: Params, lang: Lang): Lang => (params.has('lang') ? pickLang(params.text('lang', { max: 32 }), lang) : lang);
+const listLang = (params: Params<'lang'>, lang: Lang): Lang => (params.has('lang') ? pickLang(params.text('lang', { max: 32 }), lang) : lang);
 
-export const orderOps: OperationTable = {
+export const orderOps = {
   gettranordertype: {
     auth: true,
     run({ params, lang }) {
@@ -85,4 +85,4 @@ export const orderOps: OperationTable = {
       return trade ? [transactionRecord(trade)] : [];
     },
   },
-};
+} satisfies OperationGroup;

@@ -14,7 +14,7 @@ import { pickLang } from './texts';
 
 /** The checks of the form's fields; with `complete` false only those of the fields already there. */
 function admit(ctx: Context, fields: FormFields, complete: boolean) {
-  const params = new Params(fields);
+  const params = new Params<'requestType' | 'token1' | 'uidi'>(fields, 'uploadprojectfile');
   if (complete || fields.requestType !== undefined) {
     if (params.text('requestType', { max: 32 }) !== 'uploadprojectfile') throw new ApiError('unknownOperation', String(fields.requestType));
   }

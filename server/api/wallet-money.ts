@@ -6,12 +6,12 @@ import {
 } from '../ledger';
 import type { OrderRow } from '../db/orders';
 import { Answer, ApiError } from './envelope';
-import type { OperationTable } from './operation';
+import type { OperationGroup } from './operation';
 import type { Params } from './params';
 import { noticeDate } from '../im/notice-record';
 
 /** An optional text field; a missing one reads as "" so that the wallet's own rule answers it. */
-const field = (params: Params, name: string, max = 128) => params.text(name, { max, optional: true });
+const field = <N extends string>(params: Params<N>, name: N, max = 128) => params.text(name, { max, optional: true });
 
 /** Where a payment page returns the browser: the member's back address, as "getinfo" completes it. */
 const returnUrlOf = (ctx: Context, member: MemberRow) => (member.backurl.startsWith('/') ? ctx.urls.api + member.backurl : member.backurl);
@@ -77,4 +77,4 @@ export const moneyOps = {
       return new Answer({ cr_id: order.id, cr_statu: 4 }, 'orderCancelled');
     },
   },
-} satisfies OperationTable;
+} satisfies OperationGroup;

@@ -6,21 +6,21 @@ import { openPromotions, promotionTitle, undoneTurnoverSen } from '../db/promoti
 import { limitsOf, switchesOf } from '../db/wallet-settings';
 import { checkNoOpenOrder, GATEWAY_ORDER_TTL_MS, promotionFor, Refusal, senNumber } from '../ledger';
 import { Answer, ApiError } from './envelope';
-import type { OperationTable } from './operation';
+import type { OperationGroup } from './operation';
 import type { Params } from './params';
 import { pickLang, type Lang } from './texts';
 import { NO_PROMOTION, openOrderRecord } from './wallet-records';
 import * as clock from '../clock';
 
 /** The agent a request names (`agentidi`, `reporttoidi`) must be the member's own. */
-function ownAgent(params: Params, name: string, member: MemberRow): number {
+function ownAgent<N extends string>(params: Params<N>, name: N, member: MemberRow): number {
   const agent = params.int(name, { min: 1 });
   if (agent !== member.agent_id) throw new ApiError('badParameter', name);
   return agent;
 }
 
 /** The language of listed texts: the app's `lang` when it is one we have, else that of the error texts. */
-const listLang = (params: Params, lang: Lang): Lang => (params.has('lang') ? pickLang(params.text('lang', { max: 32 }), lang) : lang);
+const listLang = (params: Params<'lang'>, lang: Lang): Lang => (params.has('lang') ? pickLang(params.text('lang', { max: 32 }), lang) : lang);
 
 const DEPOSIT_WAYS = ['1', '2', '7', '8', '10', '11'] as const;
 const WITHDRAW_WAYS = ['4', '6', '9'] as const;
@@ -161,4 +161,4 @@ export const walletOps = {
       return new Answer(null, 'bankSaved');
     },
   },
-} satisfies OperationTable;
+} satisfies OperationGroup;

@@ -127,6 +127,8 @@ export const OPERATIONS = {
 } as const satisfies { readonly [name: string]: OperationSpec };
 
 export type OperationName = keyof typeof OPERATIONS;
+/** The operations sent as a query (all but the file upload, which is a multipart form). */
+export type QueryOperationName = { [K in OperationName]: (typeof OPERATIONS)[K] extends { upload: true } ? never : K }[OperationName];
 export const OPERATION_NAMES = Object.keys(OPERATIONS) as OperationName[];
 
 /** The fields the request routine adds to every operation (the upload adds only `requestType`). */
