@@ -1,5 +1,5 @@
 /** Masks, date texts and the label tables of order, trade, wallet and status codes. */
-import { t } from './i18n';
+import { t, type TextKey } from './i18n';
 import * as clock from '../platform/clock';
 
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -50,7 +50,7 @@ export function getHideUid(value: unknown): string {
   return text.slice(0, 4) + '***' + text.slice(n - Math.ceil((n - 4) / 2));
 }
 
-type LabelTable = Record<number, string>;
+type LabelTable = Record<number, TextKey>;
 
 function label(table: LabelTable, code: unknown): string {
   const text = typeof code === 'number' ? String(code) : typeof code === 'string' ? code.trim() : '';

@@ -1,6 +1,8 @@
 /**
  * The translator: three packs with the same section.key texts, one of them current. Texts are
- * plain (no placeholders), so a lookup is just two property reads.
+ * plain (no placeholders), so a lookup is just two property reads. Keys are typed from the English
+ * pack, and the other two must hold every one of them, so a text that is missing anywhere fails
+ * the type check rather than showing its key.
  */
 import { shallowRef } from 'vue';
 import en from '../lang/en.json';
@@ -13,7 +15,13 @@ import { LANGUAGE_TABLE } from '../lang/languages';
 
 export type Pack = Record<string, Record<string, string>>;
 
-const PACKS: Record<(typeof LANGUAGE_TABLE)[number]['code'], Pack> = { en, zh, myr };
+type English = typeof en;
+/** Every "section.key" of the English pack, the one the others are checked against. */
+export type TextKey = { [S in keyof English]: `${S}.${Extract<keyof English[S], string>}` }[keyof English];
+/** A pack with a text for every English key (it may hold more; the build refuses that). */
+type FullPack = { [S in keyof English]: Record<keyof English[S], string> };
+
+const PACKS: Record<(typeof LANGUAGE_TABLE)[number]['code'], FullPack> = { en, zh, myr };
 export const LANGUAGES = LANGUAGE_TABLE.map((l) => ({ ...l, pack: PACKS[l.code] }));
 
 export type LanguageCode = (typeof LANGUAGES)[number]['code'];
@@ -46,9 +54,17 @@ export const getLanguageIndex = (): number => current.value;
  * Look up "section.key" in the current pack. Reading `current` makes every view that shows a
  * text redraw when the language changes. A key missing from the pack shows the key itself.
  */
-export function t(key: string): string {
-  const pack = LANGUAGES[current.value].pack;
+export function t(key: TextKey): string {
+  const pack: Pack = LANGUAGES[current.value].pack;
   const dot = key.indexOf('.');
   const text = pack[key.slice(0, dot)]?.[key.slice(dot + 1)];
   return text ?? key;
+}
+
+/** Whether `key` names a text of the packs: a key made from data is checked before it is looked up. */
+export function isTextKey(key: string): key is TextKey {
+  const pack: Pack = en;
+  const dot = key.indexOf('.');
+  const section = key.slice(0, dot);
+  return dot > 0 && Object.hasOwn(pack, section) && Object.hasOwn(pack[section], key.slice(dot + 1));
 }

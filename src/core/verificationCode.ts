@@ -6,7 +6,7 @@ import { requestGet, isSuccess } from './request';
 import type { ParamsOf } from '../protocol';
 import { globaldata } from './globaldata';
 import { showToast } from './ui';
-import { t } from './i18n';
+import { t, type TextKey } from './i18n';
 import { text } from './text';
 import type { SendCountdown } from './sendCountdown';
 
@@ -29,7 +29,7 @@ export const isEmail = (address: string): boolean => EMAIL.test(address);
 export const verifyOf = (channel: Channel): 1 | 2 => (channel === 0 ? 1 : 2);
 
 /** The language key of the toast that refuses this destination, or '' when it may be sent to. */
-export function destinationProblem(channel: Channel, destination: string): string {
+export function destinationProblem(channel: Channel, destination: string): TextKey | '' {
   if (channel === 0) return destination ? '' : 'main.inputPhone';
   return isEmail(destination) ? '' : 'main.inputTureEMail';
 }

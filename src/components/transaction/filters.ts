@@ -4,7 +4,7 @@
  */
 import { reactive } from 'vue';
 import { globaldata } from '../../core/globaldata';
-import { t } from '../../core/i18n';
+import { t, type TextKey } from '../../core/i18n';
 import { getNowMonth } from '../../core/format';
 import { requestGet, isSuccess } from '../../core/request';
 import { showToast } from '../../core/ui';
@@ -15,7 +15,7 @@ import { isMonth, monthRange, typeEntries, type TypeEntry } from './records';
 /** "gettranordertype" lists order types with 1 and trade types with 2. */
 export type TypeKind = 1 | 2;
 
-export function createFilters(kind: TypeKind, labelKey: string, onChange: () => void) {
+export function createFilters(kind: TypeKind, labelKey: TextKey, onChange: () => void) {
   const state = reactive({
     typeLabel: t(labelKey),
     typeId: '',

@@ -3,7 +3,7 @@
  * transaction screens share: the type filter entries, the month range, the order picture and the
  * status mark.
  */
-import { t } from '../../core/i18n';
+import { t, type TextKey } from '../../core/i18n';
 import { getMonthLastDay } from '../../core/format';
 import { log } from '../../core/log';
 import { text } from '../../core/text';
@@ -118,7 +118,7 @@ export function orderMark(statu: unknown): OrderMark {
 }
 
 /** The status label of an order detail's header. */
-export const MARK_LABEL: Record<OrderMark, string> = {
+export const MARK_LABEL: Record<OrderMark, TextKey> = {
   success: 'main.success',
   fail: 'main.fail',
   pending: 'main.pending',

@@ -4,7 +4,7 @@ import { platform, type PageEntry } from '../../platform';
 import { listenAll } from '../../platform/events';
 import { settings, isTestEnvironment } from '../../settings';
 import { globaldata } from '../../core/globaldata';
-import { t } from '../../core/i18n';
+import { t, type TextKey } from '../../core/i18n';
 import { requestGet, isSuccess, type ApiResponse } from '../../core/request';
 import { showToast, showDialog } from '../../core/ui';
 import { log } from '../../core/log';
@@ -30,8 +30,8 @@ export const BACK_WINDOW_MS = 1000;
  * on a slow line they would share it with the grid's answer, which the member waits for.
  */
 export const BANNER_PICTURES_AT_MOST_MS = 2000;
-export const TITLE_KEYS = ['home.message', 'home.addressBook', 'home.game', 'home.trade', 'home.mine'];
-const REFRESH_KEYS = ['main.refresh1', 'main.refresh2', 'main.refresh3', 'main.refresh4'];
+export const TITLE_KEYS: TextKey[] = ['home.message', 'home.addressBook', 'home.game', 'home.trade', 'home.mine'];
+const REFRESH_KEYS: TextKey[] = ['main.refresh1', 'main.refresh2', 'main.refresh3', 'main.refresh4'];
 
 export interface Banner {
   ai_img: string;

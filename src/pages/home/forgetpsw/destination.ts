@@ -1,7 +1,7 @@
 /** The phone-or-e-mail field of the recovery screens (what each channel lets the member type), and the hooks they share. */
 import type { Channel } from '../../../core/verificationCode';
 import type { SendCountdown } from '../../../core/sendCountdown';
-import { t } from '../../../core/i18n';
+import { t, type TextKey } from '../../../core/i18n';
 import { setTitle } from '../../../core/ui';
 import { playBack } from '../../../utils/soundUtil';
 
@@ -20,7 +20,7 @@ export function cutDestination(channel: Channel, value: string): string {
  * The page hooks every screen with a Send button shares: its title at each showing, its
  * countdown stopped when it closes, the back sound on the back key (which then goes back).
  */
-export function codeScreenHooks(titleKey: string, countdown: SendCountdown) {
+export function codeScreenHooks(titleKey: TextKey, countdown: SendCountdown) {
   return {
     onShow() {
       setTitle(t(titleKey));

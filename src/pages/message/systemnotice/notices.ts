@@ -1,5 +1,5 @@
 /** System notices: reading a notice text into a record, and the labels and icon of each kind. */
-import { t } from '../../../core/i18n';
+import { t, type TextKey } from '../../../core/i18n';
 import { getHideUid } from '../../../core/format';
 
 export interface Notice {
@@ -43,8 +43,8 @@ const ICONS: Record<number, string> = {
   2: '/static/msg_transfer.png',
   3: '/static/msg_friend.png',
 };
-const TYPE_NAMES: Record<number, string> = { 0: 'main.sysMsg', 1: 'message.order', 2: 'message.trade', 3: 'message.friend' };
-const ORDER_SUBJECTS: Record<number, string> = {
+const TYPE_NAMES: Record<number, TextKey> = { 0: 'main.sysMsg', 1: 'message.order', 2: 'message.trade', 3: 'message.friend' };
+const ORDER_SUBJECTS: Record<number, TextKey> = {
   1: 'my.bankDiposit',
   2: 'my.quickDiposit',
   3: 'my.withDraw',

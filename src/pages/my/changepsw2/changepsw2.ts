@@ -5,7 +5,7 @@
  */
 import { reactive } from 'vue';
 import { platform, type PageEntry } from '../../../platform';
-import { t } from '../../../core/i18n';
+import { t, type TextKey } from '../../../core/i18n';
 import { globaldata } from '../../../core/globaldata';
 import { hideLoading, showLoading, showToast } from '../../../core/ui';
 import { createSendCountdown } from '../../../core/sendCountdown';
@@ -22,7 +22,7 @@ export type PayField = 'password1' | 'password2';
 export const destinationOf = (channel: Channel): string => (channel === 0 ? globaldata.phonec : globaldata.emailc);
 
 /** The language key of the first thing wrong with a new pay password and its code, or ''. */
-export function payPasswordProblem(password1: string, password2: string, code: string): string {
+export function payPasswordProblem(password1: string, password2: string, code: string): TextKey | '' {
   if (!password1 || !password2) return 'main.inputPass';
   if (password1 !== password2) return 'main.diffrentPass';
   if (password1.length !== PAY_PASSWORD_LENGTH) return 'login.regTip4';

@@ -6,7 +6,7 @@
  */
 import { reactive, watch } from 'vue';
 import { platform, type PageEntry } from '../../../platform';
-import { t } from '../../../core/i18n';
+import { t, type TextKey } from '../../../core/i18n';
 import { setTitle, showDialog, showToast } from '../../../core/ui';
 import { globaldata } from '../../../core/globaldata';
 import { text } from '../../../core/text';
@@ -24,7 +24,7 @@ type Target =
 export type EntryRow = EntryWay & EntryFace;
 interface EntryFace {
   /** Label key. */
-  label: string;
+  label: TextKey;
   /** A Vant icon name. */
   icon: string;
   /** Shown only while this gateway switch is 1; always shown without one. */
