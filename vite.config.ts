@@ -10,6 +10,7 @@ import { fileURLToPath, URL } from 'node:url';
 import { existsSync, readFileSync } from 'node:fs';
 import { earlyLoginPage } from './src/pages/home/login/earlyLoginHtml.ts';
 import { vantStylesCheck } from './scripts/vantStyles.ts';
+import { langPacks } from './scripts/langPacks.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 const testing = !!process.env.VITEST;
@@ -184,6 +185,8 @@ export default defineConfig({
     // <van-*> tags in templates need no import: the resolver brings the component and its style
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
     ...(testing ? [] : [...vantPerComponent(), firstScreenInHtml(FIRST_SCREEN)]),
+    // static/lang/text-*: the language packs as static files, made from src/lang/ (checked to hold the same keys)
+    ...(testing ? [] : [langPacks(fileURLToPath(new URL('./src/lang', import.meta.url)))]),
     // the build fails when a Vant component reaches the app without its stylesheet
     vantStylesCheck(fileURLToPath(new URL('./node_modules/vant/es', import.meta.url))),
     // the offline shell: a service worker keeps the build's files, so that a second open paints

@@ -6,16 +6,11 @@ type Pack = Record<string, Record<string, unknown>>;
 
 const here = (rel: string): string => fileURLToPath(new URL(rel, import.meta.url));
 
-// The app bundles the JSON packs; the static copies serve the same texts to pages loaded outside the bundle.
-const files = {
-  en: { pack: './en.json', copy: '../../public/static/lang/text-en' },
-  zh: { pack: './zh.json', copy: '../../public/static/lang/text-zh' },
-  myr: { pack: './myr.json', copy: '../../public/static/lang/text-malay' },
-} as const;
+const files = { en: './en.json', zh: './zh.json', myr: './myr.json' } as const;
 type Code = keyof typeof files;
 const codes = Object.keys(files) as Code[];
 
-const raw = Object.fromEntries(codes.map((c) => [c, readFileSync(here(files[c].pack), 'utf8')])) as Record<Code, string>;
+const raw = Object.fromEntries(codes.map((c) => [c, readFileSync(here(files[c]), 'utf8')])) as Record<Code, string>;
 const packs = Object.fromEntries(codes.map((c) => [c, JSON.parse(raw[c]) as Pack])) as Record<Code, Pack>;
 
 const text = (code: Code, path: string): unknown => {
@@ -45,10 +40,6 @@ describe('pack structure', () => {
       expect(typeof value, path).toBe('string');
       expect(value as string, path).not.toMatch(/\{\{?\w*\}\}?|%[sd]|\$\{/);
     }
-  });
-
-  it.each(codes)('static copy of %s is byte-identical to the pack', (code) => {
-    expect(readFileSync(here(files[code].copy))).toEqual(readFileSync(here(files[code].pack)));
   });
 });
 
