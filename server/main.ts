@@ -253,7 +253,11 @@ export async function runFromCommandLine(): Promise<void> {
     filesDir: process.env.VEXA_FILES_DIR || undefined,
     publicUrls: publicUrlsFromEnv(),
   });
-  const lines = [
+  // a node of a cluster: the cluster's script prints the addresses people use (nginx's)
+  if (process.env.VEXA_NODE) {
+    console.log(`${process.env.VEXA_NODE} ready: API ${sandbox.apiUrl}  IM ${sandbox.imUrl}  IM HTTP ${sandbox.imHttpUrl}  games ${sandbox.gamesUrl}`);
+  }
+  const lines = process.env.VEXA_NODE ? [] : [
     '',
     `Vexa sandbox: open ${sandbox.apiUrl}/`,
     `  IM socket ${sandbox.imUrl}   IM HTTP ${sandbox.imHttpUrl}   demo games ${sandbox.gamesUrl}`,
@@ -264,7 +268,7 @@ export async function runFromCommandLine(): Promise<void> {
     ...DEMO_SIGNINS.map((s) => `    ${s.username.padEnd(10)} ${s.password.padEnd(11)} ${s.nickname} (UID ${s.uid})`),
     '',
   ];
-  console.log(lines.join('\n'));
+  if (lines.length) console.log(lines.join('\n'));
   const stop = () => void sandbox.close().then(() => process.exit(0));
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
