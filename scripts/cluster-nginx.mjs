@@ -21,6 +21,8 @@ const location = (upstream, extra = []) => `
 
 const upstream = (name, ports, balance = '') => `
   upstream ${name} {
+    # shared by nginx's workers, so that least_conn counts every worker's sockets
+    zone ${name} 64k;
     ${balance}
     ${ports.map((p) => `server 127.0.0.1:${p} max_fails=1 fail_timeout=3s;`).join('\n    ')}
     keepalive 64;
@@ -65,7 +67,7 @@ http {
     default upgrade;
     '' close;
   }
-${upstream('vexa_api', of('api'))}
+${upstream("vexa_api", of("api"))}
 ${upstream('vexa_im_http', of('imHttp'))}
 ${upstream('vexa_games', of('games'))}
   # a socket goes to the node that holds the fewest; it stays there until it closes

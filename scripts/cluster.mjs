@@ -106,7 +106,8 @@ export async function startCluster({ publicPorts, staticDir = join(root, 'dist')
       env.VEXA_DB = join(dir, 'vexa.db');
       database = `one SQLite file (${env.VEXA_DB})`;
     }
-    const bundle = await bundleServer(join(dir, 'sandbox.mjs'));
+    // inside the checkout, where the packages it leaves out are found
+    const bundle = await bundleServer(join(root, '.vexa', 'server', 'cluster-node.mjs'));
     const nodes = [];
     for (let i = 0; i < count; i++) {
       const ports = { api: nodePorts[4 * i], im: nodePorts[4 * i + 1], imHttp: nodePorts[4 * i + 2], games: nodePorts[4 * i + 3] };

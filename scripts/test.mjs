@@ -13,8 +13,9 @@ import { prepareTestApp, testAppEnv } from './build-app.mjs';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 ensurePackages();
 const chromium = ensureChromium();
-// the IM's tests on nodes sharing a Redis start a throw-away redis-server of their own
-ensureDebianPackages({ 'redis-server': 'redis-server' });
+// the IM's tests on nodes sharing a Redis start a throw-away redis-server of their own, and the
+// cluster's browser test nginx in front of its nodes
+ensureDebianPackages({ 'redis-server': 'redis-server', nginx: 'nginx-light' });
 const out = join(root, '.vexa', 'results');
 rmSync(out, { recursive: true, force: true });
 mkdirSync(out, { recursive: true });

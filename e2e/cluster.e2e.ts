@@ -1,0 +1,203 @@
+/**
+ * The platform as a cluster (npm run cluster): nginx in front of three sandbox nodes sharing
+ * Redis and the database. alice's and bob's IM sockets are held by different nodes; everything
+ * between them crosses nodes, and the balances come out exact.
+ */
+import { describe, it, expect, beforeAll, afterAll } from 'vitest';
+import { inject } from 'vitest';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { Redis } from 'ioredis';
+import { launchBrowser, openPhone, operator, shot, signIn, topPage, waitForIm, type Phone, type World } from './harness';
+import { chatPage, confirmBox, conversationRow, homeCashSen, openWallet, route, still, stillBarEndless, walletCashSen } from './helpers';
+import { ROUTE } from '../src/routes';
+import { freePorts } from '../scripts/build-app.mjs';
+import { startCluster, type Cluster } from '../scripts/cluster.mjs';
+import type { Sandbox } from '../server/main';
+
+let cluster: Cluster;
+let world: World;
+let dir: string;
+const lines: string[] = [];
+
+beforeAll(async () => {
+  const app = inject('appUnderTest');
+  const [api, games] = await freePorts(2);
+  dir = mkdtempSync(join(tmpdir(), 'vexa-cluster-'));
+  cluster = await startCluster({ publicPorts: { api, im: app.imPort, imHttp: app.imHttpPort, games }, staticDir: app.dir, dir, onLine: (l) => lines.push(l) });
+  const browser = await launchBrowser();
+  // the phones and the operator reach the cluster only through nginx
+  const sandbox = { apiUrl: cluster.apiUrl, operatorToken: cluster.operatorToken } as Sandbox;
+  world = { sandbox, browser, close: async () => {} };
+});
+afterAll(async () => {
+  await world?.browser.close();
+  await cluster?.stop();
+  if (dir) rmSync(dir, { recursive: true, force: true });
+});
+
+/** The nodes that hold the member's IM sockets, as the cluster's presence in Redis says. */
+async function nodesOf(uid: number): Promise<string[]> {
+  const r = new Redis(cluster.redisUrl);
+  try {
+    return (await r.smembers(`vexa:on:${uid}`)).sort();
+  } finally {
+    r.disconnect();
+  }
+}
+
+async function send(page: Page, text: string) {
+  const chat = chatPage(page);
+  await chat.locator('input.field').fill(text);
+  await chat.locator('button.send').click();
+}
+
+const keypad = (page: Page) => page.locator('.van-number-keyboard');
+async function keys(page: Page, digits: string) {
+  for (const d of digits) {
+    await keypad(page).locator('.van-key', { hasText: new RegExp(`^${d}$`) }).tap();
+    // the keypad takes one key per 100 ms
+    await page.waitForTimeout(150);
+  }
+}
+
+/** A receipt picture as the camera would give it: a PNG drawn by the page. */
+async function receiptPng(page: Page): Promise<Buffer> {
+  const b64 = await page.evaluate(() => {
+    const c = document.createElement('canvas');
+    c.width = 300;
+    c.height = 400;
+    const x = c.getContext('2d')!;
+    x.fillStyle = '#eee';
+    x.fillRect(0, 0, 300, 400);
+    x.fillStyle = '#222';
+    x.fillText('Receipt MYR 100.00', 20, 60);
+    return c.toDataURL('image/png').split(',')[1];
+  });
+  return Buffer.from(b64, 'base64');
+}
+
+describe('alice and bob on two nodes of a cluster', () => {
+  let alice: Phone;
+  let bob: Phone;
+
+  it('are held by different nodes and chat both ways', async () => {
+    alice = await openPhone(world);
+    await signIn(alice, 'alice', 'alice123');
+    await waitForIm(alice, 'signedIn');
+    bob = await openPhone(world);
+    await signIn(bob, 'bob', 'bob123');
+    await waitForIm(bob, 'signedIn');
+    const [onA, onB] = [await nodesOf(100001), await nodesOf(100002)];
+    expect(onA).toHaveLength(1);
+    expect(onB).toHaveLength(1);
+    expect(onA[0]).not.toBe(onB[0]);
+
+    await bob.page.getByTestId('foot-0').click();
+    await conversationRow(bob.page, 'Alice Tan').click();
+    await chatPage(bob.page).waitFor();
+    await send(bob.page, 'Hello across the nodes');
+    await alice.page.getByTestId('foot-0').click();
+    await conversationRow(alice.page, 'Bob Lee').getByText('Hello across the nodes').waitFor();
+    await conversationRow(alice.page, 'Bob Lee').click();
+    await chatPage(alice.page).getByText('Hello across the nodes').waitFor();
+    await send(alice.page, 'Got it, Bob');
+    await chatPage(bob.page).getByText('Got it, Bob').waitFor();
+    await shot(bob.page, 'cluster-chat-bob');
+  });
+
+  it('alice\'s transfer to bob shows as a card in his open chat; each balance moves by exactly 10.00', async () => {
+    const page = alice.page;
+    await page.goBack();
+    await route(page, ROUTE.home).waitFor({ state: 'visible' });
+    const aliceBefore = await homeCashSen(page);
+    const bobBefore = await homeCashSen(bob.page);
+    const cardsBefore = await chatPage(bob.page).getByTestId('transfer-amount').count();
+
+    await page.getByTestId('foot-1').click();
+    await page.getByTestId('contact-tab').getByTestId('friend-row').filter({ hasText: 'Bob Lee' }).click();
+    await route(page, ROUTE.contactdetail).waitFor({ state: 'visible' });
+    await stillBarEndless(page);
+    await route(page, ROUTE.contactdetail).getByRole('button', { name: 'Trade' }).click();
+    const screen = route(page, ROUTE.transfer);
+    await screen.waitFor({ state: 'visible' });
+    await stillBarEndless(page);
+    await screen.getByTestId('transfer-amount-input').fill('10');
+    await screen.getByTestId('transfer-button').click();
+    await page.getByTestId('paypw-popup').waitFor({ state: 'visible' });
+    await keypad(page).waitFor({ state: 'visible' });
+    await stillBarEndless(page);
+    await keys(page, '246810');
+    await confirmBox(page).waitFor();
+    await confirmBox(page).click();
+    await route(page, ROUTE.contactdetail).waitFor({ state: 'visible' });
+
+    await expect.poll(() => chatPage(bob.page).getByTestId('transfer-amount').count()).toBe(cardsBefore + 1);
+    expect(await chatPage(bob.page).getByTestId('transfer-amount').last().textContent()).toBe('MYR +10.00');
+    await shot(bob.page, 'cluster-transfer-card');
+    await page.goBack();
+    await route(page, ROUTE.home).waitFor({ state: 'visible' });
+    await expect.poll(() => homeCashSen(page)).toBe(aliceBefore - 1000);
+    await bob.page.goBack();
+    await route(bob.page, ROUTE.home).waitFor({ state: 'visible' });
+    await expect.poll(() => homeCashSen(bob.page)).toBe(bobBefore + 1000);
+  });
+
+  it('a notice posted through any node reaches bob\'s phone at once', async () => {
+    const page = bob.page;
+    await page.getByTestId('foot-0').click();
+    const content = 'Cluster maintenance at 03:00';
+    await operator(world, 'notice', { username: 'bob', type: 0, content });
+    const system = page.getByTestId('conversation-row').first();
+    await system.locator('.badge.dot').waitFor();
+    await system.click();
+    await route(page, ROUTE.systemnotice).getByTestId('notice').first().waitFor();
+    expect(await route(page, ROUTE.systemnotice).getByTestId('notice').first().textContent()).toContain(content);
+    await page.goBack();
+  });
+
+  it('alice\'s bank deposit with a receipt, approved by the operator, raises her cash by exactly 100.00', async () => {
+    const page = alice.page;
+    await page.getByTestId('foot-2').click();
+    await openWallet(page);
+    const before = await walletCashSen(page);
+    await route(page, ROUTE.wallet).getByTestId('wallet-row-1').click();
+    const deposit = route(page, ROUTE.bankdiposit);
+    await deposit.waitFor({ state: 'visible' });
+    await still(page);
+    await deposit.getByTestId('deposit-bank-row').click();
+    await page.getByTestId('deposit-bank-0').waitFor();
+    await still(page);
+    await page.getByTestId('deposit-bank-0').click();
+    await deposit.getByTestId('deposit-agree').click();
+    await deposit.getByTestId('deposit-next1').click();
+    await deposit.getByTestId('deposit-amount').fill('100');
+    await deposit.getByTestId('deposit-next2').click();
+    await deposit.getByTestId('deposit-submit').waitFor();
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), deposit.getByTestId('deposit-receipt').click()]);
+    await chooser.setFiles({ name: 'receipt.png', mimeType: 'image/png', buffer: await receiptPng(page) });
+    await deposit.getByTestId('deposit-receipt').locator('img').waitFor();
+    await deposit.getByTestId('deposit-submit').click();
+    await deposit.getByTestId('deposit-done').waitFor();
+    const orderNo = (await deposit.getByTestId('deposit-done-orderno').textContent())!.trim();
+    // the receipt went to one node; the order, read and approved through the others, holds it
+    const queue = (await operator(world, 'orders', {})) as { orders: { id: number; code: string; amount: string; image: string }[] };
+    const order = queue.orders.find((o) => o.code === orderNo);
+    expect(order).toMatchObject({ amount: '100.00' });
+    expect(order!.image).not.toBe('');
+    // each of the three nodes serves the picture from the shared folder (nginx takes them in turn)
+    const statuses = [];
+    for (let i = 0; i < 3; i++) statuses.push((await fetch(new URL(order!.image, cluster.apiUrl))).status);
+    expect(statuses).toEqual([200, 200, 200]);
+    await deposit.getByTestId('deposit-complete').click();
+    await operator(world, 'order-approve', { id: order!.id });
+    await route(page, ROUTE.home).waitFor({ state: 'visible' });
+    await page.getByTestId('foot-2').click();
+    await openWallet(page);
+    await expect.poll(() => walletCashSen(page)).toBe(before + 10000);
+    expect(await topPage(page).getAttribute('data-route')).toBe(ROUTE.wallet);
+    await shot(page, 'cluster-wallet-after-approval');
+  });
+});
