@@ -17,7 +17,8 @@ export interface GameCatalogue {
 }
 
 export interface NewsList {
-  getdata(append: boolean): void;
+  /** The whole list again (a language change), whatever is on its way. */
+  getdata(): void;
 }
 
 export type { TransactionsTab };

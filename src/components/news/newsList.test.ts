@@ -56,7 +56,7 @@ describe('loading the news', () => {
 
   it('an answer that a later load overtook changes nothing', async () => {
     const s = createNewsList();
-    s.getdata(false);
+    s.getdata();
     await answer(loads()[1], ok([news(9)]));
     await answer(loads()[0], ok([news(1)]));
     expect(titles(s)).toEqual(['News 9']);
@@ -164,7 +164,7 @@ describe('a load that gets no answer', () => {
     expect(s.state.refreshing).toBe(false);
     expect(loads()).toHaveLength(2);
     // what the main screen does on "changeLanguage"
-    s.getdata(false);
+    s.getdata();
     expect(loads()).toHaveLength(3);
     await answerLast(ok([news(5)]));
     expect(s.canPull(0)).toBe(true);

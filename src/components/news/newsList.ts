@@ -3,10 +3,11 @@
  * each opening a web page or the article page. The list is not paged: every load, a pull-down or
  * the bottom reached, replaces the whole list.
  */
-import { reactive } from 'vue';
+import { computed, reactive, toRef } from 'vue';
 import { platform } from '../../platform';
 import { globaldata } from '../../core/globaldata';
-import { requestGet, isSuccess } from '../../core/request';
+import { requestGet, isSuccess, type ApiResponse } from '../../core/request';
+import { createPagedList } from '../../core/pagedList';
 import { showToast } from '../../core/ui';
 import { text } from '../../core/text';
 import { playClick } from '../../utils/soundUtil';
@@ -36,51 +37,43 @@ function recordOf(row: unknown): NewsRecord | null {
 }
 
 export function createNewsList() {
-  const state = reactive({
-    list: [] as NewsRecord[],
-    /** Set when a load starts, cleared when its answer arrives; a load never answered keeps it set. */
-    loading: false,
-    /** The pull-down control's spinner. */
-    refreshing: false,
-    more: 'more' as MoreStatus,
+  const news = createPagedList<NewsRecord, ApiResponse<'getbanner'>>({
+    fetch: (request) =>
+      requestGet(
+        'getbanner',
+        { token1: globaldata.token, reporttoidi: globaldata.reporttoidi, type: NEWS_TYPE },
+        request.answer,
+        request.noAnswer,
+      ),
+    read(res) {
+      if (!isSuccess(res)) {
+        showToast(res?.msg);
+        return null;
+      }
+      const rows = Array.isArray(res.data) ? res.data : [];
+      return rows.map(recordOf).filter((r): r is NewsRecord => r !== null);
+    },
+    wholeList: true,
+    // the whole list is in: the bottom has nothing more to bring until a pull-down
+    isLastPage: (_rows, request) => request.more,
+    // the gestures stay held until a later load is answered; the spinners stop
+    noAnswerHolds: true,
   });
-  /** A later load makes the answer of an earlier one stale. */
-  let generation = 0;
+  const state = reactive({
+    list: toRef(news.state, 'items'),
+    /** Set when a load starts, cleared when its answer arrives; a load never answered keeps it set. */
+    loading: toRef(news.state, 'pending'),
+    /** The pull-down control's spinner. */
+    refreshing: toRef(news.state, 'refreshing'),
+    more: computed<MoreStatus>(() => (news.state.finished ? 'nomore' : news.loadingMore() ? 'loading' : 'more')),
+  });
   let bottomTimer: ReturnType<typeof setTimeout> | undefined;
 
-  /** Loads the list; `append` marks a load started by the bottom of the list, which then ends it. */
-  function getdata(append: boolean) {
-    const gen = ++generation;
-    state.loading = true;
-    const settle = () => {
-      state.refreshing = false;
-      if (state.more === 'loading') state.more = 'more';
-    };
-    requestGet(
-      'getbanner',
-      { token1: globaldata.token, reporttoidi: globaldata.reporttoidi, type: NEWS_TYPE },
-      (res) => {
-        if (gen !== generation) return;
-        state.loading = false;
-        settle();
-        if (!isSuccess(res)) {
-          showToast(res?.msg);
-          return;
-        }
-        const rows = Array.isArray(res.data) ? res.data : [];
-        state.list = rows.map(recordOf).filter((r): r is NewsRecord => r !== null);
-        // the whole list is in: the bottom has nothing more to bring until a pull-down
-        if (append) state.more = 'nomore';
-      },
-      () => {
-        // the gestures stay held until a later load is answered; the spinners stop
-        if (gen === generation) settle();
-      },
-    );
-  }
+  /** Loads the whole list again, whatever is on its way (a language change). */
+  const getdata = () => news.reload();
 
   // the list loads with the main screen, before the member opens its category
-  getdata(false);
+  getdata();
 
   return {
     state,
@@ -95,18 +88,14 @@ export function createNewsList() {
         state.refreshing = false;
         return;
       }
-      state.more = 'more';
-      state.refreshing = true;
-      getdata(false);
+      news.refresh();
     },
     /** The list's bottom reached: one load for a burst of these, once the indicator is idle. */
     reachBottom() {
       clearTimeout(bottomTimer);
       bottomTimer = setTimeout(() => {
         bottomTimer = undefined;
-        if (state.more !== 'more' || state.loading) return;
-        state.more = 'loading';
-        getdata(true);
+        news.more();
       }, LOAD_MORE_DELAY_MS);
     },
     cardTap(index: number) {
@@ -116,9 +105,10 @@ export function createNewsList() {
       if (isWebLink(r.ai_link)) platform.pages.push(ROUTE.webview, { title: r.ai_title, url: r.ai_link });
       else platform.pages.push(ROUTE.newsdetail, { title: r.ai_title, content: r.ai_desc, imgurl: r.ai_img, link: r.ai_link });
     },
-    /** Stops the bottom timer (the main screen closing). */
+    /** Stops the bottom timer and drops the answers still on their way (the main screen closing). */
     dispose() {
       clearTimeout(bottomTimer);
+      news.close();
     },
   };
 }

@@ -2,10 +2,11 @@
  * The member's transactions of one month and trade type, first 50: the Transactions tab of the
  * main screen and the transaction page are this one model.
  */
-import { reactive } from 'vue';
+import { reactive, toRef } from 'vue';
 import { platform } from '../../platform';
 import { globaldata } from '../../core/globaldata';
-import { requestGet, isSuccess } from '../../core/request';
+import { requestGet, isSuccess, type ApiResponse } from '../../core/request';
+import { createPagedList } from '../../core/pagedList';
 import { showToast } from '../../core/ui';
 import { ROUTE } from '../../routes';
 import { createFilters } from './filters';
@@ -22,13 +23,37 @@ export interface TransactionsTab {
 export const TRADE_PAGE_SIZE = 50;
 
 export function createTransactionList() {
+  /** One page of at most 50; a filter change makes the answers to earlier requests stale. */
+  const trades = createPagedList<TradeRecord, ApiResponse<'gettransfer'>>({
+    fetch: (request) =>
+      requestGet(
+        'gettransfer',
+        {
+          token1: globaldata.token,
+          uidi: globaldata.uidi,
+          crtype: filters.state.typeId,
+          ...filters.range(),
+          // one page only: the list offers no load of more
+          pageindex: 1,
+          pagesize: TRADE_PAGE_SIZE,
+        },
+        request.answer,
+        request.noAnswer,
+      ),
+    read(res) {
+      if (!isSuccess(res)) {
+        showToast(res?.msg);
+        return null;
+      }
+      state.loaded = true;
+      return rowsOf<TradeRecord>(res.data);
+    },
+  });
   const state = reactive({
-    list: [] as TradeRecord[],
+    list: toRef(trades.state, 'items'),
     /** The first answer is in: until then the list is not known to be empty. */
     loaded: false,
   });
-  /** Only the newest request's answer is shown: a filter change makes earlier ones stale. */
-  let generation = 0;
   let started = false;
 
   const filters = createFilters(2, 'home.tradeType', () => getTransaction());
@@ -38,24 +63,7 @@ export function createTransactionList() {
       started = true;
       filters.loadTypes();
     }
-    const gen = ++generation;
-    requestGet(
-      'gettransfer',
-      {
-        token1: globaldata.token,
-        uidi: globaldata.uidi,
-        crtype: filters.state.typeId,
-        ...filters.range(),
-        pageindex: 1,
-        pagesize: TRADE_PAGE_SIZE,
-      },
-      (res) => {
-        if (gen !== generation) return;
-        if (!isSuccess(res)) return showToast(res?.msg);
-        state.list = rowsOf<TradeRecord>(res.data);
-        state.loaded = true;
-      },
-    );
+    trades.reload();
   }
 
   const list = {

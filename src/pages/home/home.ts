@@ -181,7 +181,7 @@ export function createHomeScreen(_page: PageEntry) {
     catalogue.rebuildLabels();
     transactions.changelanguage();
     mine.changelanguage();
-    news.getdata(false);
+    news.getdata();
     getBanner();
   }
 

@@ -1,5 +1,5 @@
 /** The system notices screen: pages of notices, each marked read and leading to its subject. */
-import { reactive } from 'vue';
+import { reactive, toRefs } from 'vue';
 import { platform, type PageEntry } from '../../../platform';
 import { t } from '../../../core/i18n';
 import { setTitle, showDialog } from '../../../core/ui';
@@ -11,29 +11,38 @@ import type { ImHttpAnswer } from '../../../utils/im/types';
 import { noticeKind, parseNotice, type Notice } from './notices';
 import { text } from '../../../core/text';
 import { ROUTE } from '../../../routes';
+import { createPagedList } from '../../../core/pagedList';
 
 export function createSystemNoticeScreen(_page: PageEntry) {
+  const notices = createPagedList<Notice, ImHttpAnswer>({
+    fetch: (request) => im.getSystemNotice(request.pageNo, request.answer, request.noAnswer),
+    read(body) {
+      if (!body || typeof body !== 'object' || Number(body.code) !== 0) return null;
+      return takePage(body);
+    },
+    // a page of notices that could not be read is no end: the next page may hold good ones
+    isLastPage: (_notices, request, body) => request.more && !(Array.isArray(body.msgs) && body.msgs.length > 0),
+  });
+  const { items, pageNo, refreshing, loading, finished, error, pending } = toRefs(notices.state);
   const state = reactive({
-    items: [] as Notice[],
-    pageNo: 1,
-    apiLoadingStatus: false,
+    items,
+    pageNo,
+    /** A page request is under way. */
+    apiLoadingStatus: pending,
     /** The pull-to-refresh animation. */
-    refreshing: false,
+    refreshing,
     /** The load-more indicator. */
-    loading: false,
+    loading,
     /** End of the list: no more pages. */
-    finished: false,
+    finished,
     /** The last load of more failed; the list offers to try again. */
-    error: false,
+    error,
   });
 
-  /** A reload makes the answers of earlier requests stale. */
-  let generation = 0;
-  let closed = false;
-
-  function takePage(body: ImHttpAnswer, page: number): boolean {
-    if (page === 1) state.items = [];
+  /** The notices of one page, each unread one marked read. */
+  function takePage(body: ImHttpAnswer): Notice[] {
     const list = Array.isArray(body.msgs) ? body.msgs : [];
+    const page: Notice[] = [];
     for (const item of list) {
       if (!item || typeof item !== 'object') continue;
       const notice = parseNotice(item.msg);
@@ -42,51 +51,15 @@ export function createSystemNoticeScreen(_page: PageEntry) {
         log(`系统消息无法解析：${text(item.msgId)} ${text(item.msg)}`);
         continue;
       }
-      state.items.push(notice);
+      page.push(notice);
       if (!item.read) im.readSystemMsg(item.msgId, item.msgId);
     }
     im.setHasNewMsg(false);
-    return list.length > 0;
+    return page;
   }
 
-  function loadPage(reload: boolean) {
-    state.apiLoadingStatus = true;
-    const page = state.pageNo;
-    const gen = generation;
-    const finish = (ok: boolean, hadNotices: boolean) => {
-      state.loading = false;
-      if (reload) state.refreshing = false;
-      else if (!ok) {
-        // the same page is asked again when the member retries
-        state.error = true;
-        state.pageNo = Math.max(1, state.pageNo - 1);
-      } else if (!hadNotices) state.finished = true;
-      state.apiLoadingStatus = false;
-    };
-    // a later reload owns the animations now
-    const stale = () => closed || gen !== generation;
-    im.getSystemNotice(
-      page,
-      (body) => {
-        if (stale()) return;
-        const ok = !!body && typeof body === 'object' && Number(body.code) === 0;
-        finish(ok, ok ? takePage(body, page) : false);
-      },
-      // with no answer at all the spinner would hold the list, which takes no new pull while it spins
-      () => !stale() && finish(false, false),
-    );
-  }
-
-  function reload() {
-    generation++;
-    state.pageNo = 1;
-    state.finished = false;
-    state.error = false;
-    // holds the list's load-more back until the first page is in
-    state.loading = true;
-    state.refreshing = true;
-    loadPage(true);
-  }
+  /** Page 1 under the pull-down spinner, whoever asks: opening, a pull, a notice arriving. */
+  const reload = () => notices.refresh();
 
   /** Gives up the screen's place as the IM client's partner. */
   let unregister = () => {};
@@ -105,22 +78,13 @@ export function createSystemNoticeScreen(_page: PageEntry) {
       shown = true;
     },
     onUnload() {
-      closed = true;
+      notices.close();
       unregister();
     },
     /** "sys_msg" while this screen is on top: page 1 again, as a pull would. */
     newNotice: reload,
     onRefresh: reload,
-    onLoadMore() {
-      if (state.finished) {
-        state.loading = false;
-        return;
-      }
-      state.error = false;
-      state.loading = true;
-      state.pageNo++;
-      loadPage(false);
-    },
+    onLoadMore: notices.more,
     itemTap(index: number) {
       playClick();
       const n = state.items[index];

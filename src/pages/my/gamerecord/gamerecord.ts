@@ -2,11 +2,12 @@
  * The game records page: the member's bets of the last 30 days, 20 a page, for one provider or all,
  * settled or still running.
  */
-import { reactive } from 'vue';
+import { reactive, toRefs } from 'vue';
 import { type PageEntry } from '../../../platform';
 import { globaldata } from '../../../core/globaldata';
 import { t } from '../../../core/i18n';
-import { requestGet, isSuccess } from '../../../core/request';
+import { requestGet, isSuccess, type ApiResponse } from '../../../core/request';
+import { createPagedList } from '../../../core/pagedList';
 import { hideLoading, setTitle, showLoading, showToast } from '../../../core/ui';
 import { playBack, playClick } from '../../../utils/soundUtil';
 import { BUILT_IN_PROVIDERS, betRow, providerCodes, type BetRow } from './records';
@@ -16,6 +17,48 @@ export const RECORDS_PAGE_SIZE = '20';
 export const RECORDS_PERIOD = '4';
 
 export function createGameRecordScreen(_page: PageEntry) {
+  const records = createPagedList<BetRow, ApiResponse<'getallgamedata'>>({
+    fetch(request) {
+      // a page-bottom fetch is covered until it ends, also one that a new choice has made stale
+      if (request.more) showLoading();
+      const uncover = () => request.more && hideLoading();
+      requestGet(
+        'getallgamedata',
+        {
+          token1: globaldata.token,
+          uidi: globaldata.uidi,
+          time: RECORDS_PERIOD,
+          status: state.settled ? 'done' : 'pending',
+          gc_code: providerParam(),
+          gametype: '',
+          pageindex: request.pageNo,
+          pagesize: RECORDS_PAGE_SIZE,
+        },
+        (res) => {
+          uncover();
+          request.answer(res);
+        },
+        () => {
+          uncover();
+          request.noAnswer();
+        },
+      );
+    },
+    read(res, request) {
+      // page 1 answers for a new choice: the rows of the old one go whatever it says
+      if (request.pageNo === 1) state.rows = [];
+      const data = isSuccess(res) ? res.data : null;
+      if (!data || typeof data !== 'object') {
+        showToast(res?.msg);
+        return null;
+      }
+      return (Array.isArray(data.data) ? data.data : []).map(betRow).filter((r): r is BetRow => r !== null);
+    },
+    onNoAnswer: () => showToast(t('main.fail')),
+    // the table asks for no further page once one came back empty, page 1 too
+    isLastPage: (rows) => rows.length === 0,
+  });
+  const { items, pageNo, loading, finished, error } = toRefs(records.state);
   const state = reactive({
     /** Texts of the provider sheet; the first is "All" once the server's list is in. */
     providers: [...BUILT_IN_PROVIDERS] as string[],
@@ -26,20 +69,16 @@ export function createGameRecordScreen(_page: PageEntry) {
     sheetOpen: false,
     /** On: settled bets ("done"); off: running ones ("pending"). */
     settled: true,
-    rows: [] as BetRow[],
-    page: 1,
+    rows: items,
+    page: pageNo,
     /** A fetch is on its way; the table asks for no further page meanwhile (the table's load-more sets it too). */
-    loading: false,
+    loading,
     /** A page came back empty: the table asks for no further page until the choice changes. */
-    finished: false,
+    finished,
     /** The last page-bottom fetch failed; the table offers to try again. */
-    error: false,
+    error,
   });
-  /** A new choice makes the answers to earlier fetches stale. */
-  let generation = 0;
   let closed = false;
-  /** A fetch is on its way. */
-  let fetching = false;
 
   /** The provider sent with "getallgamedata": none for "All" and while none is chosen. */
   function providerParam(): string {
@@ -47,70 +86,8 @@ export function createGameRecordScreen(_page: PageEntry) {
     return state.providers[state.chosen] ?? '';
   }
 
-  function fetch(fromBottom: boolean) {
-    const gen = generation;
-    const page = state.page;
-    fetching = true;
-    state.loading = true;
-    state.error = false;
-    if (fromBottom) showLoading();
-    // every fetch ends its own cover, also one a new choice has made stale
-    const finish = () => {
-      if (fromBottom) hideLoading();
-      if (gen !== generation) return;
-      fetching = false;
-      state.loading = false;
-    };
-    const failed = () => {
-      // the same page is asked again when the member retries
-      if (page > 1) {
-        state.page = page - 1;
-        state.error = true;
-      }
-    };
-    requestGet(
-      'getallgamedata',
-      {
-        token1: globaldata.token,
-        uidi: globaldata.uidi,
-        time: RECORDS_PERIOD,
-        status: state.settled ? 'done' : 'pending',
-        gc_code: providerParam(),
-        gametype: '',
-        pageindex: page,
-        pagesize: RECORDS_PAGE_SIZE,
-      },
-      (res) => {
-        finish();
-        if (closed || gen !== generation) return;
-        // page 1 answers for a new choice: the rows of the old one go whatever it says
-        if (page === 1) state.rows = [];
-        const data = isSuccess(res) ? res.data : null;
-        if (!data || typeof data !== 'object') {
-          showToast(res?.msg);
-          failed();
-          return;
-        }
-        const rows = (Array.isArray(data.data) ? data.data : []).map(betRow).filter((r): r is BetRow => r !== null);
-        if (rows.length === 0) state.finished = true;
-        state.rows.push(...rows);
-      },
-      () => {
-        finish();
-        if (closed || gen !== generation) return;
-        showToast(t('main.fail'));
-        failed();
-      },
-    );
-  }
-
   /** Page 1 of the current choice. */
-  function restart() {
-    generation++;
-    state.page = 1;
-    state.finished = false;
-    fetch(false);
-  }
+  const restart = () => records.reload();
 
   return {
     state,
@@ -137,8 +114,8 @@ export function createGameRecordScreen(_page: PageEntry) {
     },
     onUnload() {
       closed = true;
-      generation++;
-      if (fetching) hideLoading();
+      records.close();
+      if (records.state.pending) hideLoading();
     },
     /** The chosen provider's text ("" while none is chosen). */
     providerLabel(): string {
@@ -161,13 +138,12 @@ export function createGameRecordScreen(_page: PageEntry) {
     },
     /** The bottom of the table reached: the next page. */
     onReachBottom() {
-      if (fetching) return;
-      if (state.chosen < 0 || state.finished) {
+      // nothing is on its way while no provider is chosen
+      if (state.chosen < 0) {
         state.loading = false;
         return;
       }
-      state.page++;
-      fetch(true);
+      records.more();
     },
   };
 }

@@ -1,9 +1,10 @@
 /** The order history: the member's orders of one month and type, 50 a page with load-more. */
-import { reactive } from 'vue';
+import { reactive, toRefs } from 'vue';
 import { platform, type PageEntry } from '../../../platform';
 import { globaldata } from '../../../core/globaldata';
 import { t } from '../../../core/i18n';
-import { requestGet, isSuccess } from '../../../core/request';
+import { requestGet, isSuccess, type ApiResponse } from '../../../core/request';
+import { createPagedList } from '../../../core/pagedList';
 import { setTitle, showToast } from '../../../core/ui';
 import { playClick } from '../../../utils/soundUtil';
 import { ROUTE } from '../../../routes';
@@ -15,68 +16,40 @@ export const ORDER_PAGE_SIZE = 50;
 export const WITHDRAW_WAY = 4;
 
 export function createOrderHistoryScreen(_page: PageEntry) {
+  const orders = createPagedList<OrderRecord, ApiResponse<'getorder'>>({
+    fetch: (request) =>
+      requestGet(
+        'getorder',
+        { token1: globaldata.token, uidi: globaldata.uidi, ...filters.range(), way: filters.state.typeId, pageindex: request.pageNo, pagesize: ORDER_PAGE_SIZE },
+        request.answer,
+        request.noAnswer,
+      ),
+    read(res) {
+      state.covered = false;
+      if (isSuccess(res)) return rowsOf<OrderRecord>(res.data);
+      showToast(res?.msg);
+      return null;
+    },
+    onNoAnswer() {
+      state.covered = false;
+      showToast(t('main.fail'));
+    },
+  });
+  const { items, pageNo, refreshing, loading, finished, error } = toRefs(orders.state);
+  // held on while page 1 loads, so that the list asks for no page 2 yet
+  orders.state.loading = true;
   const state = reactive({
-    list: [] as OrderRecord[],
-    pageNo: 1,
+    list: items,
+    pageNo,
     /** The loading cover, until the first "getorder" answer (or its failure). */
     covered: true,
-    refreshing: false,
-    /** The load-more indicator; held on while page 1 loads so that the list asks for no page 2 yet. */
-    loading: true,
-    finished: false,
-    /** The last load of more failed; the list offers to try again. */
-    error: false,
+    refreshing,
+    loading,
+    finished,
+    error,
   });
-  /** A reload or a filter change makes answers to earlier requests stale. */
-  let generation = 0;
-  let closed = false;
-
-  function load(append: boolean) {
-    const gen = generation;
-    const page = state.pageNo;
-    const stale = () => closed || gen !== generation;
-    const finish = (ok: boolean, rows: OrderRecord[]) => {
-      state.covered = false;
-      state.loading = false;
-      state.refreshing = false;
-      if (!ok) {
-        // the same page is asked again next time
-        if (append) {
-          state.error = true;
-          state.pageNo = Math.max(1, page - 1);
-        }
-        return;
-      }
-      if (append) {
-        if (rows.length === 0) state.finished = true;
-        state.list.push(...rows);
-      } else state.list = rows;
-    };
-    requestGet(
-      'getorder',
-      { token1: globaldata.token, uidi: globaldata.uidi, ...filters.range(), way: filters.state.typeId, pageindex: page, pagesize: ORDER_PAGE_SIZE },
-      (res) => {
-        if (stale()) return;
-        if (!isSuccess(res)) showToast(res?.msg);
-        finish(isSuccess(res), isSuccess(res) ? rowsOf<OrderRecord>(res.data) : []);
-      },
-      () => {
-        if (stale()) return;
-        showToast(t('main.fail'));
-        finish(false, []);
-      },
-    );
-  }
-
-  /** Page 1 again, replacing the list. */
-  function reload() {
-    generation++;
-    state.pageNo = 1;
-    state.finished = false;
-    state.error = false;
-    state.loading = true;
-    load(false);
-  }
+  /** Page 1 again, replacing the list (a filter change makes answers to earlier requests stale). */
+  const reload = () => orders.reload();
 
   const filters = createFilters(1, 'my.orderType', reload);
 
@@ -90,23 +63,9 @@ export function createOrderHistoryScreen(_page: PageEntry) {
     onShow() {
       setTitle(t('main.orderHistory'));
     },
-    onUnload() {
-      closed = true;
-    },
-    onRefresh() {
-      state.refreshing = true;
-      reload();
-    },
-    onLoadMore() {
-      if (state.finished) {
-        state.loading = false;
-        return;
-      }
-      state.error = false;
-      state.loading = true;
-      state.pageNo++;
-      load(true);
-    },
+    onUnload: orders.close,
+    onRefresh: orders.refresh,
+    onLoadMore: orders.more,
     rowTap(index: number) {
       playClick();
       const row = state.list[index];
