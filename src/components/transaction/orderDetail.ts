@@ -15,6 +15,9 @@ import { playClick } from '../../utils/soundUtil';
 import { ROUTE } from '../../routes';
 import { firstRecord, MARK_LABEL, orderMark, recordId, type OrderRecord } from './records';
 
+/** Withdrawals carry no fee: the amount received is the amount. */
+export const WITHDRAW_FEE = '0';
+
 export function createOrderDetail() {
   const state = reactive({
     record: null as OrderRecord | null,

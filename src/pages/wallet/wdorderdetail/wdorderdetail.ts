@@ -2,9 +2,6 @@
 import type { PageEntry } from '../../../platform';
 import { createOrderDetail } from '../../../components/transaction/orderDetail';
 
-/** Withdrawals carry no fee: the amount received is the amount. */
-export const WITHDRAW_FEE = '0';
-
 export function createWdOrderDetailScreen(_page: PageEntry) {
   return createOrderDetail();
 }
