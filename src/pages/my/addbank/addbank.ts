@@ -12,6 +12,7 @@ import { log } from '../../../core/log';
 import { playBack, playClick } from '../../../utils/soundUtil';
 import { ask, listOf, member } from '../../../core/ask';
 import { reloadsBanks } from '../mybank/banks';
+import { bankChoice } from '../../../components/bank-picker/bankChoice';
 
 /** A bank a member may register, as "getbanklist" lists it. */
 export interface BankChoice {
@@ -108,20 +109,13 @@ export function createAddBankScreen(_page: PageEntry) {
         state.bankno = value.replace(/\D/g, '').slice(0, ACCOUNT_NUMBER_MAX);
       });
     },
-    openBanks() {
-      playClick();
-      state.showBanks = true;
-    },
-    chooseBank(index: number) {
-      const b = state.banks[index];
-      if (!b) return;
-      playClick();
-      state.selectIndex = index;
-      state.bankname = text(b.bi_bank);
-      state.bankurl = text(b.bt_img);
-      state.ifsc = text(b.bt_ifsc);
-      state.showBanks = false;
-    },
+    ...bankChoice(state, {
+      take(b) {
+        state.bankname = text(b.bi_bank);
+        state.bankurl = text(b.bt_img);
+        state.ifsc = text(b.bt_ifsc);
+      },
+    }),
     confirm() {
       playClick();
       if (state.busy) return;

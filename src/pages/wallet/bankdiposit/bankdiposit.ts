@@ -20,6 +20,7 @@ import { playClick } from '../../../utils/soundUtil';
 import { ask, listOf, member, msgOf, refusedInDialog } from '../../../core/ask';
 import { amountOf, checkPending } from '../wallet/requests';
 import { compressReceipt } from './receipt';
+import { bankChoice, inMaintenance } from '../../../components/bank-picker/bankChoice';
 
 /** The agent's receiving account or payment channel, as "getagentbank" lists it. */
 export interface AgentBank {
@@ -42,8 +43,6 @@ export interface Promotion {
 }
 
 export const SELECT_BANK_PICTURE = '../../../static/select_bank.png';
-/** An account whose status is not this is in maintenance. */
-const AVAILABLE = 1;
 /** The native toast of the clipboard's error text stays this long. */
 const COPY_ERROR_MS = 3000;
 
@@ -199,26 +198,19 @@ export function createBankDepositScreen(_page: PageEntry) {
     bankPicture: () => (state.bankurl === SELECT_BANK_PICTURE ? '' : state.bankurl),
     /** Where to show the receipt from: a picked picture's local address, or its address on the server. */
     receiptUrl: () => (state.picurl ? platform.files.url(state.picurl) : ''),
-    inMaintenance: (bank: AgentBank) => num(bank.bi_status) !== AVAILABLE,
+    inMaintenance,
 
-    openBanks() {
-      playClick();
-      state.showBanks = true;
-    },
-    chooseBank(index: number) {
-      const bank = state.banks[index];
-      // an account in maintenance cannot be chosen
-      if (!bank || screen.inMaintenance(bank)) return;
-      playClick();
-      state.selectIndex = index;
-      state.bankname = text(bank.bi_bank);
-      state.bankurl = text(bank.bi_img);
-      state.username = text(bank.bi_bankaccount);
-      state.bankNo = text(bank.bi_banknumber);
-      state.minBank = num(bank.bi_mindp);
-      state.maxBank = num(bank.bi_maxdp);
-      state.showBanks = false;
-    },
+    ...bankChoice(state, {
+      refuses: inMaintenance,
+      take(bank) {
+        state.bankname = text(bank.bi_bank);
+        state.bankurl = text(bank.bi_img);
+        state.username = text(bank.bi_bankaccount);
+        state.bankNo = text(bank.bi_banknumber);
+        state.minBank = num(bank.bi_mindp);
+        state.maxBank = num(bank.bi_maxdp);
+      },
+    }),
     openActivitys() {
       playClick();
       state.showActivitys = true;

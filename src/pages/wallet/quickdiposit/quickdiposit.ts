@@ -16,6 +16,7 @@ import { log } from '../../../core/log';
 import { text } from '../../../core/text';
 import { playBack, playClick } from '../../../utils/soundUtil';
 import { ROUTE } from '../../../routes';
+import { bankChoice, inMaintenance } from '../../../components/bank-picker/bankChoice';
 import { GATEWAY_SCREENS, paymentAddress, type GatewayKind, type GatewayScreenConfig } from './gateways';
 
 /** The channel row's picture before a channel is chosen. */
@@ -114,23 +115,18 @@ export function createGatewayScreen(config: GatewayScreenConfig) {
         return false;
       },
 
-      openBanks() {
-        playClick();
-        state.showBanks = true;
-      },
-      /** A tile in maintenance changes nothing and the picker stays open. */
-      chooseBank(index: number) {
-        playClick();
-        const bank = state.banks[index];
-        if (!bank || Number(bank.bi_status) !== 1) return;
-        state.selectIndex = index;
-        state.bankname = text(bank.bi_bank);
-        state.bankurl = text(bank.bi_img) || SELECT_BANK_PICTURE;
-        state.ifsc = text(bank.bi_ifsc);
-        setLimits(bank.bi_mindp, bank.bi_maxdp, true);
-        state.showBanks = false;
-      },
-      inMaintenance: (bank: Channel) => Number(bank.bi_status) !== 1,
+      // every tap on a tile clicks; one in maintenance changes nothing and the picker stays open
+      ...bankChoice(state, {
+        clickEveryTap: true,
+        refuses: inMaintenance,
+        take(bank) {
+          state.bankname = text(bank.bi_bank);
+          state.bankurl = text(bank.bi_img) || SELECT_BANK_PICTURE;
+          state.ifsc = text(bank.bi_ifsc);
+          setLimits(bank.bi_mindp, bank.bi_maxdp, true);
+        },
+      }),
+      inMaintenance,
 
       openActivitys() {
         playClick();

@@ -15,6 +15,7 @@ import { copyText } from '../../../utils/copy-text';
 import { playClick } from '../../../utils/soundUtil';
 import { ROUTE } from '../../../routes';
 import { ask, member } from '../../../core/ask';
+import { bankChoice } from '../../../components/bank-picker/bankChoice';
 import { amountOf, getBetDetail, getMemberBanks, type MemberBank } from '../wallet/requests';
 
 const COPY_ERROR_MS = 3000;
@@ -63,20 +64,13 @@ export function createWithdrawScreen(_page: PageEntry) {
     /** Perday: four times the largest single withdrawal. */
     perDay: () => num(state.maxLimit) * 4,
 
-    openBanks() {
-      playClick();
-      state.showBanks = true;
-    },
-    chooseBank(index: number) {
-      const b = state.banks[index];
-      if (!b) return;
-      playClick();
-      state.selectIndex = index;
-      state.username = text(b.mbk_bankname);
-      state.bankname = text(b.mbk_bank);
-      state.bankNo = text(b.mbk_bankno);
-      state.showBanks = false;
-    },
+    ...bankChoice(state, {
+      take(b) {
+        state.username = text(b.mbk_bankname);
+        state.bankname = text(b.mbk_bank);
+        state.bankNo = text(b.mbk_bankno);
+      },
+    }),
     copy() {
       playClick();
       copyText(state.bankNo, (word) => platform.ui.toast(word), (err) => platform.ui.toast(err, COPY_ERROR_MS));
