@@ -12,11 +12,10 @@ import { platform } from '../../../platform';
 import { t } from '../../../core/i18n';
 import { globaldata } from '../../../core/globaldata';
 import { hideLoading, showDialog, showLoading, showToast } from '../../../core/ui';
-import { createSendCountdown } from '../../../core/sendCountdown';
-import { sendCode, type Channel } from '../../../core/verificationCode';
-import { playClick } from '../../../utils/soundUtil';
+import type { Channel } from '../../../core/verificationCode';
 import { ask, member } from '../../../core/ask';
-import { destinationOf, payPasswordProblem } from '../../my/changepsw2/changepsw2';
+import { payPasswordProblem } from '../../my/changepsw2/changepsw2';
+import { codeChannel } from '../../../components/code-channel/codeChannel';
 
 export const PAY_DIGITS = 6;
 /** The keypad takes one key per 100 ms: a bouncing key or a double tap counts once. */
@@ -54,7 +53,8 @@ export function createPayFlow(opts: PayFlowOptions) {
     /** The transfer went through: the screen is about to close. */
     finished: false,
   });
-  const countdown = createSendCountdown();
+  const channel = codeChannel(state, { type: 3, onRecord: true });
+  const { countdown } = channel;
   let keyTimer: ReturnType<typeof setTimeout> | undefined;
 
   const digits = () => state.vcode.join('');
@@ -151,18 +151,12 @@ export function createPayFlow(opts: PayFlowOptions) {
     },
 
     // pay password setup
-    switchChannel(channel: Channel) {
-      playClick();
-      state.current = channel;
-      state.phone = destinationOf(channel);
-    },
+    switchChannel: channel.switchChannel,
     setupInput(field: 'password1' | 'password2' | 'code', value: string) {
-      state[field] = value.slice(0, PAY_DIGITS);
+      if (field === 'code') channel.codeInput(value);
+      else state[field] = value.slice(0, PAY_DIGITS);
     },
-    send() {
-      playClick();
-      sendCode(countdown, { type: 3, channel: state.current, phone: state.phone }, { holdWhileAsking: true });
-    },
+    send: channel.send,
     confirmSetup() {
       if (state.setupBusy) return;
       const problem = payPasswordProblem(state.password1, state.password2, state.code);

@@ -7,16 +7,15 @@ import { reactive } from 'vue';
 import { platform, type PageEntry } from '../../../platform';
 import { t } from '../../../core/i18n';
 import { hideLoading, showLoading, showToast } from '../../../core/ui';
-import { createSendCountdown } from '../../../core/sendCountdown';
-import { sendCode, type Channel } from '../../../core/verificationCode';
+import type { Channel } from '../../../core/verificationCode';
 import { playClick } from '../../../utils/soundUtil';
 import { ask } from '../../../core/ask';
 import { log } from '../../../core/log';
 import { replaceRememberedPassword } from '../login/rememberedPassword';
-import { codeScreenHooks, cutDestination } from './destination';
+import { codeScreenHooks } from '../../../components/code-channel/destination';
+import { codeChannel } from '../../../components/code-channel/codeChannel';
 
 export const USERNAME_MAX = 16;
-export const CODE_MAX = 6;
 
 export function createForgetPswScreen(_page: PageEntry) {
   const state = reactive({
@@ -31,30 +30,15 @@ export function createForgetPswScreen(_page: PageEntry) {
     /** "forgetpassword" is on its way: Confirm waits for its answer. */
     busy: false,
   });
-  const countdown = createSendCountdown();
+  const channel = codeChannel(state, { type: 2, username: () => state.username });
 
   const screen = {
     state,
-    countdown,
-    ...codeScreenHooks('login.forgetPass', countdown),
+    ...channel,
+    ...codeScreenHooks('login.forgetPass', channel.countdown),
 
-    switchChannel(channel: Channel) {
-      playClick();
-      state.current = channel;
-    },
     usernameInput(value: string) {
       state.username = value.slice(0, USERNAME_MAX);
-    },
-    phoneInput(value: string) {
-      state.phone = cutDestination(state.current, value);
-    },
-    codeInput(value: string) {
-      state.code = value.slice(0, CODE_MAX);
-    },
-
-    send() {
-      playClick();
-      sendCode(countdown, { type: 2, channel: state.current, phone: state.phone, username: state.username });
     },
     next() {
       playClick();

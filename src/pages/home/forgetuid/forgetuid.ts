@@ -7,12 +7,11 @@ import { platform, type PageEntry } from '../../../platform';
 import { t } from '../../../core/i18n';
 import { hideLoading, showLoading, showToast } from '../../../core/ui';
 import { text } from '../../../core/text';
-import { createSendCountdown } from '../../../core/sendCountdown';
-import { sendCode, type Channel } from '../../../core/verificationCode';
+import type { Channel } from '../../../core/verificationCode';
 import { playClick } from '../../../utils/soundUtil';
 import { ask, listOf } from '../../../core/ask';
-import { codeScreenHooks, cutDestination } from '../forgetpsw/destination';
-import { CODE_MAX } from '../forgetpsw/forgetpsw';
+import { codeScreenHooks } from '../../../components/code-channel/destination';
+import { codeChannel } from '../../../components/code-channel/codeChannel';
 
 /** The user names of an answer; records without a name are left out. */
 export const userNames = (data: unknown): string[] =>
@@ -29,27 +28,13 @@ export function createForgetUidScreen(_page: PageEntry) {
     selected: -1,
     busy: false,
   });
-  const countdown = createSendCountdown();
+  const channel = codeChannel(state, { type: 4 });
 
   const screen = {
     state,
-    countdown,
-    ...codeScreenHooks('login.forgetUser', countdown),
+    ...channel,
+    ...codeScreenHooks('login.forgetUser', channel.countdown),
 
-    switchChannel(channel: Channel) {
-      playClick();
-      state.current = channel;
-    },
-    phoneInput(value: string) {
-      state.phone = cutDestination(state.current, value);
-    },
-    codeInput(value: string) {
-      state.code = value.slice(0, CODE_MAX);
-    },
-    send() {
-      playClick();
-      sendCode(countdown, { type: 4, channel: state.current, phone: state.phone });
-    },
     /** No check of its own: the server answers empty fields with its message. */
     next() {
       playClick();

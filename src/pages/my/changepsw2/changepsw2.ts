@@ -8,18 +8,14 @@ import { platform, type PageEntry } from '../../../platform';
 import { t, type TextKey } from '../../../core/i18n';
 import { globaldata } from '../../../core/globaldata';
 import { hideLoading, showLoading, showToast } from '../../../core/ui';
-import { createSendCountdown } from '../../../core/sendCountdown';
-import { sendCode, type Channel } from '../../../core/verificationCode';
+import type { Channel } from '../../../core/verificationCode';
 import { playClick } from '../../../utils/soundUtil';
 import { ask } from '../../../core/ask';
-import { codeScreenHooks } from '../../home/forgetpsw/destination';
+import { codeScreenHooks } from '../../../components/code-channel/destination';
+import { codeChannel } from '../../../components/code-channel/codeChannel';
 
 export const PAY_PASSWORD_LENGTH = 6;
-export const CODE_MAX = 6;
 export type PayField = 'password1' | 'password2';
-
-/** The phone number (channel 0) or the e-mail address (channel 1) on record. */
-export const destinationOf = (channel: Channel): string => (channel === 0 ? globaldata.phonec : globaldata.emailc);
 
 /** The language key of the first thing wrong with a new pay password and its code, or ''. */
 export function payPasswordProblem(password1: string, password2: string, code: string): TextKey | '' {
@@ -42,18 +38,13 @@ export function createChangePsw2Screen(_page: PageEntry) {
     keypad: '' as PayField | '',
     busy: false,
   });
-  const countdown = createSendCountdown();
+  const channel = codeChannel(state, { type: 3, onRecord: true });
 
   const screen = {
     state,
-    countdown,
-    ...codeScreenHooks('setting.resetPayPass', countdown),
+    ...channel,
+    ...codeScreenHooks('setting.resetPayPass', channel.countdown),
 
-    switchChannel(channel: Channel) {
-      playClick();
-      state.current = channel;
-      state.phone = destinationOf(channel);
-    },
     openKeypad(field: PayField) {
       state.keypad = field;
     },
@@ -70,14 +61,6 @@ export function createChangePsw2Screen(_page: PageEntry) {
     },
     closeKeypad() {
       state.keypad = '';
-    },
-    codeInput(value: string) {
-      state.code = value.slice(0, CODE_MAX);
-    },
-
-    send() {
-      playClick();
-      sendCode(countdown, { type: 3, channel: state.current, phone: state.phone }, { holdWhileAsking: true });
     },
     confirm() {
       playClick();

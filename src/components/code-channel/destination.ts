@@ -1,9 +1,14 @@
-/** The phone-or-e-mail field of the recovery screens (what each channel lets the member type), and the hooks they share. */
-import type { Channel } from '../../../core/verificationCode';
-import type { SendCountdown } from '../../../core/sendCountdown';
-import { t, type TextKey } from '../../../core/i18n';
-import { setTitle } from '../../../core/ui';
-import { playBack } from '../../../utils/soundUtil';
+/**
+ * Where a verification code goes: what each channel lets the member type as the phone number or
+ * e-mail address, the destination on record for the pay password, and the page hooks every
+ * screen with a Send button shares.
+ */
+import type { Channel } from '../../core/verificationCode';
+import type { SendCountdown } from '../../core/sendCountdown';
+import { globaldata } from '../../core/globaldata';
+import { t, type TextKey } from '../../core/i18n';
+import { setTitle } from '../../core/ui';
+import { playBack } from '../../utils/soundUtil';
 
 export const PHONE_MAX = 10;
 export const EMAIL_MAX = 30;
@@ -15,6 +20,9 @@ export const EMAIL_MAX = 30;
 export function cutDestination(channel: Channel, value: string): string {
   return channel === 0 ? value.replace(/\D/g, '').slice(0, PHONE_MAX) : value.slice(0, EMAIL_MAX);
 }
+
+/** The phone number (channel 0) or the e-mail address (channel 1) on record. */
+export const destinationOf = (channel: Channel): string => (channel === 0 ? globaldata.phonec : globaldata.emailc);
 
 /**
  * The page hooks every screen with a Send button shares: its title at each showing, its
