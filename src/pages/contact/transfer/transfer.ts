@@ -3,20 +3,19 @@
  * chat). Before the keypad opens, the server's pending-order check must let the transfer start;
  * an open order of the member is shown instead.
  */
-import { reactive, nextTick } from 'vue';
+import { reactive } from 'vue';
 import { platform, type PageEntry, type PageParams } from '../../../platform';
 import { t } from '../../../core/i18n';
 import { globaldata } from '../../../core/globaldata';
-import { setTitle, showDialog, showToast } from '../../../core/ui';
-import { filterAmount } from '../../../core/amountFilter';
+import { showDialog, showToast } from '../../../core/ui';
 import { toUserId } from '../../../core/ids';
 import { text } from '../../../core/text';
 import { log } from '../../../core/log';
-import { playBack, playClick } from '../../../utils/soundUtil';
+import { playClick } from '../../../utils/soundUtil';
 import { ROUTE } from '../../../routes';
 import { checkPending, type OrderRecord } from '../../wallet/wallet/requests';
 import { DEFAULT_HEAD } from '../contactdetail/contactdetail';
-import { createPayFlow } from './payFlow';
+import { createTransferBase } from './transferScreen';
 
 /** Where an open order of the member is shown, by its `cr_way`. */
 function openPendingOrder(list: unknown) {
@@ -42,15 +41,12 @@ export function createTransferScreen(_page: PageEntry) {
     /** The pending-order check is on its way. */
     checking: false,
   });
-  const flow = createPayFlow({
-    way: '6',
-    recipient: () => ({ touidi: state.userId }),
-    amount: () => state.amount,
-  });
+  const base = createTransferBase(state, { way: '6', recipient: () => ({ touidi: state.userId }) });
+  const { flow } = base;
 
   const screen = {
     state,
-    flow,
+    ...base,
     onLoad(params: PageParams) {
       const id = toUserId(params.userId);
       if (id === undefined) log(`转账参数无效：userId=${text(params.userId)}`);
@@ -61,28 +57,11 @@ export function createTransferScreen(_page: PageEntry) {
       state.headImg = text(params.toUserFace) || DEFAULT_HEAD;
       flow.load();
     },
-    onShow() {
-      setTitle(t('main.transfer'));
-    },
-    onUnload() {
-      flow.close();
-    },
-    onBackPress() {
-      playBack();
-      return false;
-    },
 
     /** The recipient's line under the avatar: the nickname, and the member's note for them in brackets. */
     nameLine: () => (state.note ? `${state.nickName}(${state.note})` : state.nickName),
     /** The name the pay password popup says the money goes to. */
     recipientName: () => state.userName,
-    amountInput(value: string) {
-      state.amount = value;
-      flow.changed();
-      void nextTick(() => {
-        state.amount = filterAmount(value, state.credit);
-      });
-    },
 
     transfer() {
       playClick();
