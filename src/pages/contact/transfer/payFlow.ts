@@ -22,10 +22,10 @@ export const PAY_DIGITS = 6;
 export const KEY_PAUSE_MS = 100;
 
 /** "6" to a member by UID, "9" to a member by user name; `recipient` gives the field of "deposit" that names her. */
-export type PayFlowOptions = (
+export type PayRecipient =
   | { way: '6'; recipient(): { touidi: number } }
-  | { way: '9'; recipient(): { tousername: string } }
-) & { amount(): string };
+  | { way: '9'; recipient(): { tousername: string } };
+export type PayFlowOptions = PayRecipient & { amount(): string };
 
 const emptySlots = () => Array.from({ length: PAY_DIGITS }, () => '');
 const isTrue = (v: unknown) => v === true || v === 'true';

@@ -8,7 +8,7 @@ import { t } from '../../../core/i18n';
 import { setTitle } from '../../../core/ui';
 import { filterAmount } from '../../../core/amountFilter';
 import { playBack } from '../../../utils/soundUtil';
-import { createPayFlow, type PayFlowOptions } from './payFlow';
+import { createPayFlow, type PayRecipient } from './payFlow';
 
 export interface TransferAmount {
   amount: string;
@@ -16,8 +16,8 @@ export interface TransferAmount {
   credit: number;
 }
 
-export function createTransferBase(state: TransferAmount, opts: Omit<PayFlowOptions, 'amount'>) {
-  const flow = createPayFlow({ ...opts, amount: () => state.amount });
+export function createTransferBase(state: TransferAmount, to: PayRecipient) {
+  const flow = createPayFlow({ ...to, amount: () => state.amount });
   return {
     flow,
     onShow() {
