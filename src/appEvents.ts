@@ -1,5 +1,5 @@
 /** The app-wide events and their payloads: the one place an event name is defined. */
-import type { Frame, FriendRecord } from './utils/im/types';
+import type { FriendRecord, RequestRecord } from './utils/im/types';
 import type { ImStateChange } from './utils/im/connectionState';
 
 /** Which dialog an answer belongs to: the page id of its dialog page. */
@@ -23,10 +23,10 @@ export interface AppEvents {
   /** A message went out or came in: rebuild the conversation list. */
   sendOneMessage: string;
   changeremark: { userId: number | string; note: string };
-  /** A friend request frame arrived. */
-  newFriendRequest: Frame;
-  /** A friend was added (the new friend's record, or the frame that announced it). */
-  friendAccept: FriendRecord | Frame;
+  /** A friend request arrived: the request as the list now holds it. */
+  newFriendRequest: RequestRecord;
+  /** A friend was added: the new friend's record. */
+  friendAccept: FriendRecord;
   changeLanguage: Nudge;
   /** A user name was found by the recovery screen. */
   finduser: { username: string };

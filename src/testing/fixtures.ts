@@ -3,7 +3,7 @@
  * lists them, chat messages as history records and as incoming frames, system notice rows, and
  * the login reply. Each takes overrides so that a test states only what it is about.
  */
-import type { FriendListAnswer, FriendRecord, ImHttpAnswer, MessageRecord, NoticeItem, RequestRecord } from '../utils/im/types';
+import type { FriendListAnswer, FriendRecord, ChatRecordAnswer, MessageRecord, NoticeItem, NoticePageAnswer, RequestRecord } from '../utils/im/types';
 
 /** "Now" of the screen tests, in seconds. */
 export const NOW_S = 1700000000;
@@ -49,19 +49,24 @@ export const message = (msgId: number, senderId: number, timestamp = NOW_S, over
 });
 
 /** The same message as the IM server pushes it. */
-export const messageFrame = (msgId: number, senderId: number, timestamp = NOW_S, over: Partial<MessageRecord> = {}) => ({
+export const messageFrame = (
+  msgId: number,
+  senderId: number,
+  timestamp = NOW_S,
+  over: Partial<MessageRecord> & { cmd?: 'msg_recv' | 'file_recv' } = {},
+) => ({
   ...message(msgId, senderId, timestamp, over),
   cmd: over.cmd ?? 'msg_recv',
 });
 
 /** The IM server's answer to a chat-history call. */
-export const historyPage = (...records: MessageRecord[]): ImHttpAnswer<MessageRecord[]> => ({ code: 0, data: records });
+export const historyPage = (...records: MessageRecord[]): ChatRecordAnswer => ({ code: 0, data: records });
 
 /** A system notice row: the notice travels as JSON text. */
 export const noticeRow = (msgId: number, notice: Record<string, unknown>, read = false): NoticeItem => ({ msgId, read, msg: JSON.stringify(notice) });
 
 /** The IM server's answer to a notice-page call. */
-export const noticePage = (...msgs: NoticeItem[]): ImHttpAnswer => ({ code: 0, msgs });
+export const noticePage = (...msgs: NoticeItem[]): NoticePageAnswer => ({ code: 0, msgs });
 
 /** The IM server's reply to the login frame. */
 export const loginReply = (over: Record<string, unknown> = {}) => ({ cmd: 'login', token: 'T', hasNewMsg: false, ...over });

@@ -7,7 +7,7 @@ import { createImClient } from '../utils/im/client';
 import { TERMINATOR } from '../utils/im/frames';
 import { registerImScreen } from '../utils/im/screens';
 import type { ImState, ImStateChange } from '../utils/im/connectionState';
-import type { Frame, ImClient, ImScreenRoute } from '../utils/im/types';
+import type { ImClient, ImScreenRoute, ReceivedMessage, WireFrame } from '../utils/im/types';
 
 export const PASSWORD = 'pw-Secret-771';
 export const IM_TOKEN = 'IMTOKEN-4f9a2c';
@@ -15,8 +15,8 @@ export const IM_TOKEN = 'IMTOKEN-4f9a2c';
 export const wire = (...frames: object[]) => frames.map((f) => JSON.stringify(f) + TERMINATOR).join('');
 
 /** Every frame the client sent on `sock`, parsed. */
-export const sentFrames = (sock: FakeSocket): Frame[] =>
-  sock.sentText().flatMap((t) => t.split(TERMINATOR).filter(Boolean).map((p) => JSON.parse(p) as Frame));
+export const sentFrames = (sock: FakeSocket): WireFrame[] =>
+  sock.sentText().flatMap((t) => t.split(TERMINATOR).filter(Boolean).map((p) => JSON.parse(p) as WireFrame));
 export const sentCmds = (sock: FakeSocket) => sentFrames(sock).map((f) => f.cmd);
 
 export interface ImTest {
@@ -67,7 +67,7 @@ export function setupIm(): ImTest {
 
 /** A test screen with every operation the client calls. */
 export const fakeImScreen = () => ({
-  receiveMsg: vi.fn<(frame: Frame) => void>(),
+  receiveMsg: vi.fn<(frame: ReceivedMessage) => void>(),
   sendFail: vi.fn<(localLineId: number) => void>(),
   initRequestData: vi.fn<() => void>(),
   setFriendNote: vi.fn<(success: boolean) => void>(),

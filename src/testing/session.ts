@@ -10,7 +10,7 @@ import { im } from '../utils/im';
 import { PATHS } from '../utils/im/http';
 import { wire, sentFrames } from './im';
 import { loginReply, NOW_S } from './fixtures';
-import type { Frame, FriendListAnswer } from '../utils/im/types';
+import type { FriendListAnswer, WireFrame } from '../utils/im/types';
 import type { ModalScreen } from '../pages/modal/modal';
 import { ROUTE } from '../routes';
 
@@ -22,7 +22,7 @@ export interface SignedIn {
   /** IM HTTP calls to `path` (one of PATHS), the sign-in's own friend-list call included. */
   calls(path: string): HttpCall[];
   /** Frames the client sent after sign-in, login and heartbeats left out. */
-  sent(): Frame[];
+  sent(): WireFrame[];
   /** The IM server sends frames. */
   serverSends(...frames: object[]): void;
   /** Opens the client's newest socket and answers its login frame; resolves once the friend list is loaded. */

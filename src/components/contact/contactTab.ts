@@ -11,7 +11,7 @@ import { openDialog, type DialogHandle } from '../../core/ui';
 import { log } from '../../core/log';
 import { playClick, playSound, NOTIFY } from '../../utils/soundUtil';
 import { im } from '../../utils/im';
-import type { Frame, FriendRecord } from '../../utils/im/types';
+import type { FriendRecord, RequestRecord } from '../../utils/im/types';
 import { sameId } from '../../core/ids';
 import { text } from '../../core/text';
 import { displayName, loadInitials, sortFriendList, SECTION_LETTERS, type Section } from './sortContacts';
@@ -145,7 +145,7 @@ export function createContactTab(): ContactTab {
    * One dialog at a time: while it shows, further requests only change the count in its text,
    * without another sound, so that a burst of requests asks the member once.
    */
-  const onNewFriendRequest = (frame: Frame | undefined) => {
+  const onNewFriendRequest = (frame: RequestRecord | undefined) => {
     recount();
     const asker = text(frame?.userId);
     if (requestDialog?.waiting()) {
@@ -215,7 +215,7 @@ export function createContactTab(): ContactTab {
         headImg: text(friend.headImg),
         note: text(friend.note),
         remark: text(friend.remark),
-        lastMsgId: text(friend.lastMsg?.lastMsgId),
+        lastMsgId: text(friend.lastMsg && 'lastMsgId' in friend.lastMsg ? friend.lastMsg.lastMsgId : undefined),
       });
     },
     openSearchId() {

@@ -4,18 +4,18 @@ import type { FriendRecord, RequestRecord } from '../../utils/im/types';
 
 /**
  * An accepted request as a friend record: the request's members plus empty note, signature and
- * referral code, so every screen that reads friend records finds the fields it expects.
+ * referral code (a request carries none of them), so every screen that reads friend records
+ * finds the fields it expects.
  */
 export function toFriendRecord(request: RequestRecord): FriendRecord {
   return {
-    ...request,
     userId: Number(request.userId),
     userName: text(request.userName),
     nickName: text(request.nickName),
     headImg: text(request.headImg),
-    note: text(request.note),
-    remark: text(request.remark),
-    refNumber: text(request.refNumber),
-    unreadMsgCnt: Number(request.unreadMsgCnt) || 0,
+    note: '',
+    remark: '',
+    refNumber: '',
+    unreadMsgCnt: 0,
   };
 }

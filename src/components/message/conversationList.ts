@@ -10,7 +10,9 @@ import { getTime } from '../../core/format';
 import { log } from '../../core/log';
 import { playClick, playSound, MESSAGE } from '../../utils/soundUtil';
 import { im } from '../../utils/im';
-import type { FriendRecord, Frame, LastMessage } from '../../utils/im/types';
+import { asServerFrame, type FileRecv, type MsgRecv, type Received, type WireFrame } from '../../protocol/im';
+import type { FriendRecord, LastMessage, MessageRecord } from '../../utils/im/types';
+import { messageRecordOf } from '../../utils/im/messages';
 import { text } from '../../core/text';
 import { sameId } from '../../core/ids';
 import { ROUTE } from '../../routes';
@@ -42,7 +44,7 @@ export interface ConversationList {
   state: ConversationListState;
   readonly tabDot: boolean;
   initMessageData(): void;
-  onMessage(frame: Frame): void;
+  onMessage(frame: WireFrame): void;
   itemTap(index: number): void;
   getMsgContent(msgType: number, msg: string): string;
   loggedIn(): void;
@@ -66,6 +68,8 @@ export function getMsgContent(msgType: number, msg: string): string {
 
 type RowFields = Omit<Row, 'friend'>;
 
+
+
 /** Whether `before` and `after` differ in the system row's count alone. */
 function onlySystemCountChanged(after: RowFields[], before: RowFields[] | undefined): boolean {
   if (!before || before.length !== after.length || after.length === 0) return false;
@@ -88,8 +92,8 @@ export function createConversationList(): ConversationList {
 
   const titleOf = (f: FriendRecord) => text(f.note) || text(f.nickName);
 
-  const rowOf = (f: FriendRecord): Row => {
-    const last = f.lastMsg as LastMessage;
+  /** The row of a friend with a conversation. */
+  const rowOf = (f: FriendRecord, last: LastMessage | MessageRecord): Row => {
     return {
       userId: f.userId,
       friend: f,
@@ -97,13 +101,13 @@ export function createConversationList(): ConversationList {
       msgnumber: count(f.unreadMsgCnt),
       title: titleOf(f),
       time: getTime(last.timestamp),
-      content: getMsgContent(last.msgType as number, last.msg),
+      content: getMsgContent(Number(last.msgType), last.msg),
     };
   };
 
   function initMessageData() {
     const rows: Row[] = [systemRow()];
-    for (const f of im.getFriends()) if (f && f.lastMsg) rows.push(rowOf(f));
+    for (const f of im.getFriends()) if (f && f.lastMsg) rows.push(rowOf(f, f.lastMsg));
     state.msgs = rows;
     state.redDot = rows.slice(1).some((r) => r.msgnumber > 0);
   }
@@ -121,16 +125,20 @@ export function createConversationList(): ConversationList {
     }
   }
 
-  function onMessage(frame: Frame) {
+  function onMessage(wire: WireFrame) {
+    const frame = wire ? asServerFrame(wire) : undefined;
     if (frame?.cmd === 'sys_msg') return noticeArrived();
-    if (!frame || (frame.cmd !== 'msg_recv' && frame.cmd !== 'file_recv')) return;
+    if (frame?.cmd === 'msg_recv' || frame?.cmd === 'file_recv') message(frame);
+  }
+
+  function message(frame: Received<MsgRecv | FileRecv>) {
     const sender = frame.senderId;
     if (!Number.isFinite(Number(sender)) || text(sender) === '') {
       log(`消息没有发送者：${JSON.stringify(frame)}`);
       return;
     }
     const fromOpenChat = sameId(sender, globaldata.chatUserId);
-    const last = frame as unknown as LastMessage;
+    const last = messageRecordOf(frame);
     const row = rowOfFriend(sender);
     if (row) {
       const record = row.friend;
@@ -139,10 +147,10 @@ export function createConversationList(): ConversationList {
         record.unreadMsgCnt = count(record.unreadMsgCnt) + 1;
         row.msgnumber = count(row.msgnumber) + 1;
       }
-      row.time = getTime(frame.timestamp as number);
-      row.content = getMsgContent(frame.msgType as number, frame.msg as string);
+      row.time = getTime(last.timestamp);
+      row.content = getMsgContent(Number(last.msgType), last.msg);
     } else {
-      const record = im.getFriendById(sender as number);
+      const record = im.getFriendById(text(sender));
       if (!record) {
         // not a friend: the list has no place for it, and the tab dot would have nothing to clear it
         log(`非好友的消息：${text(sender)}`);
@@ -152,7 +160,7 @@ export function createConversationList(): ConversationList {
       if (!fromOpenChat) record.unreadMsgCnt = count(record.unreadMsgCnt) + 1;
       // the first message after sign-in may reach us before the rows exist
       if (state.msgs.length === 0) state.msgs.push(systemRow());
-      state.msgs.push(rowOf(record));
+      state.msgs.push(rowOf(record, last));
     }
     if (!fromOpenChat) state.redDot = true;
   }

@@ -13,7 +13,8 @@ import { log } from '../../core/log';
 import { text } from '../../core/text';
 import { toUserId } from '../../core/ids';
 import { ROUTE, type RouteName } from '../../routes';
-import type { Frame, FriendRecord } from './types';
+import { asServerFrame, type FileRecv, type MsgRecv, type Received, type WireFrame } from '../../protocol/im';
+import type { FriendRecord } from './types';
 import { isInBackground } from './foreground';
 
 /** Where the switch is kept on the device, beside "sound_switch". */
@@ -30,7 +31,7 @@ export async function noticesOn(): Promise<boolean> {
   return (await platform.storage.get(NOTICE_KEY)) === 'true';
 }
 
-function messageBody(frame: Frame): string {
+function messageBody(frame: Received<MsgRecv | FileRecv>): string {
   const type = Number(frame.msgType);
   if (type === 2) return `[${t('main.voice')}]`;
   if (type === 3) return `[${t('main.picture')}]`;
@@ -40,8 +41,9 @@ function messageBody(frame: Frame): string {
 }
 
 /** What `frame` tells the member, or null for a frame that tells nothing (or names no one). */
-export function noticeFor(frame: Frame, friendOf: (id: number | string) => FriendRecord | undefined): LocalNotice | null {
-  switch (frame.cmd) {
+export function noticeFor(wire: WireFrame, friendOf: (id: number | string) => FriendRecord | undefined): LocalNotice | null {
+  const frame = asServerFrame(wire);
+  switch (frame?.cmd) {
     case 'msg_recv':
     case 'file_recv': {
       const id = toUserId(frame.senderId);
@@ -79,7 +81,7 @@ function openTarget(target: NoticeTarget): void {
 }
 
 /** Called for every incoming frame: in the background, with the switch on, it shows what the frame tells. */
-export async function noticeInBackground(frame: Frame, friendOf: (id: number | string) => FriendRecord | undefined): Promise<void> {
+export async function noticeInBackground(frame: WireFrame, friendOf: (id: number | string) => FriendRecord | undefined): Promise<void> {
   if (!isInBackground()) return;
   const notice = noticeFor(frame, friendOf);
   if (!notice || !(await noticesOn())) return;

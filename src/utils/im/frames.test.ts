@@ -33,7 +33,7 @@ describe('decodeFrames', () => {
   });
 
   it.each(['中文消息', '表情 😀🎉', 'mixed ascii 和 中文 ✓'])('non-ASCII text survives the round trip: %s', (msg) => {
-    const frame = { cmd: 'msg_recv', msg, senderId: 3 };
+    const frame = { cmd: 'msg_send', groupId: 0, userId: 3, msg, msgType: 1, uuid: 'u1' } as const;
     expect(decodeFrames(encodeFrame(frame))).toEqual([frame]);
   });
 

@@ -3,15 +3,15 @@
  * binary message. One message may carry several frames; a frame never spans two messages.
  */
 import { log } from '../../core/log';
-import type { Frame } from './types';
+import { isWireFrame, TERMINATOR, type AppFrame, type WireFrame } from '../../protocol/im';
 import { mayHoldSecret, maskText } from './mask';
 
-export const TERMINATOR = '\r\n\r\n';
+export { TERMINATOR };
 
 const encoder = new TextEncoder();
 const decoder = new TextDecoder('utf-8');
 
-export function encodeFrame(frame: Frame): ArrayBuffer {
+export function encodeFrame(frame: AppFrame): ArrayBuffer {
   const bytes = encoder.encode(JSON.stringify(frame) + TERMINATOR);
   // a fresh buffer of exactly these bytes, not a view into a larger one
   return bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer;
@@ -24,12 +24,9 @@ function payloadText(data: unknown): string | undefined {
   return undefined;
 }
 
-const isFrame = (v: unknown): v is Frame =>
-  !!v && typeof v === 'object' && !Array.isArray(v) && typeof (v as Frame).cmd === 'string';
-
 /** The frames of one socket message, each with the piece of text it was parsed from. */
 export interface DecodedFrames {
-  frames: Frame[];
+  frames: WireFrame[];
   pieces: string[];
   /** mayHoldSecret of the whole message. */
   hinted: boolean;
@@ -44,7 +41,7 @@ const isBlank = (piece: string) => piece.length === 0 || (piece.charCodeAt(0) !=
  * loses nothing else.
  */
 export function decodePieces(data: unknown): DecodedFrames {
-  const frames: Frame[] = [];
+  const frames: WireFrame[] = [];
   const pieces: string[] = [];
   const text = payloadText(data);
   if (text === undefined) {
@@ -64,7 +61,7 @@ export function decodePieces(data: unknown): DecodedFrames {
     } catch {
       parsed = undefined;
     }
-    if (isFrame(parsed)) {
+    if (isWireFrame(parsed)) {
       frames.push(parsed);
       pieces.push(piece);
     } else log(`IM帧无法解析，已丢弃:${maskText(piece)}`);
@@ -73,7 +70,7 @@ export function decodePieces(data: unknown): DecodedFrames {
 }
 
 /** The frames of one socket message, in order (see decodePieces). */
-export const decodeFrames = (data: unknown): Frame[] => decodePieces(data).frames;
+export const decodeFrames = (data: unknown): WireFrame[] => decodePieces(data).frames;
 
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 /** Largest multiple of the alphabet size below 256: bytes above it would bias the draw. */

@@ -8,7 +8,15 @@ import * as clock from '../../platform/clock';
 
 export const nowSeconds = (): number => Math.floor(clock.now() / 1000);
 
-const REQUEST_COPIED = ['timestamp', 'userName', 'nickName', 'headImg'] as const;
+/** What a request frame or a search result says of the other member; a member left out is left alone. */
+export interface RequestNews {
+  userId: number;
+  userName?: string;
+  nickName?: string;
+  headImg?: string;
+}
+
+const REQUEST_COPIED = ['userName', 'nickName', 'headImg'] as const;
 
 const asList = <T>(v: unknown): T[] => (Array.isArray(v) ? (v.filter((x) => x && typeof x === 'object') as T[]) : []);
 
@@ -21,16 +29,28 @@ export function createFriendStore() {
    * A new request from someone already listed revives that record (back to waiting) rather than
    * adding a second row; otherwise the request goes to the front, the list being newest first.
    */
-  function upsertRequest(list: RequestRecord[], incoming: Record<string, unknown>): void {
-    incoming.timestamp = nowSeconds();
-    const found = list.find((r) => sameUser(r.userId, incoming.userId));
+  function upsertRequest(list: RequestRecord[], news: RequestNews): RequestRecord {
+    const timestamp = nowSeconds();
+    const found = list.find((r) => sameUser(r.userId, news.userId));
     if (found) {
       found.status = 0;
-      for (const k of REQUEST_COPIED) if (incoming[k] !== undefined) (found as Record<string, unknown>)[k] = incoming[k];
-    } else {
-      incoming.status = 0;
-      list.unshift(incoming as RequestRecord);
+      found.timestamp = timestamp;
+      for (const k of REQUEST_COPIED) {
+        const v = news[k];
+        if (v !== undefined) found[k] = v;
+      }
+      return found;
     }
+    const record: RequestRecord = {
+      userId: news.userId,
+      userName: news.userName ?? '',
+      nickName: news.nickName ?? '',
+      headImg: news.headImg ?? '',
+      status: 0,
+      timestamp,
+    };
+    list.unshift(record);
+    return record;
   }
 
   return {
@@ -51,17 +71,14 @@ export function createFriendStore() {
     byId(userId: UserId): FriendRecord | undefined {
       return friends.find((f) => sameUser(f.userId, userId));
     },
-    add(record: FriendRecord | RequestRecord): void {
-      friends.push(record as FriendRecord);
+    add(record: FriendRecord): void {
+      friends.push(record);
     },
-    requestToMe(frame: Record<string, unknown>): void {
-      upsertRequest(toMe, frame);
-    },
-    requestFromMe(user: Record<string, unknown>): void {
-      upsertRequest(fromMe, user);
-    },
+    /** The record now standing for the request. */
+    requestToMe: (news: RequestNews): RequestRecord => upsertRequest(toMe, news),
+    requestFromMe: (news: RequestNews): RequestRecord => upsertRequest(fromMe, news),
     /** Every matching record: the member may have asked the same person more than once. */
-    answerFromMe(userId: unknown, accepted: boolean): void {
+    answerFromMe(userId: number, accepted: boolean): void {
       for (const r of fromMe) if (sameUser(r.userId, userId)) r.status = accepted ? 1 : 2;
     },
   };

@@ -32,7 +32,7 @@ describe('IM HTTP API', () => {
   it.each([[{ code: 0, data: [] }], ['plain text'], [null]])('hands over whatever body comes back: %j', async (body) => {
     t.fakes.respond(() => json(body));
     const cb = vi.fn();
-    t.client.requestGet('/im/api/x', { a: 1 }, cb);
+    t.client.requestGet('/im/api/sysmsg/read', { token: 'T', fromMsgId: 1, toMsgId: 2 }, cb);
     await replied(t.fakes.httpCalls.at(-1));
     expect(cb).toHaveBeenCalledWith(body);
   });

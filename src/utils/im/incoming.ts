@@ -12,12 +12,34 @@ import { decodePieces } from './frames';
 import type { createFriendStore } from './friends';
 import { maskedFrameText, maskedJson } from './mask';
 import { isOnTop, tellImScreen as tell, tellScreenOnTop } from './screens';
-import type { Frame, FriendRecord } from './types';
+import { asServerFrame, type FileSendReply, type FriendRequestResult, type LoginReply, type Received, type WireFrame } from '../../protocol/im';
+import { text } from '../../core/text';
+import type { FriendRecord } from './types';
 import { noticeInBackground } from './background';
 import { isInBackground } from './foreground';
 
 const isZero = (code: unknown) => code === 0 || code === '0';
 const isWebAddress = (v: unknown): v is string => typeof v === 'string' && /^https?:\/\/\S+$/i.test(v);
+/** A member the frame may leave out stays out (undefined); one it sends is taken as text. */
+const given = (v: unknown): string | undefined => (v === undefined ? undefined : text(v));
+const count = (v: unknown) => {
+  const n = Number(v);
+  return Number.isFinite(n) ? n : 0;
+};
+
+/** The friend an accepting "friend_request_result" announces, as the friend list holds friends. */
+function acceptedFriend(frame: Received<FriendRequestResult>, userId: number): FriendRecord {
+  return {
+    userId,
+    userName: text(frame.userName),
+    nickName: text(frame.nickName),
+    headImg: text(frame.headImg),
+    note: text(frame.note),
+    remark: text(frame.remark),
+    refNumber: text(frame.refNumber),
+    unreadMsgCnt: count(frame.unreadMsgCnt),
+  };
+}
 
 /** What the routing needs of the client. */
 export interface IncomingDeps {
@@ -25,8 +47,8 @@ export interface IncomingDeps {
   /** Local paths of announced files, by the announcing frame's uuid. */
   pendingFiles: ReadonlyMap<string, string>;
   /** The main screen's message hook, when set. */
-  hook(): ((frame: Frame) => void) | undefined;
-  loginReply(frame: Frame): void;
+  hook(): ((frame: WireFrame) => void) | undefined;
+  loginReply(frame: Received<LoginReply>): void;
   /** "sys_msg": the server now holds a notice the member has not read. */
   noticeArrived(): void;
   /** The server's "logout". */
@@ -55,25 +77,32 @@ export function createIncoming({ store, pendingFiles, hook, loginReply, noticeAr
     }
   }
 
-  function route(frame: Frame): void {
+  function route(wire: WireFrame): void {
+    // commands the app does not know: the hook has seen them
+    const frame = asServerFrame(wire);
+    if (!frame) return;
     switch (frame.cmd) {
       case 'login':
         loginReply(frame);
         return;
-      case 'friend_request_notify':
-        if (toUserId(frame.userId) === undefined) return void log('IM好友请求缺少userId，已丢弃');
-        store.requestToMe(frame);
+      case 'friend_request_notify': {
+        const userId = toUserId(frame.userId);
+        if (userId === undefined) return void log('IM好友请求缺少userId，已丢弃');
+        const request = store.requestToMe({ userId, userName: given(frame.userName), nickName: given(frame.nickName), headImg: given(frame.headImg) });
         tell(ROUTE.newfriend, (screen) => screen.initRequestData?.());
-        platform.events.emit('newFriendRequest', frame);
+        platform.events.emit('newFriendRequest', request);
         return;
+      }
       case 'friend_request_result': {
-        if (toUserId(frame.userId) === undefined) return void log('IM好友请求结果缺少userId，已丢弃');
+        const userId = toUserId(frame.userId);
+        if (userId === undefined) return void log('IM好友请求结果缺少userId，已丢弃');
         const accepted = frame.action === 'accept';
-        store.answerFromMe(frame.userId, accepted);
+        store.answerFromMe(userId, accepted);
         tell(ROUTE.newfriend, (screen) => screen.initRequestData?.());
         if (accepted) {
-          store.add(frame as unknown as FriendRecord);
-          platform.events.emit('friendAccept', frame);
+          const friend = acceptedFriend(frame, userId);
+          store.add(friend);
+          platform.events.emit('friendAccept', friend);
         }
         return;
       }
@@ -101,12 +130,12 @@ export function createIncoming({ store, pendingFiles, hook, loginReply, noticeAr
       case 'logout':
         logout();
         return;
-      default:
-        return; // heartbeat replies and unknown commands: the hook has seen them
+      case 'heartbeat':
+        return;
     }
   }
 
-  function onFileAddress(frame: Frame): void {
+  function onFileAddress(frame: Received<FileSendReply>): void {
     if (!isZero(frame.code)) return void log(`IM文件发送被拒绝:${String(frame.code)}`);
     const path = typeof frame.uuid === 'string' ? pendingFiles.get(frame.uuid) : undefined;
     if (path === undefined) return void log(`IM文件发送回复的uuid未知，已丢弃:${String(frame.uuid)}`);

@@ -5,11 +5,11 @@ import { setupIm, sentFrames, topScreen, fakeImScreen, wire, type ImTest } from 
 import { ROUTE } from '../../routes';
 import { registerImScreen } from './screens';
 import { MESSAGE, NOTIFY } from '../soundUtil';
-import type { Frame } from './types';
+import type { WireFrame } from './types';
 
 let t: ImTest;
 let s: FakeSocket;
-let hook: Mock<(frame: Frame) => void>;
+let hook: Mock<(frame: WireFrame) => void>;
 const events: [string, unknown][] = [];
 const sounds = () => t.fakes.effects.filter((e) => e === MESSAGE || e === NOTIFY);
 
@@ -27,7 +27,7 @@ beforeEach(async () => {
         })
       : 'no-answer',
   );
-  hook = vi.fn<(frame: Frame) => void>();
+  hook = vi.fn<(frame: WireFrame) => void>();
   t.client.connectWebSocket(t.onLoggedIn);
   t.client.setOnMessage(hook);
   s = t.signIn();
@@ -98,7 +98,7 @@ describe('message routing', () => {
       throw new Error('screen broke');
     });
     s.receive(wire({ cmd: 'heartbeat' }, { cmd: 'something_new' }, msg, msg));
-    expect(hook.mock.calls.map(([f]) => (f as Frame).cmd)).toEqual(['heartbeat', 'something_new', 'msg_recv', 'msg_recv']);
+    expect(hook.mock.calls.map(([f]) => f.cmd)).toEqual(['heartbeat', 'something_new', 'msg_recv', 'msg_recv']);
     expect(chat.receiveMsg).toHaveBeenCalledTimes(2);
   });
 

@@ -1,92 +1,66 @@
 /** Records and operations of the IM client, shared by the client and the screens that use it. */
 import type { ROUTE } from '../../routes';
 import type { ImState } from './connectionState';
+import type {
+  IM_PATHS,
+  LastMessage,
+  FileRecv,
+  FriendRecord as WireFriendRecord,
+  FriendListAnswer,
+  ImAnswerOf,
+  ImParams,
+  ImPath,
+  MessageRecord,
+  MsgRecv,
+  Received,
+  RequestRecord,
+  AppFrame,
+  UserRecord,
+  WireFrame,
+} from '../../protocol/im';
 
-export interface LastMessage {
-  msg: string;
-  msgType?: number;
-  /** Unix time in seconds, may carry a fraction. */
-  timestamp: number;
-  lastMsgId?: number;
-}
+export type {
+  LastMessage,
+  RequestRecord,
+  MessageType,
+  MessageRecord,
+  UserRecord,
+  NoticeItem,
+  FriendListAnswer,
+  ChatRecordAnswer,
+  SearchAnswer,
+  NoticePageAnswer,
+  ImAnswer,
+  WireFrame,
+  Received,
+  ServerFrame,
+  AppFrame,
+  ImPath,
+  ImParams,
+  ImAnswerOf,
+} from '../../protocol/im';
 
-export interface FriendRecord {
-  userId: number;
-  userName: string;
-  nickName: string;
-  headImg: string;
-  note: string;
-  remark: string;
-  refNumber: string;
-  unreadMsgCnt: number;
-  lastMsg?: LastMessage | null;
-  /** Section letter and "#" sort key, added by the contacts tab. */
+/**
+ * A friend as the app holds it: the wire's record, whose newest message may also be a message
+ * that arrived since (the conversation list keeps the message itself), plus what the contacts
+ * tab marks it with.
+ */
+export interface FriendRecord extends Omit<WireFriendRecord, 'lastMsg'> {
+  lastMsg?: LastMessage | MessageRecord | null;
+  /** Section letter, "#" for the rest. */
   code?: string;
+  /** Under "#": the initial it sorts by. */
   firstname?: string;
-  [extra: string]: unknown;
 }
 
-export interface RequestRecord {
-  userId: number;
-  userName: string;
-  nickName: string;
-  headImg: string;
-  /** 0 waiting, 1 accepted, 2 rejected. */
-  status: number;
-  timestamp: number;
-  [extra: string]: unknown;
-}
+/** A message that reaches the chat screen: "msg_recv" or "file_recv", its members still to be checked. */
+export type ReceivedMessage = Received<MsgRecv | FileRecv>;
 
-/** 1 text, 2 voice, 3 picture, 4 transfer. */
-export type MessageType = 1 | 2 | 3 | 4;
+/** Anything that reads as a message record: a history answer's, or a frame's still unchecked. */
+export type MessageFields = { readonly [K in keyof MessageRecord]?: unknown };
 
-export interface MessageRecord {
-  cmd?: string;
-  msgId: number;
-  senderId: number;
-  msgType: number;
-  msg: string;
-  fileUrl?: string;
-  fileName?: string;
-  voiceDuration?: number;
-  timestamp: number;
-  [extra: string]: unknown;
-}
-
-/** Any frame, sent or received: `cmd` first. */
-export interface Frame {
-  cmd: string;
-  [member: string]: unknown;
-}
-
-export interface UserRecord {
-  userId: number;
-  userName?: string;
-  nickName: string;
-  headImg: string;
-  [extra: string]: unknown;
-}
-
-export interface NoticeItem {
-  msgId: number;
-  msg: string;
-  read: boolean;
-}
-
-export interface FriendListAnswer {
-  friends?: FriendRecord[];
-  friend_req_from_me?: RequestRecord[];
-  friend_req_to_me?: RequestRecord[];
-  [extra: string]: unknown;
-}
-
-export interface ImHttpAnswer<T = unknown> {
-  code: number;
-  msg?: string;
-  data?: T;
-  msgs?: NoticeItem[];
-  [extra: string]: unknown;
-}
+/** A search result as the new-friend screen passes it on: the three members the search names. */
+export type FoundUser = Pick<UserRecord, 'userId' | 'nickName' | 'headImg'> & { userName?: string };
 
 export type UserId = number | string;
 
@@ -96,7 +70,7 @@ export type UserId = number | string;
  */
 export interface ImScreen {
   /** A "msg_recv" or "file_recv" frame for the open conversation. */
-  receiveMsg?(frame: Frame): void;
+  receiveMsg?(frame: ReceivedMessage): void;
   /** The chat line with this local id could not be sent. */
   sendFail?(localLineId: number): void;
   /** The friend requests changed: reload them. */
@@ -133,7 +107,7 @@ export interface ImScreenSlot {
 
 export interface ImClient {
   connectWebSocket(onLoggedIn?: () => void): void;
-  sendSocketMessage(frame: Frame, localLineId?: number, onFail?: () => void): void;
+  sendSocketMessage(frame: AppFrame, localLineId?: number, onFail?: () => void): void;
   clearData(): void;
   reconnect(): void;
   /** The connection's state; "imState" events tell each change. */
@@ -152,17 +126,18 @@ export interface ImClient {
   getFriendToMes(): RequestRecord[];
   getFriendFromMes(): RequestRecord[];
   getFriendById(userId: UserId): FriendRecord | undefined;
-  addFriendOne(record: FriendRecord | RequestRecord): void;
+  addFriendOne(record: FriendRecord): void;
   addLastMessage(userId: UserId, text: string, msgType?: number): void;
-  updateMyRequestFriend(user: UserRecord | RequestRecord): void;
-  setOnMessage(hook: (frame: Frame) => void): void;
+  updateMyRequestFriend(user: FoundUser | RequestRecord): void;
+  /** The hook sees every frame that arrives, whatever its command. */
+  setOnMessage(hook: (frame: WireFrame) => void): void;
   getHasNewMsg(): boolean;
   setHasNewMsg(flag: boolean): void;
   /** IM HTTP API. */
-  requestGet(path: string, params: Record<string, unknown>, callback: (body: any) => void, onNoAnswer?: () => void): void;
+  requestGet<P extends ImPath>(path: P, params: ImParams<P>, callback: (body: ImAnswerOf<P>) => void, onNoAnswer?: () => void): void;
   getFriendList(callback: (body: FriendListAnswer) => void): void;
-  getChatRecord(userId: UserId, lastMsgId: unknown, callback: (body: ImHttpAnswer<MessageRecord[]>) => void): void;
-  searchUser(text: string, callback: (body: ImHttpAnswer<UserRecord[]>) => void): void;
-  getSystemNotice(pageNo: number, callback: (body: ImHttpAnswer) => void, onNoAnswer?: () => void): void;
-  readSystemMsg(fromMsgId: number, toMsgId: number, callback?: (body: unknown) => void): void;
+  getChatRecord(userId: UserId, lastMsgId: unknown, callback: (body: ImAnswerOf<typeof IM_PATHS.chatRecord>) => void): void;
+  searchUser(text: string, callback: (body: ImAnswerOf<typeof IM_PATHS.searchUser>) => void): void;
+  getSystemNotice(pageNo: number, callback: (body: ImAnswerOf<typeof IM_PATHS.systemNotice>) => void, onNoAnswer?: () => void): void;
+  readSystemMsg(fromMsgId: number, toMsgId: number, callback?: (body: ImAnswerOf<typeof IM_PATHS.readSystemMsg>) => void): void;
 }

@@ -9,7 +9,7 @@ import { playBack, playClick, playSound, MESSAGE } from '../../../utils/soundUti
 import { im } from '../../../utils/im';
 import { registerImScreen } from '../../../utils/im/screens';
 import { ROUTE } from '../../../routes';
-import type { FriendListAnswer, FriendRecord, ImHttpAnswer, RequestRecord, UserRecord } from '../../../utils/im/types';
+import type { FriendListAnswer, FriendRecord, RequestRecord, SearchAnswer, UserRecord } from '../../../utils/im/types';
 import { toFriendRecord } from '../../../components/contact/records';
 import { sameId } from '../../../core/ids';
 import { text } from '../../../core/text';
@@ -91,7 +91,7 @@ export function createNewFriendScreen(_page: PageEntry) {
     showLoading();
     searching = true;
     const asked = state.searchText;
-    im.searchUser(asked, (body: ImHttpAnswer<UserRecord[]>) => {
+    im.searchUser(asked, (body: SearchAnswer) => {
       // only the answer to the text now in the field counts
       if (closed || request !== searchRequest) return;
       searching = false;

@@ -7,7 +7,7 @@ import { globaldata } from '../../../core/globaldata';
 import { getTime } from '../../../core/format';
 import { settings } from '../../../settings';
 import { PATHS } from '../../../utils/im/http';
-import type { ImHttpAnswer, MessageRecord } from '../../../utils/im/types';
+import type { ChatRecordAnswer, MessageRecord } from '../../../utils/im/types';
 import type { ChatScreen } from './chat';
 import { ROUTE } from '../../../routes';
 
@@ -22,7 +22,7 @@ const toasts = () => t.toasts();
 /** The chat-history calls to the IM server. */
 const historyCalls = () => t.calls(PATHS.chatRecord);
 /** Answers history call `i` and waits until the chat has handled it. */
-const answerHistory = (i: number, body: ImHttpAnswer<MessageRecord[]>) => answer(historyCalls()[i], body);
+const answerHistory = (i: number, body: ChatRecordAnswer) => answer(historyCalls()[i], body);
 /** The read positions the client reported over the socket, as [friend, message id]. */
 const reads = () => t.sent().filter((f) => f.cmd === 'msg_read').map((f) => [f.userId, f.msgId]);
 const texts = () => t.sent().filter((f) => f.cmd === 'msg_send').map(({ userId, msg, msgType }) => ({ userId, msg, msgType }));

@@ -1,5 +1,5 @@
 /** Chat lines: how a message record becomes a line, and the voice content form "address#vexa#seconds". */
-import type { MessageRecord } from '../../../utils/im/types';
+import type { MessageFields } from '../../../utils/im/types';
 import { log } from '../../../core/log';
 import { text } from '../../../core/text';
 
@@ -22,8 +22,8 @@ export const VOICE_SEPARATOR = '#vexa#';
 const TYPES: Record<number, LineType> = { 1: 'text', 2: 'voice', 3: 'image', 4: 'transfer' };
 
 
-export const voiceContent = (src: string, seconds: number | string | undefined) =>
-  seconds === undefined || seconds === null || seconds === '' ? src : src + VOICE_SEPARATOR + seconds;
+export const voiceContent = (src: string, seconds: unknown) =>
+  seconds === undefined || seconds === null || seconds === '' ? src : src + VOICE_SEPARATOR + String(seconds);
 
 /** The playable address and the length of a voice content; one without the separator has no length. */
 export function voiceParts(content: string): { src: string; seconds: string } {
@@ -39,7 +39,7 @@ export const fileNameOf = (path: string) => path.slice(path.lastIndexOf('/') + 1
  * a transfer whose text is no record). `mp3AsVoice`: history stores some voices as pictures.
  */
 export function contentOf(
-  record: MessageRecord,
+  record: MessageFields,
   memberId: number,
   mp3AsVoice: boolean,
 ): { msgType: LineType; content: string } | null {

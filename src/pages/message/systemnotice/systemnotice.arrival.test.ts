@@ -5,7 +5,7 @@ import { friendLists, noticeRow as item, noticePage as page } from '../../../tes
 import { globaldata } from '../../../core/globaldata';
 import { im } from '../../../utils/im';
 import { PATHS } from '../../../utils/im/http';
-import type { ImHttpAnswer } from '../../../utils/im/types';
+import type { NoticePageAnswer } from '../../../utils/im/types';
 import type { SystemNoticeScreen } from './systemnotice';
 import { ROUTE } from '../../../routes';
 
@@ -14,7 +14,7 @@ let s: SystemNoticeScreen;
 
 const pageCalls = () => t.calls(PATHS.systemNotice);
 const pagesAsked = () => pageCalls().map((c) => c.query.pageNo);
-const answerLast = (body: ImHttpAnswer) => answer(pageCalls().at(-1), body);
+const answerLast = (body: NoticePageAnswer) => answer(pageCalls().at(-1), body);
 const reads = () => t.calls(PATHS.readSystemMsg).map((c) => c.query.fromMsgId);
 const contents = () => s.state.items.map((n) => n.content);
 const older = item(1, { type: 0, content: 'older' }, true);

@@ -8,7 +8,7 @@ import type { Fakes } from '../../../testing/fakes';
 import { globaldata } from '../../../core/globaldata';
 import { initLanguage } from '../../../core/i18n';
 import { PATHS } from '../../../utils/im/http';
-import type { ImHttpAnswer } from '../../../utils/im/types';
+import type { NoticePageAnswer } from '../../../utils/im/types';
 import type { SystemNoticeScreen } from './systemnotice';
 import NoticesView from './systemnotice.vue';
 import { ROUTE } from '../../../routes';
@@ -19,7 +19,7 @@ let view: VueWrapper | undefined;
 
 const item = (msgId: number, notice: Record<string, unknown>) => noticeRow(msgId, notice, true);
 /** Answers notice-page call `i` and waits until the screen has handled it. */
-const answerPage = (i: number, body: ImHttpAnswer) => answer(t.calls(PATHS.systemNotice)[i], body);
+const answerPage = (i: number, body: NoticePageAnswer) => answer(t.calls(PATHS.systemNotice)[i], body);
 
 beforeEach(async () => {
   t = await signedIn(friendLists([]));

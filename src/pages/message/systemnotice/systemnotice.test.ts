@@ -6,7 +6,7 @@ import type { Fakes } from '../../../testing/fakes';
 import { globaldata } from '../../../core/globaldata';
 import { im } from '../../../utils/im';
 import { PATHS, NOTICE_PAGE_SIZE } from '../../../utils/im/http';
-import type { ImHttpAnswer } from '../../../utils/im/types';
+import type { NoticePageAnswer } from '../../../utils/im/types';
 import type { SystemNoticeScreen } from './systemnotice';
 import type { ModalScreen } from '../../modal/modal';
 import { noticeIcon, noticeSubject, noticeTypeName, parseNotice, type Notice } from './notices';
@@ -20,7 +20,7 @@ const open = () => fakes.platform.pages.push(ROUTE.systemnotice)!.screen as Syst
 const pageCalls = () => t.calls(PATHS.systemNotice);
 const pagesAsked = () => pageCalls().map((c) => c.query.pageNo);
 /** Answers notice-page call `i` and waits until the screen has handled it. */
-const answerPage = (i: number, body: ImHttpAnswer) => answer(pageCalls()[i], body);
+const answerPage = (i: number, body: NoticePageAnswer) => answer(pageCalls()[i], body);
 /** The notices the screen reported read, as [from, to] message ids. */
 const reads = () => t.calls(PATHS.readSystemMsg).map((c) => [c.query.fromMsgId, c.query.toMsgId]);
 

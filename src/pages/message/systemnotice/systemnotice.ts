@@ -7,14 +7,14 @@ import { log } from '../../../core/log';
 import { playClick } from '../../../utils/soundUtil';
 import { im } from '../../../utils/im';
 import { registerImScreen } from '../../../utils/im/screens';
-import type { ImHttpAnswer } from '../../../utils/im/types';
+import type { NoticePageAnswer } from '../../../utils/im/types';
 import { noticeKind, parseNotice, type Notice } from './notices';
 import { text } from '../../../core/text';
 import { ROUTE } from '../../../routes';
 import { createPagedList } from '../../../core/pagedList';
 
 export function createSystemNoticeScreen(_page: PageEntry) {
-  const notices = createPagedList<Notice, ImHttpAnswer>({
+  const notices = createPagedList<Notice, NoticePageAnswer>({
     fetch: (request) => im.getSystemNotice(request.pageNo, request.answer, request.noAnswer),
     read(body) {
       if (!body || typeof body !== 'object' || Number(body.code) !== 0) return null;
@@ -40,7 +40,7 @@ export function createSystemNoticeScreen(_page: PageEntry) {
   });
 
   /** The notices of one page, each unread one marked read. */
-  function takePage(body: ImHttpAnswer): Notice[] {
+  function takePage(body: NoticePageAnswer): Notice[] {
     const list = Array.isArray(body.msgs) ? body.msgs : [];
     const page: Notice[] = [];
     for (const item of list) {
