@@ -1,21 +1,11 @@
 /** Friendships (one row per direction, carrying the owner's note) and friend requests. */
 import type { DB } from './handle';
-import { USER_RECORD_COLS, type UserRecord } from './members';
-import { lastMessage, unreadCount, type LastMessage } from './messages';
+import type { FriendRecord, RequestRecord } from '../../src/protocol/im';
+import { USER_RECORD_COLS } from './members';
+import { lastMessage, unreadCount } from './messages';
 import { sql } from './statements';
 
-export interface FriendRecord extends UserRecord {
-  note: string;
-  remark: string;
-  refNumber: string;
-  unreadMsgCnt: number;
-  lastMsg?: LastMessage;
-}
-
-export interface RequestRecord extends UserRecord {
-  status: number;
-  timestamp: number;
-}
+export type { FriendRecord, RequestRecord };
 
 export const isFriend = (db: DB, owner: number, other: number): boolean =>
   !!sql(db, 'SELECT 1 FROM friends WHERE owner_id = ? AND friend_id = ?').get(owner, other);

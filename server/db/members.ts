@@ -1,6 +1,7 @@
 /** Members, their public record, their cash balance and their app API session tokens. */
 import { createHash, randomBytes } from 'node:crypto';
 import type Database from 'better-sqlite3';
+import type { UserRecord } from '../../src/protocol/im';
 import { sql } from './statements';
 import * as clock from '../clock';
 
@@ -43,12 +44,7 @@ export const membersWithContact = (db: Database.Database) =>
   sql(db, "SELECT username, phone, email FROM members WHERE phone <> '' OR email <> '' ORDER BY id").all() as
     { username: string; phone: string; email: string }[];
 
-export interface UserRecord {
-  userId: number;
-  userName: string;
-  nickName: string;
-  headImg: string;
-}
+export type { UserRecord };
 
 /** The columns of a UserRecord, from `members m`. */
 export const USER_RECORD_COLS = 'm.id AS userId, m.username AS userName, m.nickname AS nickName, m.head_img AS headImg';

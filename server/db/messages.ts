@@ -1,5 +1,6 @@
 /** Direct messages between two members. */
 import type { DB } from './handle';
+import type { LastMessage as WireLastMessage } from '../../src/protocol/im';
 import { sql } from './statements';
 import * as clock from '../clock';
 
@@ -15,12 +16,8 @@ export interface MessageRow {
   timestamp: number;
 }
 
-export interface LastMessage {
-  msg: string;
-  msgType: number;
-  timestamp: number;
-  lastMsgId: number;
-}
+/** The newest message of a conversation, as the server always gives it: with its type and id. */
+export type LastMessage = Required<WireLastMessage>;
 
 export interface NewMessage {
   senderId: number;

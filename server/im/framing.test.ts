@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { encodeFrame, splitFrames } from './framing';
+import type { MsgRecv } from '../../src/protocol/im';
 import { noticeWireText, normaliseNotice } from './notice-record';
 import { parseNotice } from '../../src/pages/message/systemnotice/notices';
 
@@ -19,7 +20,7 @@ describe('splitFrames', () => {
   });
 
   it('round-trips non-ASCII text, and a terminator inside a text stays escaped', () => {
-    const frame = { cmd: 'msg', msg: '你好 🎲\r\n\r\nÉ' };
+    const frame: MsgRecv = { cmd: 'msg_recv', msgId: 1, senderId: 2, msgType: 1, msg: '你好 🎲\r\n\r\nÉ', timestamp: 1 };
     const wire = Buffer.from(encodeFrame(frame)).toString('utf8');
     expect(splitFrames(wire).frames).toEqual([frame]);
   });

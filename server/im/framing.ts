@@ -1,23 +1,22 @@
 /** IM socket framing: JSON objects, each followed by CR LF CR LF, one or more per WebSocket message. */
-export const TERMINATOR = '\r\n\r\n';
+import { frameText, isWireFrame, TERMINATOR, type ServerFrame, type WireFrame } from '../../src/protocol/im';
 
-export type Frame = Record<string, unknown> & { cmd: string };
+export { TERMINATOR };
+export type { WireFrame };
 
-export const encodeFrame = (frame: Record<string, unknown>): string => JSON.stringify(frame) + TERMINATOR;
+/** The text of a frame the server sends. */
+export const encodeFrame = (frame: ServerFrame): string => frameText(frame);
 
 /** Every well-formed frame of a message, in order; a bad piece is reported and the rest still read. */
-export function splitFrames(text: string): { frames: Frame[]; bad: string[] } {
-  const frames: Frame[] = [];
+export function splitFrames(text: string): { frames: WireFrame[]; bad: string[] } {
+  const frames: WireFrame[] = [];
   const bad: string[] = [];
   for (const piece of text.split(TERMINATOR)) {
     if (piece.trim() === '') continue;
     try {
       const value: unknown = JSON.parse(piece);
-      if (value && typeof value === 'object' && !Array.isArray(value) && typeof (value as Frame).cmd === 'string') {
-        frames.push(value as Frame);
-      } else {
-        bad.push(piece);
-      }
+      if (isWireFrame(value)) frames.push(value);
+      else bad.push(piece);
     } catch {
       bad.push(piece);
     }

@@ -5,7 +5,7 @@ import { openDatabase } from '../db/database';
 import type { DB } from '../db/handle';
 import { shown } from '../log';
 import { UID } from '../testing/helpers';
-import type { Frame } from './framing';
+import type { WireFrame } from './framing';
 import { handleFrame, type Session } from './handlers';
 import { Hub, type Peer } from './hub';
 
@@ -61,7 +61,7 @@ describe('signing in on a socket', () => {
 
 describe('what a peer sends never forges console lines', () => {
   const forged = 'x\r\n12:00:00 IM signed in alice (100001)\u2028';
-  it.each<[string, boolean, Frame]>([
+  it.each<[string, boolean, WireFrame]>([
     ['an unknown command before sign-in', false, { cmd: forged }],
     ['a failed login', false, { cmd: 'login', userId: forged, password: 'nope' }],
     ['an unknown command', true, { cmd: forged }],

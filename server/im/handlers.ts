@@ -7,7 +7,8 @@ import { memberKey, signInThrottleOf, unknownKey } from '../accounts/signin-thro
 import { flushQueuedMessages, queueMessage } from '../db/messages';
 import { verifyPassword } from '../db/passwords';
 import { endMemberSessions } from '../accounts/sessions';
-import type { Frame } from './framing';
+import { asAppFrame, type AppCommand, type AppFrame, type FrameOf, type FriendRequestResult, type Received, type ServerFrame, type WireFrame } from '../../src/protocol/im';
+import { encodeFrame } from './framing';
 import { idOf, isDirect, textOf, uuidOf } from './frame-input';
 import type { Peer } from './hub';
 import { normaliseNotice, type Notice } from './notice-record';
@@ -19,14 +20,18 @@ export interface Session {
   peer: Peer;
 }
 
-type Handler = (s: Session, frame: Frame, me: number) => void | Promise<void>;
+/** Each command's frame as it arrived: the members its command names, each still to be checked. */
+type ArrivedFrames = { [C in AppCommand]: Received<FrameOf<AppFrame, C>> };
+type Arrived<C extends AppCommand> = ArrivedFrames[C];
+type SignedInCommand = Exclude<AppCommand, 'login'>;
+type Handler<C extends SignedInCommand> = (s: Session, frame: ArrivedFrames[C], me: number) => void | Promise<void>;
 
 export const NOTE_MAX = 20;
 export const TEXT_MAX = 2000;
 export const FILE_NAME_MAX = 200;
 export const VOICE_MAX_SECONDS = 600;
 
-const reply = (s: Session, frame: Record<string, unknown>) => s.peer.send(JSON.stringify(frame) + '\r\n\r\n');
+const reply = (s: Session, frame: ServerFrame) => s.peer.send(encodeFrame(frame));
 
 /** The longest name a notice carries, in characters (a stored nickname may be longer than a notice's field). */
 export const NOTICE_NAME_MAX = 64;
@@ -47,7 +52,7 @@ function friendNotice(s: Session, cagetory: 1 | 2 | 3, from: store.UserRecord): 
 const storeNotice = (s: Session, member: number, notice: Notice) => store.insertNotice(s.ctx.db, member, JSON.stringify(notice));
 const announceNotice = (s: Session, member: number) => s.ctx.hub.deliver(member, { cmd: 'sys_msg' });
 
-export async function login(s: Session, frame: Frame): Promise<void> {
+export async function login(s: Session, frame: Arrived<'login'>): Promise<void> {
   const userId = idOf(frame, 'userId');
   const password = textOf(frame, 'password', 64);
   const named = userId === null ? undefined : memberById(s.ctx.db, userId);
@@ -103,7 +108,7 @@ async function withinRequestAllowance(s: Session, me: number): Promise<boolean> 
  * One notice and one notify per waiting request: a repeat while the request waits only refreshes
  * its notice (new date, unread, first in the list again) and pushes nothing more.
  */
-const friendRequest: Handler = async (s, frame, me) => {
+const friendRequest: Handler<'friend_request'> = async (s, frame, me) => {
   if (!(await withinRequestAllowance(s, me))) return;
   const target = idOf(frame, 'userId');
   const db = s.ctx.db;
@@ -129,7 +134,7 @@ const friendRequest: Handler = async (s, frame, me) => {
   announceNotice(s, target);
 };
 
-const friendRequestAction: Handler = (s, frame, me) => {
+const friendRequestAction: Handler<'friend_request_action'> = (s, frame, me) => {
   const requester = idOf(frame, 'userId');
   const action = frame.action;
   const db = s.ctx.db;
@@ -150,7 +155,7 @@ const friendRequestAction: Handler = (s, frame, me) => {
     const notice = friendNotice(s, accept ? 2 : 3, answerer);
     if (notice) storeNotice(s, requester, notice);
   })();
-  const result: Record<string, unknown> = { cmd: 'friend_request_result', userId: me, action };
+  const result: FriendRequestResult = { cmd: 'friend_request_result', userId: me, action };
   if (accept) {
     const record = store.friendRecord(db, requester, me)!;
     Object.assign(result, {
@@ -162,7 +167,7 @@ const friendRequestAction: Handler = (s, frame, me) => {
   announceNotice(s, requester);
 };
 
-const msgSend: Handler = (s, frame, me) => {
+const msgSend: Handler<'msg_send'> = (s, frame, me) => {
   const to = idOf(frame, 'userId');
   const msg = textOf(frame, 'msg', TEXT_MAX);
   const msgType = Number(frame.msgType);
@@ -197,7 +202,7 @@ function flusherOf(db: DB): () => void {
   return flush;
 }
 
-const msgRead: Handler = (s, frame, me) => {
+const msgRead: Handler<'msg_read'> = (s, frame, me) => {
   const from = idOf(frame, 'userId');
   const upTo = idOf(frame, 'msgId');
   if (from === null || upTo === null || !isDirect(frame)) {
@@ -207,14 +212,14 @@ const msgRead: Handler = (s, frame, me) => {
   store.markRead(s.ctx.db, me, from, upTo);
 };
 
-const friendSetNote: Handler = (s, frame, me) => {
+const friendSetNote: Handler<'friend_set_note'> = (s, frame, me) => {
   const friend = idOf(frame, 'userId');
   const note = frame.note === undefined || frame.note === null ? '' : textOf(frame, 'note', NOTE_MAX);
   const done = friend !== null && note !== null && store.setNote(s.ctx.db, me, friend, note);
   reply(s, { cmd: 'friend_set_note', code: done ? 0 : 1, uuid: uuidOf(frame) });
 };
 
-const fileSend: Handler = async (s, frame, me) => {
+const fileSend: Handler<'file_send'> = async (s, frame, me) => {
   const to = idOf(frame, 'userId');
   const msgType = Number(frame.msgType);
   const fileName = textOf(frame, 'fileName', FILE_NAME_MAX) ?? '';
@@ -232,7 +237,8 @@ const fileSend: Handler = async (s, frame, me) => {
   reply(s, { cmd: 'file_send', code: 0, uuid: uuidOf(frame), fileUrl: `${s.ctx.urls.imHttp}/im/upload/${id}` });
 };
 
-const SIGNED_IN: Readonly<Record<string, Handler>> = {
+/** One handler per command of a signed-in socket: a command the protocol adds and this table lacks is a compile error. */
+const SIGNED_IN: { readonly [C in SignedInCommand]: Handler<C> } = {
   heartbeat: (s, frame) => {
     s.ctx.hub.renew(s.peer);
     reply(s, { cmd: 'heartbeat', uuid: uuidOf(frame) });
@@ -249,17 +255,23 @@ const SIGNED_IN: Readonly<Record<string, Handler>> = {
   file_send: fileSend,
 };
 
-export async function handleFrame(s: Session, frame: Frame): Promise<void> {
-  if (frame.cmd === 'login') return login(s, frame);
+export async function handleFrame(s: Session, wire: WireFrame): Promise<void> {
+  const frame = asAppFrame(wire);
+  if (frame?.cmd === 'login') return login(s, frame);
   const me = s.peer.memberId;
   if (me === null) {
-    s.ctx.log(`not signed in, ignored ${shown(frame.cmd, 40)}`);
+    s.ctx.log(`not signed in, ignored ${shown(wire.cmd, 40)}`);
     return;
   }
-  const handler = Object.hasOwn(SIGNED_IN, frame.cmd) ? SIGNED_IN[frame.cmd] : undefined;
-  if (!handler) {
-    s.ctx.log(`unknown command ${shown(frame.cmd, 40)}`);
+  if (!frame) {
+    s.ctx.log(`unknown command ${shown(wire.cmd, 40)}`);
     return;
   }
-  await handler(s, frame, me);
+  await run(frame.cmd, frame, s, me);
+}
+
+/** The handler of the frame's own command. */
+function run<C extends SignedInCommand>(cmd: C, frame: ArrivedFrames[C], s: Session, me: number) {
+  const handler: Handler<C> = SIGNED_IN[cmd];
+  return handler(s, frame, me);
 }

@@ -7,13 +7,12 @@ import { discardFile, FormRefused, incomingDir, keepFile, newFormFields, readUpl
 import { noticeWireText, type Notice } from './notice-record';
 import * as store from './store';
 import { answerJsonCompressed } from '../answers';
-
-type Query = Record<string, unknown>;
+import { IM_PATHS, type ImAnswerOf, type ImPath, type ImQuery } from '../../src/protocol/im';
 
 const bad = (reply: FastifyReply, name: string) => reply.code(400).send({ code: 400, msg: `invalid ${name}` });
 
-function intParam(q: Query, name: string, min: number, max: number): number | null {
-  const v = q[name];
+function intParam<Q extends object>(q: Q, name: keyof Q, min: number, max: number): number | null {
+  const v: unknown = q[name];
   if (typeof v !== 'string' || !/^\d{1,15}$/.test(v)) return null;
   const n = Number(v);
   return n >= min && n <= max ? n : null;
@@ -38,22 +37,27 @@ export async function buildImHttpServer(ctx: Context): Promise<FastifyInstance> 
       .send(),
   );
 
-  const api = (path: string, handle: (me: number, q: Query, reply: FastifyReply) => unknown) =>
-    app.get(`/im/api/${path}`, async (request: FastifyRequest, reply) => {
-      const q = request.query as Query;
+  /**
+   * One call of the IM HTTP API: its handler reads only the parameters the call declares and
+   * answers with the call's own answer (or a refusal).
+   */
+  const api = <P extends ImPath>(path: P, handle: (me: number, q: ImQuery<P>, reply: FastifyReply) => ImAnswerOf<P> | FastifyReply) =>
+    app.get(path, async (request: FastifyRequest, reply) => {
+      // the query string's values, each still to be checked by the handler
+      const q = request.query as ImQuery<P>;
       const me = await ctx.hub.memberOfToken(q.token);
       if (me === undefined) return reply.code(401).send({ code: 401, msg: 'invalid token' });
       return handle(me, q, reply);
     });
 
-  api('friendNgroup/list', (me) => ({
+  api(IM_PATHS.friendList, (me) => ({
     code: 0,
     friends: store.friendList(ctx.db, me),
     friend_req_from_me: store.requestList(ctx.db, me, true),
     friend_req_to_me: store.requestList(ctx.db, me, false),
   }));
 
-  api('chat/details', (me, q, reply) => {
+  api(IM_PATHS.chatRecord, (me, q, reply) => {
     const other = intParam(q, 'userId', 1, Number.MAX_SAFE_INTEGER);
     if (other === null) return bad(reply, 'userId');
     if (q.groupId !== undefined && q.groupId !== '0' && q.groupId !== '') return bad(reply, 'groupId');
@@ -63,13 +67,13 @@ export async function buildImHttpServer(ctx: Context): Promise<FastifyInstance> 
     return { code: 0, data: rows.map((row) => store.messageRecord(row, ctx.urls.imHttp)) };
   });
 
-  api('user/search', (me, q, reply) => {
+  api(IM_PATHS.searchUser, (me, q, reply) => {
     const value = typeof q.value === 'string' ? q.value.trim() : null;
     if (value === null || value.length > 64) return bad(reply, 'value');
     return { code: 0, data: value === '' ? [] : store.searchUsers(ctx.db, me, value) };
   });
 
-  api('sysmsg/list', (me, q, reply) => {
+  api(IM_PATHS.systemNotice, (me, q, reply) => {
     const pageNo = q.pageNo === undefined ? 1 : intParam(q, 'pageNo', 1, 100000);
     const pageSize = q.pageSize === undefined ? 10 : intParam(q, 'pageSize', 1, 50);
     if (pageNo === null) return bad(reply, 'pageNo');
@@ -82,7 +86,7 @@ export async function buildImHttpServer(ctx: Context): Promise<FastifyInstance> 
     return { code: 0, msgs };
   });
 
-  api('sysmsg/read', (me, q, reply) => {
+  api(IM_PATHS.readSystemMsg, (me, q, reply) => {
     const from = intParam(q, 'fromMsgId', 0, Number.MAX_SAFE_INTEGER);
     const to = intParam(q, 'toMsgId', 0, Number.MAX_SAFE_INTEGER);
     if (from === null || to === null || from > to) return bad(reply, 'fromMsgId/toMsgId');

@@ -6,6 +6,7 @@
  * on which node) is shared by the nodes; a router carries frames to the member's other nodes.
  */
 import { randomBytes } from 'node:crypto';
+import type { ServerFrame } from '../../src/protocol/im';
 import { encodeFrame } from './framing';
 import type { CloseOrder, Router } from './routing';
 import { MemoryAllowance, MemoryTickets, MemoryTokens, type Allowance, type TicketStore, type TokenStore } from './state';
@@ -183,7 +184,7 @@ export class Hub {
    * Sends a frame to every socket of the member, this node's and (through the router) the other
    * nodes'; the number of this node's sockets reached.
    */
-  deliver(memberId: number, frame: Record<string, unknown>): number {
+  deliver(memberId: number, frame: ServerFrame): number {
     const text = encodeFrame(frame);
     this.router?.forward(memberId, text);
     return this.sendHere(memberId, text);

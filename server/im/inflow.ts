@@ -5,7 +5,7 @@
  * the queue is long the socket is not read, so a fast sender is slowed by TCP instead of memory.
  */
 import { shown, type Log } from '../log';
-import { splitFrames, type Frame } from './framing';
+import { splitFrames, type WireFrame } from './framing';
 import * as clock from '../clock';
 
 export interface InflowLimits {
@@ -41,7 +41,7 @@ export interface InflowSocket {
   /** A label for log lines. */
   label: string;
   signedIn(): boolean;
-  handle(frame: Frame): Promise<void>;
+  handle(frame: WireFrame): Promise<void>;
   close(code: number, reason: string): void;
   pause(): void;
   resume(): void;
@@ -69,7 +69,7 @@ class Pace {
 }
 
 export class Inflow {
-  private queue: (Frame | undefined)[] = [];
+  private queue: (WireFrame | undefined)[] = [];
   private head = 0;
   private running = false;
   private paused = false;
@@ -158,7 +158,7 @@ export class Inflow {
     });
   }
 
-  private take(): Frame {
+  private take(): WireFrame {
     const frame = this.queue[this.head]!;
     this.queue[this.head++] = undefined;
     if (this.head >= 1024 && this.head * 2 >= this.queue.length) {

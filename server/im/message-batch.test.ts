@@ -7,7 +7,7 @@ import type { DB } from '../db/handle';
 import { insertMessage, type MessageRow } from '../db/messages';
 import type { Sandbox } from '../main';
 import { ImTestClient, startTestSandbox, UID } from '../testing/helpers';
-import { splitFrames, type Frame } from './framing';
+import { splitFrames, type WireFrame } from './framing';
 import { handleFrame, type Session } from './handlers';
 import { Hub, type Peer } from './hub';
 
@@ -26,8 +26,8 @@ function context(): Context {
 }
 
 /** A signed-in socket of `member` that keeps the frames written to it, message by message. */
-function socketOf(member: number, id: number): Session & { writes: Frame[][] } {
-  const writes: Frame[][] = [];
+function socketOf(member: number, id: number): Session & { writes: WireFrame[][] } {
+  const writes: WireFrame[][] = [];
   const peer: Peer = {
     id,
     memberId: null,
@@ -42,10 +42,10 @@ function socketOf(member: number, id: number): Session & { writes: Frame[][] } {
   return { ctx, peer, writes };
 }
 
-const text = (to: number, msg: string): Frame => ({ cmd: 'msg_send', groupId: 0, userId: to, msg, msgType: 1, uuid: msg });
+const text = (to: number, msg: string): WireFrame => ({ cmd: 'msg_send', groupId: 0, userId: to, msg, msgType: 1, uuid: msg });
 const rowsAfter = (id: number) => db.prepare('SELECT * FROM messages WHERE id > ? ORDER BY id').all(id) as MessageRow[];
 const lastId = () => (db.prepare('SELECT coalesce(max(id), 0) AS id FROM messages').get() as { id: number }).id;
-const received = (s: { writes: Frame[][] }) => s.writes.flat().filter((f) => f.cmd === 'msg_recv');
+const received = (s: { writes: WireFrame[][] }) => s.writes.flat().filter((f) => f.cmd === 'msg_recv');
 
 describe('messages of one turn', () => {
   beforeAll(() => void (ctx = context()));
@@ -56,7 +56,7 @@ describe('messages of one turn', () => {
     const zhang = socketOf(UID.zhangwei, 3);
     const aisyah = socketOf(UID.aisyah, 4);
     const before = lastId();
-    const sends: [Session, Frame, number][] = [
+    const sends: [Session, WireFrame, number][] = [
       [bob, text(UID.alice, 'b1'), UID.bob],
       [zhang, text(UID.alice, 'z1'), UID.zhangwei],
       [alice, text(UID.bob, 'a1'), UID.alice],
@@ -146,7 +146,7 @@ describe('writes to a socket', () => {
   afterAll(() => sb.close());
 
   const messagesOf = (ws: WebSocket) => {
-    const messages: Frame[][] = [];
+    const messages: WireFrame[][] = [];
     ws.on('message', (data: Buffer) => messages.push(splitFrames(data.toString('utf8')).frames));
     return messages;
   };

@@ -2,6 +2,7 @@
  * The IM's view of the data layer: the friendship, request, message and notice operations of
  * server/db, and the wire record of a message as the app reads it.
  */
+import type { MessageRecord } from '../../src/protocol/im';
 import type { MessageRow } from '../db/messages';
 
 export { userRecord, searchUsers, sameAgent, type UserRecord } from '../db/members';
@@ -13,19 +14,11 @@ export {
 export { insertMessage, history, markRead, HISTORY_PAGE, type MessageRow } from '../db/messages';
 export { insertNotice, deleteNotice, noticePage, markNoticesRead, hasUnreadNotices } from '../db/notices';
 
-export interface MessageRecord {
-  msgId: number;
-  senderId: number;
-  msgType: number;
-  msg: string;
-  fileUrl: string;
-  fileName: string;
-  voiceDuration: number;
-  timestamp: number;
-}
+/** A stored message on the wire: every member given, the file ones empty for a text. */
+export type StoredMessageRecord = Required<MessageRecord>;
 
 /** The wire record of a message; stored files are addressed on the IM HTTP port as it is now. */
-export const messageRecord = (row: MessageRow, imHttp: string): MessageRecord => ({
+export const messageRecord = (row: MessageRow, imHttp: string): StoredMessageRecord => ({
   msgId: row.id,
   senderId: row.sender_id,
   msgType: row.msg_type,

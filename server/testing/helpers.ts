@@ -1,7 +1,7 @@
 /** Test helpers: a throw-away sandbox, app API calls and a scripted IM socket client. */
 import WebSocket from 'ws';
 import { startSandbox, type Sandbox } from '../main';
-import { splitFrames, TERMINATOR, type Frame } from '../im/framing';
+import { splitFrames, TERMINATOR, type WireFrame } from '../im/framing';
 
 export const startTestSandbox = (extra: Parameters<typeof startSandbox>[0] = {}): Promise<Sandbox> =>
   startSandbox({ dbFile: ':memory:', apiPort: 0, imPort: 0, imHttpPort: 0, gamesPort: 0, quiet: true, staticDir: '/nonexistent', ...extra });
@@ -32,8 +32,8 @@ export const operator = (sb: Sandbox, action: string, body: unknown, token = sb.
 
 /** An IM socket client that keeps every frame it receives and lets a test wait for the next of a kind. */
 export class ImTestClient {
-  readonly frames: Frame[] = [];
-  private waiters: { cmd: string; resolve: (f: Frame) => void }[] = [];
+  readonly frames: WireFrame[] = [];
+  private waiters: { cmd: string; resolve: (f: WireFrame) => void }[] = [];
   private readonly taken = new Set<number>();
   readonly closed: Promise<{ code: number }>;
   token = '';
@@ -76,7 +76,7 @@ export class ImTestClient {
   }
 
   /** The oldest frame with this cmd that no earlier call returned (waits for it when there is none). */
-  next(cmd: string): Promise<Frame> {
+  next(cmd: string): Promise<WireFrame> {
     return new Promise((resolve) => {
       this.waiters.push({ cmd, resolve });
       this.wake();
