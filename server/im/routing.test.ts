@@ -13,7 +13,7 @@ import { endMemberSessions } from '../accounts/sessions';
 import { joinCluster, type ClusterNode } from '../cluster';
 import { startTestRedis, type TestRedis } from '../testing/redis';
 import { UID } from '../testing/helpers';
-import { splitFrames, type Frame } from './framing';
+import { splitFrames, type WireFrame } from './framing';
 import { handleFrame, type Session } from './handlers';
 import { Hub, type Peer } from './hub';
 
@@ -96,7 +96,7 @@ const SETUPS: SetUp[] = [
 
 /** A socket as server/im/socket.ts writes it: the frames of a turn in one write. */
 function socketOf(node: Node, id: number) {
-  const writes: Frame[][] = [];
+  const writes: WireFrame[][] = [];
   const closed: number[] = [];
   let out: string[] = [];
   let open = true;
@@ -140,7 +140,7 @@ async function until(done: () => boolean): Promise<void> {
 /** Lets a few turns pass, for what should not come. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
 
-const text = (to: number, msg: string): Frame => ({ cmd: 'msg_send', groupId: 0, userId: to, msg, msgType: 1, uuid: msg });
+const text = (to: number, msg: string): WireFrame => ({ cmd: 'msg_send', groupId: 0, userId: to, msg, msgType: 1, uuid: msg });
 const stored = (id: unknown) => db.prepare('SELECT msg FROM messages WHERE id = ?').get(id) as { msg: string } | undefined;
 
 describe.each(SETUPS)('the IM on $name', (setup) => {
