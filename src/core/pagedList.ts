@@ -150,4 +150,3 @@ export function createPagedList<T, A = unknown>(options: PagedListOptions<T, A>)
     },
   };
 }
-export type PagedList<T, A = unknown> = ReturnType<typeof createPagedList<T, A>>;

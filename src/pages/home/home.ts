@@ -28,10 +28,6 @@ import { createQuitKey } from './mainScreen/quitKey';
 import { startImSession } from './mainScreen/imSession';
 import { createHeaderMenu } from './mainScreen/menu';
 
-export { SESSION_CHECK_MS } from './mainScreen/sessionCheck';
-export { BACK_WINDOW_MS } from './mainScreen/quitKey';
-export { BANNER_PICTURES_AT_MOST_MS, type Banner } from './mainScreen/banners';
-
 /** Heights of this screen's own header and footer (logical pixels): the tab lists get the rest. */
 export const HEADER_HEIGHT = 48;
 export const FOOTER_HEIGHT = 56;

@@ -75,4 +75,3 @@ export function createBalances(refreshed: () => void) {
     },
   };
 }
-export type Balances = ReturnType<typeof createBalances>;

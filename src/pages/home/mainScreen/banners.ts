@@ -11,7 +11,7 @@ import { text } from '../../../core/text';
 import { playClick } from '../../../utils/soundUtil';
 import { ROUTE } from '../../../routes';
 
-export const BANNER_TYPE = '4';
+const BANNER_TYPE = '4';
 /**
  * The carousel's pictures (tens of KB each) wait for the games grid's list, or this long at most:
  * on a slow line they would share it with the grid's answer, which the member waits for.
@@ -81,4 +81,3 @@ export function createBanners() {
     },
   };
 }
-export type Banners = ReturnType<typeof createBanners>;
