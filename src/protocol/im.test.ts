@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { asAppFrame, asServerFrame, isWireFrame, type WireFrame } from './im';
+import { appFrameProblems, asAppFrame, asServerFrame, isWireFrame, type WireFrame } from './im';
 
 describe('frames by command', () => {
   it.each<[string, boolean, boolean]>([
@@ -37,5 +37,22 @@ describe('frames by command', () => {
     ['{"cmd":"a"}', false],
   ])('%j is a frame: %s', (value, expected) => {
     expect(isWireFrame(value)).toBe(expected);
+  });
+});
+
+describe('a frame the app sent, checked against its command', () => {
+  const U = 'abcdefghijklmnop';
+  it.each<[string, WireFrame, string[]]>([
+    ['as the protocol gives it', { cmd: 'msg_send', groupId: 0, userId: 7, msg: 'hi', msgType: 1, uuid: U }, []],
+    ['a file with its members in order', { cmd: 'file_send', groupId: 0, userId: 7, msgType: 3, fileName: 'p.png', voiceDuration: '', uuid: U }, []],
+    ['members out of order', { cmd: 'msg_read', userId: 7, groupId: 0, msgId: 3, uuid: U }, ['msg_read: members cmd, userId, groupId, msgId, uuid; expected cmd, groupId, userId, msgId, uuid']],
+    ['a member missing', { cmd: 'friend_request', uuid: U }, ['friend_request: members cmd, uuid; expected cmd, userId, uuid']],
+    ['a member the command has not', { cmd: 'heartbeat', uuid: U, userId: 1 }, ['heartbeat: members cmd, uuid, userId; expected cmd, uuid']],
+    ['a group conversation', { cmd: 'msg_send', groupId: 2, userId: 7, msg: 'hi', msgType: 1, uuid: U }, ['msg_send: groupId 2, expected 0']],
+    ['the friend as text', { cmd: 'friend_set_note', userId: '7', note: 'x', uuid: U }, ['friend_set_note: userId "7" is no member id']],
+    ['a short uuid', { cmd: 'logout', uuid: 'abc' }, ['logout: uuid "abc" is not 16 characters']],
+    ['a command of the server', { cmd: 'msg_recv', msgId: 1 }, ['unknown command "msg_recv"']],
+  ])('%s', (_k, frame, problems) => {
+    expect(appFrameProblems(frame)).toEqual(problems);
   });
 });

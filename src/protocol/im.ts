@@ -248,18 +248,27 @@ export type Received<F> = F extends { cmd: infer C }
   ? { readonly cmd: C } & { readonly [K in Exclude<keyof F, 'cmd'>]?: unknown }
   : never;
 
-/** One entry per command, so that a command added to a union and not here is a compile error. */
-const APP_COMMANDS: Readonly<Record<AppCommand, true>> = {
-  login: true,
-  heartbeat: true,
-  logout: true,
-  friend_request: true,
-  friend_request_action: true,
-  msg_send: true,
-  msg_read: true,
-  friend_set_note: true,
-  file_send: true,
-};
+/**
+ * The members of each frame the app sends, after `cmd`, in the order they go on the wire. A
+ * command or a member added to the frames and not here is a compile error (below).
+ */
+export const APP_FRAME_MEMBERS = {
+  login: ['userId', 'password', 'uuid'],
+  heartbeat: ['uuid'],
+  logout: ['uuid'],
+  friend_request: ['userId', 'uuid'],
+  friend_request_action: ['userId', 'action', 'uuid'],
+  msg_send: ['groupId', 'userId', 'msg', 'msgType', 'uuid'],
+  msg_read: ['groupId', 'userId', 'msgId', 'uuid'],
+  friend_set_note: ['userId', 'note', 'uuid'],
+  file_send: ['groupId', 'userId', 'msgType', 'fileName', 'voiceDuration', 'uuid'],
+} as const satisfies { readonly [C in AppCommand]: readonly Exclude<keyof FrameOf<AppFrame, C>, 'cmd'>[] };
+
+type Unlisted = { [C in AppCommand]: Exclude<keyof FrameOf<AppFrame, C>, 'cmd' | (typeof APP_FRAME_MEMBERS)[C][number]> }[AppCommand];
+/** Compiles only while every member of every app frame is listed. */
+export const everyMemberListed: [Unlisted] extends [never] ? true : never = true;
+
+const APP_COMMANDS: Readonly<Record<AppCommand, unknown>> = APP_FRAME_MEMBERS;
 
 const SERVER_COMMANDS: Readonly<Record<ServerCommand, true>> = {
   login: true,
@@ -283,6 +292,25 @@ export const asServerFrame = (frame: WireFrame): Received<ServerFrame> | undefin
 /** The frame as one the app sends, when its command is one of them. */
 export const asAppFrame = (frame: WireFrame): Received<AppFrame> | undefined =>
   Object.hasOwn(APP_COMMANDS, frame.cmd) ? (frame as Received<AppFrame>) : undefined;
+
+/**
+ * What is wrong with a frame as the app sent it, in words (none: it is as the protocol gives it):
+ * an unknown command, members missing, extra or out of order, a fixed value sent otherwise.
+ */
+export function appFrameProblems(frame: WireFrame): string[] {
+  const known = asAppFrame(frame);
+  if (!known) return [`unknown command ${JSON.stringify(frame.cmd)}`];
+  const expected = ['cmd', ...APP_FRAME_MEMBERS[known.cmd]];
+  const actual = Object.keys(frame);
+  const problems: string[] = [];
+  if (actual.join() !== expected.join()) problems.push(`${known.cmd}: members ${actual.join(', ')}; expected ${expected.join(', ')}`);
+  if ('groupId' in known && known.groupId !== 0) problems.push(`${known.cmd}: groupId ${JSON.stringify(known.groupId)}, expected 0`);
+  if ('userId' in known && !(typeof known.userId === 'number' && Number.isSafeInteger(known.userId) && known.userId > 0))
+    problems.push(`${known.cmd}: userId ${JSON.stringify(known.userId)} is no member id`);
+  if ('uuid' in known && !(typeof known.uuid === 'string' && known.uuid.length === 16))
+    problems.push(`${known.cmd}: uuid ${JSON.stringify(known.uuid)} is not 16 characters`);
+  return problems;
+}
 
 // ---- framing ----
 
