@@ -18,7 +18,8 @@ export interface RequestNews {
 
 const REQUEST_COPIED = ['userName', 'nickName', 'headImg'] as const;
 
-const asList = <T>(v: unknown): T[] => (Array.isArray(v) ? (v.filter((x) => x && typeof x === 'object') as T[]) : []);
+/** The answer's list, without the entries that are no records (the server's word is not taken for it). */
+const asList = <T extends object>(v: readonly T[] | undefined): T[] => (Array.isArray(v) ? v.filter((x) => !!x && typeof x === 'object') : []);
 
 export function createFriendStore() {
   const friends: FriendRecord[] = [];
@@ -64,9 +65,9 @@ export function createFriendStore() {
     },
     /** The server lists requests oldest first; the screens show them newest first. */
     load(answer: FriendListAnswer): void {
-      friends.splice(0, friends.length, ...asList<FriendRecord>(answer.friends));
-      fromMe.splice(0, fromMe.length, ...asList<RequestRecord>(answer.friend_req_from_me).reverse());
-      toMe.splice(0, toMe.length, ...asList<RequestRecord>(answer.friend_req_to_me).reverse());
+      friends.splice(0, friends.length, ...asList(answer.friends));
+      fromMe.splice(0, fromMe.length, ...asList(answer.friend_req_from_me).reverse());
+      toMe.splice(0, toMe.length, ...asList(answer.friend_req_to_me).reverse());
     },
     byId(userId: UserId): FriendRecord | undefined {
       return friends.find((f) => sameUser(f.userId, userId));

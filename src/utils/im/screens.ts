@@ -12,7 +12,7 @@ import type { ImScreen, ImScreenFor, ImScreenRoute } from './types';
  * reactive proxy of it. The returned function gives the place up, unless another screen took it.
  */
 export function registerImScreen<R extends ImScreenRoute>(route: R, screen: ImScreenFor<R>): () => void {
-  const raw = toRaw(screen) as ImScreen;
+  const raw: ImScreen = toRaw(screen);
   globaldata.imScreen = markRaw({ route, screen: raw });
   return () => {
     if (globaldata.imScreen?.screen === raw) globaldata.imScreen = null;

@@ -19,12 +19,12 @@ export const DEFAULT_HEAD = '../../../static/head/head0.png';
 export const TO_ME = 0;
 export const FROM_ME = 1;
 
-const records = <T>(list: unknown): T[] | null =>
-  Array.isArray(list) ? (list.filter((r) => r && typeof r === 'object') as T[]) : null;
+const records = <T extends object>(list: readonly T[] | undefined): T[] | null =>
+  Array.isArray(list) ? list.filter((r) => !!r && typeof r === 'object') : null;
 
 /** Request records with their status as a number, whatever form the server sent it in. */
-const requests = (list: unknown): RequestRecord[] | null => {
-  const out = records<RequestRecord>(list);
+const requests = (list: readonly RequestRecord[] | undefined): RequestRecord[] | null => {
+  const out = records(list);
   for (const r of out ?? []) r.status = Number(r.status);
   return out;
 };
@@ -97,7 +97,7 @@ export function createNewFriendScreen(_page: PageEntry) {
       searching = false;
       hideLoading();
       if (!body || Number(body.code) !== 0) return;
-      state.results = records<UserRecord>(body.data) ?? [];
+      state.results = records(body.data) ?? [];
       if (state.results.length === 0) showToast(t('main.userNotExist'));
     });
   }
