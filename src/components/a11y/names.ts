@@ -1,7 +1,7 @@
 /**
  * What a screen reader reads for a keypad field: how many of its digits are filled, never the
- * digits themselves. The number sits in the middle of the sentence in one language and near its
- * start in another, so each pack holds the text before, between and after the two numbers.
+ * digits themselves. English and Malay begin with the count and Chinese puts words before it, so
+ * each pack holds the text before, between and after the two numbers.
  */
 import { t } from '../../core/i18n';
 
