@@ -58,7 +58,7 @@ export interface PagedListOptions<T, A> {
   noAnswerHolds?: boolean;
 }
 
-const emptyMoreEnds = <T>(rows: T[], request: PageRequest<unknown>) => request.more && rows.length === 0;
+const emptyMoreEnds = (rows: unknown[], request: PageRequest<unknown>) => request.more && rows.length === 0;
 
 export function createPagedList<T, A = unknown>(options: PagedListOptions<T, A>) {
   const state = reactive({
@@ -79,32 +79,34 @@ export function createPagedList<T, A = unknown>(options: PagedListOptions<T, A>)
     const gen = generation;
     const current = () => !closed && gen === generation;
     state.pending = true;
-    const end = (rows: T[] | null, answered: boolean, a?: A) => {
+    const settle = (answered: boolean) => {
       if (answered || !options.noAnswerHolds) state.pending = false;
       state.loading = false;
       state.refreshing = false;
-      if (rows === null) {
-        // the same page is asked again when the list tries once more
-        if (more) {
-          state.error = true;
-          state.pageNo = Math.max(1, state.pageNo - 1);
-        }
-        return;
-      }
-      if (state.pageNo === 1 || options.wholeList) state.items = rows;
-      else state.items.push(...rows);
-      if (isLastPage(rows, request, a as A)) state.finished = true;
+    };
+    const failed = () => {
+      // the same page is asked again when the list tries once more
+      if (!more) return;
+      state.error = true;
+      state.pageNo = Math.max(1, request.pageNo - 1);
     };
     const request: PageRequest<A> = {
       pageNo: state.pageNo,
       more,
       answer(a) {
-        if (current()) end(options.read(a, request), true, a);
+        if (!current()) return;
+        const rows = options.read(a, request);
+        settle(true);
+        if (rows === null) return failed();
+        if (request.pageNo === 1 || options.wholeList) state.items = rows;
+        else state.items.push(...rows);
+        if (isLastPage(rows, request, a)) state.finished = true;
       },
       noAnswer() {
         if (!current()) return;
         options.onNoAnswer?.(request);
-        end(null, false);
+        settle(false);
+        failed();
       },
     };
     options.fetch(request);
