@@ -36,10 +36,8 @@ export interface FriendRecord extends UserRecord {
   lastMsg?: LastMessage | null;
 }
 
-/** 0 waiting for an answer, 1 accepted, 2 rejected. */
-export type RequestStatus = 0 | 1 | 2;
-
 export interface RequestRecord extends UserRecord {
+  /** 0 waiting for an answer, 1 accepted, 2 rejected. */
   status: number;
   /** Seconds; for a request that came by frame or was sent from the phone, the phone's clock then. */
   timestamp: number;
