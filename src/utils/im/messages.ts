@@ -3,7 +3,8 @@ import { text } from '../../core/text';
 import type { MessageRecord } from '../../protocol/im';
 import type { MessageFields } from './types';
 
-const num = (v: unknown): number => Number(v);
+/** An empty text is no number (not 0, which would read as 1970 in a time label). */
+const num = (v: unknown): number => (v === '' ? NaN : Number(v));
 const given = (v: unknown) => v !== undefined && v !== null && v !== '';
 
 /**
