@@ -14,6 +14,6 @@ describe('a received message as a record', () => {
   });
 
   it.each([[''], [undefined], ['soon']])('a timestamp of %j gives no time label', (timestamp) => {
-    expect(getTime(messageRecordOf({ cmd: 'msg_recv', timestamp }).timestamp)).toBe('');
+    expect(getTime(messageRecordOf({ timestamp }).timestamp)).toBe('');
   });
 });
