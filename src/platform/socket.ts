@@ -51,37 +51,40 @@ export function createBrowserSockets(): Sockets {
         closed = true;
         fire(handlers.error, err);
       };
-      // handlers are attached by the caller right after connect; open on the next tick
-      queueMicrotask(() => {
-        try {
-          ws = new WebSocket(url);
-        } catch (err) {
-          fail(err);
-          return;
-        }
-        ws.binaryType = 'arraybuffer';
+      // The socket is made at once: a screen that connects and then renders at length (the main
+      // screen) has its handshake on the line during the render. Its events come as tasks of their
+      // own, so the caller's handlers, attached right after connect, are always in time; only a
+      // refusal here is held to the next microtask for them.
+      try {
+        ws = new WebSocket(url);
+      } catch (err) {
+        queueMicrotask(() => fail(err));
+      }
+      if (ws) {
+        const open = ws;
+        open.binaryType = 'arraybuffer';
         const timer = setTimeout(() => {
-          if (ws && ws.readyState === WebSocket.CONNECTING) {
+          if (open.readyState === WebSocket.CONNECTING) {
             fail(new Error('connect timeout'));
-            ws.close();
+            open.close();
           }
         }, timeout);
-        ws.onopen = () => {
+        open.onopen = () => {
           clearTimeout(timer);
           fire(handlers.open, undefined);
         };
-        ws.onerror = (ev) => {
+        open.onerror = (ev) => {
           clearTimeout(timer);
           fail({ type: ev.type, message: 'socket error' });
         };
-        ws.onclose = () => {
+        open.onclose = () => {
           clearTimeout(timer);
           if (closed) return;
           closed = true;
           fire(handlers.close, undefined);
         };
-        ws.onmessage = (ev) => fire(handlers.message, ev.data as string | ArrayBuffer);
-      });
+        open.onmessage = (ev) => fire(handlers.message, ev.data as string | ArrayBuffer);
+      }
       return {
         send(data) {
           if (!ws || ws.readyState !== WebSocket.OPEN) return false;

@@ -4,6 +4,7 @@ import { friend, request, loginReply, requestNotify, requestAccepted } from '../
 import { im } from '../../utils/im';
 import { CLICK, NOTIFY } from '../../utils/soundUtil';
 import { createContactTab, HIGHLIGHT_MS, type ContactTab } from './contactTab';
+import { loadInitials, type InitialsConverter } from './sortContacts';
 import type { NewFriendScreen } from '../../pages/contact/newfriend/newfriend';
 import { ROUTE } from '../../routes';
 
@@ -34,6 +35,26 @@ describe('loading the friends', () => {
     await sortsDone();
     expect(sections()).toEqual(['A:Amy', 'B:Boss', 'C:carl']);
     expect(tab.state.newRequestCount).toBe(1);
+  });
+
+  it('sorts a list the table of initials places in the same turn, without the converter', () => {
+    im.addFriendOne(friend(4, 'Élodie'));
+    tab.showFriend();
+    expect(sections()).toEqual(['A:Amy', 'B:Boss', 'C:carl', '#:Élodie']);
+  });
+
+  it('draws a list at once without the names only the converter places, and whole once it is in', async () => {
+    let arrive!: (c: InitialsConverter) => void;
+    const converter = new Promise<InitialsConverter>((done) => (arrive = done));
+    tab.destroy();
+    tab = createContactTab({ loaded: () => undefined, load: () => converter });
+    im.addFriendOne(friend(4, '曾小贤'));
+    tab.showFriend();
+    expect(tab.state.listed).toBe(true);
+    expect(sections()).toEqual(['A:Amy', 'B:Boss', 'C:carl']);
+    arrive(await loadInitials());
+    await sortsDone();
+    expect(sections()).toEqual(['A:Amy', 'B:Boss', 'C:carl,曾小贤']);
   });
 
   it('later calls only recount, even when the IM list grew', async () => {

@@ -14,7 +14,7 @@ import { im } from '../../utils/im';
 import type { FriendRecord, RequestRecord } from '../../utils/im/types';
 import { sameId } from '../../core/ids';
 import { text } from '../../core/text';
-import { displayName, loadInitials, sortFriendList, SECTION_LETTERS, type Section } from './sortContacts';
+import { displayName, loadInitials, loadedInitials, needsConverter, sortFriendList, SECTION_LETTERS, type InitialsConverter, type Section } from './sortContacts';
 import { ROUTE } from '../../routes';
 
 export const HIGHLIGHT_MS = 2000;
@@ -80,7 +80,15 @@ export function matches(friend: FriendRecord, typed: string): boolean {
   return SEARCH_FIELDS.some((f) => text(friend[f]).toLowerCase().includes(needle));
 }
 
-export function createContactTab(): ContactTab {
+/** Where the tab gets the pinyin converter (tests hand in their own). */
+export interface Initials {
+  loaded(): InitialsConverter | undefined;
+  load(): Promise<InitialsConverter>;
+}
+
+const INITIALS: Initials = { loaded: loadedInitials, load: loadInitials };
+
+export function createContactTab(initials: Initials = INITIALS): ContactTab {
   const state: ContactTabState = reactive({
     friends: [] as FriendRecord[],
     sections: [] as Section[],
@@ -123,13 +131,31 @@ export function createContactTab(): ContactTab {
     return sorted.some((f) => !current.has(f));
   }
 
-  async function initSort() {
-    const convert = await loadInitials();
-    // the list may have been reloaded while the converter was fetched: sort what is there now
-    state.sections = sortFriendList(state.friends, convert);
+  /** Never asked: the names it is given have their initials in the table. */
+  const tableOnly: InitialsConverter = (name) => Array.from(name);
+  const placed = (f: FriendRecord) => !!f && typeof f === 'object';
+
+  function sortWith(friends: FriendRecord[], convert: InitialsConverter) {
+    state.sections = sortFriendList(friends, convert);
     sorted = toRaw(state.friends).slice();
     state.listed = true;
     if (state.searchText) runSearch();
+  }
+
+  /**
+   * Most lists sort from the table of initials alone, at once. A list holding names that only the
+   * converter can place is drawn without them meanwhile, and whole once the converter is in (the
+   * list may have been reloaded by then: what is there then is sorted).
+   */
+  async function initSort() {
+    const waiting = state.friends.filter((f) => placed(f) && needsConverter(displayName(f)));
+    if (waiting.length === 0) return sortWith(state.friends, tableOnly);
+    const ready = initials.loaded();
+    if (ready) return sortWith(state.friends, ready);
+    const left = new Set(waiting.map((f) => toRaw(f)));
+    sortWith(toRaw(state.friends).filter((f) => !left.has(f)), tableOnly);
+    const convert = await initials.load();
+    sortWith(state.friends, convert);
   }
 
   function runSearch() {

@@ -6,6 +6,7 @@ import { reactive, toRaw } from 'vue';
 import { log } from '../../core/log';
 import type { FriendRecord } from '../../utils/im/types';
 import { text } from '../../core/text';
+import { FIRST_CODE, INITIALS } from './initialsTable';
 
 export const SECTION_LETTERS: readonly string[] = [...'ABCDEFGHIJKLMNOPQRSTUVWXYZ', '#'];
 export const OTHER = '#';
@@ -29,16 +30,17 @@ export function displayName(friend: Pick<FriendRecord, 'note' | 'nickName'>): st
 const passThrough: InitialsConverter = (name) => Array.from(name);
 
 let loading: Promise<InitialsConverter> | undefined;
+let loaded: InitialsConverter | undefined;
 
 /**
- * The pinyin converter is large, so it is fetched the first time a list is sorted. Only the first
- * reading of a character with several is used; when the module cannot be fetched the names are
- * sorted by their raw characters and the next sort tries again.
+ * The pinyin converter is large, so it is fetched only for a list with a name that needs it. Only
+ * the first reading of a character with several is used; when the module cannot be fetched the
+ * names are sorted by their raw characters and the next sort tries again.
  */
 export function loadInitials(): Promise<InitialsConverter> {
   loading ??= import('pinyin-pro').then(
     ({ pinyin }): InitialsConverter =>
-      (name) => pinyin(name, { pattern: 'first', toneType: 'none', multiple: false, type: 'array' }),
+      (loaded = (name) => pinyin(name, { pattern: 'first', toneType: 'none', multiple: false, type: 'array' })),
     (err) => {
       log(`拼音模块加载失败：${String(err)}`);
       loading = undefined;
@@ -48,11 +50,41 @@ export function loadInitials(): Promise<InitialsConverter> {
   return loading;
 }
 
+/** The converter when it is in already, else undefined. */
+export const loadedInitials = (): InitialsConverter | undefined => loaded;
+
+/** The planes of the rarer Chinese characters, which the table does not cover. */
+const RARE_HAN_FROM = 0x20000;
+const RARE_HAN_TO = 0x3ffff;
+
+/**
+ * The initial of a name that starts outside ASCII, from the table of initials, without the
+ * converter; undefined when only the converter can tell (a character whose readings start with
+ * different letters, or one of the rarer planes). A character the converter leaves as it is
+ * (accented letters, symbols, emoji) is its own initial.
+ */
+function tableInitial(name: string): string | undefined {
+  const code = name.codePointAt(0)!;
+  const at = code - FIRST_CODE;
+  const entry = at >= 0 && at < INITIALS.length ? INITIALS[at] : '.';
+  if (entry === '*') return undefined;
+  if (entry !== '.') return entry;
+  if (code >= RARE_HAN_FROM && code <= RARE_HAN_TO) return undefined;
+  return String.fromCodePoint(code).toUpperCase();
+}
+
+/** The name's initial needs the pinyin converter: the table of initials cannot tell it. */
+export function needsConverter(name: string): boolean {
+  return name !== '' && name.charCodeAt(0) >= 0x80 && tableInitial(name) === undefined;
+}
+
 /** The upper-cased first character of the name's initials ('' for an empty name). */
 export function initialOf(name: string, convert: InitialsConverter): string {
   if (!name) return '';
   // the converter leaves ASCII as it is: such a name starts with its own initial, unconverted
   if (name.charCodeAt(0) < 0x80) return name[0].toUpperCase();
+  const known = tableInitial(name);
+  if (known !== undefined) return known;
   let first = '';
   try {
     first = Array.from(text(convert(name)[0]))[0] ?? '';

@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeAll } from 'vitest';
 import { reactive, watch, nextTick } from 'vue';
-import { sortFriendList, initialOf, loadInitials, DEFAULT_HEAD, type InitialsConverter } from './sortContacts';
+import { sortFriendList, initialOf, loadInitials, needsConverter, DEFAULT_HEAD, type InitialsConverter } from './sortContacts';
 import { friend } from '../../testing/fixtures';
 import type { FriendRecord } from '../../utils/im/types';
 
@@ -32,14 +32,15 @@ describe('sorting the tab\'s reactive friend list', () => {
 });
 
 describe('initials without the converter', () => {
-  it.each(['amy', 'Zed', '9lives', '#tag', ' space', '~x', 'Élodie', '张三', '１２３', 'ｂｏｂ'])(
+  it.each(['amy', 'Zed', '9lives', '#tag', ' space', '~x', 'Élodie', '张三', '１２３', 'ｂｏｂ', '曾小贤'])(
     '%j gets the initial the converter gives it',
     (name) => {
       const calls: string[] = [];
       const counting: InitialsConverter = (n) => (calls.push(n), pinyin(n));
       expect(initialOf(name, counting)).toBe((pinyin(name)[0] ?? '').charAt(0).toUpperCase() || Array.from(name)[0].toUpperCase());
-      // only a name outside ASCII is converted
-      expect(calls.length).toBe(name.charCodeAt(0) < 0x80 ? 0 : 1);
+      // only a name that the table of initials cannot place is converted
+      expect(calls.length).toBe(name === '曾小贤' ? 1 : 0);
+      expect(needsConverter(name)).toBe(calls.length === 1);
     },
   );
 });

@@ -19,8 +19,6 @@ import { createContactTab } from '../../components/contact/contactTab';
 import { createGameCatalogue, createMineTab, createNewsList, createTransactionsTab } from '../../components/laterTabs';
 import { ROUTE } from '../../routes';
 import { createScanLauncher } from './scan/launcher';
-import { loadInitials } from '../../components/contact/sortContacts';
-import { afterNextPaint } from '../../platform/paint';
 import { createBalances } from './mainScreen/balances';
 import { createBanners } from './mainScreen/banners';
 import { createSessionCheck } from './mainScreen/sessionCheck';
@@ -121,11 +119,6 @@ export function createHomeScreen(_page: PageEntry) {
       startImSession(conversations, contacts);
       playMusic();
       sessionCheck.start();
-      // the contacts' pinyin converter (about 110 KB) once the main screen has painted: on its way
-      // while the IM signs in and fetches the friend list, instead of after the list has come
-      void afterNextPaint().then(() => {
-        if (alive) void loadInitials();
-      });
     },
     onShow() {
       mine.updateHead();
