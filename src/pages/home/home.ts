@@ -64,8 +64,6 @@ export function createHomeScreen(_page: PageEntry) {
     ...toRefs(menu.state),
   });
 
-  /** False once the screen is unloaded. */
-  let alive = true;
   let stopSound: (() => void) | undefined;
   let stopListening: (() => void) | undefined;
 
@@ -132,7 +130,6 @@ export function createHomeScreen(_page: PageEntry) {
     },
     onUnload() {
       scanner.dispose();
-      alive = false;
       balances.stop();
       stopListening?.();
       sessionCheck.stop();
