@@ -1,8 +1,9 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 // @ts-expect-error: a plain script of the repository, without types
-import { HYBRID_DIR, INLINED_PAGES, inlined } from '../../../scripts/inline-hybrid.mjs';
+import { HYBRID_DIR, INLINED_PAGES, WRITTEN_SCRIPTS, inlined, writtenScript } from '../../../scripts/inline-hybrid.mjs';
 
 const page = (name: string) => readFileSync(join(HYBRID_DIR as string, name), 'utf8');
 
@@ -21,5 +22,11 @@ describe.each(INLINED_PAGES as string[])('the bridge page %s', (name) => {
     expect(frame).toContain('allow="autoplay"');
     const afterFrame = html.slice(html.indexOf('<iframe id="game"'));
     expect(afterFrame.indexOf('VexaBridge.start(document')).toBeGreaterThan(0);
+  });
+});
+
+describe.each(Object.keys(WRITTEN_SCRIPTS as Record<string, string>))('the page script %s', (name) => {
+  it('is the one its source in localPages/ makes (node scripts/inline-hybrid.mjs)', () => {
+    expect(page(name)).toBe((writtenScript as (n: string) => string)(name));
   });
 });
