@@ -155,14 +155,15 @@ const friendRequestAction: Handler<'friend_request_action'> = (s, frame, me) => 
     const notice = friendNotice(s, accept ? 2 : 3, answerer);
     if (notice) storeNotice(s, requester, notice);
   })();
-  const result: FriendRequestResult = { cmd: 'friend_request_result', userId: me, action };
-  if (accept) {
-    const record = store.friendRecord(db, requester, me)!;
-    Object.assign(result, {
+  // an acceptance carries the new friend's record, as the requester's friend list will hold it
+  const record = accept ? store.friendRecord(db, requester, me)! : undefined;
+  const result: FriendRequestResult = {
+    cmd: 'friend_request_result', userId: me, action,
+    ...(record && {
       userName: record.userName, nickName: record.nickName, headImg: record.headImg,
       note: '', remark: record.remark, refNumber: record.refNumber, unreadMsgCnt: 0,
-    });
-  }
+    }),
+  };
   s.ctx.hub.deliver(requester, result);
   announceNotice(s, requester);
 };
