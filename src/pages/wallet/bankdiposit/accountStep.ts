@@ -10,6 +10,7 @@ import { text } from '../../../core/text';
 import { playClick } from '../../../utils/soundUtil';
 import { ask, listOf, member, refusedInDialog } from '../../../core/ask';
 import { bankChoice, inMaintenance } from '../../../components/bank-picker/bankChoice';
+import { promotionChoice } from '../../../components/promotion-picker/promotionChoice';
 import { checkPending } from '../wallet/requests';
 import { num, SELECT_BANK_PICTURE, type AgentBank, type DepositState, type Promotion } from './depositState';
 
@@ -39,27 +40,20 @@ export function createAccountStep(state: DepositState) {
       },
     }),
 
-    openActivitys() {
-      playClick();
-      state.showActivitys = true;
-    },
-    chooseActivity(index: number) {
-      const p = state.activitys[index];
-      if (!p) return;
-      playClick();
-      if (index > 0) {
+    ...promotionChoice(state, {
+      take(p) {
         state.ptId = text(p.pt_id);
         state.activityname = text(p.pt_maintitle);
         state.minAmount = num(p.pt_mindp);
         state.maxAmount = num(p.pt_maxdp);
-      } else {
+      },
+      clear() {
         state.ptId = '';
         state.minAmount = 0;
         state.maxAmount = 0;
         state.activityname = t('my.selectActivity');
-      }
-      state.showActivitys = false;
-    },
+      },
+    }),
     toggleAgree() {
       state.isAgree = !state.isAgree;
     },

@@ -17,6 +17,7 @@ import { text } from '../../../core/text';
 import { playBack, playClick } from '../../../utils/soundUtil';
 import { ROUTE } from '../../../routes';
 import { bankChoice, inMaintenance } from '../../../components/bank-picker/bankChoice';
+import { promotionChoice } from '../../../components/promotion-picker/promotionChoice';
 import { GATEWAY_SCREENS, paymentAddress, type GatewayKind, type GatewayScreenConfig } from './gateways';
 
 /** The channel row's picture before a channel is chosen. */
@@ -128,26 +129,21 @@ export function createGatewayScreen(config: GatewayScreenConfig) {
       }),
       inMaintenance,
 
-      openActivitys() {
-        playClick();
-        state.showActivitys = true;
-      },
-      /** The first row stands for no promotion: the base limits come back. */
-      chooseActivity(index: number) {
-        playClick();
-        const p = state.activitys[index];
-        if (index > 0 && p) {
+      // the first row stands for no promotion: the base limits come back
+      ...promotionChoice(state, {
+        clickEveryTap: true,
+        take(p) {
           state.ptId = text(p.pt_id);
           state.activityname = text(p.pt_maintitle);
           setLimits(p.pt_mindp, p.pt_maxdp, false);
-        } else {
+        },
+        clear() {
           state.ptId = '';
           state.minAmount = state.minAmount2;
           state.maxAmount = state.maxAmount2;
           state.activityname = t('my.selectActivity');
-        }
-        state.showActivitys = false;
-      },
+        },
+      }),
 
       /** Each change of the amount input: the input's own update first, then the filtered amount. */
       onAmountInput(value: string) {
