@@ -132,7 +132,10 @@ async function run(app, rounds) {
     for (const [name, route] of [['main', ROUTE.home], ['chat', ROUTE.chat]]) {
       top = route;
       const before = routed;
-      for (let i = 0; i < WARM_UP; i++) (baseline(), path());
+      for (let i = 0; i < WARM_UP; i++) {
+        baseline();
+        path();
+      }
       const base = [];
       const ours = [];
       const ratios = [];
@@ -152,6 +155,8 @@ async function run(app, rounds) {
     console.log = consoleLog;
   }
   const received = FRAMES * runs;
+  // the baseline's sum is read, so that its parsing cannot be optimised away
+  if (!parsed) throw new Error('the baseline parsed no frame');
   if (hooked !== received || written < received) throw new Error(`of ${received} frames: hooked ${hooked}, log lines ${written}`);
   return { ...results, frames: FRAMES, messages: messages.length, lastLine: ring[(written - 1) & 4095] };
 }

@@ -117,7 +117,7 @@ const SECTIONS = [
 const only = process.env.BENCH_ONLY?.split(',').filter(Boolean);
 const notes = [];
 const sandbox = await startBenchSandbox();
-let failed = false;
+let failed;
 try {
   for (const [name, run] of SECTIONS) {
     if (only && !only.includes(name)) continue;

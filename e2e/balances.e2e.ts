@@ -7,7 +7,7 @@
 import { describe, it, expect } from 'vitest';
 import type { Page } from 'playwright-core';
 import { join } from 'node:path';
-import { openPhone, operator, signIn, shot, ROOT, type Phone } from './harness';
+import { openPhone, operator, signIn, shot, ROOT } from './harness';
 import { confirmBox, noToast, openWallet, route, senAtEnd, sessionOf, stillBarEndless, toast, useWorld, type Session } from './helpers';
 import { ROUTE } from '../src/routes';
 

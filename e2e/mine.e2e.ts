@@ -1,7 +1,7 @@
 import { describe, it, expect } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openPhone, signIn, shot, topPage, waitForIm } from './harness';
-import { noToast, route, stillBarEndless, toast, useWorld } from './helpers';
+import { noToast, route, stillBarEndless, useWorld } from './helpers';
 import { ROUTE } from '../src/routes';
 
 const world = useWorld();

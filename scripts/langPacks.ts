@@ -33,7 +33,7 @@ function pathsOf(code: Code, text: string): string[] {
   try {
     pack = JSON.parse(text);
   } catch (err) {
-    throw new Error(`${code}.json is no JSON: ${(err as Error).message}`);
+    throw new Error(`${code}.json is no JSON: ${(err as Error).message}`, { cause: err });
   }
   const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
   if (!isRecord(pack)) throw new Error(`${code}.json is no record of sections`);

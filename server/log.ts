@@ -18,5 +18,6 @@ export function createLog(quiet = false): Log {
  */
 export function shown(value: unknown, max: number): string {
   return Array.from(String(value)).slice(0, max).join('')
+    // eslint-disable-next-line no-control-regex -- control characters are exactly what is escaped
     .replace(/[\u0000-\u001f\u007f-\u009f\u2028\u2029]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
 }

@@ -160,7 +160,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   let imPort = opts.imPort ?? DEFAULTS.imPort;
   let imRunning = false;
   // where this sandbox itself listens (ctx.urls may name a load balancer in front of it)
-  let own: Urls = ctx.urls;
+  let own: Urls;
   const closeAll = async () => {
     await Promise.allSettled([api.close(), imHttp.close(), games.close(), im.close()]);
     await hub.close();

@@ -97,7 +97,7 @@ export class SignInThrottle implements SignInAttempts {
     const waitMs = Math.max(this.remaining(member, free.member, now), this.remaining(address, free.address, now));
     member.pending++;
     address.pending++;
-    let right = false;
+    let right: boolean;
     try {
       if (waitMs > 0) await this.sleep(Math.min(waitMs, this.rules.holdMaxMs));
       const lane: Lane = throttled ? 'throttled' : 'fresh';

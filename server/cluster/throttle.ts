@@ -68,9 +68,9 @@ export class SharedSignInThrottle implements SignInAttempts {
     // counted before the first wait, so that a burst's later tries see the earlier ones
     this.count(m, 1);
     this.count(a, 1);
-    let right = false;
-    let throttled = false;
-    let waitMs = 0;
+    let right: boolean;
+    let throttled: boolean;
+    let waitMs: number;
     try {
       const pendingM = this.pending.get(m)! - 1;
       const pendingA = this.pending.get(a)! - 1;

@@ -3,7 +3,6 @@
  * through the ledger (trade type 3 "Adjustment In", 4 "Adjustment Out"), once per key, never below
  * zero, with a notice to the member in the same transaction; and a member's ledger history.
  */
-import type { Context } from '../context';
 import { ledgerOf, transactionByKey } from '../db/adjustments';
 import { TRADE, type Wallet } from '../db/transactions';
 import type { TransactionRow } from '../db/transactions';

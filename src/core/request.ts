@@ -40,11 +40,13 @@ export function maskFields(record: unknown, fields: readonly string[]): unknown 
 export const maskSecrets = (record: unknown): unknown => maskFields(record, SECRET_FIELDS);
 
 export const isSuccess = (res: unknown): boolean =>
+  // eslint-disable-next-line eqeqeq -- the platform's status is a number or its text: both compare loosely
   !!res && typeof res === 'object' && (res as { statu?: unknown }).statu == 0 && (res as { statu?: unknown }).statu !== '';
 
 /** Step 4 of the routine: the answer logged, then the session-ended rule or the callback. */
 function answered<K extends OperationName>(name: K, data: unknown, callback: ApiCallback<K>): void {
   if (name !== QUIET) log(`接收数据（${name}):${JSON.stringify(maskSecrets(data))}`);
+  // eslint-disable-next-line eqeqeq -- 2 and "2" both end the session
   if (data && typeof data === 'object' && (data as { statu?: unknown }).statu == 2) {
     platform.pages.relaunch(LOGIN);
     return;

@@ -39,6 +39,9 @@ export function openDialog(
   showCancel = true,
 ): DialogHandle {
   const bus = platform.events;
+  // the listeners below read it before the page exists: a const would still be uninitialised if an
+  // answer came during the push
+  // eslint-disable-next-line prefer-const
   let dialogId: number | undefined;
   let open = true;
   const mine = (a: DialogAnswer | undefined) => open && dialogId !== undefined && a?.dialogId === dialogId;

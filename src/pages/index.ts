@@ -4,7 +4,7 @@
  */
 import { defineAsyncComponent, type Component } from 'vue';
 import { ROUTES, ROUTE } from '../routes';
-import type { PageStack, ScreenFactory } from '../platform/pages';
+import type { PageStack } from '../platform/pages';
 import type { ScreenModule, ScreenSource } from './registry';
 import { createModalScreen } from './modal/modal';
 import { createToastScreen } from './toast/toast';

@@ -21,14 +21,14 @@ export interface EventBus<M extends EventMap = EventMap> {
 
 /** Listen to several events at once; the returned function removes them all. */
 export function listenAll<M extends EventMap>(bus: EventBus<M>, handlers: { [K in keyof M & string]?: EventHandler<M[K]> }): () => void {
-  const offs = Object.entries(handlers).map(([name, handler]) => bus.on(name as keyof M & string, handler as EventHandler<any>));
+  const offs = Object.entries(handlers).map(([name, handler]) => bus.on(name as keyof M & string, handler as EventHandler<M[keyof M & string]>));
   return () => offs.forEach((off) => off());
 }
 
 export function createEventBus<M extends EventMap = EventMap>(): EventBus<M> {
   type Entry = {
     /** The listener. */
-    handler: EventHandler<any>;
+    handler: EventHandler<unknown>;
     /** Removed before its first delivery runs. */
     once: boolean;
   };
@@ -43,7 +43,7 @@ export function createEventBus<M extends EventMap = EventMap>(): EventBus<M> {
     const at = list ? list.indexOf(entry) : -1;
     if (at >= 0) list!.splice(at, 1);
   };
-  const add = (name: string, handler: EventHandler<any>, once: boolean) => {
+  const add = (name: string, handler: EventHandler<unknown>, once: boolean) => {
     const entry = { handler, once };
     listOf(name).push(entry);
     return () => remove(name, entry);
@@ -65,8 +65,8 @@ export function createEventBus<M extends EventMap = EventMap>(): EventBus<M> {
         }
       }
     },
-    on: (name, handler) => add(name, handler, false),
-    once: (name, handler) => add(name, handler, true),
+    on: (name, handler) => add(name, handler as EventHandler<unknown>, false),
+    once: (name, handler) => add(name, handler as EventHandler<unknown>, true),
     off(name, handler) {
       if (!handler) {
         listeners.delete(name);

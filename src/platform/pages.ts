@@ -17,6 +17,7 @@ export type RouteParamMap = {
 };
 
 /** A route's parameters as a navigation call takes them: optional when all of them are. */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- `{}` is the call without parameters: it fits P only when every parameter is optional
 export type ParamsArg<P> = {} extends P ? [params?: P] : [params: P];
 
 /** Hooks a screen may offer to the stack. */
@@ -36,6 +37,7 @@ export interface PageHooks {
 }
 
 /** A screen object: its hooks plus the operations other code may call on it. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- each route's screen offers operations of its own; the page stack holds them all
 export type Screen = PageHooks & Record<string, any>;
 
 export interface PageEntry<S extends Screen = Screen> {

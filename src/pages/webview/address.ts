@@ -15,6 +15,7 @@ export type AddressCheck =
 
 /** A scheme as the URL parser would read it: tabs and line breaks inside, controls and spaces before do not hide it. */
 const SCHEME = /^([a-z][a-z0-9+.-]*):/i;
+// eslint-disable-next-line no-control-regex -- the URL parser skips leading controls, and so must we
 const cleaned = (raw: string) => raw.replace(/[\t\n\r]/g, '').replace(/^[\u0000-\u0020]+/, '');
 /** A local page name: letters, digits, "-" and "_", with or without ".html". */
 const LOCAL_NAME = /^\/hybrid\/html\/([A-Za-z0-9_-]+)(\.html)?$/;

@@ -38,6 +38,7 @@ const TABLE: [string, unknown][] = [
   ['an own toJSON', { toJSON: () => ({ token: 'leak' }), a: 1 }],
   ['a class instance', { p: new Point(1, 'secret') }],
   ['a boxed number', { n: Object(5) as number }],
+  // eslint-disable-next-line no-sparse-arrays -- the hole is the case
   ['a sparse list', { list: [1, , 3] }],
   ['a __proto__ member', withProto],
   ['a record without prototype', Object.assign(Object.create(null) as object, { token: 'n', a: 1 })],

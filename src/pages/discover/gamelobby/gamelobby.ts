@@ -8,7 +8,7 @@ import { platform, type PageEntry, type PageParams } from '../../../platform';
 import { listenAll } from '../../../platform/events';
 import { globaldata } from '../../../core/globaldata';
 import { getLanguage, t } from '../../../core/i18n';
-import { setTitle, showToast } from '../../../core/ui';
+import { setTitle } from '../../../core/ui';
 import { text } from '../../../core/text';
 import { playBack, playClick } from '../../../utils/soundUtil';
 import { ask, listOf } from '../../../core/ask';

@@ -81,6 +81,7 @@ export function readScanned(text: string, origins: readonly string[]): ScannedPa
   const code = decodeBase64Text(raw);
   if (code === undefined) return { kind: 'broken', reason: 'not Base64 of UTF-8 text' };
   const reffcode = code.trim();
+  // eslint-disable-next-line no-control-regex -- a code with control characters is refused
   if (!reffcode || reffcode.length > MAX_CODE_LENGTH || /[\u0000-\u001f\u007f]/.test(reffcode)) return { kind: 'broken', reason: 'not a referral code' };
   return { kind: 'invitation', reffcode };
 }

@@ -1,5 +1,5 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
-import { untypedPages, answer, eventually, replied } from '../../../testing/app';
+import { untypedPages, answer, eventually } from '../../../testing/app';
 import { signedIn, type SignedIn } from '../../../testing/session';
 import { friend, friendLists, message as rec, messageFrame, historyPage, NOW_S as T0 } from '../../../testing/fixtures';
 import type { Fakes } from '../../../testing/fakes';

@@ -40,9 +40,8 @@ describe('the account name filter', () => {
       await nextTick();
       expect(s.state.username).toBe(v);
     }
-    let typed = '';
     for (const ch of 'bob  l3e.e') {
-      typed = s.state.username + ch;
+      const typed = s.state.username + ch;
       s.nameInput(typed);
       await nextTick();
     }

@@ -19,7 +19,7 @@ export async function compressReceipt(path: string): Promise<string> {
     const { default: Compressor } = await import('compressorjs');
     const blob = await new Promise<Blob>((resolve, reject) => {
       const timer = setTimeout(() => reject(new Error('compression took too long')), COMPRESS_WAIT_MS);
-      const done = (f: (v: any) => void) => (v: unknown) => {
+      const done = <T,>(f: (v: T) => void) => (v: T) => {
         clearTimeout(timer);
         f(v);
       };
