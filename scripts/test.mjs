@@ -1,5 +1,5 @@
 #!/usr/bin/env node
-// npm test: install what is missing (npm packages, Debian chromium), then type-check, run the unit,
+// npm test: install what is missing (npm packages, Debian chromium), then type-check, lint, run the unit,
 // component and server tests, build the app under test into .vexa/build-test/ for IM ports the
 // OS reports free (never dist/ nor the default ports, which a running `npm start` may hold), run
 // the browser tests against it, and sum up.
@@ -48,7 +48,17 @@ function typeCheck() {
   return res.status === 0 ? { passed: 1, failed: 0 } : { passed: 0, failed: 1 };
 }
 
+// the linter finds faults the type checker lets through (a comparison by ==, an assignment nobody
+// reads, an unused import): one test too, failing on any error
+function lint() {
+  console.log('Lint (eslint)…');
+  const res = spawnSync('npx', ['eslint', '.'], { stdio: 'inherit', cwd: root });
+  if (res.status !== 0) console.error('The lint failed.');
+  return res.status === 0 ? { passed: 1, failed: 0 } : { passed: 0, failed: 1 };
+}
+
 const types = typeCheck();
+const linted = lint();
 const unit = vitest('unit', []);
 let app = null;
 try {
@@ -58,7 +68,7 @@ try {
   console.error(`Building the app for the browser tests failed: ${err.message}`);
 }
 const browser = app ? vitest('e2e', ['--config', 'vitest.e2e.config.ts'], testAppEnv(app)) : { passed: 0, failed: 1 };
-const passed = types.passed + unit.passed + browser.passed;
-const failed = types.failed + unit.failed + browser.failed;
+const passed = types.passed + linted.passed + unit.passed + browser.passed;
+const failed = types.failed + linted.failed + unit.failed + browser.failed;
 console.log(`${passed} passed, ${failed} failed`);
 process.exit(failed ? 1 : 0);
