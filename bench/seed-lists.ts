@@ -6,7 +6,8 @@
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { openDatabase, type DB } from '../server/db/database';
+import { openDatabase } from '../server/db/database';
+import type { DB } from '../server/db/handle';
 import { memberByName } from '../server/db/members';
 import { messageRecord } from '../server/im/store';
 import { AGENT } from '../server/db/demo';

@@ -49,8 +49,8 @@ const confirm = (m: Member, trpassword: string) => m.call('confirmtrpw', { trpas
 const transfersOf = (uid: number) => readDb(file, (db) =>
   db.prepare('SELECT amount_sen, from_name, to_name FROM transactions WHERE member_id = ? AND trade_type = 10 ORDER BY id').all(uid));
 
-/** Sets the member's pay password with a code sent to her phone. */
-async function setPayPassword(m: Member, username: string, phone: string, password: string) {
+/** Sets a member's pay password with a code sent to her phone, signed out as the recovery screen is. */
+async function setPayPassword(username: string, phone: string, password: string) {
   clockAhead();
   expect((await anonymous(sb, 'getcode', { type: 3, verify: 1, phone })).statu).toBe(0);
   const code = await lastCode(sb, phone);
@@ -62,10 +62,10 @@ describe('the pay password', () => {
     expect(await alice.call('ishavepaypw')).toEqual({ statu: 0, msg: '', data: true });
     expect((await bob.call('ishavepaypw')).data).toBe(false);
     expect(await confirm(bob, '123456')).toMatchObject({ statu: 1, msg: 'Please set a payment password first' });
-    expect(await setPayPassword(bob, 'bob', '0123456702', '13579')).toMatchObject({ statu: 1, msg: 'The payment password must be 6 digits' });
-    expect(await setPayPassword(bob, 'alice', '0123456702', '135790')).toMatchObject({ statu: 1 });
+    expect(await setPayPassword('bob', '0123456702', '13579')).toMatchObject({ statu: 1, msg: 'The payment password must be 6 digits' });
+    expect(await setPayPassword('alice', '0123456702', '135790')).toMatchObject({ statu: 1 });
     expect((await alice.call('confirmtrpw', { trpassword: '246810' })).data).toBe(true);
-    expect(await setPayPassword(bob, 'bob', '0123456702', '135790')).toEqual({ statu: 0, msg: 'Payment password set', data: null });
+    expect(await setPayPassword('bob', '0123456702', '135790')).toEqual({ statu: 0, msg: 'Payment password set', data: null });
     expect((await bob.call('ishavepaypw')).data).toBe(true);
     expect(await confirm(bob, '135790')).toEqual({ statu: 0, msg: '', data: true });
   });
@@ -79,7 +79,7 @@ describe('the pay password', () => {
 
   it('a wrong one answers a message with the tries left; five in a row lock transfers for 15 minutes', async () => {
     const marcus = await member(sb, 'marcus', 'marcus123');
-    expect((await setPayPassword(marcus, 'marcus', '0123456706', '112233')).statu).toBe(0);
+    expect((await setPayPassword('marcus', '0123456706', '112233')).statu).toBe(0);
     // four wrong, then the right one: the run starts again
     for (let i = 0; i < 4; i++) await confirm(marcus, '000000');
     expect((await confirm(marcus, '112233')).data).toBe(true);
@@ -102,7 +102,7 @@ describe('the pay password', () => {
 
   it('guesses sent side by side get no further than five', async () => {
     const elodie = await member(sb, 'elodie', 'elodie123');
-    expect((await setPayPassword(elodie, 'elodie', '0123456708', '778899')).statu).toBe(0);
+    expect((await setPayPassword('elodie', '0123456708', '778899')).statu).toBe(0);
     const guesses = ['000001', '000002', '000003', '000004', '000005', '000006', '000007', '778899'];
     const answers = await Promise.all(guesses.map((g) => confirm(elodie, g)));
     // the right one came after five wrong ones at the latest: it is refused like them, and grants nothing
