@@ -1,7 +1,7 @@
 #!/usr/bin/env node
-// The app's local pages' scripts. hybrid.js and gateway.js are written from their TypeScript
-// sources in src/pages/webview/localPages/ (which the app's own web view code reads the same
-// addresses with), as classic scripts for the pages; bridge.js is kept as it is. The game bridge
+// The app's local pages' scripts. hybrid.js, bridge.js and gateway.js are written from their
+// TypeScript sources in src/pages/webview/localPages/ (which the app's own web view code reads the
+// same addresses with), as classic scripts for the pages. The game bridge
 // pages (public/hybrid/html/index.html, index1.html) carry their scripts inline, so that the game
 // frame starts loading as soon as the page is parsed, without waiting for script files one after
 // another: this writes them into each page's <script data-inline="…"> block. `--check` only
@@ -15,7 +15,7 @@ const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const HYBRID_DIR = join(ROOT, 'public', 'hybrid', 'html');
 export const INLINED_PAGES = ['index.html', 'index1.html'];
 /** The scripts written from a source, and where each is written from. */
-export const WRITTEN_SCRIPTS = { 'hybrid.js': 'hybrid.ts', 'gateway.js': 'gateway.ts' };
+export const WRITTEN_SCRIPTS = { 'hybrid.js': 'hybrid.ts', 'bridge.js': 'bridge.ts', 'gateway.js': 'gateway.ts' };
 const SOURCES = join(ROOT, 'src', 'pages', 'webview', 'localPages');
 
 /** The script `name` as its source makes it: one classic script, nothing of it left global but what it sets on window. */

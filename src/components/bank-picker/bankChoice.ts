@@ -21,7 +21,7 @@ export interface BankPickerState<B> {
   showBanks: boolean;
 }
 
-export interface BankChoiceOptions<B> {
+interface BankChoiceOptions<B> {
   /** Copies what the screen keeps of a chosen bank. */
   take(bank: B): void;
   /** A tile that cannot be chosen: tapping it changes nothing and the sheet stays open. */
@@ -49,10 +49,10 @@ export function bankChoice<B>(state: BankPickerState<B>, opts: BankChoiceOptions
 }
 
 /** An agent's account (or payment channel) whose `bi_status` is not this is in maintenance. */
-export const AVAILABLE = 1;
+const AVAILABLE = 1;
 
 /** The agent's receiving accounts and payment channels, as "getagentbank" lists them. */
-export interface AgentBankStatus {
+interface AgentBankStatus {
   bi_bank?: string;
   bi_img?: string;
   bi_status?: number | string;

@@ -12,14 +12,14 @@ import { cutDestination, destinationOf } from './destination';
 export const CODE_MAX = 6;
 
 /** What the block keeps in its screen's state. */
-export interface ChannelFields {
+interface ChannelFields {
   current: Channel;
   /** The phone number or the e-mail address: one value shared by both channels. */
   phone: string;
   code: string;
 }
 
-export interface CodeChannelOptions {
+interface CodeChannelOptions {
   type: CodeType;
   /** The destination is the member's own on record, not typed. */
   onRecord?: boolean;

@@ -11,7 +11,7 @@ export interface PromotionPickerState<P> {
   showActivitys: boolean;
 }
 
-export interface PromotionChoiceOptions<P> {
+interface PromotionChoiceOptions<P> {
   /** Copies what the screen keeps of a chosen promotion. */
   take(promotion: P): void;
   /** No promotion: the screen's own limits again. */

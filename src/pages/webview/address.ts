@@ -2,8 +2,8 @@
  * Which addresses a web container may load. A container shows what server answers and page
  * parameters name, so it loads only web pages (http and https) and the app's own local pages
  * under hybrid/html/; a `javascript:`, `data:`, `file:` or any other address is refused, and the
- * caller logs the refusal. The local pages themselves forward only to http(s) addresses (their
- * own check is in public/hybrid/html/hybrid.js, run over the same table of cases).
+ * caller logs the refusal. The local pages themselves forward only to http(s) addresses, by this
+ * same check (their scripts are written from localPages/).
  */
 
 /** Where the app's local web pages live: its addresses name them as "/hybrid/html/diposit" and so on. */

@@ -10,7 +10,7 @@ import { filterAmount } from '../../../core/amountFilter';
 import { playBack } from '../../../utils/soundUtil';
 import { createPayFlow, type PayRecipient } from './payFlow';
 
-export interface TransferAmount {
+interface TransferAmount {
   amount: string;
   /** The cash balance that may be transferred: the amount's cap. */
   credit: number;

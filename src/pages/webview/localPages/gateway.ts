@@ -4,7 +4,7 @@
  * the member to the address in `url`.
  */
 import { isWebAddress } from '../address';
-import { log, pageRoot } from './pageLog';
+import { log, pageRoot } from './page';
 import { FORM_FIELDS, formValues, urlParameter } from './query';
 
 /** Fills "myform" and posts it to `url`; false (logged) when the address may not be posted to. */
