@@ -13,8 +13,8 @@ import { fileURLToPath } from 'node:url';
 import { WebSocketServer, WebSocket } from 'ws';
 
 const TERMINATOR = '\r\n\r\n';
-const PASSWORD = 'bench-pass';
-const FIRST_ID = 500000;
+export const PASSWORD = 'bench-pass';
+export const FIRST_ID = 500000;
 const WARM_MS = Number(process.env.BENCH_IM_WARM_MS) || 2000;
 const MEASURE_MS = Number(process.env.BENCH_IM_MEASURE_MS) || 10000;
 const DRAIN_MS = 2000;
@@ -31,7 +31,7 @@ function cheapHash(password) {
 }
 
 /** Members FIRST_ID.. in friend pairs (2k, 2k+1), added to a new sandbox database file. */
-async function seedDatabase(file, n) {
+export async function seedDatabase(file, n) {
   const { openDatabase } = await import('../server/db/database.ts');
   const db = await openDatabase(file);
   try {

@@ -6,7 +6,8 @@
 //
 // The benchmarks are the SECTIONS below, in order: a new one is one more line there, a function
 // that answers rows ({ name, figure, baseline, ratio, target, ok }). BENCH_ONLY=name,name runs
-// only those (the closing table then holds their rows only).
+// only those (the closing table then holds their rows only), as does naming them after the command
+// (npm run bench -- cluster).
 import { startBenchSandbox } from './sandbox.mjs';
 import { launchChromium, PROFILE } from './phone.mjs';
 import { measureLoginLoad, measureOfflineRepeat } from './login-load.mjs';
@@ -22,6 +23,7 @@ import { signinFloodRows } from './signin-flood.mjs';
 import { demoRtpRows } from './demo-rtp.mjs';
 import { demoRoundRows } from './demo-rounds.mjs';
 import { afterLoginRows, memoryRows } from './after-login-rows.mjs';
+import { clusterRows } from './cluster.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS) || 5;
 const CRITICAL_BUDGET = 120 * 1024;
@@ -112,9 +114,12 @@ const SECTIONS = [
   ['demo-rounds', () => demoRoundRows()],
   ['demo-rtp', () => demoRtpRows()],
   ['memory', () => memoryRows()],
+  ['cluster', () => clusterRows()],
 ];
 
-const only = process.env.BENCH_ONLY?.split(',').filter(Boolean);
+// the sections named on the command line (npm run bench -- cluster) or in BENCH_ONLY
+const named = process.argv.slice(2).filter((a) => !a.startsWith('-'));
+const only = named.length ? named : process.env.BENCH_ONLY?.split(',').filter(Boolean);
 const notes = [];
 const sandbox = await startBenchSandbox();
 let failed;

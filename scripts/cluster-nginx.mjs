@@ -46,11 +46,11 @@ export function nginxConfig({ dir, publicPorts, nodes }) {
   const once = [...keepAlive, 'proxy_next_upstream off;'];
   const retried = [...keepAlive, 'proxy_next_upstream error timeout;'];
   return `daemon off;
-worker_processes 2;
-worker_rlimit_nofile 100000;
+worker_processes 4;
+worker_rlimit_nofile 20000;
 pid ${dir}/nginx.pid;
 events {
-  worker_connections 40000;
+  worker_connections 16000;
 }
 http {
   access_log off;

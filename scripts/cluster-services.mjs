@@ -3,10 +3,10 @@
 // When run as root (CI), PostgreSQL runs as its own system user, as it must, and nginx's workers
 // as nobody.
 import { spawn, spawnSync } from 'node:child_process';
-import { chmodSync, chownSync, existsSync, mkdirSync, readdirSync, writeFileSync, readFileSync } from 'node:fs';
+import { chmodSync, chownSync, existsSync, mkdirSync, readdirSync, writeFileSync, readFileSync, statSync } from 'node:fs';
 import { randomBytes } from 'node:crypto';
 import { createConnection } from 'node:net';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { ensureDebianPackages } from './ensure.mjs';
 
 const isRoot = () => process.getuid?.() === 0;
@@ -85,6 +85,9 @@ export async function startPostgres(dir, port) {
   if (isRoot()) {
     const { uid, gid } = postgresIds();
     chownSync(dir, uid, gid);
+    // the postgres user must pass through the folder above (a private temporary one, say)
+    const above = dirname(dir);
+    chmodSync(above, statSync(above).mode | 0o011);
   }
   if (!existsSync(join(data, 'PG_VERSION'))) {
     writeFileSync(passwordFile, randomBytes(18).toString('base64url'), { mode: 0o600 });
