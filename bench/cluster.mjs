@@ -7,7 +7,7 @@
 // Clients: the `ws` package's WebSocket client in three child processes (bench/cluster-clients.mjs);
 // the relay and the nodes use ioredis.
 import { fork, spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -124,12 +124,17 @@ export async function clusterRows() {
   await seedDatabase(dbFile, n);
   const [api, im, imHttp, games] = await freePorts(4);
   const logs = [];
-  const cluster = await startCluster({ publicPorts: { api, im, imHttp, games }, staticDir: join(dir, 'no-app'), dir, onLine: (l) => logs.push(l) });
+  // diagnosis (BENCH_CLUSTER_OWN_DB=1): each node on a copy of the database of its own, so that
+  // the nodes never wait for each other's writes; the delivery figure alone is taken
+  const ownDb = process.env.BENCH_CLUSTER_OWN_DB === '1';
+  if (ownDb) for (let i = 0; i < NODES; i++) copyFileSync(dbFile, `${dbFile}.${i}`);
+  const nodeEnv = ownDb ? (i) => ({ VEXA_DB: `${dbFile}.${i}` }) : undefined;
+  const cluster = await startCluster({ publicPorts: { api, im, imHttp, games }, staticDir: join(dir, "no-app"), dir, onLine: (l) => (process.env.BENCH_CLUSTER_DEBUG ? console.log(l) : logs.push(l)), nodeEnv });
   try {
     console.log(`Cluster IM bench: ${n} sockets, ${PER_NODE} per node on ${NODES} nodes (${cluster.database}), every pair split over two nodes`);
     const nodeUrl = (i) => `ws://127.0.0.1:${cluster.nodes[i % NODES].ports.im}`;
     const server = await runClients(n, nodeUrl, { tag: 'a' });
-    const serverLoss = lostOf(server, dbFile);
+    const serverLoss = ownDb ? { lost: NaN } : lostOf(server, dbFile);
     const relays = await startRelays(cluster.redisUrl);
     let relay;
     try {
@@ -147,6 +152,7 @@ export async function clusterRows() {
       figure: String(serverLoss.lost), baseline: String(relay.sent - relay.received), ratio: '-', target: '0', ok: serverLoss.lost === 0,
     });
     console.log(`  server p50 ${server.p50.toFixed(2)} ms, p99 ${server.p99.toFixed(2)} ms, max ${server.max.toFixed(1)} ms; relay p50 ${relay.p50.toFixed(2)} ms, p99 ${relay.p99.toFixed(2)} ms, max ${relay.max.toFixed(1)} ms`);
+    if (ownDb) return rows;
 
     console.log(`Cluster with a node killed: ${n} sockets through nginx, ${cluster.nodes[1].name} killed 3 s into the measured load`);
     const victim = cluster.nodes[1];

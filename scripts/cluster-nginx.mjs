@@ -62,7 +62,9 @@ http {
   # uploads are at most 10 MB
   client_max_body_size 11m;
   proxy_http_version 1.1;
+  # bodies and answers pass through as they come: no temporary files for the workers to write
   proxy_buffering off;
+  proxy_request_buffering off;
   map $http_upgrade $connection_upgrade {
     default upgrade;
     '' close;

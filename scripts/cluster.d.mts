@@ -30,4 +30,6 @@ export function startCluster(opts: {
   onLine?: (line: string) => void;
   operatorToken?: string;
   env?: Record<string, string>;
+  /** Settings of node i alone (the bench's diagnosis: a database file of its own). */
+  nodeEnv?: (i: number) => Record<string, string>;
 }): Promise<Cluster>;

@@ -72,7 +72,7 @@ function startNode(name, bundle, ports, env, onLine) {
  * built for; `staticDir` the built app; `dir` the data folder (CLUSTER_DIR). Resolves with its
  * addresses, its nodes and `stop()`.
  */
-export async function startCluster({ publicPorts, staticDir = join(root, 'dist'), dir = CLUSTER_DIR, nodes: count = 3, onLine = () => {}, operatorToken, env: extraEnv = {} }) {
+export async function startCluster({ publicPorts, staticDir = join(root, 'dist'), dir = CLUSTER_DIR, nodes: count = 3, onLine = () => {}, operatorToken, env: extraEnv = {}, nodeEnv = () => ({}) }) {
   mkdirSync(dir, { recursive: true });
   const started = [];
   const stopAll = async () => {
@@ -111,7 +111,7 @@ export async function startCluster({ publicPorts, staticDir = join(root, 'dist')
     const nodes = [];
     for (let i = 0; i < count; i++) {
       const ports = { api: nodePorts[4 * i], im: nodePorts[4 * i + 1], imHttp: nodePorts[4 * i + 2], games: nodePorts[4 * i + 3] };
-      const node = startNode(`node${i + 1}`, bundle, ports, env, onLine);
+      const node = startNode(`node${i + 1}`, bundle, ports, { ...env, ...nodeEnv(i) }, onLine);
       nodes.push(node);
       started.push(node);
       // the first node makes (or upgrades) the database; the others open it once that is done

@@ -13,9 +13,12 @@ export interface Shared {
   close(): Promise<void>;
 }
 
-/** A Lua script run on Redis as one step (ioredis sends it once, then by its hash). */
-export function script<T>(redis: Redis, name: string, keys: number, lua: string): (...args: (string | number)[]) => Promise<T> {
-  redis.defineCommand(name, { numberOfKeys: keys, lua });
+/**
+ * A Lua script run on Redis as one step (ioredis sends it once, then by its hash). `keys`: how
+ * many of the arguments are keys; null when the caller passes that count first.
+ */
+export function script<T>(redis: Redis, name: string, keys: number | null, lua: string): (...args: (string | number)[]) => Promise<T> {
+  redis.defineCommand(name, keys === null ? { lua } : { numberOfKeys: keys, lua });
   const run = (redis as unknown as Record<string, (...args: (string | number)[]) => Promise<T>>)[name];
   return (...args) => run.apply(redis, args);
 }

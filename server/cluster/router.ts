@@ -2,7 +2,8 @@
  * The Redis form of the IM router. Presence: per member a set of the nodes that hold a socket
  * of hers, each entry alive while its own key lives (renewed by her heartbeat), so that a node
  * that dies drops out by itself. Each node listens on a channel of its own; a frame for a member
- * goes to the channel of each other node that holds her. Frames are stored before they are
+ * goes to the channel of each other node that holds her, with the rest of the turn's frames for
+ * that node in one message (one look-up of the turn's members first). Frames are stored before they are
  * delivered, so a frame published to a node that has just died loses nothing: its members
  * reconnect elsewhere and read their history.
  */
@@ -24,14 +25,24 @@ redis.call('DEL', KEYS[1])
 redis.call('SREM', KEYS[2], ARGV[1])
 return 1`;
 
-/** The member's nodes whose entry is alive; the others are dropped from her set on the way. */
+/**
+ * For each member (KEYS: her set of nodes, ARGV: her entries' key prefix), her nodes whose entry
+ * is alive; lapsed ones are dropped from her set on the way.
+ */
 const NODES = `
-local live = {}
-for _, node in ipairs(redis.call('SMEMBERS', KEYS[1])) do
-  if redis.call('EXISTS', ARGV[1] .. node) == 1 then live[#live + 1] = node
-  else redis.call('SREM', KEYS[1], node) end
+local all = {}
+for i, set in ipairs(KEYS) do
+  local live = {}
+  for _, node in ipairs(redis.call('SMEMBERS', set)) do
+    if redis.call('EXISTS', ARGV[i] .. node) == 1 then live[#live + 1] = node
+    else redis.call('SREM', set, node) end
+  end
+  all[i] = live
 end
-return live`;
+return all`;
+
+/** What goes to another node: a frame for a member's sockets, or the end of her sessions. */
+type Item = ['f' | 'e', number, string];
 
 /** A node's name: the given one (a cluster's "node2") with a part of its own per start. */
 export const nodeName = (given = 'node') => `${given}-${randomBytes(4).toString('hex')}`;
@@ -39,13 +50,14 @@ export const nodeName = (given = 'node') => `${given}-${randomBytes(4).toString(
 export class RedisRouter implements Router {
   private readonly joinScript;
   private readonly leaveScript;
-  private readonly nodesScript;
+  private readonly nodesScript: (keys: string[], prefixes: string[]) => Promise<string[][]>;
   private subscriber?: Redis;
 
   constructor(private readonly shared: Shared, readonly node: string, private readonly ttlMs = PRESENCE_TTL_MS) {
     this.joinScript = script<number>(shared.redis, 'vexaJoinNode', 2, JOIN);
     this.leaveScript = script<number>(shared.redis, 'vexaLeaveNode', 2, LEAVE);
-    this.nodesScript = script<string[]>(shared.redis, 'vexaNodesOf', 1, NODES);
+    const nodesOf = script<string[][]>(shared.redis, 'vexaNodesOf', null, NODES);
+    this.nodesScript = (keys: string[], prefixes: string[]) => nodesOf(keys.length, ...keys, ...prefixes);
   }
 
   private here(memberId: number, node = this.node): string {
@@ -75,35 +87,64 @@ export class RedisRouter implements Router {
     this.leaveScript(this.here(memberId), this.nodesKey(memberId), this.node).catch(this.failed(`presence of ${memberId} not removed`));
   }
 
-  /** The other nodes that hold the member, then one message to each (in the order given). */
-  private toOthers(memberId: number, message: string): void {
-    this.nodesScript(this.nodesKey(memberId), `${this.shared.prefix}on:${memberId}:`).then((nodes) => {
-      for (const node of nodes) if (node !== this.node) void this.shared.redis.publish(this.channel(node), message).catch(this.failed('frame not forwarded'));
-    }, this.failed(`nodes of ${memberId} not read`));
+  /**
+   * What this turn sends to other nodes goes together: one look-up of the members' nodes, then
+   * one message to each node with its items in the order given (a frame per member is in order).
+   */
+  private outbox: Item[] = [];
+  private toOthers(item: Item): void {
+    if (this.outbox.length === 0) queueMicrotask(() => this.send());
+    this.outbox.push(item);
+  }
+
+  private send(): void {
+    const items = this.outbox;
+    this.outbox = [];
+    const members = [...new Set(items.map(([, m]) => m))];
+    this.nodesScript(members.map((m) => this.nodesKey(m)), members.map((m) => `${this.shared.prefix}on:${m}:`)).then((found) => {
+      const nodesOf = new Map(members.map((m, i) => [m, found[i] ?? []]));
+      const byNode = new Map<string, Item[]>();
+      for (const item of items) {
+        for (const node of nodesOf.get(item[1])!) {
+          if (node === this.node) continue;
+          let list = byNode.get(node);
+          if (!list) byNode.set(node, (list = []));
+          list.push(item);
+        }
+      }
+      for (const [node, list] of byNode) void this.shared.redis.publish(this.channel(node), JSON.stringify(list)).catch(this.failed('frames not forwarded'));
+    }, this.failed('nodes of members not read'));
   }
 
   forward(memberId: number, text: string): void {
-    this.toOthers(memberId, `f${memberId}\n${text}`);
+    this.toOthers(['f', memberId, text]);
   }
 
   endElsewhere(memberId: number, close: CloseOrder): void {
-    this.toOthers(memberId, `e${memberId}\n${JSON.stringify(close)}`);
+    this.toOthers(['e', memberId, JSON.stringify(close)]);
   }
 
   async listen(inbox: RouterInbox): Promise<void> {
     const sub = (this.subscriber = this.shared.subscriber());
     sub.on('message', (_channel: string, message: string) => {
-      const cut = message.indexOf('\n');
-      const memberId = Number(message.slice(1, cut));
-      if (cut < 2 || !Number.isSafeInteger(memberId)) return this.shared.log('IM: a malformed message on this node\'s channel dropped');
-      const body = message.slice(cut + 1);
-      if (message[0] === 'f') inbox.frame(memberId, body);
-      else if (message[0] === 'e') {
-        try {
-          const close = JSON.parse(body) as CloseOrder;
-          inbox.end(memberId, { code: Number(close.code), reason: String(close.reason) });
-        } catch {
-          this.shared.log('IM: a malformed end order dropped');
+      let items: unknown;
+      try {
+        items = JSON.parse(message);
+      } catch {
+        items = null;
+      }
+      if (!Array.isArray(items)) return this.shared.log('IM: a malformed message on this node\'s channel dropped');
+      for (const item of items as unknown[]) {
+        const [kind, memberId, body] = Array.isArray(item) ? item : [];
+        if (!Number.isSafeInteger(memberId) || typeof body !== 'string') continue;
+        if (kind === 'f') inbox.frame(memberId as number, body);
+        else if (kind === 'e') {
+          try {
+            const close = JSON.parse(body) as CloseOrder;
+            inbox.end(memberId as number, { code: Number(close.code), reason: String(close.reason) });
+          } catch {
+            this.shared.log('IM: a malformed end order dropped');
+          }
         }
       }
     });
