@@ -47,7 +47,6 @@ function runClients(n, urlOf, { tag, measureMs = MEASURE_MS, onMeasuring } = {})
   }))).then(merge);
 }
 
-const percentile = (sorted, p) => (sorted.length ? sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] : NaN);
 /** The children's figures as one (p99 as the largest child's p99: a bound, not a blend). */
 function merge(parts) {
   return {
