@@ -9,8 +9,6 @@
 /** The platform's own time zone: Malaysia has one, UTC+8, without daylight saving. */
 export const SANDBOX_TIME_ZONE = 'Asia/Kuala_Lumpur';
 
-const DAY_MS = 24 * 3600 * 1000;
-
 let offsetMs = 0;
 
 /** Milliseconds since the epoch, on the sandbox's clock. */
@@ -24,7 +22,7 @@ export function nowDate(): Date {
 }
 
 /** Reads an instant written as ISO 8601 text or milliseconds; throws on anything else. */
-export function parseInstant(text: string): number {
+function parseInstant(text: string): number {
   const trimmed = text.trim();
   const ms = /^-?\d+$/.test(trimmed) ? Number(trimmed) : Date.parse(trimmed);
   // Date.parse takes many loose forms; insist on a date with its year, month and day
@@ -66,7 +64,5 @@ export function demoMoment(nowMs: number, daysAgo: number, hours: number): numbe
   const d = new Date(today);
   return new Date(d.getFullYear(), d.getMonth(), d.getDate() - daysAgo).getTime() + hours * 3600 * 1000;
 }
-
-export { DAY_MS };
 
 setClock(process.env.VEXA_CLOCK);

@@ -1,6 +1,6 @@
 /** Stored uploads: our own random names with a known extension, never a name or path from a client. */
 import { randomBytes } from 'node:crypto';
-import { createReadStream, mkdirSync, statSync, writeFileSync } from 'node:fs';
+import { createReadStream, statSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyReply } from 'fastify';
 
@@ -13,7 +13,7 @@ const TYPES: Readonly<Record<string, string>> = {
 };
 
 /** The extension of a client's file name when it is one we serve, else "bin". */
-export function safeExtension(fileName: unknown): string {
+function safeExtension(fileName: unknown): string {
   const m = typeof fileName === 'string' ? /\.([A-Za-z0-9]{1,5})$/.exec(fileName.trim()) : null;
   const ext = m ? m[1].toLowerCase() : '';
   return ext in TYPES ? ext : 'bin';
@@ -35,12 +35,6 @@ export const newFileId = (): string => randomBytes(16).toString('hex');
 
 const STORED = /^[0-9a-f]{32}\.[a-z0-9]{1,5}$/;
 export const isStoredName = (name: string): boolean => STORED.test(name);
-
-export function storeFile(dir: string, name: string, data: Buffer): void {
-  if (!isStoredName(name)) throw new Error('unsafe stored file name');
-  mkdirSync(dir, { recursive: true });
-  writeFileSync(join(dir, name), data, { flag: 'wx' });
-}
 
 /** Serves a stored file with its content type; 404 for anything that is not one of ours. */
 export function sendStored(reply: FastifyReply, dir: string, name: string): FastifyReply {

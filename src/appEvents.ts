@@ -8,7 +8,7 @@ export interface DialogAnswer {
 }
 
 /** An empty record: the event itself is the news. */
-export type Nudge = Record<string, never>;
+type Nudge = Record<string, never>;
 
 export interface AppEvents {
   /** The dialog page's answers, each naming the dialog that was answered. */
@@ -33,5 +33,3 @@ export interface AppEvents {
   /** The IM connection moved to another state. */
   imState: ImStateChange;
 }
-
-export type AppEventName = keyof AppEvents;

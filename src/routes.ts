@@ -5,7 +5,7 @@
  */
 import type { RouteInfo } from './platform/pages';
 
-export type HeaderKind = 'system' | 'own' | 'none';
+type HeaderKind = 'system' | 'own' | 'none';
 
 export interface AppRoute extends RouteInfo {
   header: HeaderKind;
@@ -168,9 +168,6 @@ export type RouteParams = {
   [ROUTE.quickdiposit4]: NoParams;
   [ROUTE.quickdiposit5]: NoParams;
 };
-
-/** The parameters of a route as its screen receives them: every value a text. */
-export type ReceivedParams<R extends RouteName> = { [K in keyof RouteParams[R]]?: string };
 
 export const LOGIN = ROUTE.login;
 export const HOME = ROUTE.home;

@@ -96,7 +96,7 @@ function filterNone(raw, width, height) {
 }
 
 // Median-cut quantisation of RGBA pixels to at most `max` colours.
-export function quantize(rgba, max = 256) {
+function quantize(rgba, max = 256) {
   const n = rgba.length / 4;
   const counts = new Map();
   for (let i = 0; i < n; i++) {
@@ -158,11 +158,11 @@ export function quantize(rgba, max = 256) {
   return { palette, index, exact: colors.length <= max };
 }
 
-export function encodePngRGBA(width, height, rgba) {
+function encodePngRGBA(width, height, rgba) {
   return pngFile(width, height, 6, 8, Buffer.from(rgba), 4);
 }
 
-export function encodePngIndexed(width, height, rgba) {
+function encodePngIndexed(width, height, rgba) {
   const { palette, index } = quantize(rgba, 256);
   // move fully transparent / translucent entries first so tRNS stays short
   const order = palette.map((p, i) => i).sort((a, b) => (palette[a][3] === 255) - (palette[b][3] === 255));

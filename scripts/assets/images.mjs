@@ -212,7 +212,7 @@ function mix(a, b, t) {
 // ---------- banners (750x280), one picture per language of the app ----------
 // Chinese needs a CJK font: Debian's fonts-wqy-microhei.
 const FONT = `font-family="Liberation Sans, Arial, Helvetica, WenQuanYi Micro Hei, sans-serif" font-weight="700"`;
-export const BANNER_LANGS = ['en', 'zh', 'myr'];
+const BANNER_LANGS = ['en', 'zh', 'myr'];
 // the text baked into each picture: [title, line below it]; `play` is the button
 const BANNER_WORDS = {
   en: {

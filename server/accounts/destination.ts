@@ -19,7 +19,7 @@ export interface Destination {
  * near-miss is refused at once.
  */
 const RUNS = '[A-Za-z0-9]+(?:[_|.][A-Za-z0-9]+)*';
-export const EMAIL = new RegExp(`^${RUNS}@${RUNS}\\.[A-Za-z]{2,3}$`);
+const EMAIL = new RegExp(`^${RUNS}@${RUNS}\\.[A-Za-z]{2,3}$`);
 
 export function phoneKey(text: string): string | null {
   const trimmed = text.trim();

@@ -19,7 +19,7 @@ export interface LaneLimits {
   throttled: number;
 }
 
-export const HASH_LANES: Readonly<LaneLimits> = Object.freeze({ total: 2, throttled: 1 });
+const HASH_LANES: Readonly<LaneLimits> = Object.freeze({ total: 2, throttled: 1 });
 
 /** Waiting starts, by turn group: the groups take turns, each its own tries in order. */
 class Turns {

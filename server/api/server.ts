@@ -30,7 +30,7 @@ export const ASSET_MAX_AGE_S = 365 * 24 * 60 * 60;
  * be kept for a year; everything else (index.html, which names the current assets, and the
  * pictures and packs under static/) is checked with the server on every use.
  */
-export function cacheControlFor(root: string, file: string): string {
+function cacheControlFor(root: string, file: string): string {
   const inside = relative(root, file).split(sep).join('/');
   return inside.startsWith('assets/') ? `public, max-age=${ASSET_MAX_AGE_S}, immutable` : 'no-cache';
 }

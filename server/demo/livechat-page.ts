@@ -38,7 +38,7 @@ export function whatsappPage(): string {
 </div></main>`);
 }
 
-export const lineHtml = (l: ChatLine) => `<div class="line ${l.fromOperator ? 'cs' : 'me'}">${esc(l.text)}</div>`;
+const lineHtml = (l: ChatLine) => `<div class="line ${l.fromOperator ? 'cs' : 'me'}">${esc(l.text)}</div>`;
 
 export function liveChatPage(ticket: string, who: string, lines: ChatLine[]): string {
   const list = lines.length ? lines.map(lineHtml).join('') : '<p class="empty">Write to us: an operator will answer here.</p>';

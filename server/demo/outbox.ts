@@ -21,7 +21,7 @@ export interface OutboxMessage {
 }
 
 /** Messages kept; the oldest go first. */
-export const OUTBOX_SIZE = 500;
+const OUTBOX_SIZE = 500;
 
 interface Box {
   next: number;

@@ -2,7 +2,7 @@
 import { type Gateway } from '../ledger';
 
 const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
-export const escapeHtml = (s: string) => s.replace(/[&<>"']/g, (c) => ESCAPES[c]);
+const escapeHtml = (s: string) => s.replace(/[&<>"']/g, (c) => ESCAPES[c]);
 
 /** Each gateway's own colour, so that a demo shows which one it went through. */
 const COLOURS: Record<string, string> = { upay: '#0b7a75', quicktopup: '#941fdc', apay: '#1f6fdc', ewallet: '#e0562b', rpay: '#b0124a' };

@@ -34,11 +34,11 @@ export interface Outcome {
 
 // reel symbols with their weights; three of a kind pays the multiplier, two cherries anywhere pay 2
 // (return to player 13209 / 13824 = 95.55%: see returnToPlayer)
-export const SYMBOLS = [
+const SYMBOLS = [
   { s: 'cherry', w: 8, pays: 3 }, { s: 'lemon', w: 7, pays: 8 }, { s: 'bell', w: 5, pays: 15 },
   { s: 'bar', w: 3, pays: 30 }, { s: 'seven', w: 1, pays: 100 },
 ] as const;
-export type SlotSymbol = (typeof SYMBOLS)[number]['s'];
+type SlotSymbol = (typeof SYMBOLS)[number]['s'];
 const WEIGHT = SYMBOLS.reduce((n, x) => n + x.w, 0);
 const TWO_CHERRIES_PAY = 2;
 
@@ -52,7 +52,7 @@ function reel(draw: Draw): (typeof SYMBOLS)[number] {
 }
 
 /** What a line of three reels pays, in times the stake. */
-export function slotTimes(reels: readonly SlotSymbol[]): number {
+function slotTimes(reels: readonly SlotSymbol[]): number {
   if (reels.every((r) => r === reels[0])) return SYMBOLS.find((x) => x.s === reels[0])!.pays;
   return reels.filter((r) => r === 'cherry').length === 2 ? TWO_CHERRIES_PAY : 0;
 }

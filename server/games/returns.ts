@@ -100,7 +100,7 @@ export function returnToPlayer(kind: DemoKind, pick: string, stakeSen: number): 
 }
 
 /** A stake at which no win is cut (every pay is a whole number of sen): the figure the pages show. */
-export const SHOWN_STAKE_SEN = 1000;
+const SHOWN_STAKE_SEN = 1000;
 
 const shown = new Map<DemoKind, { pick: string; rtp: number }[]>();
 

@@ -29,7 +29,7 @@ export interface Peer {
  * then one write per socket with all of its frames of the turn (the framing allows several
  * frames in one WebSocket message).
  */
-export class Tick {
+class Tick {
   private stores = new Set<() => void>();
   private writes = new Set<() => void>();
   private scheduled = false;

@@ -9,9 +9,8 @@ export { userRecord, searchUsers, sameAgent, type UserRecord } from '../db/membe
 export {
   isFriend, friendList, friendRecord, makeFriends, setNote,
   requestList, upsertRequest, hasPendingRequest, setRequestStatus, requestBetween, linkRequestNotice,
-  type FriendRecord, type RequestRecord,
 } from '../db/friends';
-export { insertMessage, history, markRead, HISTORY_PAGE, type MessageRow } from '../db/messages';
+export { insertMessage, history, markRead, type MessageRow } from '../db/messages';
 export { insertNotice, deleteNotice, noticePage, markNoticesRead, hasUnreadNotices } from '../db/notices';
 
 /** A stored message on the wire: every member given, the file ones empty for a text. */

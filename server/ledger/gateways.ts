@@ -6,7 +6,7 @@ import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { BankType } from '../db/banks';
 import type { GatewaySwitch } from '../db/wallet-settings';
 
-export type GatewayName = 'upay' | 'quicktopup' | 'apay' | 'ewallet' | 'rpay';
+type GatewayName = 'upay' | 'quicktopup' | 'apay' | 'ewallet' | 'rpay';
 
 export interface Gateway {
   name: GatewayName;
@@ -31,9 +31,6 @@ export const GATEWAYS: Readonly<Record<'2' | '7' | '8' | '10' | '11', Gateway>> 
 
 export const gatewayByName = (name: string): Gateway | undefined => Object.values(GATEWAYS).find((g) => g.name === name);
 
-/** The gateway order cr_ways, and each gateway's order notice subtype is "Quick Top up". */
-export const GATEWAY_CR_WAYS: readonly number[] = Object.values(GATEWAYS).map((g) => g.crWay);
-
 /** An unpaid gateway order expires after this long. */
 export const GATEWAY_ORDER_TTL_MS = 30 * 60 * 1000;
 
@@ -53,7 +50,7 @@ const gatewaySecret = (): Buffer =>
   (secret ??= process.env.VEXA_GATEWAY_SECRET ? Buffer.from(process.env.VEXA_GATEWAY_SECRET, 'utf8') : randomBytes(32));
 
 /** HMAC-SHA256 (hex) over the eight values in their order, as a JSON list so that no value can run into the next. */
-export function upaySign(values: Record<UpayField, string>): string {
+function upaySign(values: Record<UpayField, string>): string {
   return createHmac('sha256', gatewaySecret()).update(JSON.stringify(UPAY_FIELDS.map((f) => values[f]))).digest('hex');
 }
 

@@ -4,7 +4,7 @@ import type { Context } from '../context';
 export class OperatorError extends Error {}
 
 /** `operator` is the name of the token that acts (never the token itself). */
-export type OperatorAction = (ctx: Context, body: Record<string, unknown>, operator: string) =>
+type OperatorAction = (ctx: Context, body: Record<string, unknown>, operator: string) =>
   Record<string, unknown> | Promise<Record<string, unknown>>;
 
 export type OperatorActions = Readonly<Record<string, OperatorAction>>;

@@ -4,7 +4,7 @@
  * into the object "a"; "number" fields travel as numbers, "check" fields as true or false, an
  * empty optional field is left out.
  */
-export interface FieldSpec {
+interface FieldSpec {
   name: string;
   label: string;
   kind?: 'text' | 'password' | 'number' | 'check' | 'select' | 'area' | 'key';
@@ -26,7 +26,7 @@ export interface FormSpec {
 }
 
 export type SectionId = 'orders' | 'members' | 'banks' | 'promotions' | 'banners' | 'games' | 'settings' | 'log';
-export type ListId = 'orders' | 'members' | 'banks' | 'promotions' | 'banners' | 'games' | 'log' | 'outbox';
+type ListId = 'orders' | 'members' | 'banks' | 'promotions' | 'banners' | 'games' | 'log' | 'outbox';
 
 export const SECTIONS: readonly [SectionId, string][] = [
   ['orders', 'Orders'], ['members', 'Members'], ['banks', 'Banks and channels'], ['promotions', 'Promotions'],
@@ -119,9 +119,3 @@ export const FORMS: readonly FormSpec[] = [
     { name: 'downLoadUrl', label: 'Download address' },
   ] },
 ];
-
-/** Actions the page calls from its lists and row buttons rather than from a form. */
-export const LIST_ACTIONS = [
-  'orders', 'order-approve', 'order-reject', 'members', 'member-ledger', 'member-lock', 'agent-banks', 'agent-bank', 'agent-bank-remove',
-  'promotions', 'promotion-close', 'banners', 'banner-remove', 'games', 'game-status', 'operator-log',
-] as const;

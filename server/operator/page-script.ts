@@ -6,7 +6,7 @@
 import { FORMS, SECTIONS } from './page-forms';
 
 /** How often the order queue is read again while its section is shown. */
-export const REFRESH_MS = 5000;
+const REFRESH_MS = 5000;
 
 export const SCRIPT = `
 'use strict';

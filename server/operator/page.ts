@@ -11,8 +11,6 @@ import { isLoopback } from './guard';
 import { SECTIONS } from './page-forms';
 import { SCRIPT } from './page-script';
 
-export { REFRESH_MS } from './page-script';
-
 const STYLE = `
 * { box-sizing: border-box; }
 body { font: 15px/1.4 system-ui, sans-serif; margin: 0; color: #222; background: #faf8fc; }

@@ -11,7 +11,7 @@ import { Redis } from 'ioredis';
 
 const has = (cmd: string) => spawnSync('sh', ['-c', `command -v ${cmd}`], { stdio: 'ignore' }).status === 0;
 
-export function ensureRedisServer(): string {
+function ensureRedisServer(): string {
   if (has('redis-server')) return 'redis-server';
   if (process.getuid?.() === 0 && has('apt-get')) {
     spawnSync('sh', ['-c', 'apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq redis-server'], { stdio: 'inherit' });

@@ -2,7 +2,7 @@
  * What the main screen asks of the games catalogue, the news list, the transactions tab and the
  * Mine tab: the main screen makes its four tabs here and calls each only through what it names.
  */
-import { createTransactionList, type TransactionList, type TransactionsTab } from './transaction/transactionList';
+import { createTransactionList, type TransactionList } from './transaction/transactionList';
 import { createMineTab as createMyMine, type MyMine } from './my-my/mine';
 import { createNewsList as createNews, type NewsListModel } from './news/newsList';
 import { createGameCatalogue as createCatalogue, type GameCatalogue as Catalogue } from './game-list/catalogue';
@@ -21,7 +21,6 @@ export interface NewsList {
   getdata(): void;
 }
 
-export type { TransactionsTab };
 
 export interface MineTab {
   updateHead(): void;

@@ -41,7 +41,7 @@ export interface GlobalData {
   mb_refercash: number;
 }
 
-export function defaultGlobalData(): GlobalData {
+function defaultGlobalData(): GlobalData {
   return {
     isLogin: false,
     isAndroid: false,

@@ -13,7 +13,7 @@ import { readStoredSync } from '../platform/storage';
 import { setDocumentLang } from '../platform/documentLang';
 import { LANGUAGE_TABLE } from '../lang/languages';
 
-export type Pack = Record<string, Record<string, string>>;
+type Pack = Record<string, Record<string, string>>;
 
 type English = typeof en;
 /** Every "section.key" of the English pack, the one the others are checked against. */

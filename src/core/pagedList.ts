@@ -6,7 +6,7 @@
  */
 import { reactive } from 'vue';
 
-export interface PagedListState<T> {
+interface PagedListState<T> {
   /** The rows of the pages loaded so far, in page order. */
   items: T[];
   /** The page last asked for; page 1 after a reload. */

@@ -8,7 +8,7 @@ import { reactive } from 'vue';
 import { t } from './i18n';
 
 export const COUNTDOWN_SECONDS = 59;
-export const TICK_MS = 1000;
+const TICK_MS = 1000;
 
 export interface SendCountdown {
   readonly state: {

@@ -26,7 +26,7 @@ const VERSION_FIELD: Record<UpdateTarget, string> = { android: 'version', ios: '
 /** True in a browser: an update there is a reload of the page, not a download. */
 export const updatesByReload = (): boolean => platform.system.getInfo().platform === 'web';
 
-export const updateTarget = (): UpdateTarget => (updatesByReload() ? 'web' : globaldata.isAndroid ? 'android' : 'ios');
+const updateTarget = (): UpdateTarget => (updatesByReload() ? 'web' : globaldata.isAndroid ? 'android' : 'ios');
 
 /**
  * The version to offer, or null: any name other than the installed one, except "1.0.0". The

@@ -26,7 +26,7 @@ const EMAIL = new RegExp(`^${RUNS}@${RUNS}\\.[A-Za-z]{2,3}$`);
 export const isEmail = (address: string): boolean => EMAIL.test(address);
 
 /** The `verify` value of a channel. */
-export const verifyOf = (channel: Channel): 1 | 2 => (channel === 0 ? 1 : 2);
+const verifyOf = (channel: Channel): 1 | 2 => (channel === 0 ? 1 : 2);
 
 /** The language key of the toast that refuses this destination, or '' when it may be sent to. */
 export function destinationProblem(channel: Channel, destination: string): TextKey | '' {

@@ -8,7 +8,7 @@ const loadHowler = () => (howler ??= import('howler').catch((err: unknown) => {
   throw err;
 }));
 
-export interface ClipPlayer {
+interface ClipPlayer {
   /** Play `src` from the start (a stored file address or a local file's object URL). */
   play(src: string): void;
   /** Stop the clip that plays; nothing happens when none does. `onEnded` is not called. */

@@ -6,7 +6,7 @@
  * moves to the screen's own field).
  */
 
-export type EarlyAction = 'login' | 'lang' | 'help' | 'livechat';
+type EarlyAction = 'login' | 'lang' | 'help' | 'livechat';
 
 export interface EarlyLogin {
   username: string;

@@ -6,7 +6,7 @@ export type EventMap = object;
 export type EventHandler<P> = (payload: P) => void;
 
 /** `emit('name')` for an event without payload, `emit('name', payload)` otherwise. */
-export type PayloadArgs<P> = [P] extends [void] ? [] : [payload: P];
+type PayloadArgs<P> = [P] extends [void] ? [] : [payload: P];
 
 export interface EventBus<M extends EventMap = EventMap> {
   /** Deliver the payload to every listener of `name`; a throwing listener is logged and does not stop the others. */

@@ -3,7 +3,7 @@
  * last part is the file name; the registry keeps the data behind it and, on the web, an object
  * URL under which the file can be shown or played.
  */
-export interface LocalFile {
+interface LocalFile {
   /** The file's data. */
   blob: Blob;
   /** The file name, the last part of its local path. */

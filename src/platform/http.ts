@@ -42,9 +42,9 @@ export interface Http {
   upload(options: UploadOptions): Promise<HttpResponse>;
 }
 
-export const NETWORK_TIMEOUT = 60000;
+const NETWORK_TIMEOUT = 60000;
 
-export function buildUrl(url: string, query: HttpGetOptions['query']): string {
+function buildUrl(url: string, query: HttpGetOptions['query']): string {
   const params = new URLSearchParams();
   for (const [k, v] of Object.entries(query ?? {})) {
     if (v === undefined || v === null) continue;

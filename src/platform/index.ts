@@ -90,4 +90,4 @@ export function installPlatform(p: Platform): Platform {
   return platform;
 }
 
-export type { PageEntry, PageParams, PageParamsIn, Screen, PageHooks } from './pages';
+export type { PageEntry, PageParams, Screen } from './pages';

@@ -1,5 +1,5 @@
 /** App lifecycle: launch, coming to the foreground and going to the background. */
-export interface LifecycleHooks {
+interface LifecycleHooks {
   /** The app is (again) in the foreground. */
   onShow(): void;
   /** The app went to the background (another app, the home screen, the screen turned off). */

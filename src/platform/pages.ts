@@ -8,7 +8,7 @@ import { shallowReactive, shallowRef, type ShallowRef } from 'vue';
 
 /** Page parameters travel as a record of texts and arrive exactly as they were passed. */
 export type PageParams = Record<string, string>;
-export type PageParamsIn = Record<string, string | number | boolean | null | undefined>;
+type PageParamsIn = Record<string, string | number | boolean | null | undefined>;
 
 /** Route names and the parameters each takes (the app's table is in routes.ts). */
 export type RouteParamMap = {
@@ -18,10 +18,10 @@ export type RouteParamMap = {
 
 /** A route's parameters as a navigation call takes them: optional when all of them are. */
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- `{}` is the call without parameters: it fits P only when every parameter is optional
-export type ParamsArg<P> = {} extends P ? [params?: P] : [params: P];
+type ParamsArg<P> = {} extends P ? [params?: P] : [params: P];
 
 /** Hooks a screen may offer to the stack. */
-export interface PageHooks {
+interface PageHooks {
   /** The page opens, with the parameters it was pushed with. */
   onLoad?(params: PageParams): void;
   /** The view has been drawn for the first time. */
@@ -58,7 +58,7 @@ export interface PageEntry<S extends Screen = Screen> {
 export type ScreenFactory = (page: PageEntry) => Screen;
 
 /** Brings a route's screen factory in when the route is first opened (a dynamic import). */
-export type ScreenLoader = () => Promise<ScreenFactory>;
+type ScreenLoader = () => Promise<ScreenFactory>;
 
 export interface RouteInfo {
   /** The route name, as pushed. */

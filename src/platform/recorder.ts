@@ -4,7 +4,7 @@ import * as clock from './clock';
 
 export type PermissionAnswer = 'granted' | 'denied' | 'denied-forever' | 'error';
 
-export interface Recording {
+interface Recording {
   /** Local file path (see files.ts); its last part is the file name. */
   path: string;
 }

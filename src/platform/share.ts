@@ -37,7 +37,7 @@ export interface Sharing {
 }
 
 /** The PNG of a picture, drawn on a canvas of its own size. */
-export function pictureToPng(doc: Document, picture: Picture): Promise<Blob> {
+function pictureToPng(doc: Document, picture: Picture): Promise<Blob> {
   const canvas = doc.createElement('canvas');
   canvas.width = picture.width;
   canvas.height = picture.height;
@@ -97,7 +97,7 @@ export function createWebSharing(clipboard: ClipboardAccess, doc: Document = doc
 }
 
 /** The album the phones save into: Android keeps the app's pictures in a folder of this name. */
-export const ALBUM_NAME = 'Vexa';
+const ALBUM_NAME = 'Vexa';
 
 /** A PNG as a data address, the form the album plugin takes a picture in. */
 async function pngDataUrl(doc: Document, picture: Picture): Promise<string> {

@@ -3,7 +3,7 @@ import { Capacitor } from '@capacitor/core';
 import { settle, unavailable, type Result } from './result';
 import { readSafeArea } from './systemBars';
 
-export interface SystemInfo {
+interface SystemInfo {
   /** "android", "ios" or "web". */
   platform: string;
   /** The window's inner height in CSS pixels. */

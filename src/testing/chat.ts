@@ -14,8 +14,8 @@ import type { ChatScreen } from '../pages/message/chat/chat';
 import ChatView from '../pages/message/chat/chat.vue';
 import { ROUTE } from '../routes';
 
-export const ME = 100;
-export const FRIEND = 7;
+const ME = 100;
+const FRIEND = 7;
 
 /** Member 100 (face /me.png) signed in; friend 7 (Amy) in the friend list. */
 export async function chatMember(): Promise<SignedIn> {

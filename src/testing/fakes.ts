@@ -17,7 +17,7 @@ import type { PageViewHandlers, PageViewRequest, ViewBox } from '../platform/pag
 import type { LocalNotice, NoticePermission, NoticeTarget } from '../platform/notifications';
 import type { FloatingButtonHandlers, FloatingButtonOptions } from '../platform/overlay';
 
-export type FakeAnswer = HttpResponse | 'no-answer' | 'fail';
+type FakeAnswer = HttpResponse | 'no-answer' | 'fail';
 
 export interface HttpCall {
   method: 'GET' | 'UPLOAD';
@@ -63,7 +63,7 @@ export class FakeSocket implements SocketTask {
   }
 }
 
-export function createFakes(routes: RouteInfo[]) {
+function createFakes(routes: RouteInfo[]) {
   const files = createLocalFiles();
   const kv = new Map<string, string>();
   const secrets = new Map<string, string>();

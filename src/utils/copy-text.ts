@@ -15,4 +15,3 @@ export function copyText(content: unknown, onSuccess: (word: string) => void, on
   );
 }
 
-export default copyText;

@@ -19,7 +19,7 @@ export function playSound(src: string): void {
 /** Background music: none in this release; the lifecycle and game screens still call these. */
 export function playMusic(): void {}
 export function stopMusic(): void {}
-export function resumeMusic(): void {}
+function resumeMusic(): void {}
 
 export const playClick = () => playSound(CLICK);
 export const playBack = () => playSound(BACK);

@@ -85,7 +85,7 @@ var Game = (function () {
 const percent = (rtp: number) => `${(rtp * 100).toFixed(2)}%`;
 
 /** "Return to player: Player 94.31% · Banker 96.64% · Tie 95.43%" (a game of one bet kind names no kind). */
-export function returnLine(t: GameTexts, returns: readonly ShownReturn[]): string {
+function returnLine(t: GameTexts, returns: readonly ShownReturn[]): string {
   const kinds = returns.map((r) => (r.pick ? `${t[r.pick as keyof GameTexts] ?? r.pick} ${percent(r.rtp)}` : percent(r.rtp)));
   return `${t.returnToPlayer}: ${kinds.join(' · ')}`;
 }

@@ -41,7 +41,7 @@ const TEXTS = {
   ownApp: { en: 'is played in its own app', zh: '需在其自己的应用中游玩', myr: 'dimainkan dalam aplikasinya sendiri' },
 } as const;
 
-export type GameTextKey = keyof typeof TEXTS;
+type GameTextKey = keyof typeof TEXTS;
 export type GameTexts = Record<GameTextKey, string>;
 
 export function gameTexts(lang: Lang): GameTexts {

@@ -8,7 +8,7 @@ import { focusables, isPressKey } from './focus';
 import { t } from '../../core/i18n';
 
 /** The keys drawn as pictures (delete, collapse) get names a screen reader can read. */
-export function nameKeys(pad: Element): void {
+function nameKeys(pad: Element): void {
   for (const key of pad.querySelectorAll('.van-key')) {
     if (key.textContent?.trim()) continue;
     key.setAttribute('aria-label', t(key.classList.contains('van-key--delete') ? 'main.a11yDeleteKey' : 'main.a11yHideKeypad'));

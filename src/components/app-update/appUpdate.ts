@@ -88,4 +88,3 @@ export function createAppUpdate(emit: (event: UpdateEvent) => void) {
     },
   };
 }
-export type AppUpdate = ReturnType<typeof createAppUpdate>;

@@ -21,7 +21,7 @@ export const HIGHLIGHT_MS = 2000;
 /** The one row shown when the search matches nobody, followed by the typed text. */
 export const SEARCH_ID = 'Search Id:';
 
-export interface ContactTabState {
+interface ContactTabState {
   /** The IM client's friend list (the live list, shared records). */
   friends: FriendRecord[];
   sections: Section[];
@@ -75,7 +75,7 @@ export interface ContactTab {
 
 const SEARCH_FIELDS = ['nickName', 'note', 'userName', 'refNumber'] as const;
 
-export function matches(friend: FriendRecord, typed: string): boolean {
+function matches(friend: FriendRecord, typed: string): boolean {
   const needle = typed.toLowerCase();
   return SEARCH_FIELDS.some((f) => text(friend[f]).toLowerCase().includes(needle));
 }

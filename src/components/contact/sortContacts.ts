@@ -9,7 +9,7 @@ import { text } from '../../core/text';
 import { FIRST_CODE, INITIALS } from './initialsTable';
 
 export const SECTION_LETTERS: readonly string[] = [...'ABCDEFGHIJKLMNOPQRSTUVWXYZ', '#'];
-export const OTHER = '#';
+const OTHER = '#';
 export const DEFAULT_HEAD = '../../static/head/head0.png';
 
 export interface Section {

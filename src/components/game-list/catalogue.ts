@@ -34,7 +34,7 @@ interface InGamePage {
 }
 
 /** The launch page's parameters for entry `e` and the member's figures `d`. */
-export function launchParams(e: CatalogueEntry, d: InGamePage): RouteParams[typeof ROUTE.joingame] {
+function launchParams(e: CatalogueEntry, d: InGamePage): RouteParams[typeof ROUTE.joingame] {
   const common = {
     gamename: e.name,
     url: e.url,

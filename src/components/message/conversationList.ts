@@ -17,13 +17,13 @@ import { text } from '../../core/text';
 import { sameId } from '../../core/ids';
 import { ROUTE } from '../../routes';
 
-export const SYSTEM_IMG = '../../static/system.png';
-export const DEFAULT_HEAD = '../../static/head/head0.png';
+const SYSTEM_IMG = '../../static/system.png';
+const DEFAULT_HEAD = '../../static/head/head0.png';
 /** A count of 9999 means "new" and is drawn as a dot. */
 export const NEW_MARK = 9999;
 
 /** One row of the list: the system row first, then one per friend with the friend's record behind it. */
-export interface Row {
+interface Row {
   userId?: number;
   /** The friend the row stands for (shared with the IM client); none on the system row. */
   friend?: FriendRecord;
@@ -34,7 +34,7 @@ export interface Row {
   content: string;
 }
 
-export interface ConversationListState {
+interface ConversationListState {
   msgs: Row[];
   redDot: boolean;
   hasNewMsg: boolean;
@@ -59,7 +59,7 @@ const count = (v: unknown) => {
   return Number.isFinite(n) ? n : 0;
 };
 
-export function getMsgContent(msgType: number, msg: string): string {
+function getMsgContent(msgType: number, msg: string): string {
   const type = Number(msgType);
   if (type === 2) return `[${t('main.voice')}]`;
   if (type === 3) return `[${t('main.picture')}]`;

@@ -17,11 +17,11 @@ import { ROUTE } from '../../routes';
 import { recordId, rowsOf, type OrderRecord, type TradeRecord } from '../transaction/records';
 
 /** Orders asked for at once: the tab lists every row of the answer. */
-export const ORDER_ROWS = 50;
+const ORDER_ROWS = 50;
 /** Transactions asked for, and the most the tab shows. */
-export const TRADE_ROWS = 5;
+const TRADE_ROWS = 5;
 /** `cr_way` of a withdrawal: its detail is the withdrawal order detail. */
-export const WITHDRAW_WAY = 4;
+const WITHDRAW_WAY = 4;
 export const DEFAULT_HEAD = '/static/head/head0.png';
 
 export interface DownlineFigures {

@@ -14,11 +14,11 @@ import { playClick } from '../../utils/soundUtil';
 import { ROUTE } from '../../routes';
 import { isWebLink } from './links';
 
-export const NEWS_TYPE = '5';
+const NEWS_TYPE = '5';
 /** Bottom events closer together than this start one load. */
 export const LOAD_MORE_DELAY_MS = 80;
 /** The pull-down follows the finger only this close to the list's top (units of the page's scroll). */
-export const PULL_SLACK = 10;
+const PULL_SLACK = 10;
 
 export interface NewsRecord {
   ai_img: string;

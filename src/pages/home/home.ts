@@ -27,9 +27,9 @@ import { startImSession } from './mainScreen/imSession';
 import { createHeaderMenu } from './mainScreen/menu';
 
 /** Heights of this screen's own header and footer (logical pixels): the tab lists get the rest. */
-export const HEADER_HEIGHT = 48;
-export const FOOTER_HEIGHT = 56;
-export const TITLE_KEYS: TextKey[] = ['home.message', 'home.addressBook', 'home.game', 'home.trade', 'home.mine'];
+const HEADER_HEIGHT = 48;
+const FOOTER_HEIGHT = 56;
+const TITLE_KEYS: TextKey[] = ['home.message', 'home.addressBook', 'home.game', 'home.trade', 'home.mine'];
 const REFRESH_KEYS: TextKey[] = ['main.refresh1', 'main.refresh2', 'main.refresh3', 'main.refresh4'];
 
 export function createHomeScreen(_page: PageEntry) {

@@ -2,7 +2,7 @@
 import { reactive } from 'vue';
 import { platform, type PageEntry, type PageParams } from '../../platform';
 
-export const TOAST_LIFE = 1500;
+const TOAST_LIFE = 1500;
 
 export function createToastScreen(page: PageEntry) {
   const state = reactive({ content: '', align: 'center', visible: false });

@@ -23,14 +23,14 @@ export const ORIENTATION_AT_MS = 1200;
 export const BRIDGE_AT_MS = 2000;
 
 /** The lock each `direction` asks for; null for free rotation. */
-export function orientationFor(direction: string): Orientation | null {
+function orientationFor(direction: string): Orientation | null {
   if (direction === 'landscape') return 'landscape-primary';
   if (direction === 'auto') return null;
   return 'portrait-primary';
 }
 
 /** The http(s) origin of an address, or ''. */
-export function originOf(address: string): string {
+function originOf(address: string): string {
   if (!isWebAddress(address)) return '';
   try {
     return new URL(address).origin;

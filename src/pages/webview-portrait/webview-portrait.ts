@@ -15,7 +15,7 @@ import { createHomeButton } from '../webview/homeButton';
 import { confirmQuit, enterGameFullScreen, leaveGameFullScreen, leftByTheGame } from '../webview/leave';
 import { bridgeAddress, BRIDGE_PAGE, PROVIDER_BRIDGE_PAGE } from '../webview/gameFrame';
 
-export const PROVIDER_MODE_TITLE = 'Sexy Baccarat';
+const PROVIDER_MODE_TITLE = 'Sexy Baccarat';
 
 export function createWebviewPortraitScreen(_page: PageEntry) {
   const state = reactive({

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 const DIR = join(__dirname, '../../../public/hybrid/html');
 
-export interface Hybrid {
+interface Hybrid {
   isWebAddress(raw: unknown): boolean;
   queryOf(href: string): string;
   unescapeBrowser(text: string): string;

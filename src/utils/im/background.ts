@@ -41,7 +41,7 @@ function messageBody(frame: Received<MsgRecv | FileRecv>): string {
 }
 
 /** What `frame` tells the member, or null for a frame that tells nothing (or names no one). */
-export function noticeFor(wire: WireFrame, friendOf: (id: number | string) => FriendRecord | undefined): LocalNotice | null {
+function noticeFor(wire: WireFrame, friendOf: (id: number | string) => FriendRecord | undefined): LocalNotice | null {
   const frame = asServerFrame(wire);
   switch (frame?.cmd) {
     case 'msg_recv':

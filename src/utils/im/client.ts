@@ -20,7 +20,7 @@ import { createIncoming } from './incoming';
 import { createOutbox } from './outbox';
 import { createCommands } from './commands';
 
-export { HEARTBEAT_MS, ERROR_RETRY_MS, RECONNECT_MS } from './connection';
+export { RECONNECT_MS } from './connection';
 
 const toFlag = (v: unknown) => v === true || v === 1 || v === '1' || v === 'true';
 

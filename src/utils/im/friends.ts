@@ -84,5 +84,3 @@ export function createFriendStore() {
     },
   };
 }
-
-export type FriendStore = ReturnType<typeof createFriendStore>;

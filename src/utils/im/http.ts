@@ -8,7 +8,7 @@ import { maskedJson } from './mask';
 import { errorText } from '../../core/text';
 
 /** The IM server's pages are served cross-origin; it expects these two headers on every call. */
-export const IM_HTTP_HEADERS: Record<string, string> = {
+const IM_HTTP_HEADERS: Record<string, string> = {
   'Access-Control-Allow-Origin': '*',
   'Access-Control-Allow-Headers': '*',
 };
@@ -21,7 +21,7 @@ export const NOTICE_PAGE_SIZE = 10;
  * An empty argument must stay not-a-number ("NaN" on the wire): the server reads a non-numeric
  * `lastMsgId` as "the newest page", which is how the chat screen asks for its first page.
  */
-export function toLastMsgId(value: unknown): number | 'NaN' {
+function toLastMsgId(value: unknown): number | 'NaN' {
   const n = parseInt(String(value ?? ''), 10);
   return Number.isNaN(n) ? 'NaN' : n;
 }
@@ -67,5 +67,3 @@ export function createImHttp(getToken: () => string) {
     },
   };
 }
-
-export type ImHttp = ReturnType<typeof createImHttp>;

@@ -25,11 +25,6 @@ const rawGlobals = toRaw(globaldata);
 /** Whether a page of `route` is on top of the page stack. */
 export const isOnTop = (route: ImScreenRoute) => platform.pages.top()?.route === route;
 
-/** The registered screen of `route`, while a page of that route is on top. */
-export function imScreenOnTop(route: ImScreenRoute): ImScreen | undefined {
-  return isOnTop(route) ? registered(route) : undefined;
-}
-
 function registered(route: ImScreenRoute): ImScreen | undefined {
   const slot = rawGlobals.imScreen;
   if (slot?.route === route) return slot.screen;

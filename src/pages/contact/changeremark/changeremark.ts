@@ -12,10 +12,10 @@ import { text } from '../../../core/text';
 
 export const MAX_REMARK = 20;
 /** Shown when the server refuses the note; the same in every language. */
-export const FAIL_TEXT = 'Fail!';
+const FAIL_TEXT = 'Fail!';
 
 /** At most MAX_REMARK characters (an emoji counts as one). */
-export const cutRemark = (value: unknown) => Array.from(text(value)).slice(0, MAX_REMARK).join('');
+const cutRemark = (value: unknown) => Array.from(text(value)).slice(0, MAX_REMARK).join('');
 
 export function createChangeRemarkScreen(_page: PageEntry) {
   const state = reactive({

@@ -14,7 +14,7 @@ import { toFriendRecord } from '../../../components/contact/records';
 import { sameId } from '../../../core/ids';
 import { text } from '../../../core/text';
 
-export const DEFAULT_HEAD = '../../../static/head/head0.png';
+const DEFAULT_HEAD = '../../../static/head/head0.png';
 /** Segments: requests to me, requests from me. */
 export const TO_ME = 0;
 export const FROM_ME = 1;

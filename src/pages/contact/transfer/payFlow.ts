@@ -19,7 +19,7 @@ import { codeChannel } from '../../../components/code-channel/codeChannel';
 
 export const PAY_DIGITS = 6;
 /** The keypad takes one key per 100 ms: a bouncing key or a double tap counts once. */
-export const KEY_PAUSE_MS = 100;
+const KEY_PAUSE_MS = 100;
 
 /** "6" to a member by UID, "9" to a member by user name; `recipient` gives the field of "deposit" that names her. */
 export type PayRecipient =

@@ -20,10 +20,10 @@ import type { AnswerOf, OperationName, ParamsOf } from '../../../protocol';
 import { AGREEMENT_PROVIDERS, JOIN_IN_PROVIDERS, androidPackageOf, appAddress, iosSchemeOf } from './providerApps';
 
 /** The provider-account game that runs in a container instead of an app. */
-export const CONTAINER_PROVIDER = 'lucky365';
+const CONTAINER_PROVIDER = 'lucky365';
 
 /** The placeholder that stands for "&" in a launch address passed through the bridge page. */
-export const AMP_PLACEHOLDER = '%vexa%';
+const AMP_PLACEHOLDER = '%vexa%';
 
 /** Which button the page shows: greyed "Join Game", active "Join Game", or "Exit Game". */
 export type JoinButton = 'disabled' | 'join' | 'exit';

@@ -5,7 +5,7 @@
  */
 
 /** Each provider's own host in its app address (Pussy888 on Android, MegaWin333 everywhere). */
-export const PROVIDER_HOSTS = { pussy888: 'pussy888.com', megawin333: 'megawin333.com' };
+const PROVIDER_HOSTS = { pussy888: 'pussy888.com', megawin333: 'megawin333.com' };
 
 interface ProviderApp {
   /** Android package, for the installed check. */

@@ -17,7 +17,7 @@ import { takeEarlyLogin, type EarlyLogin, type EarlySent } from '../../../platfo
 import { PASSWORD_NAME, USERNAME_KEY } from './rememberedPassword';
 
 export { PASSWORD_NAME, USERNAME_KEY };
-export const SOUND_KEY = 'sound_switch';
+const SOUND_KEY = 'sound_switch';
 export const MAX_LEN = 16;
 
 const LOGIN_FIELDS = ['refernumberc', 'reffnum', 'reffname', 'agentcode'] as const;

@@ -16,9 +16,9 @@ const BANNER_TYPE = '4';
  * The carousel's pictures (tens of KB each) wait for the games grid's list, or this long at most:
  * on a slow line they would share it with the grid's answer, which the member waits for.
  */
-export const BANNER_PICTURES_AT_MOST_MS = 2000;
+const BANNER_PICTURES_AT_MOST_MS = 2000;
 
-export interface Banner {
+interface Banner {
   ai_img: string;
   ai_link: string;
   ai_title: string;

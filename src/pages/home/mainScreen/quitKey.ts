@@ -4,7 +4,7 @@ import { platform } from '../../../platform';
 import { t } from '../../../core/i18n';
 import { stopMusic } from '../../../utils/soundUtil';
 
-export const BACK_WINDOW_MS = 1000;
+const BACK_WINDOW_MS = 1000;
 
 export function createQuitKey() {
   const state = reactive({ backButtonPress: 0 });

@@ -12,7 +12,7 @@ import { text } from '../../../core/text';
 import { stopMusic } from '../../../utils/soundUtil';
 import { LOGIN } from '../../../routes';
 
-export const SESSION_CHECK_MS = 15000;
+const SESSION_CHECK_MS = 15000;
 
 export function createSessionCheck() {
   let timer: ReturnType<typeof setInterval> | undefined;

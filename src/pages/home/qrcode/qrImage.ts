@@ -7,7 +7,7 @@ export const QR_SIZE = 500;
 export const DARK = '#333333';
 export const LIGHT = '#FFFFFF';
 /** The quiet zone around the code, in modules, that scanners need to find it. */
-export const MARGIN_MODULES = 4;
+const MARGIN_MODULES = 4;
 
 const rgb = (hex: string) => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
 

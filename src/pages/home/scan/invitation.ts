@@ -6,9 +6,9 @@
  */
 import type { Settings } from '../../../settings';
 
-export const REFERRER = '?referrer=';
+const REFERRER = '?referrer=';
 /** As long as the sandbox takes a referral code. */
-export const MAX_CODE_LENGTH = 32;
+const MAX_CODE_LENGTH = 32;
 
 export type ScannedPayload =
   /** One of our invitation addresses: the referral code it carries. */

@@ -22,8 +22,6 @@ import { createComposer } from './chatComposer';
 import { createChatMedia } from './chatMedia';
 import { createChatLinks } from './chatLinks';
 
-export { DEFAULT_FACE } from './chatState';
-export { LABEL_GAP_S } from './chatTimeline';
 export { HISTORY_SCROLL_MS } from './chatHistory';
 export { MAX_TEXT, PANEL_SCROLL_MS } from './chatComposer';
 

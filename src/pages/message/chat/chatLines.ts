@@ -18,7 +18,7 @@ export interface ChatLine {
   sendFail: boolean;
 }
 
-export const VOICE_SEPARATOR = '#vexa#';
+const VOICE_SEPARATOR = '#vexa#';
 const TYPES: Record<number, LineType> = { 1: 'text', 2: 'voice', 3: 'image', 4: 'transfer' };
 
 
@@ -92,7 +92,7 @@ export function lineKeys(lines: readonly Pick<ChatLine, 'msgId'>[]): string[] {
  * The time label's height: its line and its margins, as the chat's styles fix them, so that a
  * line with a label is planned at the height it is drawn at and drawing it moves no other line.
  */
-export const TIME_LABEL_RPX = 64;
+const TIME_LABEL_RPX = 64;
 
 /**
  * The height a line is planned at before it is drawn and measured, in layout units (1/750 of the

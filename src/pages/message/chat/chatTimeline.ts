@@ -10,7 +10,7 @@ import { contentOf, type ChatLine } from './chatLines';
 import type { ChatState } from './chatState';
 
 /** A line gets a time label when more than this many seconds passed since the previous one. */
-export const LABEL_GAP_S = 300;
+const LABEL_GAP_S = 300;
 
 export function createTimeline(state: ChatState) {
   let lastLocalId = 0;

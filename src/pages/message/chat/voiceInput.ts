@@ -3,11 +3,11 @@ import { platform } from '../../../platform';
 import { t } from '../../../core/i18n';
 import { log, now } from '../../../core/log';
 
-export const MIN_VOICE_MS = 1000;
-export const PERMISSION_TITLE = '请设置录音权限';
+const MIN_VOICE_MS = 1000;
+const PERMISSION_TITLE = '请设置录音权限';
 
 /** Whole seconds of a recording: 1499 ms is 1, 1500 ms is 2. */
-export const voiceSeconds = (ms: number) => Math.round(ms / 1000);
+const voiceSeconds = (ms: number) => Math.round(ms / 1000);
 
 export interface VoiceInputHooks {
   overlay(show: boolean): void;
@@ -90,4 +90,3 @@ export function createVoiceInput(hooks: VoiceInputHooks) {
     },
   };
 }
-export type VoiceInput = ReturnType<typeof createVoiceInput>;

@@ -16,7 +16,7 @@ export interface Notice {
   [extra: string]: unknown;
 }
 
-export const BREAK_MARK = '#br#';
+const BREAK_MARK = '#br#';
 
 /**
  * The notice record in a notice text: tabs removed, line breaks carried through the JSON reading

@@ -13,7 +13,7 @@ import { ask } from '../../../core/ask';
 import { isAvatarTaker } from '../profile/profile';
 
 /** The picture addresses of a "getallavatar" answer, in its order; rows without one are dropped. */
-export function avatarsOf(data: unknown): string[] {
+function avatarsOf(data: unknown): string[] {
   if (!Array.isArray(data)) {
     log(`头像列表不是数组：${JSON.stringify(data)}`);
     return [];

@@ -19,7 +19,7 @@ export interface ServiceLink {
 }
 
 /** The first row of a "getcustomer" answer when it has a link; null otherwise. */
-export function firstLink(data: unknown): ServiceLink | null {
+function firstLink(data: unknown): ServiceLink | null {
   const row = Array.isArray(data) ? data[0] : undefined;
   if (!row || typeof row !== 'object') return null;
   const link = text((row as ServiceLink).cu_link);

@@ -12,9 +12,9 @@ import { hideLoading, setTitle, showLoading, showToast } from '../../../core/ui'
 import { playBack, playClick } from '../../../utils/soundUtil';
 import { BUILT_IN_PROVIDERS, betRow, providerCodes, type BetRow } from './records';
 
-export const RECORDS_PAGE_SIZE = '20';
+const RECORDS_PAGE_SIZE = '20';
 /** `time` of "getallgamedata": the last 30 days. */
-export const RECORDS_PERIOD = '4';
+const RECORDS_PERIOD = '4';
 
 export function createGameRecordScreen(_page: PageEntry) {
   const records = createPagedList<BetRow, ApiResponse<'getallgamedata'>>({

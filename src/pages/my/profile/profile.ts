@@ -25,7 +25,7 @@ export const isAvatarTaker = (screen: unknown): screen is AvatarTaker =>
   !!screen && typeof (screen as AvatarTaker).setAvatar === 'function';
 
 /** At most `max` characters (a character outside the basic plane counts as one, as the server counts). */
-export const cut = (value: string, max: number): string => Array.from(value).slice(0, max).join('');
+const cut = (value: string, max: number): string => Array.from(value).slice(0, max).join('');
 
 export function createProfileScreen(_page: PageEntry) {
   const state = reactive({

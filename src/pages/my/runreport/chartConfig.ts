@@ -2,10 +2,10 @@
 import type { ChartConfiguration, TooltipItem } from 'chart.js';
 import type { ChartSeries } from './figures';
 
-export const MEMBERS_COLOUR = '#941fdc';
-export const AMOUNT_COLOUR = '#ff9800';
+const MEMBERS_COLOUR = '#941fdc';
+const AMOUNT_COLOUR = '#ff9800';
 /** Five divisions from 0: six ticks. */
-export const VALUE_TICKS = 6;
+const VALUE_TICKS = 6;
 
 /** The tip for a tapped point: the day, a space, the series name, ":" and the value. */
 export const tipText = (item: Pick<TooltipItem<'line'>, 'label' | 'dataset' | 'formattedValue'>): string =>

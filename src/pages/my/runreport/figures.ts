@@ -4,13 +4,13 @@ import type { DownlineFigures } from '../../../protocol';
 import { text } from '../../../core/text';
 
 /** A count as text; anything that is no number counts as 0. */
-export function countText(value: unknown): string {
+function countText(value: unknown): string {
   const n = Number(value);
   return text(value) !== '' && Number.isFinite(n) ? String(Math.trunc(n)) : '0';
 }
 
 /** A rate or amount with two decimals; anything that is no number shows as 0.00. */
-export function twoDecimals(value: unknown): string {
+function twoDecimals(value: unknown): string {
   const shown = amountText(typeof value === 'number' || typeof value === 'string' ? value : '');
   return shown === '--' ? '0.00' : shown;
 }

@@ -14,7 +14,7 @@ import * as clock from '../../../platform/clock';
 import type { AnswerOf, ParamsOf } from '../../../protocol';
 
 /** Days of the chart. */
-export const CHART_DAYS = 7;
+const CHART_DAYS = 7;
 
 export function createRunReportScreen(_page: PageEntry) {
   const now = clock.nowDate();

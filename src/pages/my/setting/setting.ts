@@ -17,7 +17,7 @@ import { LOGIN, ROUTE } from '../../../routes';
 import { NOTICE_KEY, noticesOn } from '../../../utils/im/background';
 
 /** Where the sound switch is kept; the login screen reads it back at the next start. */
-export const SOUND_KEY = 'sound_switch';
+const SOUND_KEY = 'sound_switch';
 
 export function createSettingScreen(_page: PageEntry) {
   const state = reactive({

@@ -13,7 +13,7 @@ import { recordId, rowsOf, type OrderRecord } from '../../../components/transact
 
 export const ORDER_PAGE_SIZE = 50;
 /** `cr_way` of a withdrawal: its detail is the withdrawal order detail. */
-export const WITHDRAW_WAY = 4;
+const WITHDRAW_WAY = 4;
 
 export function createOrderHistoryScreen(_page: PageEntry) {
   const orders = createPagedList<OrderRecord, ApiResponse<'getorder'>>({

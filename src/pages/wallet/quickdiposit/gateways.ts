@@ -39,8 +39,8 @@ export const GATEWAY_SCREENS: Readonly<Record<GatewayKind, GatewayScreenConfig>>
 /** The nine Upay values, in the order the gateway form page reads them. */
 export const UPAY_FIELDS = ['merchantid', 'currencycode', 'memberid', 'email', 'orderamount', 'merchantorderno', 'notifyurl', 'returnurl', 'sign'] as const;
 
-export const UPAY_FORM_PAGE = '/hybrid/html/diposit';
-export const HAND_OFF_PAGE = '/hybrid/html/diposit3';
+const UPAY_FORM_PAGE = '/hybrid/html/diposit';
+const HAND_OFF_PAGE = '/hybrid/html/diposit3';
 
 /**
  * The address of the payment page for a "deposit" answer's data. Server values go in exactly as

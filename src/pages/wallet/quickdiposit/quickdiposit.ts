@@ -21,11 +21,10 @@ import { promotionChoice } from '../../../components/promotion-picker/promotionC
 import { GATEWAY_SCREENS, paymentAddress, type GatewayKind, type GatewayScreenConfig } from './gateways';
 
 /** The channel row's picture before a channel is chosen. */
-export const SELECT_BANK_PICTURE = '/hybrid/img/select_bank.svg';
-export const PROMOTION_PICTURE = '/hybrid/img/promotion.svg';
+const SELECT_BANK_PICTURE = '/hybrid/img/select_bank.svg';
 
 /** An agent bank record as a payment channel. */
-export interface Channel {
+interface Channel {
   bi_bank?: string;
   bi_img?: string;
   bi_mindp?: number | string;
@@ -34,7 +33,7 @@ export interface Channel {
   bi_ifsc?: string;
 }
 
-export interface Promotion {
+interface Promotion {
   pt_id?: number | string;
   pt_maintitle?: string;
   pt_mindp?: number | string;
@@ -48,7 +47,7 @@ const limit = (v: unknown, before: number) => {
   return Number.isFinite(n) ? n : before;
 };
 
-export function createGatewayScreen(config: GatewayScreenConfig) {
+function createGatewayScreen(config: GatewayScreenConfig) {
   return (_page: PageEntry) => {
     const state = reactive({
       pageLoading: false,
