@@ -19,7 +19,7 @@ export type ApiResponse<K extends OperationName> = Envelope<AnswerOf<K>>;
 
 export type ApiCallback<K extends OperationName> = (res: ApiResponse<K>) => void;
 
-export const ENDPOINT = '/service/AppHandler.ashx';
+const ENDPOINT = '/service/AppHandler.ashx';
 export const MASK = '******';
 const SECRET_FIELDS = ['password', 'oldpassword', 'newpassword', 'trpassword', 'code', 'token1', 'token'];
 /** Polled every 15 s: logging it would drown the log. */
@@ -64,7 +64,7 @@ function unanswered(err: unknown, onNoAnswer?: (err: unknown) => void): void {
  * `onNoAnswer` runs when no answer will ever come (no connection, time-out); screens that cover
  * themselves while they wait use it to uncover. Without it a lost request is only logged.
  */
-export function requestData<K extends OperationName>(
+function requestData<K extends OperationName>(
   name: K,
   params: ParamsOf<K>,
   callback: ApiCallback<K>,
