@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { ROOT, signIn, topPage as top, type Phone } from './harness';
 import { useWorld } from './helpers';
+import { recordWire } from './wire';
 import { axeFindings, backToFirst, closeOverlays, describeFindings, pushRoute, settle, type Finding } from './a11y';
 import { ROUTES, ROUTE, type RouteName } from '../src/routes';
 import { DEMO_SIGNINS } from '../server/db/demo';
@@ -75,6 +76,7 @@ const LANGUAGES = [
 /** A phone at 375 x 812 that starts in `code`. */
 async function phoneIn(code: string): Promise<Phone> {
   const context = await world.browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 1, isMobile: true, hasTouch: true });
+  recordWire(context);
   await context.addInitScript((lang) => {
     try {
       if (!localStorage.getItem('CapacitorStorage.lang')) localStorage.setItem('CapacitorStorage.lang', lang);

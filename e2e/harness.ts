@@ -11,6 +11,7 @@ import { fileURLToPath } from 'node:url';
 import { startSandbox, type Sandbox } from '../server/main';
 import * as sandboxClock from '../server/clock';
 import type { ImState } from '../src/utils/im/connectionState';
+import { recordReads, recordWire } from './wire';
 
 export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -63,6 +64,7 @@ export async function startWorld(): Promise<World> {
     async close() {
       await browser.close();
       await sandbox.close();
+      recordReads();
     },
   };
 }
@@ -102,6 +104,7 @@ export async function newPhoneContext(world: World, options: BrowserContextOptio
     timezoneId: sandboxClock.SANDBOX_TIME_ZONE,
     ...options,
   });
+  recordWire(context);
   // on a sandbox put on another instant (VEXA_CLOCK) the phone's clock is put on the same one;
   // from there both run at the machine's pace
   if (process.env.VEXA_CLOCK) await context.clock.install({ time: sandboxClock.now() });

@@ -2,7 +2,7 @@
 // npm test: install what is missing (npm packages, Debian chromium), then type-check, lint, run the unit,
 // component and server tests, build the app under test into .vexa/build-test/ for IM ports the
 // OS reports free (never dist/ nor the default ports, which a running `npm start` may hold), run
-// the browser tests against it, and sum up.
+// the browser tests against it, check the traffic they recorded against the protocol, and sum up.
 import { spawnSync } from 'node:child_process';
 import { readFileSync, mkdirSync, rmSync, existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
@@ -57,6 +57,13 @@ function lint() {
   return res.status === 0 ? { passed: 1, failed: 0 } : { passed: 0, failed: 1 };
 }
 
+// every recorded request as the protocol declares it, and every operation sent by some browser
+// test: one test
+function wireCheck() {
+  const res = spawnSync('npx', ['tsx', 'scripts/wire/report.ts', wireDir], { stdio: 'inherit', cwd: root });
+  return res.status === 0 ? { passed: 1, failed: 0 } : { passed: 0, failed: 1 };
+}
+
 const types = typeCheck();
 const linted = lint();
 const unit = vitest('unit', []);
@@ -67,8 +74,12 @@ try {
 } catch (err) {
   console.error(`Building the app for the browser tests failed: ${err.message}`);
 }
+// the browser tests record the app's traffic there; the wire check reads it afterwards
+const wireDir = join(root, '.vexa', 'wire');
+rmSync(wireDir, { recursive: true, force: true });
 const browser = app ? vitest('e2e', ['--config', 'vitest.e2e.config.ts'], testAppEnv(app)) : { passed: 0, failed: 1 };
-const passed = types.passed + linted.passed + unit.passed + browser.passed;
-const failed = types.failed + linted.failed + unit.failed + browser.failed;
+const wire = wireCheck();
+const passed = types.passed + linted.passed + unit.passed + browser.passed + wire.passed;
+const failed = types.failed + linted.failed + unit.failed + browser.failed + wire.failed;
 console.log(`${passed} passed, ${failed} failed`);
 process.exit(failed ? 1 : 0);

@@ -6,6 +6,7 @@ import { getLanguage } from './i18n';
 import { log } from './log';
 import { LOGIN } from '../routes';
 import { errorText } from './text';
+import { SECRET_PARAMS } from '../protocol/secrets';
 import type { AnswerOf, Envelope, OperationName, ParamsOf, Value } from '../protocol';
 
 /** A query as it goes out: the operation's parameters and the fields added here. */
@@ -21,7 +22,6 @@ export type ApiCallback<K extends OperationName> = (res: ApiResponse<K>) => void
 
 const ENDPOINT = '/service/AppHandler.ashx';
 export const MASK = '******';
-const SECRET_FIELDS = ['password', 'oldpassword', 'newpassword', 'trpassword', 'code', 'token1', 'token'];
 /** Polled every 15 s: logging it would drown the log. */
 const QUIET = 'gettoken1';
 
@@ -37,7 +37,7 @@ export function maskFields(record: unknown, fields: readonly string[]): unknown 
 }
 
 /** A copy of `record` with every app API secret masked. */
-export const maskSecrets = (record: unknown): unknown => maskFields(record, SECRET_FIELDS);
+export const maskSecrets = (record: unknown): unknown => maskFields(record, SECRET_PARAMS);
 
 export const isSuccess = (res: unknown): boolean =>
   // eslint-disable-next-line eqeqeq -- the platform's status is a number or its text: both compare loosely
