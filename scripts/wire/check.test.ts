@@ -50,10 +50,10 @@ describe('checkWire', () => {
 
 describe('checkWire, the reads', () => {
   it.each([
-    [{ getcredit: ['token1'] }, ['getcredit.uidi']],
-    [{ getcredit: ['token1', 'uidi'] }, []],
+    [{ getcredit: ['token1'], uploadprojectfile: ['token1'] }, ['getcredit.uidi']],
+    [{ getcredit: ['token1', 'uidi'] }, ['uploadprojectfile.token1']],
     // the upload's file part is read by the form reader, never by a handler
-    [{ uploadprojectfile: ['token1'] }, []],
+    [{ getcredit: ['token1', 'uidi'], uploadprojectfile: ['token1'] }, []],
   ])('reads %j leave %j unread', (reads, unread) => {
     const report = checkWire([
       { kind: 'api', operation: 'getcredit', params: session },
