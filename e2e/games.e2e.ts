@@ -164,6 +164,24 @@ describe('games', () => {
     await phone.context.close();
   }, 120000);
 
+  it('a lobby of the live casino names its category alone and lists the games of its lobby providers', async () => {
+    const phone = await openPhone(world);
+    const { page } = phone;
+    await openGamesTab(phone);
+    await pickCategory(page, 'Live Casino');
+    const asked = page.waitForRequest((r) => new URL(r.url()).searchParams.get('requestType') === 'getgameindia');
+    await route(page, ROUTE.home).getByTestId('game-livehall').click();
+    await route(page, ROUTE.joingame).getByTestId('join').click();
+    const lobby = route(page, ROUTE.gamelobby);
+    await lobby.getByTestId('lobby-game-lh-bacc').waitFor();
+    const query = Object.fromEntries(new URL((await asked).url()).searchParams);
+    expect(query).toMatchObject({ type: 'live' });
+    expect(query).not.toHaveProperty('cs');
+    expect(await lobby.getByTestId('lobby-game-lh-dice').count()).toBe(1);
+    await look(page, 'games-live-lobby');
+    await phone.context.close();
+  }, 120000);
+
   it('an app provider on the web gets the install dialog, whose confirm opens the download address', async () => {
     const phone = await openPhone(world);
     const { page } = phone;

@@ -20,11 +20,13 @@ const PROVIDERS = [
   ['oceanhunt', 'Ocean Hunt', '#006064', '#4dd0e1', '≈'], ['luckydraw', 'Lucky Draw', '#6a1b9a', '#e1bee7', '#'],
   ['sbo', 'SBO Sports', '#1b5e20', '#c8e6c9', 'SB'], ['m8bet', 'M8Bet', '#37474f', '#cfd8dc', 'M8'],
   ['ibc', 'IBC Sports', '#bf360c', '#ffccbc', 'IBC'], ['cardhall', 'Card Hall', '#3e2723', '#d7ccc8', '♦'],
+  ['livehall', 'Live Hall', '#880e4f', '#f48fb1', '♚'],
 ];
 const TITLES = [
   ['rg-fruit', 'Fruit Reels', '#43a047', '♥'], ['rg-dice', 'Garden Dice', '#7cb342', '⚄'], ['rg-bacc', 'Garden Baccarat', '#558b2f', '♠'],
   ['rg-gold', 'Gold Reels', '#f9a825', '7'], ['oh-coral', 'Coral Reels', '#00838f', '≈'], ['oh-dive', 'Deep Dive', '#01579b', '⚂'],
   ['ch-bacc', 'Baccarat Royale', '#4e342e', '♛'], ['ch-fast', 'Speed Baccarat', '#6d4c41', '»'],
+  ['lh-bacc', 'Hall Baccarat', '#ad1457', '♛'], ['lh-dice', 'Hall Sic Bo', '#6a1b9a', '⚃'],
 ];
 
 const esc = (s) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;');

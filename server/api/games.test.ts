@@ -32,8 +32,8 @@ describe('the catalogue', () => {
     expect(new Set(all.map((p: any) => p.gc_status))).toEqual(new Set([0, 1, 2]));
     const codes = all.map((p: any) => p.gc_code);
     for (const c of ['918kiss', 'Mega888', 'MegaWin333', 'Pussy888', 'lucky365', 'sbo', 'm8bet', 'ibc']) expect(codes).toContain(c);
-    // lobby providers sit only where the lobby sends cs and brand
-    for (const p of all.filter((x: any) => x.gn_type === 'single')) expect(['slot', 'fish', 'table']).toContain(p.gc_gametype);
+    // lobby providers where the lobby sends cs and brand, and one where it names the category alone
+    expect(new Set(all.filter((x: any) => x.gn_type === 'single').map((p: any) => p.gc_gametype))).toEqual(new Set(['slot', 'fish', 'table', 'live']));
     expect(all.find((p: any) => p.gc_code === 'lucky365')).toMatchObject({ gc_wallettype: '2', gn_type: 'direct' });
   });
 
@@ -50,7 +50,9 @@ describe('the catalogue', () => {
       expect(res.data[0]).toEqual({ gn_gname: 'Fruit Reels', gn_img: '/static/game/title/rg-fruit.svg', gn_gid: 'rg-fruit', gn_isicon: 1, gn_direction: 'landscape' });
       for (const g of res.data) expect(publicFile(g.gn_img)).toBe(true);
     }
-    expect((await api(sb, { requestType: 'getgameindia', type: 'live' })).data).toEqual([]);
+    // outside slot, fish and table the category alone names the lobby: the games of its lobby providers
+    expect((await api(sb, { requestType: 'getgameindia', type: 'live' })).data.map((g: { gn_gid: string }) => g.gn_gid)).toEqual(['lh-bacc', 'lh-dice']);
+    expect((await api(sb, { requestType: 'getgameindia', type: 'sport' })).data).toEqual([]);
     expect((await api(sb, { requestType: 'getgameindia', type: 'fish', cs: 'reelgarden', brand: 'RG' })).statu).toBe(1);
     expect((await api(sb, { requestType: 'getgameindia', type: 'table', cs: 'cardhall', brand: 'XX' })).msg).toBe('Invalid parameter: brand');
   });

@@ -32,6 +32,14 @@ function providerOf<N extends string>(ctx: Context, params: Params<N>, name: N):
   return p;
 }
 
+/** The lobby provider `cs` of category `type`, of brand `brand` when that is sent. */
+function lobbyProvider(ctx: Context, params: Params<'cs' | 'brand'>, type: string): ProviderRow {
+  const p = providerOf(ctx, params, 'cs');
+  if (p.category !== type || p.launch_kind !== 'single') throw new Refusal('unknownGame');
+  if (params.has('brand') && params.text('brand', { max: 32 }) !== p.brand) throw new ApiError('badParameter', 'brand');
+  return p;
+}
+
 /** A provider the member may start now. */
 function checkPlayable(p: ProviderRow): void {
   if (p.status === 0) throw new Refusal('gameMaintenance');
@@ -106,11 +114,11 @@ export const gameOps = {
     run({ ctx, params }) {
       const type = params.text('type', { max: 16 });
       if (!(CATEGORIES as readonly string[]).includes(type)) throw new ApiError('badParameter', 'type');
-      if (!(LOBBY_CATEGORIES as readonly string[]).includes(type)) return [];
-      const p = providerOf(ctx, params, 'cs');
-      if (p.category !== type || p.launch_kind !== 'single') throw new Refusal('unknownGame');
-      if (params.has('brand') && params.text('brand', { max: 32 }) !== p.brand) throw new ApiError('badParameter', 'brand');
-      return titlesOf(ctx.db, p.code).map((t) => ({
+      const titles = (LOBBY_CATEGORIES as readonly string[]).includes(type)
+        ? [...titlesOf(ctx.db, lobbyProvider(ctx, params, type).code)]
+        // a lobby of another category is named by the category alone: the games of its lobby providers
+        : providers(ctx.db, type).filter((p) => p.launch_kind === 'single').flatMap((p) => titlesOf(ctx.db, p.code));
+      return titles.map((t) => ({
         gn_gname: t.name, gn_img: titlePicture(t.gid), gn_gid: t.gid, gn_isicon: t.is_icon, gn_direction: t.direction,
       }));
     },

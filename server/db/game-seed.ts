@@ -73,7 +73,24 @@ const NEWS = [
     myr: ['Minggu sukan', 'Pasaran bola sepak dan badminton sepanjang minggu, dengan penyelesaian awal bagi perlawanan terpilih.'] },
 ];
 
+/**
+ * A lobby provider of the live casino: its lobby names the category alone, as every lobby outside
+ * slot, fish and table does (code, name, category, launch kind, brand, wallet type, chips, direction,
+ * status, demo, rebate %, sort).
+ */
+export const LIVE_LOBBY = ['livehall', 'Live Hall', 'live', 'single', 'LH', 1, 0, 'auto', 1, '', 0.5, 100] as const;
+// gid, provider, name, demo, direction, daily-wins badge, sort
+export const LIVE_LOBBY_TITLES = [
+  ['lh-bacc', 'livehall', 'Hall Baccarat', 'baccarat', 'auto', 1, 0],
+  ['lh-dice', 'livehall', 'Hall Sic Bo', 'dice', 'portrait', 0, 1],
+] as const;
+
 export function writeGameSeed(db: DB, now = clock.now()): void {
+  db.prepare(`INSERT INTO game_providers (code, name, category, launch_kind, brand, wallet_type, is_coin,
+    direction, status, demo, rebate_pct, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`).run(...LIVE_LOBBY);
+  const title = db.prepare('INSERT INTO game_titles (gid, provider, name, demo, direction, is_icon, sort) VALUES (?, ?, ?, ?, ?, ?, ?)');
+  LIVE_LOBBY_TITLES.forEach((t) => title.run(...t));
+
   const uid = (name: string) => DEMO_MEMBERS.find((m) => m.username === name)!.uid;
   const rand = generator(20261223);
 
