@@ -8,6 +8,7 @@ import { transfer, voidingGrantOnRefusal, type Recipient } from '../accounts/tra
 import { balanceSen, Refusal, senNumber } from '../ledger';
 import { Answer } from './envelope';
 import type { MemberCall, MemberOperation, OperationGroup } from './operation';
+import type { DepositAnswer } from '../../src/protocol';
 
 export const accountPayOps = {
   ishavepaypw: {
@@ -26,11 +27,11 @@ export const accountPayOps = {
 
 const TRANSFER_WAYS = new Set(['6', '9']);
 
-function runTransfer(call: MemberCall, way: string): Answer {
+function runTransfer(call: MemberCall<'deposit'>, way: string): Answer<DepositAnswer> {
   return voidingGrantOnRefusal(call.ctx, call.member, () => transferAnswer(call, way));
 }
 
-function transferAnswer({ ctx, params, member }: MemberCall, way: string): Answer {
+function transferAnswer({ ctx, params, member }: MemberCall<'deposit'>, way: string): Answer<DepositAnswer> {
   let to: Recipient;
   if (way === '6') to = { uid: params.int('touidi', { min: 1 }) };
   else {
@@ -45,7 +46,7 @@ function transferAnswer({ ctx, params, member }: MemberCall, way: string): Answe
 }
 
 /** "deposit" with its transfer forms; every other `way` goes to the wallet's own deposit. */
-export function withTransfers(deposit: MemberOperation): MemberOperation {
+export function withTransfers(deposit: MemberOperation<'deposit'>): MemberOperation<'deposit'> {
   return {
     auth: true,
     run(call) {

@@ -66,7 +66,7 @@ export async function dispatch(ctx: Context, query: Record<string, unknown>, ip:
   try {
     if (!name) throw new ApiError('unknownOperation', echoedName(requested));
     // each handler takes the call of its own operation, and `name` is that operation
-    const op: Operation = OPERATIONS[name];
+    const op: Operation<QueryOperationName> = OPERATIONS[name];
     const params: ParamsFor<QueryOperationName> = new Params(query, name);
     const call = { ctx, params, lang, ip };
     const result = await (op.auth ? op.run({ ...call, member: sessionMember(ctx, new Params(query, name)) }) : op.run(call));

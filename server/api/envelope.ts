@@ -23,8 +23,8 @@ export class SessionEnded extends ApiError {
 export const ok = (data: unknown, msg = ''): Envelope => ({ statu: 0, msg, data });
 
 /** Returned by an operation whose success the screen shows in a dialog or toast: the data with its text. */
-export class Answer {
-  constructor(readonly data: unknown, readonly msgKey: TextKey) {}
+export class Answer<T = unknown> {
+  constructor(readonly data: T, readonly msgKey: TextKey) {}
 }
 
 export const failure = (err: ApiError, lang: Lang): Envelope => ({ statu: err.statu, msg: text(err.key, lang, err.detail), data: '' });

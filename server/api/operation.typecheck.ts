@@ -1,7 +1,7 @@
 /**
  * Compiled by the type check only (nothing imports it): the operation shapes keep a handler without
- * a session from reading a member, and every handler to the parameters its operation declares.
- * Each `@ts-expect-error` fails the check once its line compiles.
+ * a session from reading a member, every handler to the parameters its operation declares, and its
+ * answer to the operation's. Each `@ts-expect-error` fails the check once its line compiles.
  */
 import type { MemberCall, Operation, OperationGroup } from './operation';
 
@@ -18,7 +18,7 @@ export const checks = {
       return call.member.id;
     },
   },
-  getcredit: { auth: true, run: ({ member }) => member.id },
+  getcredit: { auth: true, run: ({ member }) => ({ mb_coincash: member.cash_sen / 100, surpluscrediti: 0 }) },
   getorderdetail: {
     auth: true,
     run({ params }) {
@@ -26,12 +26,18 @@ export const checks = {
       // the fields every request carries
       params.has('lang');
       // @ts-expect-error a parameter the operation does not declare
-      return params.int('crId');
+      params.int('crId');
+      return [];
     },
   },
+  // @ts-expect-error an answer of another shape than the operation's
+  getbetdetail: { auth: true, run: () => ({ undone: 0 }) },
+} satisfies OperationGroup;
+
+export const unknownOperation = {
   // @ts-expect-error an operation the protocol does not have
-  getcredits: { auth: true, run: () => 0 },
+  getcredits: { auth: true, run: () => ({ mb_coincash: 0, surpluscrediti: 0 }) },
 } satisfies OperationGroup;
 
 // @ts-expect-error a handler that needs the member cannot be declared open
-export const wronglyOpen: Operation = { auth: false, run: (call: MemberCall) => call.member.id };
+export const wronglyOpen: Operation<'getcredit'> = { auth: false, run: (call: MemberCall<'getcredit'>) => ({ mb_coincash: call.member.id, surpluscrediti: 0 }) };

@@ -9,7 +9,7 @@ export interface Envelope<T> {
   data: T;
 }
 
-/** `data` of a success; `null` where the Part reads nothing. */
+/** `data` of a success; `null` where there is none. The app reads less than some of these hold. */
 interface Answers {
   uploadprojectfile: { url: string };
   getcredit: R.Balances;
@@ -21,8 +21,8 @@ interface Answers {
   forgetpassword: R.UserNameRecord[] | null;
   changepassword: null;
   mydownline: R.DownlineFigures;
-  changedescname: null;
-  updateavatar: null;
+  changedescname: { descnamec: string; remarkc: string };
+  updateavatar: { headimgc: string };
   getallavatar: R.AvatarRecord[];
   getcustomer: R.CustomerServiceRecord[];
   createewm: { urlpath: string };
@@ -35,10 +35,10 @@ interface Answers {
   getpromotion: R.PromotionRecord[];
   gettranlimit: R.Limits;
   gettrancode: { trancode: string };
-  canceldpwd: null;
+  canceldpwd: { cr_id: R.Num; cr_statu: R.Num };
   deposit: R.DepositAnswer | null;
   getwdlimit: R.Limits;
-  withdraw: null;
+  withdraw: { cr_id: R.Num; cr_ordercode: string; cr_date: string };
   getbanklist: R.BankChoiceRecord[];
   savebank: null;
   ishavepaypw: boolean;
@@ -51,11 +51,11 @@ interface Answers {
   getcs: R.ProviderRecord[];
   getingamepage: R.InGamePage;
   inoutgame: R.InOutAnswer | null;
-  cswithdraw: null;
+  cswithdraw: R.ProviderBalances;
   getgameindia: R.LobbyGameRecord[];
   getindialogin: string;
   csgetaccount: R.ProviderAccount;
-  csdeposit: null;
+  csdeposit: R.ProviderBalances & { gc_code: string };
   csgetapplink: string;
   getdatacs: R.ProviderCodeRecord[];
   getallgamedata: R.Paged<R.BetRecord> | null;

@@ -138,9 +138,13 @@ export interface Limits {
   max: Num;
 }
 
-/** What "deposit" answers, by the form sent: a bank order's time, or a gateway's page. */
+/** What "deposit" answers, by the form sent: a bank order's time, a gateway's page, or a transfer done. */
 export interface DepositAnswer {
+  cr_id?: Num;
   cr_date?: string;
+  amount?: Num;
+  tousername?: string;
+  mb_coincash?: Num;
   redirect_url?: string;
   sp_url?: string;
   params?: Record<string, string>;
@@ -201,6 +205,11 @@ export interface InGamePage {
   surpluscrediti: Num;
   jsbet: Num;
   dqbet: Num;
+}
+
+/** The balances after credit moved to or from a provider's wallet. */
+export interface ProviderBalances extends Balances {
+  totalcash: Num;
 }
 
 export interface InOutAnswer {
