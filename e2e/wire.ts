@@ -12,6 +12,7 @@ import type { BrowserContext, Request } from 'playwright-core';
 import { SECRET_PARAMS } from '../src/protocol/secrets';
 import { paramReads } from '../server/api/params';
 import type { WireRecord } from '../scripts/wire/check';
+import { formFields, framesOf } from '../scripts/wire/capture';
 
 export const WIRE_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', '.vexa', 'wire');
 const API_PATH = '/service/AppHandler.ashx';
@@ -42,36 +43,12 @@ function write(record: WireRecord): void {
 
 const masked = (name: string, value: string) => ((SECRET_PARAMS as readonly string[]).includes(name) && value !== '' ? MASK : value);
 
-/** The fields of a multipart form, a file part as its name with no value. */
-export function formFields(body: string): Record<string, string> {
-  const out: Record<string, string> = {};
-  const part = /content-disposition: *form-data; *name="([^"]*)"(; *filename="[^"]*")?\r\n(?:[^\r\n]+\r\n)*\r\n([\s\S]*?)\r\n--/gi;
-  for (const m of body.matchAll(part)) out[m[1]] = m[2] ? '' : m[3];
-  return out;
-}
-
 function apiRequest(r: Request): Record<string, string> | null {
   const url = new URL(r.url());
   if (!url.pathname.endsWith(API_PATH)) return null;
   if (r.method() === 'GET') return Object.fromEntries([...url.searchParams].map(([k, v]) => [k, v]));
   const body = r.postDataBuffer();
   return body ? formFields(body.toString('latin1')) : {};
-}
-
-/** The frames of one socket message: JSON records, each ended by CR LF CR LF. */
-export function framesOf(payload: string | Buffer): { cmd: string; fields: string[] }[] {
-  const text = typeof payload === 'string' ? payload : payload.toString('utf8');
-  return text
-    .split('\r\n\r\n')
-    .filter((t) => t.trim())
-    .flatMap((t) => {
-      try {
-        const f = JSON.parse(t) as Record<string, unknown>;
-        return [{ cmd: String(f.cmd), fields: Object.keys(f).sort() }];
-      } catch {
-        return [{ cmd: '(not JSON)', fields: [] }];
-      }
-    });
 }
 
 /** Records what every page of `context` sends from now on. */
