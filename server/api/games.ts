@@ -7,7 +7,7 @@
 import { randomBytes } from 'node:crypto';
 import type { Context } from '../context';
 import {
-  accountOf, CATEGORIES, lastClosedHold, LOBBY_CATEGORIES, openHoldOf, providerByCode, providers, titleById, titlesOf,
+  accountOf, CATEGORIES, lastClosedHold, openHoldOf, providerByCode, providers, titleById, titlesOf,
   turnoverSinceSen, type ProviderRow,
 } from '../db/games';
 import { gamePicture, titlePicture } from '../db/migrations/006-games';
@@ -19,6 +19,7 @@ import { issueLaunchToken } from '../games/launch';
 import { holdTurnoverSen } from '../db/games';
 import { ApiError } from './envelope';
 import type { OperationGroup } from './operation';
+import { isLobbyCategory } from '../../src/protocol/categories';
 import type { Params } from './params';
 import * as clock from '../clock';
 import type { Lang } from './texts';
@@ -114,7 +115,7 @@ export const gameOps = {
     run({ ctx, params }) {
       const type = params.text('type', { max: 16 });
       if (!(CATEGORIES as readonly string[]).includes(type)) throw new ApiError('badParameter', 'type');
-      const titles = (LOBBY_CATEGORIES as readonly string[]).includes(type)
+      const titles = isLobbyCategory(type)
         ? [...titlesOf(ctx.db, lobbyProvider(ctx, params, type).code)]
         // a lobby of another category is named by the category alone: the games of its lobby providers
         : providers(ctx.db, type).filter((p) => p.launch_kind === 'single').flatMap((p) => titlesOf(ctx.db, p.code));

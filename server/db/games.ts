@@ -40,8 +40,6 @@ export interface HoldRow {
 }
 
 export const CATEGORIES = ['slot', 'live', 'crash', 'fish', 'lottery', 'sport', 'table'] as const;
-/** The categories whose lobby providers are named by `cs` and `brand`. */
-export const LOBBY_CATEGORIES = ['slot', 'fish', 'table'] as const;
 
 export const providers = (db: DB, category: string | null) =>
   sql(db, 'SELECT * FROM game_providers WHERE (@c IS NULL OR category = @c) ORDER BY sort, code').all({ c: category }) as ProviderRow[];

@@ -18,6 +18,8 @@ export interface OperationSpec {
   readonly upload?: true;
 }
 
+import { LOBBY_CATEGORIES } from './categories';
+
 const MEMBER = ['token1', 'uidi'] as const;
 /** Every form of "deposit" names these; `way` tells the forms apart. */
 const DEPOSIT = ['token1', 'uidi', 'descname', 'amount'] as const;
@@ -105,10 +107,9 @@ export const OPERATIONS = {
   getingamepage: { forms: [{ required: [...MEMBER, 'gamecs', 'gametype'] }] },
   inoutgame: { forms: [{ required: [...MEMBER, 'gamecs', 'gametype'], optional: ['gametname'], fixed: { type: ['1', '2'] } }] },
   cswithdraw: { forms: [{ required: ['token1', 'provider', 'userid', 'gametype'] }] },
-  // the lobbies of these categories name their provider and brand; any other category is named alone
   getgameindia: {
     forms: [
-      { required: ['cs', 'brand'], fixed: { type: ['slot', 'fish', 'table'] } },
+      { required: ['cs', 'brand'], fixed: { type: LOBBY_CATEGORIES } },
       { required: ['type'] },
     ],
   },

@@ -14,9 +14,8 @@ import { playBack, playClick } from '../../../utils/soundUtil';
 import { ask, listOf } from '../../../core/ask';
 import { ROUTE } from '../../../routes';
 import { padToRows } from '../../../components/game-list/entries';
+import { isLobbyCategory } from '../../../protocol/categories';
 
-/** The categories whose lobby names the provider and brand in "getgameindia". */
-export const LOBBY_CATEGORIES = ['slot', 'fish', 'table'];
 
 export interface LobbyGame {
   name: string;
@@ -64,7 +63,7 @@ export function createGameLobbyScreen(_page: PageEntry) {
   const member = () => ({ token1: globaldata.token, uidi: globaldata.uidi });
 
   function loadGames() {
-    const q = LOBBY_CATEGORIES.includes(state.gametype) ? { type: state.gametype, cs: state.cs, brand: state.gnbrand } : { type: state.gametype };
+    const q = isLobbyCategory(state.gametype) ? { type: state.gametype, cs: state.cs, brand: state.gnbrand } : { type: state.gametype };
     ask('getgameindia', q, {
       ok(data) {
         state.list = padToRows(listOf<Record<string, unknown>>(data).map(toLobbyGame), () => ({ name: '', url: '' }));
