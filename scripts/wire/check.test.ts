@@ -33,6 +33,7 @@ describe('checkWire', () => {
       { kind: 'api', operation: 'getcredit', params: { token1: 'T' } },
       { kind: 'api', operation: 'getcredit', params: { token1: 'T' } },
       { kind: 'frame', cmd: 'heartbeat', fields: ['cmd'] },
+      { kind: 'imhttp', path: '/im/api/friend/list', params: ['token'] },
       { kind: 'reads', reads: { getcredit: ['token1'] } },
       { kind: 'reads', reads: { getcredit: ['uidi'] } },
     ];
@@ -45,6 +46,7 @@ describe('checkWire', () => {
     // an operation not sent is named as such, its parameters are not listed
     expect(report.unread).toEqual([]);
     expect(report.frames).toEqual(['heartbeat']);
+    expect(report.imHttp).toEqual(['/im/api/friend/list']);
   });
 });
 

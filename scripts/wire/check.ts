@@ -46,6 +46,8 @@ export interface WireReport {
   /** `operation.parameter` of an operation sent, declared and never read by the sandbox's handlers. */
   unread: string[];
   frames: string[];
+  /** The IM HTTP API paths called. */
+  imHttp: string[];
 }
 
 /** The parameter of the upload that is its file part: the form reader takes it, not a handler. */
@@ -57,12 +59,14 @@ export function checkWire(records: Iterable<WireRecord>): WireReport {
   const sent = new Set<string>();
   const reads = new Map<string, Set<string>>();
   const frames = new Set<string>();
+  const imHttp = new Set<string>();
   for (const r of records) {
     if (r.kind === 'api') {
       requests++;
       sent.add(r.operation);
       for (const p of requestProblems(r.operation, r.params)) faults.add(`${r.operation}: ${p}`);
     } else if (r.kind === 'frame') frames.add(r.cmd);
+    else if (r.kind === 'imhttp') imHttp.add(r.path);
     else if (r.kind === 'reads') {
       for (const [op, names] of Object.entries(r.reads)) {
         const set = reads.get(op) ?? new Set();
@@ -79,6 +83,7 @@ export function checkWire(records: Iterable<WireRecord>): WireReport {
     notSent: OPERATION_NAMES.filter((op) => !sent.has(op)),
     unread: unread.filter((p) => p !== FILE_PART),
     frames: [...frames].sort(),
+    imHttp: [...imHttp].sort(),
   };
 }
 
