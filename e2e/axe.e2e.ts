@@ -76,7 +76,7 @@ const LANGUAGES = [
 /** A phone at 375 x 812 that starts in `code`. */
 async function phoneIn(code: string): Promise<Phone> {
   const context = await world.browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 1, isMobile: true, hasTouch: true });
-  recordWire(context);
+  await recordWire(context);
   await context.addInitScript((lang) => {
     try {
       if (!localStorage.getItem('CapacitorStorage.lang')) localStorage.setItem('CapacitorStorage.lang', lang);

@@ -182,6 +182,17 @@ describe('games', () => {
     await phone.context.close();
   }, 120000);
 
+  it("a provider app one does not join from the page shows the member's account there", async () => {
+    const phone = await openPhone(world);
+    const { page } = phone;
+    const session = await openGamesTab(phone);
+    await pickCategory(page, 'Slots');
+    await route(page, ROUTE.home).getByTestId('game-Pussy888').click();
+    const account = (await api(session, 'csgetaccount', { provider: 'Pussy888', userid: session.uidi })) as { loginid: string };
+    await expect.poll(() => route(page, ROUTE.joingame).getByTestId('login-user').textContent()).toBe(account.loginid);
+    await phone.context.close();
+  }, 60000);
+
   it('an app provider on the web gets the install dialog, whose confirm opens the download address', async () => {
     const phone = await openPhone(world);
     const { page } = phone;

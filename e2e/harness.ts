@@ -104,7 +104,7 @@ export async function newPhoneContext(world: World, options: BrowserContextOptio
     timezoneId: sandboxClock.SANDBOX_TIME_ZONE,
     ...options,
   });
-  recordWire(context);
+  await recordWire(context);
   // on a sandbox put on another instant (VEXA_CLOCK) the phone's clock is put on the same one;
   // from there both run at the machine's pace
   if (process.env.VEXA_CLOCK) await context.clock.install({ time: sandboxClock.now() });

@@ -43,24 +43,29 @@ function write(record: WireRecord): void {
 
 const masked = (name: string, value: string) => ((SECRET_PARAMS as readonly string[]).includes(name) && value !== '' ? MASK : value);
 
-function apiRequest(r: Request): Record<string, string> | null {
-  const url = new URL(r.url());
-  if (!url.pathname.endsWith(API_PATH)) return null;
-  if (r.method() === 'GET') return Object.fromEntries([...url.searchParams].map(([k, v]) => [k, v]));
-  const body = r.postDataBuffer();
-  return body ? formFields(body.toString('latin1')) : {};
+const isApi = (r: Request) => new URL(r.url()).pathname.endsWith(API_PATH);
+
+function writeApi(params: Record<string, string>): void {
+  write({ kind: 'api', operation: params.requestType ?? '', params: Object.fromEntries(Object.entries(params).map(([k, v]) => [k, masked(k, v)])) });
 }
 
-/** Records what every page of `context` sends from now on. */
-export function recordWire(context: BrowserContext): void {
+/**
+ * Records what every page of `context` sends from now on. The upload's form is read on its way
+ * out (a picked picture's bytes are not in the request event), and every other request goes on
+ * untouched.
+ */
+export async function recordWire(context: BrowserContext): Promise<void> {
+  await context.route(`**${API_PATH}`, async (route) => {
+    const r = route.request();
+    if (r.method() === 'POST') writeApi(formFields(r.postDataBuffer()?.toString('latin1') ?? ''));
+    await route.fallback();
+  });
   context.on('request', (r) => {
-    const params = apiRequest(r);
-    if (params) {
-      const operation = params.requestType ?? '';
-      write({ kind: 'api', operation, params: Object.fromEntries(Object.entries(params).map(([k, v]) => [k, masked(k, v)])) });
+    const url = new URL(r.url());
+    if (isApi(r)) {
+      if (r.method() === 'GET') writeApi(Object.fromEntries(url.searchParams));
       return;
     }
-    const url = new URL(r.url());
     if (url.pathname.includes(IM_HTTP_PATH)) write({ kind: 'imhttp', path: url.pathname, params: [...url.searchParams.keys()].sort() });
   });
   context.on('page', (page) => {
