@@ -46,6 +46,32 @@ describe('background checkpoints', () => {
     }
   });
 
+  it('start the log over without ever holding the writer, which therefore needs no busy wait', async () => {
+    const { db, file, size } = walDatabase();
+    const limit = 128 * 1024;
+    // a writer held by another connection would fail at once instead of waiting
+    db.pragma('busy_timeout = 0');
+    const checkpoints = checkpointInBackground(db, file, { everyMs: 5, restartAt: limit });
+    try {
+      const add = db.prepare('INSERT INTO t (v) VALUES (?)');
+      let restarts = 0;
+      let before = 0;
+      // commits in separate turns of the event loop, as the server makes them, until the log has
+      // been started over a few times
+      for (let i = 0; i < 20000 && restarts < 3; i++) {
+        add.run('x'.repeat(2000));
+        const now = size('-wal');
+        if (now < before) restarts++;
+        before = now;
+        await new Promise((r) => setImmediate(r));
+      }
+      expect(restarts).toBe(3);
+    } finally {
+      checkpoints.stop();
+      db.close();
+    }
+  });
+
   it('give the checkpoints back to the writer when the worker cannot run', async () => {
     const { db } = walDatabase();
     try {

@@ -16,10 +16,14 @@ const WRITER_AUTOCHECKPOINT = 1000;
 /**
  * A PASSIVE checkpoint copies what was committed when it began, but under steady writes the log is
  * never wholly copied, so the writer never starts it over and it would grow without end. Past this
- * size the worker checkpoints in RESTART mode instead: the writer's commits wait for the pages left
- * and a sync (tens of milliseconds, measured up to about 50), and the log starts again from its
- * beginning. The size is a trade: the file may reach it (and is cut back to it), and the wait comes
- * once per that much log, which is about 20 s of 5000 members chatting at a message a second each.
+ * size the log is started over: the worker copies it twice (the second pass leaves only what came
+ * during the first) and pauses, and the writer's own connection, between two of its commits, copies
+ * the rest and restarts the log (a RESTART checkpoint), then lets the worker go on. Done by the worker
+ * itself, the restart held the writer's commits for what was left and a sync, 40 to 70 ms measured,
+ * and SQLite's busy handler, which sleeps in growing steps, added its own wait to that; the writer's
+ * own restart has little left to copy and nothing to wait for. The size is a trade: the file may
+ * reach it (and is cut back to it), and the restart comes once per that much log, which is about
+ * 20 s of 5000 members chatting at a message a second each.
  */
 export const RESTART_AT_BYTES = 256 * 1024 * 1024;
 
@@ -31,14 +35,25 @@ const Database = require(workerData.driver);
 const db = new Database(workerData.file, { fileMustExist: true });
 db.pragma('busy_timeout = 2000');
 const walSize = () => { try { return statSync(workerData.file + '-wal').size; } catch { return 0; } };
+let held = false;
+const pass = () => db.pragma('wal_checkpoint(PASSIVE)');
 const timer = setInterval(() => {
+  if (held) return;
   try {
-    db.pragma(walSize() > workerData.restartAt ? 'wal_checkpoint(RESTART)' : 'wal_checkpoint(PASSIVE)');
+    pass();
+    if (walSize() > workerData.restartAt) {
+      pass();
+      held = true;
+      parentPort.postMessage('restart');
+    }
   } catch (err) {
     parentPort.postMessage(String((err && err.message) || err));
   }
 }, workerData.everyMs);
-parentPort.on('message', () => { clearInterval(timer); db.close(); parentPort.close(); });
+parentPort.on('message', (m) => {
+  if (m === 'restarted') held = false;
+  else { clearInterval(timer); db.close(); parentPort.close(); }
+});
 `;
 
 export interface Checkpointer {
@@ -57,6 +72,16 @@ export function checkpointInBackground(db: Database.Database, file: string, { ev
   };
   worker.on('error', giveBack);
   worker.on('exit', giveBack);
+  // a message comes between two tasks of this thread, so never inside one of its transactions
+  worker.on('message', (m) => {
+    if (m !== 'restart' || !running) return;
+    try {
+      if (db.open) db.pragma('wal_checkpoint(RESTART)');
+    } catch {
+      // the next time past the size tries again
+    }
+    worker.postMessage('restarted');
+  });
   db.pragma('wal_autocheckpoint = 0');
   // a log that grew past the restart size is cut back to it when it starts over
   db.pragma(`journal_size_limit = ${restartAt}`);
