@@ -10,6 +10,8 @@ import { fileURLToPath, URL } from 'node:url';
 import { existsSync, readFileSync } from 'node:fs';
 import { earlyLoginPage } from './src/pages/home/login/earlyLoginHtml.ts';
 import { vantStylesCheck } from './scripts/vantStyles.ts';
+import { firstPaintCss } from './scripts/firstPaintCss.ts';
+import { WHOLE_SHEET } from './src/platform/pageStyles.ts';
 import { langPacks } from './scripts/langPacks.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
@@ -96,9 +98,10 @@ const FIRST_SCREEN = ['src/pages/home/login/login.vue', 'src/pages/home/login/lo
  * The first screen's scripts and styles named in index.html. Vite names the entry's own imports
  * there; the login screen is a dynamic import, which the browser would find only once the entry
  * runs. Naming its chunks (and what they import) beside the entry's keeps the chain one level deep.
- * Nothing there holds up the page's first paint (the splash): the entry's small stylesheet is
- * carried in the page, and the login screen's sheets are fetched at once but applied by the
- * import that brings the screen, which waits for them.
+ * Nothing there holds up the page's first paint (the splash): the part of the entry's stylesheet
+ * that the page's drawing of the login screen paints with is carried in the page, the whole sheet
+ * comes as a preload, and the login screen's sheets are fetched at once but applied by the import
+ * that brings the screen, which waits for them.
  */
 function firstScreenInHtml(modules: string[]): Plugin {
   return {
@@ -134,9 +137,13 @@ function firstScreenInHtml(modules: string[]): Plugin {
             tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `/${sheet}` }, injectTo: 'head' });
           }
         }
+        // the page carries what its drawing of the login screen paints with; the whole sheet is
+        // fetched beside the scripts and put in place by start-up before the app mounts
+        // (src/platform/pageStyles.ts)
         const inlined = html.replace(/<link rel="stylesheet"(?: crossorigin)? href="\/(assets\/[^"]+\.css)">/g, (link, file: string) => {
           const sheet = bundle[file];
-          return sheet && sheet.type === 'asset' ? `<style>${String(sheet.source)}</style>` : link;
+          if (!sheet || sheet.type !== 'asset') return link;
+          return `<style>${firstPaintCss(String(sheet.source))}</style><link rel="preload" as="style" href="/${file}" ${WHOLE_SHEET}>`;
         });
         return { html: inlined, tags };
       },

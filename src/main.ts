@@ -16,6 +16,7 @@ import { registerOfflineShell } from './platform/offlineShell';
 import { warmUpAudio } from './platform/audio';
 import { afterNextPaint } from './platform/paint';
 import { dropEarlyLogin } from './platform/earlyLogin';
+import { wholeStylesheet } from './platform/pageStyles';
 
 /**
  * What the login screen does not need loads once it has painted (or after 3 s at most): the IM
@@ -49,6 +50,7 @@ platform.pages.onQuit(() => void platform.system.quit());
 const letInputThrough = () => new Promise<void>((done) => setTimeout(done, 0));
 
 await letInputThrough();
+await wholeStylesheet(log);
 createApp(App).mount('#app');
 void platform.backButton.bind(platform.pages).then((bound) => {
   if (!bound.ok) log(`back key not bound (${bound.reason}): ${bound.message}`);
