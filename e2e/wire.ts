@@ -14,7 +14,7 @@ import { paramReads } from '../server/api/params';
 import type { WireRecord } from '../scripts/wire/check';
 import { formFields, framesOf } from '../scripts/wire/capture';
 
-export const WIRE_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', '.vexa', 'wire');
+const WIRE_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', '.vexa', 'wire');
 const API_PATH = '/service/AppHandler.ashx';
 const IM_HTTP_PATH = '/im/api/';
 const MASK = '******';

@@ -15,7 +15,7 @@ export type WireRecord =
 const COMMON: readonly string[] = COMMON_FIELDS;
 
 /** What is wrong with `params` as form `form`; nothing when they fit it. */
-export function formProblems(form: Form, params: Record<string, string>): string[] {
+function formProblems(form: Form, params: Record<string, string>): string[] {
   const problems: string[] = [];
   for (const p of form.required) if (!Object.hasOwn(params, p)) problems.push(`"${p}" missing`);
   for (const [p, want] of Object.entries(form.fixed ?? {})) {

@@ -8,7 +8,7 @@ import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { checkWire, parseRecording, type WireRecord } from './check';
 
-export const WIRE_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', '..', '.vexa', 'wire');
+const WIRE_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', '..', '.vexa', 'wire');
 
 function main(dir: string): number {
   const files = existsSync(dir) ? readdirSync(dir).filter((f) => f.endsWith('.jsonl')).sort() : [];

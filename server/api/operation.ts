@@ -10,7 +10,7 @@ import type { AnswerOf, COMMON_FIELDS, OperationName, ParamName, QueryOperationN
 export type ParamsFor<K extends OperationName> = Params<ParamName<K> | (typeof COMMON_FIELDS)[number]>;
 
 /** What every operation is called with. An operation without `auth` has no member: there is no session to name one. */
-export interface OpenCall<K extends OperationName> {
+interface OpenCall<K extends OperationName> {
   ctx: Context;
   params: ParamsFor<K>;
   lang: Lang;
@@ -24,7 +24,7 @@ export interface MemberCall<K extends OperationName> extends OpenCall<K> {
 
 type Data<K extends OperationName> = AnswerOf<K> | Answer<AnswerOf<K>>;
 /** What a handler gives back: its operation's answer, with a text to show or without. */
-export type Result<K extends OperationName> = Data<K> | Promise<Data<K>>;
+type Result<K extends OperationName> = Data<K> | Promise<Data<K>>;
 
 /** `token1` (and `uidi` when sent) must be the member's current session; `run` gets the member. */
 export interface MemberOperation<K extends OperationName> {
@@ -33,7 +33,7 @@ export interface MemberOperation<K extends OperationName> {
 }
 
 /** Open to anyone: `run` gets no member (and reads a token, if it needs one, itself). */
-export interface OpenOperation<K extends OperationName> {
+interface OpenOperation<K extends OperationName> {
   auth: false;
   run: (call: OpenCall<K>) => Result<K>;
 }

@@ -5,7 +5,7 @@
 import { ApiError } from './envelope';
 
 /** The parameters read so far, by operation: what the protocol declares and no handler has read stands out. */
-const paramReads = new Map<string, Set<string>>();
+export const paramReads = new Map<string, Set<string>>();
 
 export class Params<N extends string> {
   private readonly reads: Set<string> | undefined;

@@ -78,9 +78,9 @@ const NEWS = [
  * slot, fish and table does (code, name, category, launch kind, brand, wallet type, chips, direction,
  * status, demo, rebate %, sort).
  */
-export const LIVE_LOBBY = ['livehall', 'Live Hall', 'live', 'single', 'LH', 1, 0, 'auto', 1, '', 0.5, 100] as const;
+const LIVE_LOBBY = ['livehall', 'Live Hall', 'live', 'single', 'LH', 1, 0, 'auto', 1, '', 0.5, 100] as const;
 // gid, provider, name, demo, direction, daily-wins badge, sort
-export const LIVE_LOBBY_TITLES = [
+const LIVE_LOBBY_TITLES = [
   ['lh-bacc', 'livehall', 'Hall Baccarat', 'baccarat', 'auto', 1, 0],
   ['lh-dice', 'livehall', 'Hall Sic Bo', 'dice', 'portrait', 0, 1],
 ] as const;

@@ -67,4 +67,5 @@ export type AnswerOf<K extends OperationName> = Answers[K];
 
 // the answers name exactly the operations of the table: one missing or one too many does not compile
 type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
-export const answersCoverTheTable: Same<keyof Answers, OperationName> = true;
+const answersCoverTheTable: Same<keyof Answers, OperationName> = true;
+void answersCoverTheTable;

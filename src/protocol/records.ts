@@ -243,7 +243,7 @@ export interface BetRecord {
   wl_status: string;
 }
 
-export interface ChartPoint {
+interface ChartPoint {
   date: string;
   num: Num;
 }
