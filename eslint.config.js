@@ -49,6 +49,31 @@ export default tseslint.config(
     },
   },
   {
+    // one clock each for the app and the sandbox, so that tests can set the time
+    files: ['src/**/*.{ts,vue}', 'server/**/*.ts'],
+    ignores: ['src/platform/clock.ts', 'server/clock.ts', 'src/pages/webview/localPages/**', '**/*.test.ts', '**/testing/**', '**/testing.ts', '**/*-testing.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: "CallExpression[callee.object.name='Date'][callee.property.name='now']", message: 'Read the time through the clock module (src/platform/clock.ts or server/clock.ts).' },
+        { selector: "NewExpression[callee.name='Date'][arguments.length=0]", message: 'Read the time through the clock module (src/platform/clock.ts or server/clock.ts).' },
+      ],
+    },
+  },
+  {
+    // the device and the browser are reached through src/platform/ alone
+    files: ['src/**/*.{ts,vue}'],
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-imports': ['error', {
+        patterns: [{
+          group: ['@capacitor/*', '@capacitor-community/*', '@capacitor-mlkit/*', '@capgo/*', '@aparajita/*', 'vexa-native', 'howler', 'idb-keyval'],
+          message: 'Device and browser capabilities are reached through src/platform/.',
+        }],
+      }],
+    },
+  },
+  {
     // tests and their helpers read the sandbox's raw answers, whose shape is what they check
     files: ['**/*.test.ts', '**/*.e2e.ts', 'e2e/**', '**/testing/**', '**/testing.ts', '**/*-testing.ts'],
     rules: { '@typescript-eslint/no-explicit-any': 'off' },
