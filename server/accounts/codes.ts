@@ -13,9 +13,9 @@ import { Refusal } from '../ledger';
 import type { Destination } from './destination';
 import * as clock from '../clock';
 
-export const CODE_TTL_MS = 5 * 60 * 1000;
-export const CODE_MAX_TRIES = 5;
-export const RESEND_AFTER_MS = 55 * 1000;
+const CODE_TTL_MS = 5 * 60 * 1000;
+const CODE_MAX_TRIES = 5;
+const RESEND_AFTER_MS = 55 * 1000;
 
 /** The "getcode" types. */
 export const PURPOSE = { loginPassword: 2, payPassword: 3, usernames: 4 } as const;

@@ -12,9 +12,9 @@ import { Refusal } from '../ledger';
 import { checkPayPassword } from './password-rules';
 import * as clock from '../clock';
 
-export const GRANT_TTL_MS = 2 * 60 * 1000;
-export const PAY_PASSWORD_MAX_FAILURES = 5;
-export const PAY_LOCK_MS = 15 * 60 * 1000;
+const GRANT_TTL_MS = 2 * 60 * 1000;
+const PAY_PASSWORD_MAX_FAILURES = 5;
+const PAY_LOCK_MS = 15 * 60 * 1000;
 
 export const hasPayPassword = (db: DB, member: number): boolean => !!payPasswordOf(db, member);
 

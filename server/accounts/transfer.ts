@@ -42,7 +42,7 @@ function recipientOf(ctx: Context, payer: MemberRow, to: Recipient): MemberRow {
 }
 
 /** The body of a transfer message, as the chat reads it: the payer's UID and the amount. */
-export const transferMessageText = (payer: number, amountSen: number) => JSON.stringify({ uid: payer, amount: senNumber(amountSen) });
+const transferMessageText = (payer: number, amountSen: number) => JSON.stringify({ uid: payer, amount: senNumber(amountSen) });
 
 /**
  * Runs `attempt`; when it throws (a refusal, a bad parameter), the payer's unused grant is voided

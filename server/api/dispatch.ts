@@ -19,7 +19,7 @@ import type { QueryOperationName } from '../../src/protocol';
 import { Params } from './params';
 import { pickLang, text } from './texts';
 
-export const OPERATIONS: OperationTable = Object.freeze({
+const OPERATIONS: OperationTable = Object.freeze({
   ...memberOps, ...homeOps, ...walletOps, ...moneyOps, ...orderOps, ...accountRecoveryOps, ...accountPayOps, ...accountProfileOps,
   ...gameOps, ...gameRecordOps,
   // ways 6 and 9 of "deposit" are member transfers; no money operation while a game holds the credit
@@ -48,14 +48,14 @@ export function sessionMember(ctx: Context, params: Params<'token1' | 'uidi'>): 
 }
 
 /** The longest operation name an answer repeats. */
-export const ECHOED_NAME_MAX = 32;
+const ECHOED_NAME_MAX = 32;
 
 /**
  * What the answer to an unknown operation repeats of its name: the letters, digits and "_" it
  * starts with, cut short, so no line break, markup or sentence of the caller's reaches the
  * member's screen; nothing when it starts otherwise.
  */
-export function echoedName(name: string): string | undefined {
+function echoedName(name: string): string | undefined {
   return /^[A-Za-z0-9_]+/.exec(name)?.[0].slice(0, ECHOED_NAME_MAX);
 }
 

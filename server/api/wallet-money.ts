@@ -17,7 +17,7 @@ const field = <N extends string>(params: Params<N>, name: N, max = 128) => param
 const returnUrlOf = (ctx: Context, member: MemberRow) => (member.backurl.startsWith('/') ? ctx.urls.api + member.backurl : member.backurl);
 
 /** The demo payment page of a gateway order. */
-export const demoPayUrl = (ctx: Context, gateway: Gateway, order: OrderRow) => `${ctx.urls.api}/demo/pay/${gateway.name}?order=${order.id}`;
+const demoPayUrl = (ctx: Context, gateway: Gateway, order: OrderRow) => `${ctx.urls.api}/demo/pay/${gateway.name}?order=${order.id}`;
 
 function gatewayAnswer(ctx: Context, member: MemberRow, gateway: Gateway, order: OrderRow) {
   const ids = { cr_id: order.id, cr_ordercode: order.code };

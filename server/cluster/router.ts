@@ -13,7 +13,7 @@ import type { CloseOrder, Router, RouterInbox } from '../im/routing';
 import { script, type Shared } from './redis';
 
 /** A member's presence on a node outlives two missed heartbeats (20 s apart) and a slow third. */
-export const PRESENCE_TTL_MS = 45_000;
+const PRESENCE_TTL_MS = 45_000;
 
 const JOIN = `
 redis.call('SET', KEYS[1], 1, 'PX', ARGV[2])

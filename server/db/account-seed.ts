@@ -6,7 +6,7 @@ import { putDownline } from './downline';
 import { setPayPassword } from './paypasswords';
 import * as clock from '../clock';
 
-export const DEMO_PAY_PASSWORDS: Readonly<Record<string, string>> = { alice: '246810' };
+const DEMO_PAY_PASSWORDS: Readonly<Record<string, string>> = { alice: '246810' };
 
 /** The stored form of db/passwords.ts, computed synchronously: the seed runs inside the transaction that creates the schema. */
 function hashNow(password: string): string {

@@ -9,7 +9,7 @@ import { Worker } from 'node:worker_threads';
 import { createRequire } from 'node:module';
 import type Database from 'better-sqlite3';
 
-export const CHECKPOINT_EVERY_MS = 100;
+const CHECKPOINT_EVERY_MS = 100;
 /** SQLite's own default, restored when the worker is gone. */
 const WRITER_AUTOCHECKPOINT = 1000;
 
@@ -25,7 +25,7 @@ const WRITER_AUTOCHECKPOINT = 1000;
  * reach it (and is cut back to it), and the restart comes once per that much log, which is about
  * 20 s of 5000 members chatting at a message a second each.
  */
-export const RESTART_AT_BYTES = 256 * 1024 * 1024;
+const RESTART_AT_BYTES = 256 * 1024 * 1024;
 
 // a plain script (no TypeScript loader in workers), handed the path of better-sqlite3
 const WORKER = `

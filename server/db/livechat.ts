@@ -21,7 +21,7 @@ export interface ChatLine {
 /** Visitor threads kept; older ones go. */
 const KEEP_VISITOR_THREADS = 200;
 /** Lines kept per thread. */
-export const KEEP_LINES = 200;
+const KEEP_LINES = 200;
 
 const newTicket = () => randomBytes(18).toString('base64url');
 

@@ -15,7 +15,7 @@ import { journal } from '../operator/journal';
 import { LIVECHAT_SCRIPT, liveChatPage, PAGE_POLICY, whatsappPage } from './livechat-page';
 import { LIVECHAT_PATH, WHATSAPP_PATH } from './livechat-paths';
 
-export const LINE_MAX = 500;
+const LINE_MAX = 500;
 const FORM_LIMIT = 8 * 1024;
 
 const TICKET = /^[A-Za-z0-9_-]{10,64}$/;
@@ -25,7 +25,7 @@ function ticketThread(ctx: Context, ticket: unknown): ThreadRow | undefined {
 }
 
 /** The text of a line: trimmed, non-empty, at most LINE_MAX characters; null otherwise. */
-export function lineText(value: unknown): string | null {
+function lineText(value: unknown): string | null {
   if (typeof value !== 'string') return null;
   const text = value.replace(/\r\n?/g, '\n').trim();
   return text && [...text].length <= LINE_MAX ? text : null;

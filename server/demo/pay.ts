@@ -14,7 +14,7 @@ import { cancelGatewayOrder, gatewayByName, GATEWAYS, senText, settleGatewayOrde
 import { isLoopback } from '../operator/guard';
 import { payPage, refusedPage } from './pay-page';
 
-export const DEMO_PAY = '/demo/pay';
+const DEMO_PAY = '/demo/pay';
 const UPAY = GATEWAYS[2];
 const FORM_LIMIT = 16 * 1024;
 

@@ -10,7 +10,7 @@ import { openHoldOf, sessionByHash, type SessionRow } from '../db/games';
 import { insertGameSession, insertLaunchToken, launchTokenByHash, useLaunchToken } from '../db/launch-tokens';
 import * as clock from '../clock';
 
-export const LAUNCH_TTL_MS = 10 * 60 * 1000;
+const LAUNCH_TTL_MS = 10 * 60 * 1000;
 
 const digest = (t: string) => createHash('sha256').update(t).digest('hex');
 
@@ -28,7 +28,7 @@ export function issueLaunchToken(db: DB, t: LaunchTarget, at = clock.now()): str
 }
 
 /** Why a launch address opens nothing (the page names it in the member's language). */
-export type LaunchRefusal = 'badAddress' | 'usedAddress' | 'expiredAddress' | 'notJoined';
+type LaunchRefusal = 'badAddress' | 'usedAddress' | 'expiredAddress' | 'notJoined';
 
 export type Opened =
   | { ok: true; session: string; row: SessionRow }
@@ -65,5 +65,3 @@ export function liveSession(db: DB, session: unknown): SessionRow | null {
   const hold = openHoldOf(db, row.member_id);
   return hold && hold.id === row.hold_id ? row : null;
 }
-
-export const sessionDigest = digest;

@@ -43,7 +43,7 @@ export interface Moved {
   applied: boolean;
 }
 
-export const transactionCode = (id: number, at: number): string => {
+const transactionCode = (id: number, at: number): string => {
   const d = new Date(at);
   const ymd = `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`;
   return `T${ymd}${String(id).padStart(8, '0')}`;

@@ -31,7 +31,7 @@ export const gatewayTitle = (name: string) => gatewayByName(name)?.title ?? name
 const TRANSFER_DATE = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
 
 /** A receipt path as the upload answered it (relative, or the same under the API address) when it names a stored file. */
-export function receiptPath(ctx: Context, url: string): string | null {
+function receiptPath(ctx: Context, url: string): string | null {
   const path = url.startsWith(`${ctx.urls.api}/`) ? url.slice(ctx.urls.api.length) : url;
   const m = /^\/upload\/([^/]+)$/.exec(path);
   if (!m || !isStoredName(m[1]) || !existsSync(join(appUploadDir(ctx), m[1]))) return null;

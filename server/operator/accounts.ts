@@ -20,10 +20,10 @@ import { OperatorError, type OperatorActions } from './action';
 import { agentField } from './fields';
 
 /** Letters and digits, starting with a letter; at most what the app's sign-in field takes (16). */
-export const USERNAME = /^[A-Za-z][A-Za-z0-9_]{2,15}$/;
-export const NICKNAME_MAX = 15;
+const USERNAME = /^[A-Za-z][A-Za-z0-9_]{2,15}$/;
+const NICKNAME_MAX = 15;
 /** The holder name of a bank account, as "savebank" takes it. */
-export const FULL_NAME = /^[\p{L}\p{M}][\p{L}\p{M} .'-]{0,63}$/u;
+const FULL_NAME = /^[\p{L}\p{M}][\p{L}\p{M} .'-]{0,63}$/u;
 const NEW_MEMBER_HEAD = '/static/head/head0.png';
 
 /** An optional text field: '' when left out. */

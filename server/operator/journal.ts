@@ -7,7 +7,7 @@ import type { Context } from '../context';
 import { appendOperatorLog } from '../db/operator-log';
 import * as clock from '../clock';
 
-export const READING_ACTIONS: ReadonlySet<string> = new Set([
+const READING_ACTIONS: ReadonlySet<string> = new Set([
   'orders', 'members', 'member-ledger', 'agent-banks', 'promotions', 'banners', 'games', 'operator-log',
 ]);
 

@@ -13,7 +13,7 @@ import { createFilters } from './filters';
 import { recordId, rowsOf, type TradeRecord } from './records';
 
 /** What the main screen asks of the Transactions tab. */
-export interface TransactionsTab {
+interface TransactionsTab {
   /** Page 1 of the chosen month and type again (the tab opened, a pull-down). */
   getTransaction(): void;
   changelanguage(): void;
