@@ -1,6 +1,6 @@
 /**
  * The browser tests' recording of what the app sends: every app API request (operation and
- * parameters, the page's own early "login" included), every IM frame (cmd and field names) and IM
+ * parameters, the page's own early "login" included), every IM frame the app sends and every IM
  * HTTP call, one file per test file under .vexa/wire/, checked against the protocol at the end of
  * npm test (scripts/wire/report.ts). Secrets are masked: only names and fixed values are checked.
  */
@@ -43,6 +43,12 @@ function write(record: WireRecord): void {
 
 const masked = (name: string, value: string) => ((SECRET_PARAMS as readonly string[]).includes(name) && value !== '' ? MASK : value);
 
+/** A frame with its secrets masked, its members in the order sent. */
+const maskedFrame = (frame: unknown): unknown =>
+  frame && typeof frame === 'object' && !Array.isArray(frame)
+    ? Object.fromEntries(Object.entries(frame).map(([k, v]) => [k, typeof v === 'string' ? masked(k, v) : v]))
+    : frame;
+
 const isApi = (r: Request) => new URL(r.url()).pathname.endsWith(API_PATH);
 
 function writeApi(params: Record<string, string>): void {
@@ -70,7 +76,7 @@ export async function recordWire(context: BrowserContext): Promise<void> {
   });
   context.on('page', (page) => {
     page.on('websocket', (ws) => {
-      ws.on('framesent', (f) => framesOf(f.payload).forEach((frame) => write({ kind: 'frame', ...frame })));
+      ws.on('framesent', (f) => framesOf(f.payload).forEach((frame) => write({ kind: 'frame', frame: maskedFrame(frame) })));
     });
   });
 }

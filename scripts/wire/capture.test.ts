@@ -17,12 +17,14 @@ describe('formFields', () => {
 
 describe('framesOf', () => {
   it.each([
-    ['one frame', '{"cmd":"heartbeat"}\r\n\r\n', [{ cmd: 'heartbeat', fields: ['cmd'] }]],
-    ['two frames in one message, fields sorted', '{"cmd":"a","z":1,"b":2}\r\n\r\n{"cmd":"b"}\r\n\r\n',
-      [{ cmd: 'a', fields: ['b', 'cmd', 'z'] }, { cmd: 'b', fields: ['cmd'] }]],
-    ['bytes', Buffer.from('{"cmd":"login","token":"x"}\r\n\r\n'), [{ cmd: 'login', fields: ['cmd', 'token'] }]],
-    ['what is no JSON is named so', 'hello\r\n\r\n', [{ cmd: '(not JSON)', fields: [] }]],
+    ['one frame', '{"cmd":"heartbeat","uuid":"u"}\r\n\r\n', [{ cmd: 'heartbeat', uuid: 'u' }]],
+    ['two frames in one message, members in their order', '{"cmd":"a","z":1,"b":2}\r\n\r\n{"cmd":"b"}\r\n\r\n',
+      [{ cmd: 'a', z: 1, b: 2 }, { cmd: 'b' }]],
+    ['bytes', Buffer.from('{"cmd":"login","password":"x"}\r\n\r\n'), [{ cmd: 'login', password: 'x' }]],
+    ['what is no JSON stays text', 'hello\r\n\r\n', ['hello']],
   ])('%s', (_, payload, frames) => {
-    expect(framesOf(payload)).toEqual(frames);
+    const got = framesOf(payload);
+    expect(got).toEqual(frames);
+    expect(got.map((f) => (f && typeof f === 'object' ? Object.keys(f) : f))).toEqual(frames.map((f) => (typeof f === 'object' ? Object.keys(f) : f)));
   });
 });

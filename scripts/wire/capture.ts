@@ -1,4 +1,5 @@
 /** Reading what the browser sent: the fields of a multipart form, the frames of an IM socket message. */
+import { TERMINATOR } from '../../src/protocol/im';
 
 /** The fields of a multipart form, a file part as its name with no value. */
 export function formFields(body: string): Record<string, string> {
@@ -8,18 +9,17 @@ export function formFields(body: string): Record<string, string> {
   return out;
 }
 
-/** The frames of one socket message: JSON records, each ended by CR LF CR LF. */
-export function framesOf(payload: string | Buffer): { cmd: string; fields: string[] }[] {
+/** The frames of one socket message, each ended by CR LF CR LF, as sent; what is no JSON as its text. */
+export function framesOf(payload: string | Buffer): unknown[] {
   const text = typeof payload === 'string' ? payload : payload.toString('utf8');
   return text
-    .split('\r\n\r\n')
+    .split(TERMINATOR)
     .filter((t) => t.trim())
-    .flatMap((t) => {
+    .map((t) => {
       try {
-        const f = JSON.parse(t) as Record<string, unknown>;
-        return [{ cmd: String(f.cmd), fields: Object.keys(f).sort() }];
+        return JSON.parse(t) as unknown;
       } catch {
-        return [{ cmd: '(not JSON)', fields: [] }];
+        return t;
       }
     });
 }

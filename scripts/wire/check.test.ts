@@ -32,20 +32,28 @@ describe('checkWire', () => {
       { kind: 'api', operation: 'getcredit', params: session },
       { kind: 'api', operation: 'getcredit', params: { token1: 'T' } },
       { kind: 'api', operation: 'getcredit', params: { token1: 'T' } },
-      { kind: 'frame', cmd: 'heartbeat', fields: ['cmd'] },
+      { kind: 'frame', frame: { cmd: 'heartbeat', uuid: 'abcdefghijklmnop' } },
+      { kind: 'frame', frame: { uuid: 'abcdefghijklmnop', cmd: 'logout' } },
+      { kind: 'frame', frame: 'hello' },
       { kind: 'imhttp', path: '/im/api/friend/list', params: ['token'] },
       { kind: 'reads', reads: { getcredit: ['token1'] } },
       { kind: 'reads', reads: { getcredit: ['uidi'] } },
     ];
     const report = checkWire(records);
     expect(report.requests).toBe(3);
-    expect(report.faults).toEqual(['getcredit: "uidi" missing']);
+    expect(report.faults).toEqual([
+      'frame "hello": not a frame',
+      'frame logout: members uuid, cmd; expected cmd, uuid',
+      'getcredit: "uidi" missing',
+    ]);
     expect(report.covered).toEqual(['getcredit']);
     expect(report.notSent).toEqual(OPERATION_NAMES.filter((n) => n !== 'getcredit'));
     expect(report.unread).not.toContain('getcredit.uidi');
     // an operation not sent is named as such, its parameters are not listed
     expect(report.unread).toEqual([]);
-    expect(report.frames).toEqual(['heartbeat']);
+    expect(report.frames).toEqual(['heartbeat', 'logout']);
+    expect(report.framesNotSent).not.toContain('heartbeat');
+    expect(report.framesNotSent).toContain('msg_send');
     expect(report.imHttp).toEqual(['/im/api/friend/list']);
   });
 });

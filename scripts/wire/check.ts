@@ -4,11 +4,12 @@
  * read while the browser tests ran.
  */
 import { COMMON_FIELDS, OPERATIONS, OPERATION_NAMES, declaredParams, isOperationName, type Form } from '../../src/protocol';
+import { APP_FRAME_MEMBERS, appFrameProblems, isWireFrame } from '../../src/protocol/im';
 
 /** One line of a recording. */
 export type WireRecord =
   | { kind: 'api'; operation: string; params: Record<string, string> }
-  | { kind: 'frame'; cmd: string; fields: string[] }
+  | { kind: 'frame'; frame: unknown }
   | { kind: 'imhttp'; path: string; params: string[] }
   | { kind: 'reads'; reads: Record<string, string[]> };
 
@@ -39,13 +40,15 @@ export function requestProblems(operation: string, params: Record<string, string
 
 export interface WireReport {
   requests: number;
-  /** Requests that fit no form of their operation, with what is wrong (one line per distinct fault). */
+  /** Requests that fit no form of their operation and frames not as the IM protocol gives them, with what is wrong (one line per distinct fault). */
   faults: string[];
   covered: string[];
   notSent: string[];
   /** `operation.parameter` of an operation sent, declared and never read by the sandbox's handlers. */
   unread: string[];
   frames: string[];
+  /** Commands of the app's frames that no test sent. */
+  framesNotSent: string[];
   /** The IM HTTP API paths called. */
   imHttp: string[];
 }
@@ -65,7 +68,14 @@ export function checkWire(records: Iterable<WireRecord>): WireReport {
       requests++;
       sent.add(r.operation);
       for (const p of requestProblems(r.operation, r.params)) faults.add(`${r.operation}: ${p}`);
-    } else if (r.kind === 'frame') frames.add(r.cmd);
+    } else if (r.kind === 'frame') {
+      if (!isWireFrame(r.frame)) {
+        faults.add(`frame ${JSON.stringify(r.frame).slice(0, 80)}: not a frame`);
+        continue;
+      }
+      frames.add(r.frame.cmd);
+      for (const p of appFrameProblems(r.frame)) faults.add(`frame ${p}`);
+    }
     else if (r.kind === 'imhttp') imHttp.add(r.path);
     else if (r.kind === 'reads') {
       for (const [op, names] of Object.entries(r.reads)) {
@@ -83,6 +93,7 @@ export function checkWire(records: Iterable<WireRecord>): WireReport {
     notSent: OPERATION_NAMES.filter((op) => !sent.has(op)),
     unread: unread.filter((p) => p !== FILE_PART),
     frames: [...frames].sort(),
+    framesNotSent: Object.keys(APP_FRAME_MEMBERS).filter((c) => !frames.has(c)),
     imHttp: [...imHttp].sort(),
   };
 }

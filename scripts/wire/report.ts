@@ -22,6 +22,7 @@ function main(dir: string): number {
   console.log(`Wire check: ${r.requests} app API requests in ${files.length} recordings`);
   console.log(`  operations sent (${r.covered.length}): ${r.covered.join(', ')}`);
   console.log(`  IM frames sent (${r.frames.length}): ${r.frames.join(', ')}`);
+  if (r.framesNotSent.length) console.log(`  IM frames of the app no test sent (${r.framesNotSent.length}): ${r.framesNotSent.join(', ')}`);
   console.log(`  IM HTTP calls (${r.imHttp.length}): ${r.imHttp.join(', ')}`);
   if (r.unread.length) console.log(`  declared, and read by no handler while the tests ran (${r.unread.length}): ${r.unread.join(', ')}`);
   for (const l of bad) console.error(`  ${l}`);
