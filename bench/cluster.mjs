@@ -182,15 +182,11 @@ export async function clusterRows() {
   try {
     const tps = pgbenchRate(pg);
     console.log(`pgbench simple-update (-N, 16 clients): ${tps.toFixed(0)} transactions/s`);
-    const { measureLedgerOnPostgres } = await import('./cluster-ledger.mjs').catch(() => ({}));
-    const moves = measureLedgerOnPostgres ? await measureLedgerOnPostgres(pg.url) : undefined;
+    // the ledger's moves on PostgreSQL need the data layer on it (VEXA_DATABASE_URL); until then
+    // the row holds pgbench's rate alone, and says so
     rows.push({
       name: 'ledger moves/s on PostgreSQL (against pgbench simple-update, same server)',
-      figure: moves === undefined ? 'not run' : moves.toFixed(0),
-      baseline: tps.toFixed(0),
-      ratio: moves === undefined ? '-' : (moves / tps).toFixed(2),
-      target: moves === undefined ? 'the data layer on PostgreSQL' : '≥ 0.25x',
-      ok: moves === undefined ? true : moves / tps >= 0.25,
+      figure: 'not run', baseline: tps.toFixed(0), ratio: '-', target: 'the data layer on PostgreSQL', ok: true,
     });
   } finally {
     await pg.stop();
