@@ -1,5 +1,5 @@
 /** Test set-up: the fake platform with the real page stack and every screen registered. */
-import { vi } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { installFakes, type Fakes, type HttpCall } from './fakes';
 import type { PageStack } from '../platform/pages';
 import { ROUTES } from '../routes';
@@ -32,6 +32,54 @@ export function setupTestApp(lang: string = 'en'): Fakes {
   resetGlobalData();
   initLanguage(lang);
   return fakes;
+}
+
+export interface TestAppOptions {
+  /** The language the app starts in (default English). */
+  lang?: string;
+  /** Fake timers from before the set-up to the end of each test. */
+  fakeTimers?: boolean;
+  /** The fake clock's start (fake timers implied). */
+  now?: Date | number;
+  /** Leave console.log alone, for a test that reads the log through a spy of its own. */
+  showLog?: boolean;
+}
+
+/** The start of a test: fake timers when asked, the test app, and the app's log kept out of the test output. */
+export function startTestApp(options: TestAppOptions = {}): Fakes {
+  if (options.fakeTimers || options.now !== undefined) vi.useFakeTimers();
+  if (options.now !== undefined) vi.setSystemTime(options.now);
+  const fakes = setupTestApp(options.lang);
+  if (!options.showLog) vi.spyOn(console, 'log').mockImplementation(() => {});
+  return fakes;
+}
+
+/**
+ * Starts the test app before every test of the file (or of the describe it is called in), with real
+ * timers again after each test when they were faked. The returned object stands for the fakes of the
+ * test that runs, so that helpers written once beside the tests always reach the current ones.
+ */
+export function useTestApp(options: TestAppOptions = {}): Fakes {
+  const faked = options.fakeTimers || options.now !== undefined;
+  let current: Fakes | undefined;
+  beforeEach(() => {
+    current = startTestApp(options);
+  });
+  if (faked) afterEach(() => vi.useRealTimers());
+  const now = (): Fakes => {
+    if (!current) throw new Error('the test app starts before each test: use it inside a test or a hook');
+    return current;
+  };
+  return new Proxy({} as Fakes, {
+    get: (_, key) => Reflect.get(now(), key),
+    set: (_, key, value) => Reflect.set(now(), key, value),
+    has: (_, key) => Reflect.has(now(), key),
+    ownKeys: () => Reflect.ownKeys(now()),
+    getOwnPropertyDescriptor: (_, key) => {
+      const d = Reflect.getOwnPropertyDescriptor(now(), key);
+      return d && { ...d, configurable: true };
+    },
+  });
 }
 
 /** The open overlays of a route (toast or modal pages), oldest first. */

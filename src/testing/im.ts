@@ -1,6 +1,6 @@
 /** Test helpers of the IM client: a signed-in member, a fresh client and the fake server side. */
 import { vi, type Mock } from 'vitest';
-import { setupTestApp, replied, untypedPages } from './app';
+import { startTestApp, replied, untypedPages } from './app';
 import type { Fakes, FakeSocket, HttpCall } from './fakes';
 import { globaldata } from '../core/globaldata';
 import { createImClient } from '../utils/im/client';
@@ -35,8 +35,7 @@ export interface ImTest {
 }
 
 export function setupIm(): ImTest {
-  vi.useFakeTimers();
-  const fakes = setupTestApp();
+  const fakes = startTestApp({ fakeTimers: true, showLog: true });
   const logs: string[] = [];
   vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void logs.push(args.map(String).join(' ')));
   globaldata.isLogin = true;

@@ -2,8 +2,7 @@
  * A member signed in on the app's shared IM client over the fake socket: the server's side of the
  * socket, the frames the client sent, the IM HTTP calls by path and what the screens show.
  */
-import { vi } from 'vitest';
-import { setupTestApp, overlaysOf } from './app';
+import { startTestApp, overlaysOf } from './app';
 import { json, type Fakes, type FakeSocket, type HttpCall } from './fakes';
 import { globaldata } from '../core/globaldata';
 import { im } from '../utils/im';
@@ -41,10 +40,7 @@ export interface SignInOptions {
 
 /** A signed-in member whose IM friend list is `lists`; a plain page at the bottom of the stack. */
 export async function signedIn(lists: FriendListAnswer, opts: SignInOptions = {}): Promise<SignedIn> {
-  vi.useFakeTimers();
-  vi.setSystemTime(new Date(NOW_S * 1000));
-  const fakes = setupTestApp();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
+  const fakes = startTestApp({ now: NOW_S * 1000 });
   Object.assign(globaldata, { isLogin: true, uidi: opts.uid ?? 42, password: 'pw' });
   let loaded = () => {};
   const t: SignedIn = {
