@@ -148,11 +148,12 @@ export function createContactTab(initials: Initials = INITIALS): ContactTab {
    * list may have been reloaded by then: what is there then is sorted).
    */
   async function initSort() {
-    const waiting = state.friends.filter((f) => placed(f) && needsConverter(displayName(f)));
+    // over the plain records: read through the reactive list, each of 10,000 became a proxy
+    const waiting = toRaw(state.friends).filter((f) => placed(f) && needsConverter(displayName(f)));
     if (waiting.length === 0) return sortWith(state.friends, tableOnly);
     const ready = initials.loaded();
     if (ready) return sortWith(state.friends, ready);
-    const left = new Set(waiting.map((f) => toRaw(f)));
+    const left = new Set(waiting);
     sortWith(toRaw(state.friends).filter((f) => !left.has(f)), tableOnly);
     const convert = await initials.load();
     sortWith(state.friends, convert);

@@ -1,10 +1,10 @@
 /** The IM HTTP API: friend lists, chat history, user search and system notices. */
 import { platform } from '../../platform';
 import { settings } from '../../settings';
-import { log } from '../../core/log';
+import { log, MAX_LINE } from '../../core/log';
 import { IM_PATHS, type ImAnswerOf, type ImParams, type ImPath } from '../../protocol/im';
 import type { UserId } from './types';
-import { maskedJson } from './mask';
+import { maskedAnswerText, maskedJson } from './mask';
 import { errorText } from '../../core/text';
 
 /** The IM server's pages are served cross-origin; it expects these two headers on every call. */
@@ -26,6 +26,9 @@ function toLastMsgId(value: unknown): number | 'NaN' {
   return Number.isNaN(n) ? 'NaN' : n;
 }
 
+/** Of an answer's text, what its log line keeps (the line's own start takes the rest). */
+const ANSWER_LOG_CHARS = MAX_LINE - 256;
+
 export function createImHttp(getToken: () => string) {
   /** `onNoAnswer` runs when no answer will come (no connection, time-out), for screens that show a spinner meanwhile. */
   function requestGet<P extends ImPath>(path: P, params: ImParams<P>, callback: (body: ImAnswerOf<P>) => void, onNoAnswer?: () => void): void {
@@ -33,7 +36,7 @@ export function createImHttp(getToken: () => string) {
     log(`IM请求:${url} ${maskedJson(params)}`);
     platform.http.get(url, { query: params, headers: { ...IM_HTTP_HEADERS } }).then(
       (res) => {
-        log(`IM应答:${path} ${maskedJson(res.data)}`);
+        log(`IM应答:${path} ${maskedAnswerText(res.data, res.text, ANSWER_LOG_CHARS)}`);
         try {
           // the body is the server's word for the answer's shape: each caller still checks what it reads
           callback(res.data as ImAnswerOf<P>);

@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest';
 import { MASK } from '../../core/request';
-import { maskIm, maskedFrameText, maskedJson, mayHoldSecret } from './mask';
+import { maskIm, maskedAnswerText, maskedFrameText, maskedJson, mayHoldSecret } from './mask';
 
 /** What a log line held before the shortcuts: the full masked copy, serialised. */
 function fullWalk(value: unknown): string {
@@ -111,5 +111,26 @@ describe('maskedFrameText (received frames)', () => {
     ['{"cmd":"msg_recv","msg":"hi"}', false],
   ])('mayHoldSecret(%s) is %s', (text, expected) => {
     expect(mayHoldSecret(text)).toBe(expected);
+  });
+});
+
+describe('maskedAnswerText (IM HTTP answers in the log)', () => {
+  const answer = (friends: number, extra: Record<string, unknown> = {}) => ({ code: 0, ...extra, friends: Array.from({ length: friends }, (_, i) => ({ userId: i, nickName: `friend ${i}` })) });
+  const text = (data: unknown) => JSON.stringify(data);
+
+  it.each([
+    ['a short answer, whole', answer(2, { token: 't0k' }), 1000, (d: unknown) => maskedJson(d)],
+    ['a long answer, from its start, a secret there masked', answer(200, { token: 't0k' }), 100, (d: unknown) => `${text(d).slice(0, 100).replace('"t0k"', `"${MASK}"`)}…（共${text(d).length}字符，其余略）`],
+    ['a long answer whose start holds an escape, the full way', answer(200, { note: 'a "quoted" name' }), 100, (d: unknown) => maskedJson(d)],
+  ])('logs %s', (_what, data, limit, expected) => {
+    const got = maskedAnswerText(data, text(data), limit);
+    expect(got).toBe(expected(data));
+    expect(got).not.toContain('t0k');
+  });
+
+  it('masks a secret cut off by the end of the start', () => {
+    const data = { code: 0, token: 'secret-token-value', friends: [] };
+    const cut = text(data).indexOf('secret') + 3;
+    expect(maskedAnswerText(data, text(data), cut)).toBe(`{"code":0,"token":"${MASK}"…（共${text(data).length}字符，其余略）`);
   });
 });

@@ -75,6 +75,20 @@ export const maskedJson = (value: unknown): string => {
 };
 
 /**
+ * The log text of an answer of the IM HTTP API, for a line that keeps about `limit` characters. A
+ * long answer is logged from the start of its text as received, masked there: walking and writing
+ * its whole record again (a friend list of 10,000 is 1.7 MB) cost the phone a fifth of a second
+ * for a line that is cut anyway. A start that holds an escape, which can spell a secret's name,
+ * takes the full way.
+ */
+export function maskedAnswerText(data: unknown, text: string, limit: number): string {
+  if (text.length <= limit || data === null || typeof data !== 'object') return maskedJson(data);
+  const start = text.slice(0, limit);
+  if (start.includes('\\')) return maskedJson(data);
+  return `${maskText(start)}…（共${text.length}字符，其余略）`;
+}
+
+/**
  * Whether a received text may hold a secret member, or an escape (which can spell one, and can
  * be written in more than one way). One look over a whole message covers all of its frames.
  */
