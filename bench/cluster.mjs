@@ -3,7 +3,8 @@
 //   nodes (so each message crosses Redis), against a bare relay over Redis pub/sub in the same run;
 // - one node killed (SIGKILL) under the same load through nginx: messages lost, and how soon its
 //   members are signed in on another node, reconnecting as the app does at its next heartbeat tick;
-// - the ledger on PostgreSQL against pgbench's simple-update rate, when the data layer runs on it.
+// - the ledger on PostgreSQL against pgbench's simple-update rate (bench/cluster-ledger.mjs), when
+//   the data layer runs on it.
 // Clients: the `ws` package's WebSocket client in three child processes (bench/cluster-clients.mjs);
 // the relay and the nodes use ioredis.
 import { fork, spawnSync } from 'node:child_process';
@@ -17,6 +18,7 @@ import { freePorts } from '../scripts/build-app.mjs';
 import { startCluster } from '../scripts/cluster.mjs';
 import { startPostgres } from '../scripts/cluster-services.mjs';
 import { FIRST_ID, PASSWORD, seedDatabase } from './im-delivery.mjs';
+import { ledgerMovesPerSecond } from './cluster-ledger.mjs';
 
 const HERE = fileURLToPath(new URL('.', import.meta.url));
 const PER_NODE = Number(process.env.BENCH_CLUSTER_SOCKETS) || 5000;
@@ -26,6 +28,8 @@ const MEASURE_MS = Number(process.env.BENCH_IM_MEASURE_MS) || 10000;
 /** The app reopens a closed socket at its next heartbeat tick, at most 20 s later; a sign-in takes the rest. */
 const BACK_WITHIN_MS = 21_000;
 const DELIVERY_P99_TARGET_MS = 50;
+/** Ledger moves and pgbench clients at once. */
+const LEDGER_WORKERS = 8;
 
 /** Children, each with whole pairs (both members' times on one clock); `urlOf(i)` is member i's socket address. */
 function runClients(n, urlOf, { tag, measureMs = MEASURE_MS, onMeasuring } = {}) {
@@ -107,7 +111,7 @@ function pgbenchRate(pg, seconds = 10) {
   const args = ['-h', '127.0.0.1', '-p', String(pg.port), '-U', 'vexa'];
   const init = spawnSync(join(pg.bin, 'pgbench'), [...args, '-i', '-q', '-s', '10', 'vexa'], { env, encoding: 'utf8' });
   if (init.status !== 0) throw new Error(`pgbench -i: ${init.stderr}`);
-  const res = spawnSync(join(pg.bin, 'pgbench'), [...args, '-N', '-c', '16', '-j', '4', '-T', String(seconds), 'vexa'], { env, encoding: 'utf8' });
+  const res = spawnSync(join(pg.bin, 'pgbench'), [...args, '-N', '-c', String(LEDGER_WORKERS), '-j', '4', '-T', String(seconds), 'vexa'], { env, encoding: 'utf8' });
   const m = /tps = ([\d.]+)/.exec(res.stdout);
   if (!m) throw new Error(`pgbench: ${res.stdout}${res.stderr}`);
   return Number(m[1]);
@@ -180,13 +184,19 @@ export async function clusterRows() {
   const pgPort = (await freePorts(1))[0];
   const pg = await startPostgres(join(dir, 'postgres'), pgPort);
   try {
+    // the ledger first, on a database of the sandbox's own; then pgbench's tables beside it
+    const moves = await ledgerMovesPerSecond(pg.url, { workers: LEDGER_WORKERS });
     const tps = pgbenchRate(pg);
-    console.log(`pgbench simple-update (-N, 16 clients): ${tps.toFixed(0)} transactions/s`);
-    // the ledger's moves on PostgreSQL need the data layer on it (VEXA_DATABASE_URL); until then
-    // the row holds pgbench's rate alone, and says so
+    console.log(`pgbench simple-update (-N, ${LEDGER_WORKERS} clients): ${tps.toFixed(0)} transactions/s; ledger moves: ${moves === undefined ? 'not run' : `${moves.toFixed(0)}/s`}`);
     rows.push({
-      name: 'ledger moves/s on PostgreSQL (against pgbench simple-update, same server)',
-      figure: 'not run', baseline: tps.toFixed(0), ratio: '-', target: 'the data layer on PostgreSQL', ok: true,
+      name: `ledger moves/s on PostgreSQL, ${LEDGER_WORKERS} at once (against pgbench simple-update, ${LEDGER_WORKERS} clients, same server)`,
+      figure: moves === undefined ? 'not run' : moves.toFixed(0),
+      baseline: tps.toFixed(0),
+      ratio: moves === undefined ? '-' : (moves / tps).toFixed(2),
+      // a move is more than pgbench's five statements: the key's look-up, the update, the balance read,
+      // a record id and the row, SERIALIZABLE
+      target: moves === undefined ? 'the data layer on PostgreSQL' : '≥ 0.25x',
+      ok: moves === undefined || moves / tps >= 0.25,
     });
   } finally {
     await pg.stop();
