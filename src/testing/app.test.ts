@@ -23,14 +23,16 @@ describe('useTestApp', () => {
     expect(fakes.httpCalls).not.toBe(first);
     expect(fakes.httpCalls).toEqual([]);
     expect(globaldata.token).not.toBe('left over');
+    expect(globaldata.isLogin).toBe(false);
     expect({ ...fakes }).toHaveProperty('platform', fakes.platform);
   });
 });
 
-describe('useTestApp with fake timers, a start time and a language', () => {
-  const fakes = useTestApp({ now: new Date(2030, 0, 2, 3, 4), lang: 'zh', showLog: true });
+describe('useTestApp with fake timers, a start time, a language and a session', () => {
+  const fakes = useTestApp({ now: new Date(2030, 0, 2, 3, 4), lang: 'zh', showLog: true, session: { uidi: 7 } });
 
-  it('runs the test on the fake clock, in that language, with the log left alone', () => {
+  it('runs the test on the fake clock, in that language, with the log left alone, signed in', () => {
+    expect(globaldata).toMatchObject({ isLogin: true, token: 'T1', uidi: 7 });
     expect(vi.isFakeTimers()).toBe(true);
     expect(new Date().getFullYear()).toBe(2030);
     expect(getLanguage()).toBe('zh');

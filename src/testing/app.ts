@@ -4,8 +4,9 @@ import { installFakes, type Fakes, type HttpCall } from './fakes';
 import type { PageStack } from '../platform/pages';
 import { ROUTES } from '../routes';
 import { preloadScreens, registerScreens } from '../pages';
-import { resetGlobalData } from '../core/globaldata';
+import { globaldata, resetGlobalData } from '../core/globaldata';
 import { initLanguage } from '../core/i18n';
+import { memberSession } from './fixtures';
 
 /** The promise that each fake HTTP call handed to its caller, so a test can wait for the caller's handler. */
 const replies = new WeakMap<HttpCall, Promise<unknown>>();
@@ -43,14 +44,17 @@ export interface TestAppOptions {
   now?: Date | number;
   /** Leave console.log alone, for a test that reads the log through a spy of its own. */
   showLog?: boolean;
+  /** A signed-in member's session (memberSession), with these fields over it when given. */
+  session?: true | Record<string, unknown>;
 }
 
-/** The start of a test: fake timers when asked, the test app, and the app's log kept out of the test output. */
+/** The start of a test: fake timers when asked, the test app, the app's log kept out of the test output, a session when asked. */
 export function startTestApp(options: TestAppOptions = {}): Fakes {
   if (options.fakeTimers || options.now !== undefined) vi.useFakeTimers();
   if (options.now !== undefined) vi.setSystemTime(options.now);
   const fakes = setupTestApp(options.lang);
   if (!options.showLog) vi.spyOn(console, 'log').mockImplementation(() => {});
+  if (options.session) Object.assign(globaldata, memberSession(options.session === true ? {} : options.session));
   return fakes;
 }
 
