@@ -53,12 +53,22 @@ export async function waitForPort(port, svc, ms = 30000) {
   throw new Error(`${svc?.name ?? 'a service'} did not listen on ${port} within ${ms / 1000} s:\n${svc?.output() ?? ''}`);
 }
 
+/**
+ * Redis on the port, with a password of its own for this start (IM tokens live there: another
+ * local user must not read them), in a configuration file only we read.
+ */
 export function startRedis(dir, port) {
   if (!ensureDebianPackages({ 'redis-server': 'redis-server' })) throw new Error('redis-server is needed');
   mkdirSync(dir, { recursive: true });
+  const password = randomBytes(18).toString('hex');
+  const config = join(dir, 'redis.conf');
   // a cache of who is where: nothing of it needs to outlive the cluster
-  const svc = child('redis', 'redis-server', ['--bind', '127.0.0.1', '--port', String(port), '--dir', dir, '--save', '', '--appendonly', 'no', '--protected-mode', 'yes']);
-  return { ...svc, url: `redis://127.0.0.1:${port}`, ready: waitForPort(port, svc) };
+  writeFileSync(config, [
+    'bind 127.0.0.1', `port ${port}`, `dir ${dir}`, 'save ""', 'appendonly no', 'protected-mode yes', `requirepass ${password}`, '',
+  ].join('\n'), { mode: 0o600 });
+  chmodSync(config, 0o600);
+  const svc = child('redis', 'redis-server', [config]);
+  return { ...svc, url: `redis://:${password}@127.0.0.1:${port}`, ready: waitForPort(port, svc) };
 }
 
 function postgresBin() {

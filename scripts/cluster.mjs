@@ -172,7 +172,8 @@ async function main() {
     `Vexa cluster: open ${cluster.apiUrl}/`,
     `  IM socket ${cluster.imUrl}   IM HTTP ${cluster.imHttpUrl}   demo games ${cluster.gamesUrl}   (nginx, over ${cluster.nodes.length} nodes)`,
     `  nodes: ${cluster.nodes.map((n) => `${n.name} (API ${n.ports.api}, IM ${n.ports.im}, pid ${n.pid})`).join(', ')}`,
-    `  Redis ${cluster.redisUrl}; data: ${cluster.database}`,
+    // without its password
+    `  Redis ${new URL(cluster.redisUrl).host}; data: ${cluster.database}`,
     process.env.VEXA_OPERATOR_TOKEN ? '  operator token: from VEXA_OPERATOR_TOKEN' : `  operator token (x-operator-token): ${cluster.operatorToken}`,
     '  demo sign-ins:',
     ...DEMO_SIGNINS.map((d) => `    ${d.username.padEnd(10)} ${d.password.padEnd(11)} ${d.nickname} (UID ${d.uid})`),
