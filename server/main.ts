@@ -142,6 +142,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     cluster = opts.redisUrl ? await joinCluster(opts.redisUrl, log, { node: opts.nodeName, prefix: opts.redisPrefix }) : undefined;
   } catch (err) {
     db.close();
+    if (memory) rmSync(dataDir, { recursive: true, force: true });
     throw err;
   }
   const hub = new Hub(cluster?.hub);

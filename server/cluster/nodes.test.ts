@@ -77,3 +77,10 @@ describe('two nodes of a cluster', () => {
     expect(readdirSync(join(dir, 'files', 'im'))).toContain(path.split('/').pop());
   });
 });
+
+describe('a node whose Redis cannot be reached', () => {
+  it('does not start, and says why', async () => {
+    await expect(startSandbox({ dbFile: ':memory:', redisUrl: join(dir, 'no-redis.sock'), apiPort: 0, imPort: 0, imHttpPort: 0, gamesPort: 0, quiet: true, staticDir: '/nonexistent' }))
+      .rejects.toThrow(/Redis \(VEXA_REDIS_URL\) cannot be reached/);
+  });
+});

@@ -43,7 +43,13 @@ export async function connectShared(url: string, prefix: string, log: Log): Prom
   };
   redis.on('error', report);
   redis.on('ready', () => (lastError = ''));
-  await redis.connect();
+  try {
+    await redis.connect();
+  } catch (err) {
+    // no retrying in the background for a node that does not start
+    redis.disconnect();
+    throw new Error(`Redis (VEXA_REDIS_URL) cannot be reached: ${(err as Error).message}`, { cause: err });
+  }
   return {
     redis,
     prefix,
