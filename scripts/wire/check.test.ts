@@ -20,6 +20,7 @@ describe('requestProblems', () => {
     // a category of its own is named alone; a lobby category names its provider and brand
     ['getgameindia', { ...common, type: 'sport' }, []],
     ['getgameindia', { type: 'slot', cs: 'x', brand: 'y' }, []],
+    ['getgameindia', { type: 'slot' }, ['"cs" missing', '"brand" missing']],
     ['nosuchop', {}, ['no operation "nosuchop"']],
   ] as const)('%s %j', (op, params, problems) => {
     expect(requestProblems(op, params)).toEqual(problems);

@@ -15,6 +15,10 @@ export type WireRecord =
 
 const COMMON: readonly string[] = COMMON_FIELDS;
 
+/** A value that belongs to another form: this one is not what was meant. */
+const excluded = (form: Form, params: Record<string, string>) =>
+  Object.entries(form.except ?? {}).some(([p, never]) => Object.hasOwn(params, p) && never.includes(params[p]));
+
 /** What is wrong with `params` as form `form`; nothing when they fit it. */
 function formProblems(form: Form, params: Record<string, string>): string[] {
   const problems: string[] = [];
@@ -32,7 +36,9 @@ function formProblems(form: Form, params: Record<string, string>): string[] {
 /** What is wrong with a recorded request; nothing when one of its operation's forms fits it. */
 export function requestProblems(operation: string, params: Record<string, string>): string[] {
   if (!isOperationName(operation)) return [`no operation "${operation}"`];
-  const byForm = (OPERATIONS[operation].forms as readonly Form[]).map((f) => formProblems(f, params));
+  const forms = (OPERATIONS[operation].forms as readonly Form[]).filter((f) => !excluded(f, params));
+  const byForm = forms.map((f) => formProblems(f, params));
+  if (byForm.length === 0) return ['fits no form'];
   if (byForm.some((p) => p.length === 0)) return [];
   // the form it comes nearest to tells the most
   return byForm.reduce((a, b) => (b.length < a.length ? b : a));

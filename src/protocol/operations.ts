@@ -5,11 +5,15 @@
  * It is plain data on purpose: the app, the sandbox and node scripts import it alike.
  */
 
-/** One way an operation is sent. A fixed value given as a list allows any of its texts. */
+/**
+ * One way an operation is sent. A fixed value given as a list allows any of its texts; `except`
+ * names texts a parameter of the form never has (they belong to another form).
+ */
 export interface Form {
   readonly required: readonly string[];
   readonly optional?: readonly string[];
   readonly fixed?: { readonly [name: string]: string | readonly string[] };
+  readonly except?: { readonly [name: string]: readonly string[] };
 }
 
 /** How an operation is sent: its forms, and whether the request carries a multipart file instead of a query. */
@@ -110,7 +114,7 @@ export const OPERATIONS = {
   getgameindia: {
     forms: [
       { required: ['cs', 'brand'], fixed: { type: LOBBY_CATEGORIES } },
-      { required: ['type'] },
+      { required: ['type'], except: { type: LOBBY_CATEGORIES } },
     ],
   },
 
