@@ -201,3 +201,16 @@ describe('alice and bob on two nodes of a cluster', () => {
     await shot(page, 'cluster-wallet-after-approval');
   });
 });
+
+describe('nginx in front of the nodes', () => {
+  it('names the client by its own address: an X-Forwarded-For the client sends is not believed', async () => {
+    const ask = async (params: Record<string, string>, headers: Record<string, string> = {}) =>
+      (await (await fetch(`${cluster.apiUrl}/service/AppHandler.ashx?${new URLSearchParams({ errorlang: 'en', lang: 'en', ...params })}`, { headers })).json()) as {
+        statu: number; data: { token: string; uidi: number; ip?: string };
+      };
+    const login = await ask({ requestType: 'login', username: 'dave', password: 'dave123' }, { 'x-forwarded-for': '10.9.9.9' });
+    expect(login.statu).toBe(0);
+    const info = await ask({ requestType: 'getinfo', token1: login.data.token, uidi: String(login.data.uidi) });
+    expect(info.data.ip).toBe('127.0.0.1');
+  });
+});
