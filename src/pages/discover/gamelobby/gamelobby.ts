@@ -26,7 +26,7 @@ export interface LobbyGame {
   direction?: string;
 }
 
-export const toLobbyGame = (r: Record<string, unknown>): LobbyGame => ({
+const toLobbyGame = (r: Record<string, unknown>): LobbyGame => ({
   name: text(r.gn_gname),
   gname: text(r.gn_gname),
   url: text(r.gn_img),
