@@ -52,7 +52,7 @@ export function createQrcodeScreen(_page: PageEntry) {
           showToast(res?.msg);
           return;
         }
-        state.urlpath = text((res.data as { urlpath?: unknown } | null)?.urlpath);
+        state.urlpath = text(res.data?.urlpath);
         draw(state.urlpath);
       });
     },
