@@ -15,9 +15,9 @@ import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import { randomBytes } from 'node:crypto';
 import { freePorts } from '../scripts/build-app.mjs';
-import { startCluster } from '../scripts/cluster.mjs';
+import { dataLayerOnPostgres, startCluster } from '../scripts/cluster.mjs';
 import { startPostgres } from '../scripts/cluster-services.mjs';
-import { FIRST_ID, PASSWORD, seedDatabase } from './im-delivery.mjs';
+import { cheapHash, FIRST_ID, PASSWORD, seedDatabase } from './im-delivery.mjs';
 import { ledgerMovesPerSecond } from './cluster-ledger.mjs';
 
 const HERE = fileURLToPath(new URL('.', import.meta.url));
@@ -80,29 +80,62 @@ async function startRelays(redisUrl) {
   return { urls: relays.map((r) => r.url), close: () => Promise.all(relays.map((r) => new Promise((done) => (r.child.once('exit', done), r.child.kill())))) };
 }
 
+/** Where the nodes store: the SQLite file they share, or PostgreSQL (with the bench members added there). */
+async function storeOf(cluster, dbFile) {
+  if (!cluster.databaseUrl) {
+    const db = new Database(dbFile, { readonly: true });
+    const stored = db.prepare('SELECT 1 FROM messages WHERE sender_id = ? AND receiver_id = ? AND msg = ?');
+    return { has: async (m) => !!stored.get(m.from, m.to, m.msg), close: async () => db.close() };
+  }
+  const { default: pg } = await import('pg');
+  const client = new pg.Client({ connectionString: cluster.databaseUrl });
+  await client.connect();
+  return {
+    has: async (m) => (await client.query('SELECT 1 FROM messages WHERE sender_id = $1 AND receiver_id = $2 AND msg = $3', [m.from, m.to, m.msg])).rowCount > 0,
+    close: () => client.end(),
+  };
+}
+
+/** The bench members in friend pairs, added to the PostgreSQL database the first node made. */
+async function seedPostgres(url, n) {
+  const { default: pg } = await import('pg');
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    const agent = (await client.query('SELECT id FROM agents ORDER BY id LIMIT 1')).rows[0].id;
+    const now = Math.floor(Date.now() / 1000);
+    const ids = Array.from({ length: n }, (_, i) => FIRST_ID + i);
+    await client.query('BEGIN');
+    await client.query(`INSERT INTO members (id, agent_id, username, password_hash, nickname, referral_code, created_at)
+      SELECT id, $1, 'bench' || (id - $2), $3, 'Bench ' || (id - $2), 'BENCH' || (id - $2), $4 FROM unnest($5::bigint[]) AS id`,
+    [agent, FIRST_ID, cheapHash(PASSWORD), now, ids]);
+    const owners = ids.slice(0, n - (n % 2));
+    // each pair (2k, 2k + 1) both ways, as the SQLite seed makes them
+    const friends = owners.map((id) => ((id - FIRST_ID) % 2 ? id - 1 : id + 1));
+    await client.query('INSERT INTO friends (owner_id, friend_id, created_at) SELECT o, f, $1 FROM unnest($2::bigint[], $3::bigint[]) AS t(o, f)', [now, owners, friends]);
+    await client.query('COMMIT');
+  } finally {
+    await client.end();
+  }
+}
+
 /**
  * Of the messages that did not come live, the lost ones: the receiver was there and it did not
  * come, or she was away and it was not stored for her history. Messages sent on a socket that
  * went down right after are not counted (they may never have left the phone, which shows them as
  * failed).
  */
-function lostOf(result, dbFile) {
-  const db = new Database(dbFile, { readonly: true });
-  try {
-    const stored = db.prepare('SELECT 1 FROM messages WHERE sender_id = ? AND receiver_id = ? AND msg = ?');
-    let lost = 0;
-    let unsent = 0;
-    for (const m of result.notLive) {
-      if (m.senderAway) unsent++;
-      else if (!m.receiverAway || !stored.get(m.from, m.to, m.msg)) {
-        lost++;
-        if (process.env.BENCH_CLUSTER_DEBUG) console.log('lost', JSON.stringify(m), 'stored:', !!stored.get(m.from, m.to, m.msg));
-      }
+async function lostOf(result, store) {
+  let lost = 0;
+  let unsent = 0;
+  for (const m of result.notLive) {
+    if (m.senderAway) unsent++;
+    else if (!m.receiverAway || !(await store.has(m))) {
+      lost++;
+      if (process.env.BENCH_CLUSTER_DEBUG) console.log('lost', JSON.stringify(m));
     }
-    return { lost, unsent };
-  } finally {
-    db.close();
   }
+  return { lost, unsent };
 }
 
 /** pgbench's simple-update transactions per second on the PostgreSQL given (initialised here). */
@@ -124,7 +157,8 @@ export async function clusterRows() {
   const { register } = await import('tsx/esm/api');
   register();
   const dbFile = join(dir, 'vexa.db');
-  await seedDatabase(dbFile, n);
+  const onPostgres = dataLayerOnPostgres();
+  if (!onPostgres) await seedDatabase(dbFile, n);
   const [api, im, imHttp, games] = await freePorts(4);
   const logs = [];
   // diagnosis (BENCH_CLUSTER_OWN_DB=1): each node on a copy of the database of its own, so that
@@ -133,11 +167,14 @@ export async function clusterRows() {
   if (ownDb) for (let i = 0; i < NODES; i++) copyFileSync(dbFile, `${dbFile}.${i}`);
   const nodeEnv = ownDb ? (i) => ({ VEXA_DB: `${dbFile}.${i}` }) : undefined;
   const cluster = await startCluster({ publicPorts: { api, im, imHttp, games }, staticDir: join(dir, "no-app"), dir, onLine: (l) => (process.env.BENCH_CLUSTER_DEBUG ? console.log(l) : logs.push(l)), nodeEnv });
+  let store;
   try {
+    if (onPostgres) await seedPostgres(cluster.databaseUrl, n);
+    store = await storeOf(cluster, dbFile);
     console.log(`Cluster IM bench: ${n} sockets, ${PER_NODE} per node on ${NODES} nodes (${cluster.database}), every pair split over two nodes`);
     const nodeUrl = (i) => `ws://127.0.0.1:${cluster.nodes[i % NODES].ports.im}`;
     const server = await runClients(n, nodeUrl, { tag: 'a' });
-    const serverLoss = ownDb ? { lost: NaN } : lostOf(server, dbFile);
+    const serverLoss = ownDb ? { lost: NaN } : await lostOf(server, store);
     const relays = await startRelays(cluster.redisUrl);
     let relay;
     try {
@@ -166,7 +203,7 @@ export async function clusterRows() {
       onMeasuring: () => void (killed = new Promise((r) => setTimeout(r, 3000)).then(() => victim.stop('SIGKILL'))),
     });
     await killed;
-    const killLoss = lostOf(kill, dbFile);
+    const killLoss = await lostOf(kill, store);
     rows.push({
       name: `cluster, a node killed under load: messages lost (of ${kill.sent}; ${killLoss.unsent} on the killed sockets unsent)`,
       figure: String(killLoss.lost), baseline: '0', ratio: '-', target: '0', ok: killLoss.lost === 0,
@@ -177,6 +214,7 @@ export async function clusterRows() {
       target: `≤ ${BACK_WITHIN_MS / 1000} s, none left out`, ok: kill.backInMax <= BACK_WITHIN_MS && kill.stillAway === 0 && kill.reconnected > 0,
     });
   } finally {
+    await store?.close();
     await cluster.stop();
   }
 

@@ -24,7 +24,7 @@ const frameText = (f) => JSON.stringify(f) + TERMINATOR;
 const framesOf = (data) => data.toString('utf8').split(TERMINATOR).filter(Boolean).map((p) => JSON.parse(p));
 
 /** A cheap scrypt hash in the stored form the sandbox checks (its own cost makes 5000 sign-ins a minute's work). */
-function cheapHash(password) {
+export function cheapHash(password) {
   const salt = randomBytes(16);
   const key = scryptSync(password.normalize('NFC'), salt, 32, { N: 16, r: 1, p: 1 });
   return ['scrypt', 16, 1, 1, salt.toString('base64'), key.toString('base64')].join('$');
