@@ -1,27 +1,22 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { nextTick } from 'vue';
-import { setupTestApp } from './testing/app';
+import { useTestApp } from './testing/app';
 import { wire } from './testing/im';
-import type { Fakes } from './testing/fakes';
 import { globaldata } from './core/globaldata';
 import { im } from './utils/im';
 import App from './App.vue';
 
-let fakes: Fakes;
+const fakes = useTestApp({ fakeTimers: true });
 let app: VueWrapper | undefined;
 
 beforeEach(() => {
-  vi.useFakeTimers();
-  fakes = setupTestApp();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
   Object.assign(globaldata, { isLogin: true, uidi: 42, password: 'pw' });
 });
 afterEach(() => {
   app?.unmount();
   app = undefined;
   im.clearData();
-  vi.useRealTimers();
 });
 
 const shownState = () => app!.find('.app-shell').attributes('data-im-state');

@@ -1,6 +1,5 @@
-import { describe, it, expect, beforeEach, vi } from 'vitest';
-import { setupTestApp, untypedPages } from './testing/app';
-import type { Fakes } from './testing/fakes';
+import { describe, it, expect, vi } from 'vitest';
+import { useTestApp, untypedPages } from './testing/app';
 import { onLaunch, onShow } from './appLifecycle';
 import { globaldata } from './core/globaldata';
 import { settings } from './settings';
@@ -9,11 +8,7 @@ import { im } from './utils/im';
 import { loadIm } from './imLoader';
 import { ROUTE } from './routes';
 
-let fakes: Fakes;
-beforeEach(() => {
-  fakes = setupTestApp();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-});
+const fakes = useTestApp();
 
 describe('app lifecycle', () => {
   it('launch locks portrait, keeps the screen on and records the platform', () => {

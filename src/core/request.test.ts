@@ -1,16 +1,15 @@
 import { describe, it, expect, beforeEach, vi } from 'vitest';
-import { setupTestApp, allReplied, replied } from '../testing/app';
-import { json, type Fakes } from '../testing/fakes';
+import { useTestApp, allReplied, replied } from '../testing/app';
+import { json } from '../testing/fakes';
 import { requestGet, uploadFile, maskSecrets, MASK } from './request';
 import { setLanguage, initLanguage } from './i18n';
 import { globaldata } from './globaldata';
 import { ROUTE } from '../routes';
 
 const SESSION = { token1: 'T', uidi: 1 };
-let fakes: Fakes;
+const fakes = useTestApp();
 let logs: string[];
 beforeEach(() => {
-  fakes = setupTestApp();
   logs = [];
   vi.spyOn(console, 'log').mockImplementation((line: string) => void logs.push(String(line)));
   fakes.platform.pages.relaunch(ROUTE.aboutus);

@@ -1,16 +1,14 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
-import { setupTestApp, overlaysOf } from '../testing/app';
-import type { Fakes } from '../testing/fakes';
+import { useTestApp, overlaysOf } from '../testing/app';
 import { openDialog, showDialog, showDialog2, showToast, setTitle, finish } from './ui';
 import type { ModalScreen } from '../pages/modal/modal';
 import { ROUTE } from '../routes';
 
-let fakes: Fakes;
+const fakes = useTestApp();
 const dialogs = () => overlaysOf(fakes, ROUTE.modal).map((p) => p.screen as ModalScreen);
 const toasts = () => overlaysOf(fakes, ROUTE.toast);
 
 beforeEach(() => {
-  fakes = setupTestApp();
   fakes.platform.pages.relaunch(ROUTE.home);
 });
 afterEach(() => vi.useRealTimers());

@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeEach, vi } from 'vitest';
-import { setupTestApp, overlaysOf, allReplied } from '../testing/app';
-import { json, type Fakes } from '../testing/fakes';
+import { useTestApp, overlaysOf, allReplied } from '../testing/app';
+import { json } from '../testing/fakes';
 import { latestToOffer, checkForUpdate, LATEST_TEXT, type UpdateTarget } from './updateCheck';
 import { buildSettings, settings } from '../settings';
 import { globaldata } from './globaldata';
@@ -25,10 +25,8 @@ describe('latestToOffer', () => {
 });
 
 describe('checkForUpdate', () => {
-  let fakes: Fakes;
+  const fakes = useTestApp();
   beforeEach(() => {
-    fakes = setupTestApp();
-    vi.spyOn(console, 'log').mockImplementation(() => {});
     fakes.platform.pages.relaunch(ROUTE.aboutus);
   });
   const settingsFor = (apiUrl: string) => ({ ...buildSettings({ VITE_API_URL: apiUrl, VITE_UPDATE_HOST: 'https://maker.test', VITE_PRODUCTION_HOST: 'api.prod.test' } as ImportMetaEnv) });

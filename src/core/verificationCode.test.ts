@@ -1,5 +1,5 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
-import { setupTestApp } from '../testing/app';
+import { setupTestApp, startTestApp } from '../testing/app';
 import type { Fakes } from '../testing/fakes';
 import { globaldata } from './globaldata';
 import { createSendCountdown } from './sendCountdown';
@@ -46,11 +46,10 @@ describe('the e-mail check', () => {
 });
 
 describe('sendCode', () => {
+  // some tests start the app again half-way, so the fakes are a variable here
   let fakes: Fakes;
   beforeEach(() => {
-    vi.useFakeTimers();
-    fakes = setupTestApp();
-    vi.spyOn(console, 'log').mockImplementation(() => {});
+    fakes = startTestApp({ fakeTimers: true });
     globaldata.agentid = '3';
   });
   afterEach(() => {

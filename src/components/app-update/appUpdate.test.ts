@@ -1,15 +1,12 @@
 import { describe, it, expect, beforeEach, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
-import { setupTestApp, eventually } from '../../testing/app';
-import type { Fakes } from '../../testing/fakes';
+import { useTestApp, eventually } from '../../testing/app';
 import { createAppUpdate, type UpdateEvent } from './appUpdate';
 import AppUpdateView from './app-update.vue';
 
-let fakes: Fakes;
+const fakes = useTestApp();
 let events: UpdateEvent[];
 beforeEach(() => {
-  fakes = setupTestApp();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
   events = [];
 });
 

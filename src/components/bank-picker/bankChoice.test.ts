@@ -1,7 +1,6 @@
 import { describe, it, expect, beforeEach } from 'vitest';
 import { reactive } from 'vue';
-import { setupTestApp } from '../../testing/app';
-import type { Fakes } from '../../testing/fakes';
+import { useTestApp } from '../../testing/app';
 import { globaldata } from '../../core/globaldata';
 import { CLICK } from '../../utils/soundUtil';
 import { agentBankTiles, bankChoice, type BankPickerState } from './bankChoice';
@@ -11,9 +10,8 @@ interface Bank {
   open: boolean;
 }
 
-let fakes: Fakes;
+const fakes = useTestApp();
 beforeEach(() => {
-  fakes = setupTestApp();
   globaldata.soundSwitch = true;
 });
 

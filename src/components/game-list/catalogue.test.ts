@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
-import { setupTestApp, eventually } from '../../testing/app';
-import type { Fakes, HttpCall } from '../../testing/fakes';
+import { useTestApp, eventually } from '../../testing/app';
+import type { HttpCall } from '../../testing/fakes';
 import { globaldata } from '../../core/globaldata';
 import { ROUTE } from '../../routes';
 import { CLICK } from '../../utils/soundUtil';
@@ -8,7 +8,7 @@ import { answerBy, callsOf, confirmDialog, dialogs, handled, LOST, ok, refused, 
 import { categoryCache, createGameCatalogue, REDRAW_MS, type GameCatalogue } from './catalogue';
 import { isGaming, pictureOf, ribbonOf, toEntry } from './entries';
 
-let fakes: Fakes;
+const fakes = useTestApp();
 
 /** A "getcs" record. */
 const provider = (code: string, over: Record<string, unknown> = {}) => ({
@@ -23,8 +23,6 @@ function catalogue(answers: Answers): GameCatalogue {
 }
 
 beforeEach(() => {
-  fakes = setupTestApp();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
   Object.assign(globaldata, { token: 'T1', uidi: 100001 });
   categoryCache.clear();
   fakes.platform.pages.push(ROUTE.aboutus);

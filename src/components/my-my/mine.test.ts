@@ -1,16 +1,14 @@
-import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
-import { setupTestApp, answer } from '../../testing/app';
-import type { Fakes } from '../../testing/fakes';
+import { describe, it, expect } from 'vitest';
+import { useTestApp, answer } from '../../testing/app';
 import { globaldata } from '../../core/globaldata';
 import { setLanguage } from '../../core/i18n';
 import { getNowDay } from '../../core/format';
-import { memberSession } from '../../testing/fixtures';
 import { ROUTE } from '../../routes';
 import type { HomeScreen } from '../../pages/home/home';
 import { answerBy, callsOf, handled, lastCall, ok, refused, routes, sent, toasts, WAIT, type Answers } from '../../pages/wallet/wallet/walletTesting';
 import { figuresOf, TOOLS } from './mine';
 
-let fakes: Fakes;
+const fakes = useTestApp({ fakeTimers: true, session: { usernamec: 'alice2024', descnamec: 'Alice', headimgc: '/static/head/head1.png', coinname: 'MYR', mb_coincash: 100, surpluscrediti: 5, reffname: '', agentcode: 'AG3' } });
 
 const order = (cr_id: number, cr_way: number, cr_myr: number) => ({ cr_id, cr_way, cr_statu: 2, cr_date: '2026-12-01 10:00:00', cr_myr, cr_ordercode: `O${cr_id}` });
 const trade = (cr_id: number) => ({ cr_id, cr_type: 1, cr_statu: 2, cr_wallettype: 1, cr_date: '2026-12-01 10:00:00', cr_myr: 10, cr_ordercode: `T${cr_id}` });
@@ -21,14 +19,6 @@ function openHome(answers: Answers = {}): HomeScreen {
   answerBy(fakes, { getbanner: ok([]), ...answers });
   return fakes.platform.pages.relaunch(ROUTE.home)!.screen as HomeScreen;
 }
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  fakes = setupTestApp();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  Object.assign(globaldata, memberSession({ usernamec: 'alice2024', descnamec: 'Alice', headimgc: '/static/head/head1.png', coinname: 'MYR', mb_coincash: 100, surpluscrediti: 5, reffname: '', agentcode: 'AG3' }));
-});
-afterEach(() => vi.useRealTimers());
 
 describe('the Mine tab on creation', () => {
   it('asks for the downline figures, all orders (50) and the five latest transactions, with no dates', () => {

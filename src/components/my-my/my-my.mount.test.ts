@@ -1,23 +1,13 @@
-import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
+import { describe, it, expect } from 'vitest';
 import { mount } from '@vue/test-utils';
-import { setupTestApp } from '../../testing/app';
-import type { Fakes } from '../../testing/fakes';
+import { useTestApp } from '../../testing/app';
 import { globaldata } from '../../core/globaldata';
 import { setLanguage } from '../../core/i18n';
-import { memberSession } from '../../testing/fixtures';
 import { answerBy, handled, ok } from '../../pages/wallet/wallet/walletTesting';
 import { createMineTab } from './mine';
 import MineView from './my-my.vue';
 
-let fakes: Fakes;
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  fakes = setupTestApp();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  Object.assign(globaldata, memberSession({ usernamec: 'alice2024', descnamec: 'Alice', coinname: 'MYR' }));
-});
-afterEach(() => vi.useRealTimers());
+const fakes = useTestApp({ fakeTimers: true, session: { usernamec: 'alice2024', descnamec: 'Alice', coinname: 'MYR' } });
 
 const order = (cr_id: number, cr_myr: unknown) => ({ cr_id, cr_way: 1, cr_statu: 2, cr_date: '2026-12-01 10:00:00', cr_myr, cr_ordercode: `O${cr_id}` });
 

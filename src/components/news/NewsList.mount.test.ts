@@ -1,29 +1,18 @@
-import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
+import { describe, it, expect, afterEach, vi } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { nextTick } from 'vue';
-import { setupTestApp, answer } from '../../testing/app';
-import type { Fakes } from '../../testing/fakes';
-import { memberSession } from '../../testing/fixtures';
-import { globaldata } from '../../core/globaldata';
+import { useTestApp, answer } from '../../testing/app';
 import { ROUTE } from '../../routes';
 import { lastCall, ok } from '../../pages/wallet/wallet/walletTesting';
 import { createNewsList, LOAD_MORE_DELAY_MS } from './newsList';
 import NewsList from './NewsList.vue';
 
-let fakes: Fakes;
+const fakes = useTestApp({ fakeTimers: true, session: { reporttoidi: 3 } });
 let view: VueWrapper | undefined;
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  fakes = setupTestApp();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  Object.assign(globaldata, memberSession({ reporttoidi: 3 }));
-});
 afterEach(() => {
   view?.unmount();
   view = undefined;
-  vi.useRealTimers();
-  vi.restoreAllMocks();
 });
 
 describe('the news cards', () => {

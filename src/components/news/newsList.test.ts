@@ -1,29 +1,15 @@
-import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
-import { setupTestApp, answer, failCall } from '../../testing/app';
-import type { Fakes } from '../../testing/fakes';
-import { memberSession } from '../../testing/fixtures';
-import { globaldata } from '../../core/globaldata';
+import { describe, it, expect, vi } from 'vitest';
+import { useTestApp, answer, failCall } from '../../testing/app';
 import { CLICK } from '../../utils/soundUtil';
 import { ROUTE } from '../../routes';
 import { callsOf, lastCall, ok, refused, toasts } from '../../pages/wallet/wallet/walletTesting';
 import { createNewsList, LOAD_MORE_DELAY_MS, type NewsListModel } from './newsList';
 
-let fakes: Fakes;
+const fakes = useTestApp({ fakeTimers: true, session: { reporttoidi: 3 } });
 const news = (n: number, over: Record<string, unknown> = {}) => ({ ai_img: `/static/banner/news${n}.png`, ai_title: `News ${n}`, ai_link: '', ai_desc: `Text ${n}`, ...over });
 const titles = (s: NewsListModel) => s.state.list.map((r) => r.ai_title);
 const loads = () => callsOf(fakes, 'getbanner');
 const answerLast = (body: unknown) => answer(lastCall(fakes, 'getbanner'), body);
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  fakes = setupTestApp();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  Object.assign(globaldata, memberSession({ reporttoidi: 3 }));
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
 
 /** A list whose first load is answered with `rows`. */
 async function shown(...rows: unknown[]): Promise<NewsListModel> {

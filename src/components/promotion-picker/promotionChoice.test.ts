@@ -1,14 +1,12 @@
 import { describe, it, expect, beforeEach } from 'vitest';
 import { reactive } from 'vue';
-import { setupTestApp } from '../../testing/app';
-import type { Fakes } from '../../testing/fakes';
+import { useTestApp } from '../../testing/app';
 import { globaldata } from '../../core/globaldata';
 import { CLICK } from '../../utils/soundUtil';
 import { promotionChoice, type PromotionPickerState } from './promotionChoice';
 
-let fakes: Fakes;
+const fakes = useTestApp();
 beforeEach(() => {
-  fakes = setupTestApp();
   globaldata.soundSwitch = true;
 });
 

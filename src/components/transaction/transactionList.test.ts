@@ -1,10 +1,7 @@
-import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
+import { describe, it, expect } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { nextTick } from 'vue';
-import { setupTestApp, answer, overlaysOf } from '../../testing/app';
-import type { Fakes } from '../../testing/fakes';
-import { memberSession } from '../../testing/fixtures';
-import { globaldata } from '../../core/globaldata';
+import { useTestApp, answer, overlaysOf } from '../../testing/app';
 import { setLanguage } from '../../core/i18n';
 import { ROUTE } from '../../routes';
 import type { HomeScreen } from '../../pages/home/home';
@@ -13,7 +10,7 @@ import { createTransactionsTab } from '../laterTabs';
 import { TRADE_PAGE_SIZE } from './transactionList';
 import TransactionList from './TransactionList.vue';
 
-let fakes: Fakes;
+const fakes = useTestApp({ now: new Date(2024, 1, 10, 12), session: true });
 const calls = (op: string) => fakes.httpCalls.filter((c) => c.query.requestType === op);
 const last = (op: string) => calls(op).at(-1);
 const toasts = () => overlaysOf(fakes, ROUTE.toast).map((p) => p.screen.state.content);
@@ -21,18 +18,6 @@ const trade = (id: number, money: number, over: Record<string, unknown> = {}) =>
   cr_id: id, cr_type: 1, cr_statu: 2, cr_wallettype: 2, cr_date: '2024-02-03 10:00:00', cr_myr: money, money, cr_ordercode: `T${id}`, ...over,
 });
 const rows = (...list: unknown[]) => ({ statu: 0, msg: '', data: { data: list } });
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(new Date(2024, 1, 10, 12));
-  fakes = setupTestApp();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  Object.assign(globaldata, memberSession());
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
 
 describe('the transactions list', () => {
   it('first loads the trade types and page 1 of this month; a filter change asks page 1 again', async () => {

@@ -1,23 +1,17 @@
-import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
+import { describe, it, expect, beforeEach } from 'vitest';
 import { mount } from '@vue/test-utils';
-import { setupTestApp } from '../../testing/app';
-import { json, type Fakes } from '../../testing/fakes';
+import { useTestApp } from '../../testing/app';
+import { json } from '../../testing/fakes';
 import { globaldata } from '../../core/globaldata';
-import { memberSession } from '../../testing/fixtures';
 import type { HomeScreen } from './home';
 import HomeView from './home.vue';
 import { ROUTE } from '../../routes';
 
-let fakes: Fakes;
+const fakes = useTestApp({ fakeTimers: true, session: { coinname: 'MYR' } });
 
 beforeEach(() => {
-  vi.useFakeTimers();
-  fakes = setupTestApp();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  Object.assign(globaldata, memberSession({ coinname: 'MYR' }));
   fakes.respond((call) => (call.query.requestType === 'getbanner' ? json({ statu: 0, msg: '', data: [] }) : 'no-answer'));
 });
-afterEach(() => vi.useRealTimers());
 
 function mountHome() {
   const entry = fakes.platform.pages.relaunch(ROUTE.home)!;

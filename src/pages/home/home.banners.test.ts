@@ -1,20 +1,14 @@
-import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
-import { setupTestApp, eventually } from '../../testing/app';
-import { json, type Fakes } from '../../testing/fakes';
-import { globaldata } from '../../core/globaldata';
+import { describe, it, expect, beforeEach } from 'vitest';
+import { useTestApp, eventually } from '../../testing/app';
+import { json } from '../../testing/fakes';
 import { LANGUAGES, setLanguage } from '../../core/i18n';
-import { memberSession } from '../../testing/fixtures';
 import type { HomeScreen } from './home';
 import { ROUTE } from '../../routes';
 import { BANNER_LANGS } from '../../../server/db/migrations/003-banner-languages';
 
-let fakes: Fakes;
+const fakes = useTestApp({ fakeTimers: true, session: true });
 
 beforeEach(() => {
-  vi.useFakeTimers();
-  fakes = setupTestApp();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  Object.assign(globaldata, memberSession());
   // the sandbox's way: the pictures of the set that `lang` names
   fakes.respond((call) =>
     call.query.requestType === 'getbanner'
@@ -22,7 +16,6 @@ beforeEach(() => {
       : 'no-answer',
   );
 });
-afterEach(() => vi.useRealTimers());
 
 const bannerCalls = () => fakes.httpCalls.filter((c) => c.query.requestType === 'getbanner');
 

@@ -1,6 +1,6 @@
-import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
-import { setupTestApp, overlaysOf, answer, replied, eventually } from '../../testing/app';
-import { json, type Fakes, type HttpCall } from '../../testing/fakes';
+import { describe, it, expect, beforeEach, vi } from 'vitest';
+import { useTestApp, overlaysOf, answer, replied, eventually } from '../../testing/app';
+import { json, type HttpCall } from '../../testing/fakes';
 import { globaldata } from '../../core/globaldata';
 import { memberSession } from '../../testing/fixtures';
 import { settings } from '../../settings';
@@ -8,7 +8,7 @@ import type { HomeScreen } from './home';
 import type { ModalScreen } from '../modal/modal';
 import { ROUTE } from '../../routes';
 
-let fakes: Fakes;
+const fakes = useTestApp({ fakeTimers: true, session: { mb_coincash: 5, surpluscrediti: 1 } });
 let token: string;
 let credit: unknown;
 const HOME = ROUTE.home;
@@ -21,10 +21,6 @@ const lastCall = (op: string) => fakes.httpCalls.filter((c) => c.query.requestTy
 const bannersShown = (s: HomeScreen) => eventually(() => expect(s.state.swiperItems.map((b) => b.img)).toEqual(['/b1.png', '/b2.png']));
 
 beforeEach(() => {
-  vi.useFakeTimers();
-  fakes = setupTestApp();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  Object.assign(globaldata, memberSession({ mb_coincash: 5, surpluscrediti: 1 }));
   token = 'T1';
   credit = { statu: 0, msg: '', data: { mb_coincash: 88.5, surpluscrediti: 12 } };
   fakes.respond((call) => {
@@ -47,7 +43,6 @@ beforeEach(() => {
     }
   });
 });
-afterEach(() => vi.useRealTimers());
 
 describe('main screen', () => {
   it('opens on the games tab with its title and loads the banners', async () => {

@@ -1,14 +1,9 @@
-import { describe, it, expect, beforeEach, vi } from 'vitest';
+import { describe, it, expect } from 'vitest';
 import { mount } from '@vue/test-utils';
-import { setupTestApp } from '../../testing/app';
-import type { Fakes } from '../../testing/fakes';
+import { useTestApp } from '../../testing/app';
 import ContainerFrame from './ContainerFrame.vue';
 
-let fakes: Fakes;
-beforeEach(() => {
-  fakes = setupTestApp();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-});
+const fakes = useTestApp();
 
 describe('a container\'s frame and the system back', () => {
   it('tells the back key of every document the frame loads, the first too (a page may send its form while still loading)', async () => {

@@ -1,6 +1,5 @@
-import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
-import { setupTestApp, overlaysOf } from '../../testing/app';
-import type { Fakes } from '../../testing/fakes';
+import { describe, it, expect, beforeEach, vi } from 'vitest';
+import { useTestApp, overlaysOf } from '../../testing/app';
 import { globaldata } from '../../core/globaldata';
 import { memberSession } from '../../testing/fixtures';
 import { unavailable } from '../../platform/result';
@@ -16,7 +15,7 @@ import { loadHybridScripts } from './hybridPages.testing';
 const BACK = 'http://127.0.0.1:8800/game/back';
 const GAME = 'https://games.example/launch?token=abc&lang=en';
 
-let fakes: Fakes;
+const fakes = useTestApp({ fakeTimers: true });
 let lines: string[];
 let quits: number;
 /** The top page's route each time "quitgame" arrived. */
@@ -25,8 +24,6 @@ let topAtQuit: string[];
 let topAtCredit: string[];
 
 beforeEach(() => {
-  vi.useFakeTimers();
-  fakes = setupTestApp();
   lines = [];
   vi.spyOn(console, 'log').mockImplementation((l: string) => void lines.push(l));
   Object.assign(globaldata, memberSession({ backurl: BACK }));
@@ -39,10 +36,6 @@ beforeEach(() => {
   });
   topAtCredit = [];
   fakes.platform.events.on('updateCredit', () => void topAtCredit.push(fakes.platform.pages.top()!.route));
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
 });
 
 const routes = () => fakes.platform.pages.getCurrentPages().map((p) => p.route);

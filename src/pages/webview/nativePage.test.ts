@@ -1,6 +1,5 @@
-import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
-import { setupTestApp } from '../../testing/app';
-import type { Fakes } from '../../testing/fakes';
+import { describe, it, expect, beforeEach, vi } from 'vitest';
+import { useTestApp } from '../../testing/app';
 import { globaldata } from '../../core/globaldata';
 import { memberSession } from '../../testing/fixtures';
 import { failed } from '../../platform/result';
@@ -73,20 +72,14 @@ it("the view's box is the layout's, the opening page's slide left out", () => {
 });
 
 describe('the plain web container on the phones', () => {
-  let fakes: Fakes;
+  const fakes = useTestApp({ fakeTimers: true });
   let lines: string[];
   beforeEach(() => {
-    vi.useFakeTimers();
-    fakes = setupTestApp();
     fakes.pageViews.separate = true;
     lines = [];
     vi.spyOn(console, 'log').mockImplementation((l: string) => void lines.push(l));
     Object.assign(globaldata, memberSession({ backurl: BACK }));
     fakes.platform.pages.relaunch(ROUTE.wallet);
-  });
-  afterEach(() => {
-    vi.useRealTimers();
-    vi.restoreAllMocks();
   });
 
   const routes = () => fakes.platform.pages.getCurrentPages().map((p) => p.route);

@@ -1,6 +1,5 @@
-import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
-import { setupTestApp, untypedPages } from '../../../testing/app';
-import type { Fakes } from '../../../testing/fakes';
+import { describe, it, expect, beforeEach, vi } from 'vitest';
+import { useTestApp, untypedPages } from '../../../testing/app';
 import { PATHS } from '../../../utils/im/http';
 import { CLICK } from '../../../utils/soundUtil';
 import type { ContactDetailScreen } from './contactdetail';
@@ -12,7 +11,7 @@ const CHAT = ROUTE.chat;
 const params = {
   userId: '7', userName: 'amy', nickName: 'Amy', refNumber: 'R7', headImg: '/amy.png', note: 'Boss', remark: 'hello', lastMsgId: '55',
 };
-let fakes: Fakes;
+const fakes = useTestApp({ fakeTimers: true });
 const open = (p: Record<string, string> = params) => untypedPages(fakes).push(DETAIL, p)!.screen as ContactDetailScreen;
 const top = () => fakes.platform.pages.top()!;
 const routes = () => fakes.platform.pages.getCurrentPages().map((p) => p.route);
@@ -20,12 +19,8 @@ const routes = () => fakes.platform.pages.getCurrentPages().map((p) => p.route);
 const historiesAsked = () => fakes.httpCalls.filter((c) => c.url.endsWith(PATHS.chatRecord)).map((c) => c.query.userId);
 
 beforeEach(() => {
-  vi.useFakeTimers();
-  fakes = setupTestApp();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
   fakes.platform.pages.push(ROUTE.aboutus);
 });
-afterEach(() => vi.useRealTimers());
 
 describe('what it shows', () => {
   it('the note as the name, the nickname in grey, the signature and the title', () => {

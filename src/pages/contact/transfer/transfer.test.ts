@@ -1,14 +1,13 @@
-import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
+import { describe, it, expect, beforeEach, vi } from 'vitest';
 import { nextTick } from 'vue';
-import { setupTestApp, answer } from '../../../testing/app';
-import type { Fakes } from '../../../testing/fakes';
+import { useTestApp, answer } from '../../../testing/app';
 import { globaldata } from '../../../core/globaldata';
 import { ROUTE } from '../../../routes';
 import type { TransferScreen } from './transfer';
 import { DEFAULT_HEAD } from '../contactdetail/contactdetail';
 import { answerBy, callsOf, confirmDialog, dialogs, handled, lastCall, LOST, ok, refused, routes, sent, toasts, WAIT, type Answers } from '../../wallet/wallet/walletTesting';
 
-let fakes: Fakes;
+const fakes = useTestApp({ fakeTimers: true });
 const ALICE = { userId: 100001, userName: 'alice', nickName: 'Alice Tan', note: 'Ally', toUserFace: '/static/head/head1.png' };
 const BASE: Answers = { ishavepaypw: ok(true), getisdpwd: ok({ status: true, dtnew: [] }) };
 
@@ -43,16 +42,10 @@ const query = (name: string) => {
 };
 
 beforeEach(() => {
-  vi.useFakeTimers();
-  fakes = setupTestApp();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
   Object.assign(globaldata, {
     token: 'T2', uidi: 100002, usernamec: 'bob', descnamec: 'Bob Lee', mb_coincash: 880, phonec: '0123456702', emailc: 'bob@example.com', agentid: '3', isGameInCs: '',
   });
   fakes.platform.pages.push(ROUTE.contactdetail, { userId: 100001 });
-});
-afterEach(() => {
-  vi.useRealTimers();
 });
 
 describe('the transfer screen', () => {

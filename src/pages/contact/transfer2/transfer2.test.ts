@@ -1,13 +1,12 @@
-import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
+import { describe, it, expect, beforeEach, vi } from 'vitest';
 import { nextTick } from 'vue';
-import { setupTestApp } from '../../../testing/app';
-import type { Fakes } from '../../../testing/fakes';
+import { useTestApp } from '../../../testing/app';
 import { globaldata } from '../../../core/globaldata';
 import { ROUTE } from '../../../routes';
 import type { Transfer2Screen } from './transfer2';
 import { answerBy, callsOf, confirmDialog, dialogs, handled, lastCall, ok, refused, routes, sent, toasts, type Answers } from '../../wallet/wallet/walletTesting';
 
-let fakes: Fakes;
+const fakes = useTestApp({ fakeTimers: true });
 
 async function open(answers: Answers = {}): Promise<Transfer2Screen> {
   answerBy(fakes, { ishavepaypw: ok(true), ...answers });
@@ -22,15 +21,9 @@ async function fill(s: Transfer2Screen, name: string, amount: string) {
 }
 
 beforeEach(() => {
-  vi.useFakeTimers();
-  fakes = setupTestApp();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
   Object.assign(globaldata, { token: 'T2', uidi: 100002, usernamec: 'bob', descnamec: 'Bob Lee', mb_coincash: 880, isGameInCs: 'evo' });
   // the wallet overview opens this screen; a page without requests of its own stands in for it
   fakes.platform.pages.push(ROUTE.aboutus);
-});
-afterEach(() => {
-  vi.useRealTimers();
 });
 
 describe('the transfer-by-name screen', () => {

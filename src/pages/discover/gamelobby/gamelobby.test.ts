@@ -1,13 +1,12 @@
-import { describe, it, expect, beforeEach, vi } from 'vitest';
-import { setupTestApp } from '../../../testing/app';
-import type { Fakes } from '../../../testing/fakes';
+import { describe, it, expect, beforeEach } from 'vitest';
+import { useTestApp } from '../../../testing/app';
 import { globaldata } from '../../../core/globaldata';
 import { ROUTE, type RouteParams } from '../../../routes';
 import { BACK, CLICK } from '../../../utils/soundUtil';
 import { answerBy, callsOf, handled, ok, refused, routes, sent, toasts, type Answers } from '../../wallet/wallet/walletTesting';
 import type { GameLobbyScreen } from './gamelobby';
 
-let fakes: Fakes;
+const fakes = useTestApp();
 type Params = RouteParams[typeof ROUTE.gamelobby];
 const PARAMS: Params = {
   cs: 'pp', gccode: 'pp', gametype: 'slot', gnbrand: 'PP', coinCash: '100.5', surplusCredit: '30', gciscoin: '1', rebateRatio: '0.8',
@@ -21,8 +20,6 @@ function open(params: Partial<Params> = {}, answers: Answers = {}): GameLobbyScr
 }
 
 beforeEach(() => {
-  fakes = setupTestApp();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
   Object.assign(globaldata, { token: 'T1', uidi: 100001 });
   fakes.platform.pages.push(ROUTE.aboutus);
 });

@@ -1,6 +1,5 @@
 import { describe, it, expect, beforeEach, vi } from 'vitest';
-import { setupTestApp, eventually } from '../../../testing/app';
-import type { Fakes } from '../../../testing/fakes';
+import { useTestApp, eventually } from '../../../testing/app';
 import { globaldata } from '../../../core/globaldata';
 import { ROUTE, type RouteParams } from '../../../routes';
 import { BACK } from '../../../utils/soundUtil';
@@ -9,7 +8,7 @@ import { createWebAppLauncher } from '../../../platform/appLauncher';
 import { appAddress } from './providerApps';
 import type { JoinGameScreen } from './joingame';
 
-let fakes: Fakes;
+const fakes = useTestApp();
 type Params = RouteParams[typeof ROUTE.joingame];
 const LAUNCH = 'https://games.example/play?g=1&t=abc';
 
@@ -26,8 +25,6 @@ function open(params: Params, answers: Answers = {}): JoinGameScreen {
 }
 
 beforeEach(() => {
-  fakes = setupTestApp();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
   Object.assign(globaldata, { token: 'T1', uidi: 100001 });
   fakes.platform.pages.push(ROUTE.aboutus);
 });

@@ -1,23 +1,20 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { nextTick } from 'vue';
-import { setupTestApp, untypedPages } from '../../../testing/app';
-import type { Fakes } from '../../../testing/fakes';
+import { useTestApp, untypedPages } from '../../../testing/app';
 import { BACK, CLICK } from '../../../utils/soundUtil';
 import { ROUTE } from '../../../routes';
 import { FALLBACK_PICTURE } from '../../../components/news/links';
 import type { NewsDetailScreen } from './newsdetail';
 import ArticleView from './newsdetail.vue';
 
-let fakes: Fakes;
+const fakes = useTestApp();
 let view: VueWrapper | undefined;
 const ARTICLE = { title: 'Big win', content: 'Line one\nline two', imgurl: '/static/banner/news1.png', link: '' };
 const open = (params: Record<string, string> = ARTICLE) => untypedPages(fakes).push(ROUTE.newsdetail, params)!.screen as NewsDetailScreen;
 const top = () => fakes.platform.pages.top()!;
 
 beforeEach(() => {
-  fakes = setupTestApp();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
   fakes.platform.pages.push(ROUTE.aboutus);
 });
 afterEach(() => {

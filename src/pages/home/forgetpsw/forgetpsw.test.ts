@@ -1,12 +1,11 @@
-import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
-import { setupTestApp } from '../../../testing/app';
-import type { Fakes } from '../../../testing/fakes';
+import { describe, it, expect, beforeEach, vi } from 'vitest';
+import { useTestApp } from '../../../testing/app';
 import { ROUTE } from '../../../routes';
 import { BACK, CLICK } from '../../../utils/soundUtil';
 import type { ForgetPswScreen } from './forgetpsw';
 import { answerBy, callsOf, handled, lastCall, LOST, ok, refused, routes, sent, toasts, type Answers } from '../../wallet/wallet/walletTesting';
 
-let fakes: Fakes;
+const fakes = useTestApp({ fakeTimers: true });
 
 function open(answers: Answers = {}): ForgetPswScreen {
   answerBy(fakes, answers);
@@ -23,13 +22,7 @@ const query = (name: string) => {
 };
 
 beforeEach(() => {
-  vi.useFakeTimers();
-  fakes = setupTestApp();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
   fakes.platform.pages.push(ROUTE.aboutus);
-});
-afterEach(() => {
-  vi.useRealTimers();
 });
 
 describe('the forgot-password screen, step 1', () => {

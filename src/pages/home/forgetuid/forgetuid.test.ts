@@ -1,13 +1,12 @@
-import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
-import { setupTestApp } from '../../../testing/app';
-import type { Fakes } from '../../../testing/fakes';
+import { describe, it, expect, beforeEach, vi } from 'vitest';
+import { useTestApp } from '../../../testing/app';
 import { ROUTE } from '../../../routes';
 import type { LoginScreen } from '../login/login';
 import type { ForgetUidScreen } from './forgetuid';
 import { userNames } from './forgetuid';
 import { answerBy, callsOf, handled, lastCall, LOST, ok, refused, routes, toasts, type Answers } from '../../wallet/wallet/walletTesting';
 
-let fakes: Fakes;
+const fakes = useTestApp({ fakeTimers: true });
 let login: LoginScreen;
 
 function open(answers: Answers = {}): ForgetUidScreen {
@@ -17,14 +16,8 @@ function open(answers: Answers = {}): ForgetUidScreen {
 }
 
 beforeEach(async () => {
-  vi.useFakeTimers();
-  fakes = setupTestApp();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
   login = fakes.platform.pages.push(ROUTE.login)!.screen as LoginScreen;
   await fakes.platform.pages.settled();
-});
-afterEach(() => {
-  vi.useRealTimers();
 });
 
 describe('the help sheet of the login screen', () => {

@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
-import { setupTestApp, overlaysOf, answer, eventually } from '../../../testing/app';
-import { json, type Fakes, type HttpCall } from '../../../testing/fakes';
+import { useTestApp, overlaysOf, answer, eventually } from '../../../testing/app';
+import { json, type HttpCall } from '../../../testing/fakes';
 import { globaldata } from '../../../core/globaldata';
 import { getLanguage, initLanguage } from '../../../core/i18n';
 import type { LoginScreen } from './login';
@@ -13,7 +13,7 @@ const INFO = {
   phonec: '0123456789', banknumc: '', fullnamec: 'Alice Tan Mei', mb_level: 2, mb_ewmimg: '', mb_refercash: 0, remarkc: 'hi',
 };
 
-let fakes: Fakes;
+const fakes = useTestApp();
 let answers: Record<string, (call: HttpCall) => unknown>;
 
 function openLogin(): LoginScreen {
@@ -21,8 +21,6 @@ function openLogin(): LoginScreen {
 }
 
 beforeEach(() => {
-  fakes = setupTestApp();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
   answers = {
     login: () => ({ statu: 0, msg: '', data: { uidi: 100001, token: 'T1', refernumberc: 'R1', reffnum: 'F', reffname: 'Ref', agentcode: 'AG3' } }),
     getinfo: () => ({ statu: 0, msg: '', data: INFO }),

@@ -1,9 +1,6 @@
-import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
+import { describe, it, expect, vi } from 'vitest';
 import jsQR from 'jsqr';
-import { setupTestApp, answer, overlaysOf } from '../../../testing/app';
-import type { Fakes } from '../../../testing/fakes';
-import { memberSession } from '../../../testing/fixtures';
-import { globaldata } from '../../../core/globaldata';
+import { useTestApp, answer, overlaysOf } from '../../../testing/app';
 import { failed, done } from '../../../platform/result';
 import type { Picture } from '../../../platform/share';
 import { EMPTY_COPY } from '../../../utils/copy-text';
@@ -13,7 +10,7 @@ import { COPY_ERROR_MS, DEFAULT_HEAD, PICTURE_NAME, type QrcodeScreen } from './
 import { DARK, LIGHT, QR_SIZE, qrPicture } from './qrImage';
 
 const ADDRESS = 'http://127.0.0.1:8800/?referrer=VlgxMDAwMQ==';
-let fakes: Fakes;
+const fakes = useTestApp({ fakeTimers: true, session: { descnamec: 'Alice Tan', headimgc: '' } });
 
 const open = () => fakes.platform.pages.push(ROUTE.qrcode)!.screen as QrcodeScreen;
 const ewm = () => fakes.httpCalls.filter((c) => c.query.requestType === 'createewm');
@@ -26,14 +23,6 @@ const loaded = async (body: unknown = { statu: 0, msg: '', data: { urlpath: ADDR
   await answer(ewm()[0], body);
   return s;
 };
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  fakes = setupTestApp();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  Object.assign(globaldata, memberSession({ descnamec: 'Alice Tan', headimgc: '' }));
-});
-afterEach(() => vi.useRealTimers());
 
 describe('the QR code picture', () => {
   it('holds the address at level L, 500 pixels square, dark #333333 on white', () => {

@@ -1,24 +1,16 @@
-import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
-import { setupTestApp, eventually } from '../../../testing/app';
-import type { Fakes } from '../../../testing/fakes';
-import { memberSession } from '../../../testing/fixtures';
-import { globaldata } from '../../../core/globaldata';
+import { describe, it, expect, beforeEach } from 'vitest';
+import { useTestApp, eventually } from '../../../testing/app';
 import { CLICK } from '../../../utils/soundUtil';
 import type { HomeScreen } from '../home';
 import { ROUTE } from '../../../routes';
 
-let fakes: Fakes;
+const fakes = useTestApp({ fakeTimers: true, session: true });
 let home: HomeScreen;
 
 beforeEach(() => {
-  vi.useFakeTimers();
-  fakes = setupTestApp();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  Object.assign(globaldata, memberSession());
   home = fakes.platform.pages.relaunch(ROUTE.home)!.screen as HomeScreen;
   fakes.scanner.answer = 'pending';
 });
-afterEach(() => vi.useRealTimers());
 
 /** Taps Scan in the more menu and waits for the scanner to open. */
 async function tapScan() {

@@ -1,23 +1,15 @@
-import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
+import { describe, it, expect, afterEach, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { nextTick } from 'vue';
-import { setupTestApp, answer, overlaysOf } from '../../../testing/app';
-import type { Fakes } from '../../../testing/fakes';
-import { memberSession } from '../../../testing/fixtures';
-import { globaldata } from '../../../core/globaldata';
+import { useTestApp, answer, overlaysOf } from '../../../testing/app';
 import { ROUTE } from '../../../routes';
 import { DEFAULT_HEAD, type TransactionDetailScreen } from './transactiondetail';
 import DetailView from './transactiondetail.vue';
 
-let fakes: Fakes;
+const fakes = useTestApp({ session: { descnamec: 'Alice', headimgc: '' } });
 const detailCall = () => fakes.httpCalls.filter((c) => c.query.requestType === 'getorderdetail').at(-1);
 const record = { cr_id: 5, cr_type: 1, cr_statu: 2, cr_wallettype: 2, cr_date: '2024-02-03 10:00:00', cr_myr: 100, money: 100, cr_ordercode: 'T5', cr_fromid: 'alice', cr_toid: 'Vexa' };
 
-beforeEach(() => {
-  fakes = setupTestApp();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  Object.assign(globaldata, memberSession({ descnamec: 'Alice', headimgc: '' }));
-});
 afterEach(() => vi.restoreAllMocks());
 
 describe('the transaction detail', () => {

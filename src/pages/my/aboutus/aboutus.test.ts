@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeEach, vi } from 'vitest';
-import { setupTestApp, replied } from '../../../testing/app';
-import { json, type Fakes } from '../../../testing/fakes';
+import { useTestApp, replied } from '../../../testing/app';
+import { json } from '../../../testing/fakes';
 import { globaldata } from '../../../core/globaldata';
 import { settings } from '../../../settings';
 import { done } from '../../../platform/result';
@@ -9,7 +9,7 @@ import { LATEST_TEXT, MANIFEST_PATH } from '../../../core/updateCheck';
 import { routes, toasts } from '../../wallet/wallet/walletTesting';
 import type { AboutUsScreen } from './aboutus';
 
-let fakes: Fakes;
+const fakes = useTestApp();
 
 function open(): AboutUsScreen {
   fakes.platform.pages.relaunch(ROUTE.setting);
@@ -17,8 +17,6 @@ function open(): AboutUsScreen {
 }
 
 beforeEach(() => {
-  fakes = setupTestApp();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
   fakes.system.app = done({ name: 'Vexa', id: 'my.vexa.app', version: '1.2.0', build: '120' });
   globaldata.isAndroid = true;
 });

@@ -1,7 +1,6 @@
-import { describe, it, expect, beforeEach, vi } from 'vitest';
+import { describe, it, expect, beforeEach } from 'vitest';
 import { nextTick } from 'vue';
-import { setupTestApp } from '../../../testing/app';
-import type { Fakes } from '../../../testing/fakes';
+import { useTestApp } from '../../../testing/app';
 import { globaldata } from '../../../core/globaldata';
 import { ROUTE } from '../../../routes';
 import { BACK } from '../../../utils/soundUtil';
@@ -9,7 +8,7 @@ import { BUILT_IN_BANKS, cleanAccountName, type AddBankScreen } from './addbank'
 import type { MyBankScreen } from '../mybank/mybank';
 import { answerBy, callsOf, cancelDialog, confirmDialog, dialogs, handled, lastCall, ok, refused, routes, toasts, WAIT, type Answers } from '../../wallet/wallet/walletTesting';
 
-let fakes: Fakes;
+const fakes = useTestApp();
 const LIST = [{ bi_bank: 'Maybank', bt_img: '/static/bank/Maybank.png', bt_ifsc: 'MBBEMYKL' }, { bi_bank: 'Cimb', bt_img: '/static/bank/Cimb.png', bt_ifsc: 'CIBBMYKL' }];
 const ACCOUNT = { mbk_bank: 'Maybank', mbk_bankname: 'BOB LEE', mbk_bankno: '1234567890', mbk_img: '/static/bank/Maybank.png' };
 
@@ -19,8 +18,6 @@ function open(answers: Answers = {}): AddBankScreen {
 }
 
 beforeEach(() => {
-  fakes = setupTestApp();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
   Object.assign(globaldata, { token: 'T1', uidi: 100002, agentid: '3', fullnamec: '' });
   fakes.platform.pages.push(ROUTE.aboutus);
 });

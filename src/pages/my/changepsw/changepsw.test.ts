@@ -1,12 +1,11 @@
 import { describe, it, expect, beforeEach, vi } from 'vitest';
-import { setupTestApp } from '../../../testing/app';
-import type { Fakes } from '../../../testing/fakes';
+import { useTestApp } from '../../../testing/app';
 import { globaldata } from '../../../core/globaldata';
 import { ROUTE } from '../../../routes';
 import type { ChangePswScreen } from './changepsw';
 import { answerBy, callsOf, handled, lastCall, LOST, ok, refused, routes, toasts, type Answers } from '../../wallet/wallet/walletTesting';
 
-let fakes: Fakes;
+const fakes = useTestApp();
 
 function open(answers: Answers = {}): ChangePswScreen {
   answerBy(fakes, answers);
@@ -19,8 +18,6 @@ const fill = (s: ChangePswScreen, oldpassword: string, newpassword: string, conf
 };
 
 beforeEach(() => {
-  fakes = setupTestApp();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
   Object.assign(globaldata, { token: 'T1', uidi: 100003, password: 'carol123' });
   fakes.platform.pages.push(ROUTE.aboutus);
 });

@@ -1,21 +1,20 @@
 /** The pay password screen's keypad for the keyboard: Enter on a field opens it, typed digits and Backspace fill it, and only the count is read out. */
-import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
+import { describe, it, expect, beforeEach, afterEach } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { nextTick } from 'vue';
-import { setupTestApp } from '../../../testing/app';
+import { useTestApp } from '../../../testing/app';
 import { globaldata } from '../../../core/globaldata';
 import { ROUTE } from '../../../routes';
 import type { ChangePsw2Screen } from './changepsw2';
 import ChangePsw2View from './changepsw2.vue';
 
+const fakes = useTestApp();
 let screen: ChangePsw2Screen;
 let view: VueWrapper;
 const key = (k: string) => document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key: k, bubbles: true, cancelable: true }));
 const live = () => view.get('[data-testid="paypw-filled"]').text();
 
 beforeEach(() => {
-  const fakes = setupTestApp();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
   Object.assign(globaldata, { token: 'T1', uidi: 100002, usernamec: 'bob', phonec: '0123456702', emailc: 'bob@example.com', agentid: '3' });
   const entry = fakes.platform.pages.push(ROUTE.changepsw2)!;
   screen = entry.screen as ChangePsw2Screen;

@@ -1,6 +1,5 @@
-import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
-import { setupTestApp } from '../../../testing/app';
-import type { Fakes } from '../../../testing/fakes';
+import { describe, it, expect, beforeEach, vi } from 'vitest';
+import { useTestApp } from '../../../testing/app';
 import { globaldata } from '../../../core/globaldata';
 import { ROUTE } from '../../../routes';
 import { CLICK } from '../../../utils/soundUtil';
@@ -9,7 +8,7 @@ import { payPasswordProblem } from './changepsw2';
 import { answer } from '../../../testing/app';
 import { answerBy, callsOf, handled, lastCall, LOST, ok, refused, routes, toasts, WAIT, type Answers } from '../../wallet/wallet/walletTesting';
 
-let fakes: Fakes;
+const fakes = useTestApp({ fakeTimers: true });
 
 function open(answers: Answers = {}): ChangePsw2Screen {
   answerBy(fakes, answers);
@@ -22,14 +21,8 @@ function keys(s: ChangePsw2Screen, field: 'password1' | 'password2', digits: str
 }
 
 beforeEach(() => {
-  vi.useFakeTimers();
-  fakes = setupTestApp();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
   Object.assign(globaldata, { token: 'T1', uidi: 100002, usernamec: 'bob', phonec: '0123456702', emailc: 'bob@example.com', agentid: '3' });
   fakes.platform.pages.push(ROUTE.aboutus);
-});
-afterEach(() => {
-  vi.useRealTimers();
 });
 
 describe('the pay password screen', () => {

@@ -1,12 +1,11 @@
-import { describe, it, expect, beforeEach, vi } from 'vitest';
-import { setupTestApp, replied } from '../../../testing/app';
-import type { Fakes } from '../../../testing/fakes';
+import { describe, it, expect, beforeEach } from 'vitest';
+import { useTestApp, replied } from '../../../testing/app';
 import { globaldata } from '../../../core/globaldata';
 import { ROUTE } from '../../../routes';
 import { answerBy, callsOf, LOST, ok, refused, routes, toasts, type Answers } from '../../wallet/wallet/walletTesting';
 import type { CustomerServiceScreen } from './customerservice';
 
-let fakes: Fakes;
+const fakes = useTestApp();
 const WHATSAPP = { cu_title: 'WhatsApp', cu_link: 'http://127.0.0.1:1/demo/whatsapp?a=1&b=2' };
 const LIVECHAT = { cu_title: 'Live chat', cu_link: 'http://127.0.0.1:1/demo/livechat?t=abc' };
 const byType = (two: unknown, three: unknown) => ({ getcustomer: (c: { query: Record<string, unknown> }) => (c.query.type === '2' ? two : three) });
@@ -19,8 +18,6 @@ async function open(params: { userId?: number | string }, answers: Answers): Pro
 }
 
 beforeEach(() => {
-  fakes = setupTestApp();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
   Object.assign(globaldata, { token: 'T1', uidi: 100001 });
   fakes.platform.pages.relaunch(ROUTE.setting);
 });

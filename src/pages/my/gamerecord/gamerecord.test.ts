@@ -1,15 +1,12 @@
-import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
-import { setupTestApp, answer, failCall } from '../../../testing/app';
-import type { Fakes } from '../../../testing/fakes';
-import { memberSession } from '../../../testing/fixtures';
-import { globaldata } from '../../../core/globaldata';
+import { describe, it, expect } from 'vitest';
+import { useTestApp, answer, failCall } from '../../../testing/app';
 import { BACK, CLICK } from '../../../utils/soundUtil';
 import { ROUTE } from '../../../routes';
 import { callsOf, lastCall, ok, refused, toasts } from '../../wallet/wallet/walletTesting';
 import { BUILT_IN_PROVIDERS, betRow } from './records';
 import type { GameRecordScreen } from './gamerecord';
 
-let fakes: Fakes;
+const fakes = useTestApp({ fakeTimers: true, session: true });
 const bet = (n: number, over: Record<string, unknown> = {}) => ({
   wl_id: n, wl_date: `2026-12-0${n % 9}T10:0${n % 10}:00`, wl_gamecs: 'demoslot', wl_gamename: 'Lucky Reels', wl_bet: 1.5, wl_win: -1.5, wl_status: 'done', ...over,
 });
@@ -29,17 +26,6 @@ async function opened(codes = ['demoslot', 'lucky365']): Promise<GameRecordScree
   await answer(lastCall(fakes, 'getdatacs'), ok(codes.map((gc_code) => ({ gc_code, gc_name: gc_code }))));
   return s;
 }
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  fakes = setupTestApp();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  Object.assign(globaldata, memberSession());
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
 
 describe('opening the records', () => {
   it('asks for the providers, then "All" is chosen and page 1 of the settled bets fetched', async () => {

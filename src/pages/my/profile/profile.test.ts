@@ -1,14 +1,11 @@
 import { describe, it, expect, beforeEach, vi } from 'vitest';
-import { setupTestApp } from '../../../testing/app';
-import type { Fakes } from '../../../testing/fakes';
+import { useTestApp } from '../../../testing/app';
 import { globaldata } from '../../../core/globaldata';
-import { memberSession } from '../../../testing/fixtures';
 import { ROUTE } from '../../../routes';
 import type { ProfileScreen } from './profile';
 import type { ChangeHeadScreen } from '../changehead/changehead';
 import { answerBy, callsOf, dialogs, handled, lastCall, LOST, ok, refused, routes, sent, toasts, WAIT, type Answers } from '../../wallet/wallet/walletTesting';
 
-let fakes: Fakes;
 const HEAD1 = '/static/head/head1.png';
 const HEAD4 = '/static/head/head4.png';
 
@@ -19,10 +16,8 @@ function open(answers: Answers = {}): ProfileScreen {
 const named = { changedescname: ok({ descnamec: 'x', remarkc: 'y' }) };
 const avatared = { updateavatar: ok({ headimgc: HEAD4 }, 'Avatar changed') };
 
+const fakes = useTestApp({ session: { usernamec: 'alice2024', descnamec: 'Alice', remarkc: 'Hi all', headimgc: HEAD1, refernumberc: 'REFALICE' } });
 beforeEach(() => {
-  fakes = setupTestApp();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  Object.assign(globaldata, memberSession({ usernamec: 'alice2024', descnamec: 'Alice', remarkc: 'Hi all', headimgc: HEAD1, refernumberc: 'REFALICE' }));
   fakes.platform.pages.relaunch(ROUTE.aboutus);
 });
 

@@ -1,8 +1,5 @@
-import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
-import { setupTestApp, answer, failCall } from '../../../testing/app';
-import type { Fakes } from '../../../testing/fakes';
-import { memberSession } from '../../../testing/fixtures';
-import { globaldata } from '../../../core/globaldata';
+import { describe, it, expect } from 'vitest';
+import { useTestApp, answer, failCall } from '../../../testing/app';
 import { setLanguage } from '../../../core/i18n';
 import { BACK, CLICK } from '../../../utils/soundUtil';
 import { ROUTE } from '../../../routes';
@@ -11,7 +8,7 @@ import { chartLabel, chartSeries, monthName, monthRows, tilesOf, emptyTiles, yea
 import { chartConfig, tipText } from './chartConfig';
 import type { RunReportScreen } from './runreport';
 
-let fakes: Fakes;
+const fakes = useTestApp({ now: new Date(2026, 11, 23, 15), session: true });
 const ENGLISH_MONTHS = 'Jan.,Feb.,Mar.,Apr.,May.,Jun.,Jul.,Aug.,Sept.,Oct.,Nov.,Dec.'.split(',');
 const DOWNLINE = {
   shishidate: '2026-12-23', newmember: 3, activeuser: 7, totalbettoday: 1250.5,
@@ -23,18 +20,6 @@ function open(): RunReportScreen {
   fakes.platform.pages.push(ROUTE.aboutus);
   return fakes.platform.pages.push(ROUTE.runreport)!.screen as RunReportScreen;
 }
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(new Date(2026, 11, 23, 15));
-  fakes = setupTestApp();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  Object.assign(globaldata, memberSession());
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
 
 describe('opening the report', () => {
   it('asks for the figures, seven days up to today and the months of this year; tiles show 0 and the dates until then', () => {

@@ -1,7 +1,6 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import { nextTick } from 'vue';
-import { setupTestApp, eventually } from '../../../testing/app';
-import type { Fakes } from '../../../testing/fakes';
+import { useTestApp, eventually } from '../../../testing/app';
 import { globaldata } from '../../../core/globaldata';
 import { settings } from '../../../settings';
 import { ROUTE } from '../../../routes';
@@ -10,7 +9,7 @@ import { answerBy, callsOf, confirmDialog, dialogs, handled, lastCall, LOST, ok,
 
 vi.mock('./receipt', () => ({ compressReceipt: vi.fn(async (path: string) => `${path}.small`) }));
 
-let fakes: Fakes;
+const fakes = useTestApp();
 const bank = (over: Record<string, unknown> = {}) => ({
   bi_bank: 'Maybank', bi_img: '/static/bank/Maybank.png', bi_bankaccount: 'VEXA SDN BHD', bi_banknumber: '514011223344',
   bi_mindp: 50, bi_maxdp: 5000, bi_status: 1, bi_ifsc: '', ...over,
@@ -50,8 +49,6 @@ async function atStep3(answers: Answers = {}) {
 }
 
 beforeEach(() => {
-  fakes = setupTestApp();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
   Object.assign(globaldata, { token: 'T1', uidi: 100001, agentid: '3', descnamec: 'Alice' });
   fakes.platform.pages.push(ROUTE.aboutus);
 });

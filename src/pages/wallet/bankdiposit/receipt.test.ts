@@ -1,6 +1,5 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
-import { setupTestApp, eventually } from '../../../testing/app';
-import type { Fakes } from '../../../testing/fakes';
+import { useTestApp, eventually } from '../../../testing/app';
 import { compressReceipt, COMPRESS_WAIT_MS, RECEIPT_QUALITY, RECEIPT_WIDTH } from './receipt';
 
 const seen: { options: Record<string, unknown> }[] = [];
@@ -15,10 +14,8 @@ vi.mock('compressorjs', () => ({
   },
 }));
 
-let fakes: Fakes;
+const fakes = useTestApp();
 beforeEach(() => {
-  fakes = setupTestApp();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
   seen.length = 0;
 });
 afterEach(() => vi.useRealTimers());

@@ -1,14 +1,11 @@
-import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
-import { setupTestApp, answer, failCall, overlaysOf } from '../../../testing/app';
-import type { Fakes } from '../../../testing/fakes';
-import { memberSession } from '../../../testing/fixtures';
-import { globaldata } from '../../../core/globaldata';
+import { describe, it, expect, vi } from 'vitest';
+import { useTestApp, answer, failCall, overlaysOf } from '../../../testing/app';
 import { settings } from '../../../settings';
 import type { ModalScreen } from '../../modal/modal';
 import { ROUTE } from '../../../routes';
 import type { OrderDetail } from '../../../components/transaction/orderDetail';
 
-let fakes: Fakes;
+const fakes = useTestApp({ fakeTimers: true, session: true });
 const calls = (op: string) => fakes.httpCalls.filter((c) => c.query.requestType === op);
 const last = (op: string) => calls(op).at(-1);
 const toasts = () => overlaysOf(fakes, ROUTE.toast).map((p) => p.screen.state.content);
@@ -28,17 +25,6 @@ async function open(route: (typeof detailRoutes)[number], rows: unknown[] = [rec
   await answer(last('getorderdetail'), { statu: 0, msg: '', data: rows });
   return s;
 }
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  fakes = setupTestApp();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  Object.assign(globaldata, memberSession());
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
 
 describe.each(detailRoutes)('%s', (route) => {
   it('shows the first record under its title, and the voucher from apiUrl once asked', async () => {

@@ -1,23 +1,15 @@
-import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
+import { describe, it, expect, afterEach, vi } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
-import { setupTestApp, answer, eventually } from '../../../testing/app';
-import type { Fakes } from '../../../testing/fakes';
-import { memberSession } from '../../../testing/fixtures';
-import { globaldata } from '../../../core/globaldata';
+import { useTestApp, answer, eventually } from '../../../testing/app';
 import { ROUTE } from '../../../routes';
 import type { OrderHistoryScreen } from './orderhistory';
 import HistoryView from './orderhistory.vue';
 
-let fakes: Fakes;
+const fakes = useTestApp({ session: true });
 let view: VueWrapper | undefined;
 const lastOrderCall = () => fakes.httpCalls.filter((c) => c.query.requestType === 'getorder').at(-1);
 const order = (id: number, over: Record<string, unknown> = {}) => ({ cr_id: id, cr_way: 1, cr_statu: 2, cr_date: '2024-02-03 10:00:00', cr_myr: 10, cr_ordercode: `D${id}`, ...over });
 
-beforeEach(() => {
-  fakes = setupTestApp();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  Object.assign(globaldata, memberSession());
-});
 afterEach(() => {
   view?.unmount();
   view = undefined;

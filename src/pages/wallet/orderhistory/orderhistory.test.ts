@@ -1,12 +1,9 @@
-import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
-import { setupTestApp, answer, failCall, overlaysOf } from '../../../testing/app';
-import type { Fakes } from '../../../testing/fakes';
-import { memberSession } from '../../../testing/fixtures';
-import { globaldata } from '../../../core/globaldata';
+import { describe, it, expect } from 'vitest';
+import { useTestApp, answer, failCall, overlaysOf } from '../../../testing/app';
 import { ROUTE } from '../../../routes';
 import { ORDER_PAGE_SIZE, type OrderHistoryScreen } from './orderhistory';
 
-let fakes: Fakes;
+const fakes = useTestApp({ now: new Date(2024, 1, 10, 12), session: true });
 const calls = (op: string) => fakes.httpCalls.filter((c) => c.query.requestType === op);
 const last = (op: string) => calls(op).at(-1);
 const toasts = () => overlaysOf(fakes, ROUTE.toast).map((p) => p.screen.state.content);
@@ -17,18 +14,6 @@ const ids = (s: OrderHistoryScreen) => s.state.list.map((o) => o.cr_id);
 function open(): OrderHistoryScreen {
   return fakes.platform.pages.push(ROUTE.orderhistory)!.screen as OrderHistoryScreen;
 }
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(new Date(2024, 1, 10, 12));
-  fakes = setupTestApp();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  Object.assign(globaldata, memberSession());
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
 
 describe('opening the order history', () => {
   it('asks for the order types and page 1 of this month, covered until the first answer', async () => {

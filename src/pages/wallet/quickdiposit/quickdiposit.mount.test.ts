@@ -1,21 +1,15 @@
-import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
+import { describe, it, expect, beforeEach, afterEach } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { nextTick } from 'vue';
-import { setupTestApp } from '../../../testing/app';
-import type { Fakes } from '../../../testing/fakes';
-import { globaldata } from '../../../core/globaldata';
-import { memberSession } from '../../../testing/fixtures';
+import { useTestApp } from '../../../testing/app';
 import { ROUTE } from '../../../routes';
 import type { GatewayScreen } from './quickdiposit';
 import GatewayView from './quickdiposit.vue';
 
-let fakes: Fakes;
+const fakes = useTestApp({ session: true });
 let view: VueWrapper | undefined;
 
 beforeEach(() => {
-  fakes = setupTestApp();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  Object.assign(globaldata, memberSession());
   fakes.platform.pages.relaunch(ROUTE.wallet);
 });
 afterEach(() => {

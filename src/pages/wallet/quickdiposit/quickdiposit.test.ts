@@ -1,18 +1,13 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
-import { setupTestApp, overlaysOf, answer, failCall } from '../../../testing/app';
-import type { Fakes, HttpCall } from '../../../testing/fakes';
-import { globaldata } from '../../../core/globaldata';
-import { memberSession } from '../../../testing/fixtures';
+import { useTestApp, overlaysOf, answer, failCall } from '../../../testing/app';
+import type { HttpCall } from '../../../testing/fakes';
 import { ROUTE } from '../../../routes';
 import { GATEWAY_SCREENS, type GatewayKind } from './gateways';
 import type { GatewayScreen } from './quickdiposit';
 
-let fakes: Fakes;
+const fakes = useTestApp({ session: { agentid: '3', descnamec: 'Alice' } });
 
 beforeEach(() => {
-  fakes = setupTestApp();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  Object.assign(globaldata, memberSession({ agentid: '3', descnamec: 'Alice' }));
   fakes.platform.pages.relaunch(ROUTE.home);
 });
 afterEach(() => vi.restoreAllMocks());

@@ -1,7 +1,6 @@
 import { nextTick } from 'vue';
-import { describe, it, expect, beforeEach, vi } from 'vitest';
-import { setupTestApp, eventually } from '../../../testing/app';
-import type { Fakes } from '../../../testing/fakes';
+import { describe, it, expect, beforeEach } from 'vitest';
+import { useTestApp, eventually } from '../../../testing/app';
 import { globaldata } from '../../../core/globaldata';
 import { ROUTE } from '../../../routes';
 import { CLICK } from '../../../utils/soundUtil';
@@ -9,7 +8,7 @@ import { ENTRY_ROWS, type WalletScreen } from './wallet';
 import type { HomeScreen } from '../../home/home';
 import { answerBy, callsOf, confirmDialog, cancelDialog, dialogs, handled, LOST, ok, refused, routes, sent, toasts, WAIT, type Answers } from './walletTesting';
 
-let fakes: Fakes;
+const fakes = useTestApp();
 const BANK = { mbk_bank: 'Maybank', mbk_bankname: 'ALICE TAN', mbk_bankno: '1234567890', mbk_img: '/b.png' };
 const row = (way: number) => ENTRY_ROWS.find((r) => r.way === way)!;
 const SWITCHES_ON = { quickpay: 1, truepay: 1, ampay: 1, ewallet: 1, rpay: 1 };
@@ -20,8 +19,6 @@ function open(answers: Answers = {}): WalletScreen {
 }
 
 beforeEach(() => {
-  fakes = setupTestApp();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
   Object.assign(globaldata, { token: 'T1', uidi: 100001 });
   fakes.platform.pages.push(ROUTE.aboutus);
 });

@@ -1,22 +1,14 @@
-import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
+import { describe, it, expect, afterEach, vi } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { nextTick } from 'vue';
-import { setupTestApp, answer } from '../../../testing/app';
-import type { Fakes } from '../../../testing/fakes';
-import { memberSession } from '../../../testing/fixtures';
-import { globaldata } from '../../../core/globaldata';
+import { useTestApp, answer } from '../../../testing/app';
 import { ROUTE } from '../../../routes';
 import type { WdOrderDetailScreen } from './wdorderdetail';
 import WdView from './wdorderdetail.vue';
 
-let fakes: Fakes;
+const fakes = useTestApp({ session: true });
 let view: VueWrapper | undefined;
 
-beforeEach(() => {
-  fakes = setupTestApp();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  Object.assign(globaldata, memberSession());
-});
 afterEach(() => {
   view?.unmount();
   view = undefined;

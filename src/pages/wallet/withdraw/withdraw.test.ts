@@ -1,13 +1,12 @@
 import { describe, it, expect, beforeEach, vi } from 'vitest';
 import { nextTick } from 'vue';
-import { setupTestApp } from '../../../testing/app';
-import type { Fakes } from '../../../testing/fakes';
+import { useTestApp } from '../../../testing/app';
 import { globaldata } from '../../../core/globaldata';
 import { ROUTE } from '../../../routes';
 import type { WithdrawScreen } from './withdraw';
 import { answerBy, callsOf, cancelDialog, confirmDialog, dialogs, handled, lastCall, LOST, ok, refused, routes, sent, toasts, WAIT, type Answers } from '../wallet/walletTesting';
 
-let fakes: Fakes;
+const fakes = useTestApp();
 const acct = (over: Record<string, unknown> = {}) => ({ mbk_bank: 'Maybank', mbk_bankname: 'BOB LEE', mbk_bankno: '1234567890', mbk_img: '/static/bank/Maybank.png', ...over });
 const BASE: Answers = { getmemberbank: ok([acct()]), getwdlimit: ok({ min: 50, max: 1000 }), getbetdetail: ok({ undonebet: 0 }) };
 
@@ -23,8 +22,6 @@ async function type(s: WithdrawScreen, value: string) {
 }
 
 beforeEach(() => {
-  fakes = setupTestApp();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
   Object.assign(globaldata, { token: 'T1', uidi: 100002, reporttoidi: 3, fullnamec: 'BOB LEE' });
   fakes.platform.pages.push(ROUTE.aboutus);
   fakes.platform.pages.push(ROUTE.setting);
