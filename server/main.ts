@@ -15,6 +15,7 @@ import { buildImHttpServer } from './im/http';
 import { Hub } from './im/hub';
 import { joinCluster, type ClusterNode } from './cluster';
 import { useSignInThrottle } from './accounts/signin-throttle';
+import { useOutbox } from './demo/outbox';
 import { ImSocketServer } from './im/socket';
 import { createLog } from './log';
 import { setClock, useSandboxTimeZone } from './clock';
@@ -146,7 +147,10 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     throw err;
   }
   const hub = new Hub(cluster?.hub);
-  if (cluster) useSignInThrottle(hub, cluster.throttle);
+  if (cluster) {
+    useSignInThrottle(hub, cluster.throttle);
+    useOutbox(db, cluster.outbox);
+  }
   const filesDir = opts.filesDir ? resolve(opts.filesDir) : undefined;
   const ctx: Context = { db, log, urls: { api: '', im: '', imHttp: '' }, dataDir, filesDir, manifest, hub };
 

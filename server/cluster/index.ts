@@ -1,6 +1,6 @@
 /**
- * A sandbox node of a cluster: the hub's tokens, tickets, allowance and router, and the sign-in
- * throttle, on the Redis every node shares.
+ * A sandbox node of a cluster: the hub's tokens, tickets, allowance and router, the sign-in
+ * throttle and the outbox, on the Redis every node shares.
  */
 import type { HubState } from '../im/hub';
 import { FRIEND_REQUEST_WINDOW_MS, FRIEND_REQUESTS_PER_WINDOW } from '../im/hub';
@@ -9,10 +9,12 @@ import { connectShared } from './redis';
 import { nodeName, RedisRouter } from './router';
 import { SharedAllowance, SharedTickets, SharedTokens } from './state';
 import { SharedSignInThrottle } from './throttle';
+import { SharedOutbox } from './outbox';
 
 export interface ClusterNode {
   hub: HubState;
   throttle: SharedSignInThrottle;
+  outbox: SharedOutbox;
   node: string;
   close(): Promise<void>;
 }
@@ -30,6 +32,7 @@ export async function joinCluster(url: string, log: Log, opts: { node?: string; 
       router,
     },
     throttle: new SharedSignInThrottle(shared),
+    outbox: new SharedOutbox(shared),
     node,
     close: () => shared.close(),
   };

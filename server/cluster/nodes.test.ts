@@ -12,6 +12,7 @@ import { startSandbox, type Sandbox } from '../main';
 import { startTestRedis, type TestRedis } from '../testing/redis';
 import { ImTestClient, imGet, signIn, UID } from '../testing/helpers';
 import { fileHead, formEnd, openUpload } from '../testing/multipart';
+import { anonymous, lastCode, outbox } from '../accounts/testing';
 
 let dir: string;
 let redis: TestRedis;
@@ -75,6 +76,15 @@ describe('two nodes of a cluster', () => {
     expect(served).toEqual(['PNGDATA', 'PNGDATA']);
     // in the files folder the nodes share, not beside the database
     expect(readdirSync(join(dir, 'files', 'im'))).toContain(path.split('/').pop());
+  });
+});
+
+describe('the outbox of two nodes', () => {
+  it('holds a code sent through one node for the operator asking the other', async () => {
+    expect((await anonymous(a, 'getcode', { type: 4, verify: 1, phone: '0123456707' })).statu).toBe(0);
+    const code = await lastCode(b, '0123456707');
+    expect(code).toMatch(/^\d{6}$/);
+    expect((await outbox(b, { to: '0123456707' })).body.messages).toHaveLength(1);
   });
 });
 

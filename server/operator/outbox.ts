@@ -26,7 +26,7 @@ export function registerOperatorOutbox(app: FastifyInstance, ctx: Context, opera
     }
     const n = limit === undefined || limit === '' ? 100 : Number(limit);
     if (!Number.isInteger(n) || n < 1 || n > 500) return reply.code(400).send({ code: 400, msg: 'limit must be 1 to 500' });
-    const messages = readOutbox(ctx.db, { destination, limit: n }).map((m) => ({ ...m, date: noticeDate(m.at / 1000) }));
+    const messages = (await readOutbox(ctx.db, { destination, limit: n })).map((m) => ({ ...m, date: noticeDate(m.at / 1000) }));
     return reply.header('cache-control', 'no-store').send({ code: 0, messages });
   });
 }
