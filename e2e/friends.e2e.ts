@@ -78,3 +78,30 @@ describe('system notices', () => {
     await alice.context.close();
   });
 });
+
+describe('a friend’s remark', () => {
+  it('alice names bob "Boss" on his card; the card and her contacts show it, and a new sign-in still does', async () => {
+    const alice = await openPhone(world);
+    await signIn(alice, 'alice', 'alice123');
+    await waitForIm(alice, 'signedIn');
+    await alice.page.getByTestId('foot-1').click();
+    const contacts = alice.page.getByTestId('contact-tab');
+    await contacts.getByTestId('friend-row').filter({ hasText: 'Bob Lee' }).click();
+    const card = route(alice.page, ROUTE.contactdetail);
+    await card.getByText('Modify remark name').click();
+    const remark = route(alice.page, ROUTE.changeremark);
+    await remark.getByTestId('remark-input').fill('Boss');
+    await remark.getByTestId('remark-confirm').click();
+    await remark.waitFor({ state: 'detached' });
+    await expect.poll(() => card.getByTestId('detail-name').textContent()).toContain('Boss');
+    await alice.context.close();
+
+    // the note is the server's: a fresh phone's contacts list carries it
+    const again = await openPhone(world);
+    await signIn(again, 'alice', 'alice123');
+    await waitForIm(again, 'signedIn');
+    await again.page.getByTestId('foot-1').click();
+    await again.page.getByTestId('contact-tab').getByTestId('friend-row').filter({ hasText: 'Boss' }).waitFor();
+    await again.context.close();
+  });
+});
