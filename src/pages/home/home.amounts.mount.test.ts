@@ -1,22 +1,14 @@
 import { describe, it, expect, beforeEach } from 'vitest';
-import { mount } from '@vue/test-utils';
 import { useTestApp } from '../../testing/app';
-import { json } from '../../testing/fakes';
+import { emptyBannersOnly, mountHome } from '../../testing/home';
 import { globaldata } from '../../core/globaldata';
-import type { HomeScreen } from './home';
-import HomeView from './home.vue';
-import { ROUTE } from '../../routes';
 
 const fakes = useTestApp({ fakeTimers: true, session: { coinname: 'MYR' } });
 
-beforeEach(() => {
-  fakes.respond((call) => (call.query.requestType === 'getbanner' ? json({ statu: 0, msg: '', data: [] }) : 'no-answer'));
-});
+beforeEach(() => emptyBannersOnly(fakes));
 
-function mountHome() {
-  const entry = fakes.platform.pages.relaunch(ROUTE.home)!;
-  const screen = entry.screen as HomeScreen;
-  const view = mount(HomeView, { props: { screen, page: entry }, attachTo: document.body });
+function openHome() {
+  const { screen, view } = mountHome(fakes);
   return { screen, view, cash: () => view.get('[data-testid="cash"]').text(), chips: () => view.get('[data-testid="chips"]').text() };
 }
 
@@ -29,14 +21,14 @@ describe('balances on the games tab', () => {
     ['abc', undefined, 'MYR --', 'MYR --'],
   ])('cash %j and chips %j show as %j and %j', (cash, chips, shownCash, shownChips) => {
     Object.assign(globaldata, { mb_coincash: cash, surpluscrediti: chips });
-    const { cash: c, chips: ch, view } = mountHome();
+    const { cash: c, chips: ch, view } = openHome();
     expect([c(), ch()]).toEqual([shownCash, shownChips]);
     view.unmount();
   });
 
   it('a balance refreshed by the server redraws with two decimals', async () => {
     Object.assign(globaldata, { mb_coincash: 5, surpluscrediti: 1 });
-    const { screen, view, cash } = mountHome();
+    const { screen, view, cash } = openHome();
     expect(cash()).toBe('MYR 5.00');
     screen.state.coinCash = 1250.5;
     await view.vm.$nextTick();
@@ -46,7 +38,7 @@ describe('balances on the games tab', () => {
 
   it('uses the currency label the sign-in answer named', () => {
     Object.assign(globaldata, { mb_coincash: 7.5, surpluscrediti: 2, coinname: 'SGD' });
-    const { cash, view } = mountHome();
+    const { cash, view } = openHome();
     expect(cash()).toBe('SGD 7.50');
     view.unmount();
   });
