@@ -60,11 +60,3 @@ export function t(key: TextKey): string {
   const text = pack[key.slice(0, dot)]?.[key.slice(dot + 1)];
   return text ?? key;
 }
-
-/** Whether `key` names a text of the packs: a key made from data is checked before it is looked up. */
-export function isTextKey(key: string): key is TextKey {
-  const pack: Pack = en;
-  const dot = key.indexOf('.');
-  const section = key.slice(0, dot);
-  return dot > 0 && Object.hasOwn(pack, section) && Object.hasOwn(pack[section], key.slice(dot + 1));
-}

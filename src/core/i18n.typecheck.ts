@@ -3,7 +3,6 @@
  * English pack. Each `@ts-expect-error` fails the check once its line compiles.
  */
 import { t } from './i18n';
-import { textKey } from './textKey';
 
 export const checks: (() => string)[] = [
   () => t('main.confirm'),
@@ -13,7 +12,6 @@ export const checks: (() => string)[] = [
   () => t('login.confirm'),
   // @ts-expect-error a section alone is no text
   () => t('main'),
-  // @ts-expect-error a key made at run time is checked before it is looked up
+  // @ts-expect-error a key made at run time names no text the compiler knows
   (code: string = '1') => t(`order.${code}`),
-  (code: string = '1') => t(textKey(`order.${code}`, 'my.none')),
 ];
