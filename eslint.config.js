@@ -4,8 +4,9 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import vue from 'eslint-plugin-vue';
 import globals from 'globals';
+import { defineConfig } from 'eslint/config';
 
-export default tseslint.config(
+export default defineConfig(
   {
     ignores: ['dist/**', '.vexa/**', 'node_modules/**', 'android/**', 'ios/**', 'native/**', 'public/**', 'docs/**', '**/*.d.mts'],
   },
