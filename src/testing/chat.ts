@@ -2,6 +2,7 @@
  * The chat screen and its view over the real IM client: member 100 signed in with friend 7
  * listed, the chat of friend 7 mounted, its history call waiting to be answered.
  */
+import { vi } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { answer, untypedPages } from './app';
 import { signedIn, type SignedIn } from './session';
@@ -34,11 +35,22 @@ export interface MountedChat {
   sentTexts(): unknown[][];
 }
 
+const mounted = new Set<VueWrapper>();
+
+/** The end of a chat test: every chat view mountChat made unmounted, the member signed out, real timers again. */
+export function closeChats(): void {
+  for (const view of mounted) view.unmount();
+  mounted.clear();
+  globaldata.isLogin = false;
+  vi.useRealTimers();
+}
+
 /** Opens the chat with friend 7 and mounts its view. */
 export function mountChat(t: SignedIn, params: Record<string, string> = { toUserId: String(FRIEND), toNickName: 'Amy' }): MountedChat {
   const entry = untypedPages(t.fakes).push(ROUTE.chat, params)!;
   const screen = entry.screen as ChatScreen;
   const view = mount(ChatView, { props: { screen, page: entry }, attachTo: document.body });
+  mounted.add(view);
   return {
     entry,
     screen,

@@ -2,9 +2,8 @@ import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import type { SignedIn } from '../../../testing/session';
-import { chatMember, mountChat, type MountedChat } from '../../../testing/chat';
+import { chatMember, closeChats, mountChat, type MountedChat } from '../../../testing/chat';
 import { message, messageFrame, NOW_S as T0 } from '../../../testing/fixtures';
-import { globaldata } from '../../../core/globaldata';
 import { initLanguage } from '../../../core/i18n';
 import type { MessageRecord } from '../../../utils/im/types';
 
@@ -16,13 +15,7 @@ beforeEach(async () => {
   t = await chatMember();
   vi.setSystemTime(new Date(T0 * 1000 + 5000));
 });
-afterEach(() => {
-  view?.unmount();
-  view = undefined;
-  chat = undefined;
-  globaldata.isLogin = false;
-  vi.useRealTimers();
-});
+afterEach(closeChats);
 
 function openChat() {
   chat = mountChat(t);

@@ -1,8 +1,7 @@
-import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
+import { describe, it, expect, beforeEach, afterEach } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import type { SignedIn } from '../../../testing/session';
-import { chatMember, mountChat, type MountedChat } from '../../../testing/chat';
-import { globaldata } from '../../../core/globaldata';
+import { chatMember, closeChats, mountChat, type MountedChat } from '../../../testing/chat';
 import { isSendKey, type KeyPress } from './sendKey';
 
 let t: SignedIn;
@@ -14,13 +13,7 @@ const sent = () => chat!.sentTexts();
 beforeEach(async () => {
   t = await chatMember();
 });
-afterEach(() => {
-  view?.unmount();
-  view = undefined;
-  chat = undefined;
-  globaldata.isLogin = false;
-  vi.useRealTimers();
-});
+afterEach(closeChats);
 
 function openChat() {
   chat = mountChat(t);

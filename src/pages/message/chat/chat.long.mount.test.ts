@@ -8,10 +8,9 @@
 import { describe, it, expect, beforeEach, afterEach, vi, type MockInstance } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import { nextTick } from 'vue';
-import { chatMember, mountChat, type MountedChat } from '../../../testing/chat';
+import { chatMember, closeChats, mountChat, type MountedChat } from '../../../testing/chat';
 import { eventually } from '../../../testing/app';
 import { message } from '../../../testing/fixtures';
-import { globaldata } from '../../../core/globaldata';
 import { HISTORY_SCROLL_MS } from './chat';
 import type { ChatLine } from './chatLines';
 
@@ -69,10 +68,8 @@ beforeEach(async () => {
   });
 });
 afterEach(() => {
-  view.unmount();
+  closeChats();
   lineHeights.mockRestore();
-  globaldata.isLogin = false;
-  vi.useRealTimers();
 });
 
 async function longHistory() {

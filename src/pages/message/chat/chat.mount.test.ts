@@ -7,10 +7,9 @@ import { describe, it, expect, beforeEach, afterEach, vi, type MockInstance } fr
 import type { VueWrapper } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import type { SignedIn } from '../../../testing/session';
-import { chatMember, mountChat, type MountedChat } from '../../../testing/chat';
+import { chatMember, closeChats, mountChat, type MountedChat } from '../../../testing/chat';
 import { eventually } from '../../../testing/app';
 import { message, messageFrame } from '../../../testing/fixtures';
-import { globaldata } from '../../../core/globaldata';
 import { HISTORY_SCROLL_MS, PANEL_SCROLL_MS } from './chat';
 
 const LINE = 60;
@@ -63,10 +62,8 @@ beforeEach(async () => {
   openChat();
 });
 afterEach(() => {
-  view.unmount();
+  closeChats();
   lineHeights.mockRestore();
-  globaldata.isLogin = false;
-  vi.useRealTimers();
 });
 
 describe('scrolling to the newest line', () => {

@@ -4,9 +4,8 @@ import { nextTick } from 'vue';
 import type { SignedIn } from '../../../testing/session';
 import { eventually } from '../../../testing/app';
 import type { Fakes } from '../../../testing/fakes';
-import { chatMember, mountChat, type MountedChat } from '../../../testing/chat';
+import { chatMember, closeChats, mountChat, type MountedChat } from '../../../testing/chat';
 import { message, messageFrame, NOW_S as T0 } from '../../../testing/fixtures';
-import { globaldata } from '../../../core/globaldata';
 import type { MessageRecord } from '../../../utils/im/types';
 import { HISTORY_SCROLL_MS } from './chat';
 
@@ -31,12 +30,8 @@ beforeEach(async () => {
   vi.setSystemTime(new Date(T0 * 1000 + 5000));
 });
 afterEach(() => {
-  view?.unmount();
+  closeChats();
   lineHeights.mockRestore();
-  view = undefined;
-  chat = undefined;
-  globaldata.isLogin = false;
-  vi.useRealTimers();
 });
 
 /**
