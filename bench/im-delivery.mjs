@@ -33,7 +33,10 @@ export function cheapHash(password) {
 /** Members FIRST_ID.. in friend pairs (2k, 2k+1), added to a new sandbox database file. */
 export async function seedDatabase(file, n) {
   const { openDatabase } = await import('../server/db/database.ts');
-  const db = await openDatabase(file);
+  const { sqliteOf } = await import('../server/db/engines/sqlite.ts');
+  const handle = await openDatabase(file);
+  // thousands of rows at once: written on the connection itself, as one synchronous transaction
+  const db = sqliteOf(handle);
   try {
     const agent = db.prepare('SELECT id FROM agents ORDER BY id LIMIT 1').get().id;
     const hash = cheapHash(PASSWORD);
@@ -49,7 +52,7 @@ export async function seedDatabase(file, n) {
       }
     })();
   } finally {
-    db.close();
+    await handle.close();
   }
 }
 

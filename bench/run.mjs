@@ -22,6 +22,7 @@ import { apiLoadRows } from './api-load.mjs';
 import { signinFloodRows } from './signin-flood.mjs';
 import { demoRtpRows } from './demo-rtp.mjs';
 import { demoRoundRows } from './demo-rounds.mjs';
+import { ledgerRows } from './ledger-moves.mjs';
 import { afterLoginRows, memoryRows } from './after-login-rows.mjs';
 import { clusterRows } from './cluster.mjs';
 
@@ -112,6 +113,7 @@ const SECTIONS = [
   ['api-load', () => apiLoadRows()],
   ['signin-flood', () => signinFloodRows()],
   ['demo-rounds', () => demoRoundRows()],
+  ['ledger', () => ledgerRows()],
   ['demo-rtp', () => demoRtpRows()],
   ['memory', () => memoryRows()],
   ['cluster', () => clusterRows()],

@@ -6,8 +6,9 @@
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type Database from 'better-sqlite3';
 import { openDatabase } from '../server/db/database';
-import type { DB } from '../server/db/handle';
+import { sqliteOf } from '../server/db/engines/sqlite';
 import { memberByName } from '../server/db/members';
 import { messageRecord } from '../server/im/store';
 import { AGENT } from '../server/db/demo';
@@ -37,7 +38,7 @@ export function benchName(i: number): string {
   }
 }
 
-function seedFriends(db: DB, owner: number, count: number, passwordHash: string) {
+function seedFriends(db: Database.Database, owner: number, count: number, passwordHash: string) {
   const now = Date.now();
   const member = db.prepare(`INSERT INTO members (id, agent_id, username, password_hash, nickname, head_img, remark, referral_code, created_at)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`);
@@ -53,7 +54,7 @@ function seedFriends(db: DB, owner: number, count: number, passwordHash: string)
   })();
 }
 
-function seedConversation(db: DB, a: number, b: number, count: number) {
+function seedConversation(db: Database.Database, a: number, b: number, count: number) {
   const start = Date.now() / 1000 - count * 60;
   const insert = db.prepare(`INSERT INTO messages (sender_id, receiver_id, msg_type, msg, timestamp, read) VALUES (?, ?, 1, ?, ?, 1)`);
   db.transaction(() => {
@@ -81,15 +82,16 @@ export async function startListsSandbox(opts: { friends: number; lines: number; 
   try {
     const dbFile = join(dir, 'bench.db');
     const db = await openDatabase(dbFile);
-    const alice = memberByName(db, MEMBER.username)!;
-    const bob = memberByName(db, PARTNER)!;
-    seedFriends(db, alice.id, opts.friends, alice.password_hash);
-    seedConversation(db, alice.id, bob.id, opts.lines);
+    const alice = (await memberByName(db, MEMBER.username))!;
+    const bob = (await memberByName(db, PARTNER))!;
+    // thousands of rows at once: written on the connection itself, as one synchronous transaction each
+    seedFriends(sqliteOf(db), alice.id, opts.friends, alice.password_hash);
+    seedConversation(sqliteOf(db), alice.id, bob.id, opts.lines);
     // every line at once: the sandbox serves pages of 20, the app shows what it is given
-    const all = db.prepare('SELECT * FROM messages WHERE (sender_id = ? AND receiver_id = ?) OR (sender_id = ? AND receiver_id = ?) ORDER BY id').all(alice.id, bob.id, bob.id, alice.id);
+    const all = await db.prepare('SELECT * FROM messages WHERE (sender_id = ? AND receiver_id = ?) OR (sender_id = ? AND receiver_id = ?) ORDER BY id').all(alice.id, bob.id, bob.id, alice.id);
     if (all.length < opts.lines) throw new Error(`the seeded conversation holds ${all.length} lines, not ${opts.lines}`);
     const historyBody = JSON.stringify({ code: 0, data: all.map((row) => messageRecord(row as Parameters<typeof messageRecord>[0], '')) });
-    db.close();
+    await db.close();
     const sandbox = await startSandbox({ apiPort: 0, imPort: opts.imPort, imHttpPort: opts.imHttpPort, dbFile, staticDir: opts.staticDir, quiet: true });
     return {
       sandbox,

@@ -1,14 +1,16 @@
 #!/usr/bin/env node
 // npm test: install what is missing (npm packages, Debian chromium), then type-check, lint, run the unit,
-// component and server tests, build the app under test into .vexa/build-test/ for IM ports the
-// OS reports free (never dist/ nor the default ports, which a running `npm start` may hold), run
-// the browser tests against it, check the traffic they recorded against the protocol, and sum up.
+// component and server tests (the data layer's on SQLite and on a throw-away PostgreSQL), build
+// the app under test into .vexa/build-test/ for IM ports the OS reports free (never dist/ nor the
+// default ports, which a running `npm start` may hold), run the browser tests against it, check the
+// traffic they recorded against the protocol, and sum up.
 import { spawnSync } from 'node:child_process';
 import { readFileSync, mkdirSync, rmSync, existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { dirname, join } from 'node:path';
 import { ensurePackages, ensureChromium, ensureDebianPackages } from './ensure.mjs';
 import { prepareTestApp, testAppEnv } from './build-app.mjs';
+import { startThrowawayPostgres } from './postgres.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 ensurePackages();
@@ -66,7 +68,18 @@ function wireCheck() {
 
 const types = typeCheck();
 const linted = lint();
-const unit = vitest('unit', []);
+// the data layer's tests (the ledger, its races, the migrations) run on PostgreSQL too, on a
+// throw-away server of this run's own
+let postgres = null;
+try {
+  postgres = await startThrowawayPostgres();
+  console.log('A throw-away PostgreSQL for the tests that run on both engines');
+} catch (err) {
+  console.error(`Starting PostgreSQL for the tests failed: ${err.message}`);
+}
+const unit = vitest('unit', [], postgres ? { VEXA_TEST_DATABASE_URL: postgres.url, VEXA_DATABASE_POOL: '5' } : {});
+await postgres?.stop();
+if (!postgres) unit.failed += 1;
 let app = null;
 try {
   app = await prepareTestApp();

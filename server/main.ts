@@ -33,6 +33,11 @@ export interface SandboxOptions {
   allowedHosts?: readonly string[];
   /** ':memory:' for a throw-away database (its uploads go to a temporary folder). */
   dbFile?: string;
+  /**
+   * PostgreSQL (postgres://user@host:port/db) in place of the SQLite file (VEXA_DATABASE_URL); with
+   * `dbFile` ':memory:' its uploads go to a temporary folder, as a throw-away database's do.
+   */
+  databaseUrl?: string;
   /** The built app; not served when the folder has no index.html. */
   staticDir?: string;
   operatorToken?: string;
@@ -132,7 +137,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   const operatorToken = opts.operatorToken || randomBytes(18).toString('base64url');
   const operatorTokens = new OperatorTokens(operatorToken, named);
   const log = createLog(opts.quiet);
-  const db = await openDatabase(dbFile);
+  const db = await openDatabase(opts.databaseUrl ?? dbFile);
   // the sandbox serves one build of the app: its manifest offers nothing to that build; the web's
   // version is the one the served build names itself (a dist/ left from another checkout included)
   const appVersion = opts.appVersion ?? builtAppVersion();
@@ -142,7 +147,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   try {
     cluster = opts.redisUrl ? await joinCluster(opts.redisUrl, log, { node: opts.nodeName, prefix: opts.redisPrefix }) : undefined;
   } catch (err) {
-    db.close();
+    await db.close();
     if (memory) rmSync(dataDir, { recursive: true, force: true });
     throw err;
   }
@@ -170,7 +175,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     await Promise.allSettled([api.close(), imHttp.close(), games.close(), im.close()]);
     await hub.close();
     await cluster?.close();
-    db.close();
+    await db.close();
     if (memory) rmSync(dataDir, { recursive: true, force: true });
   };
   try {
@@ -249,6 +254,7 @@ export async function runFromCommandLine(): Promise<void> {
     gamesPort: portFromEnv('VEXA_GAMES_PORT'),
     allowedHosts: parseHostList(process.env.VEXA_ALLOWED_HOSTS),
     dbFile: process.env.VEXA_DB || undefined,
+    databaseUrl: process.env.VEXA_DATABASE_URL || undefined,
     staticDir: process.env.VEXA_STATIC || undefined,
     operatorToken: process.env.VEXA_OPERATOR_TOKEN || undefined,
     trustedProxies: (process.env.VEXA_TRUSTED_PROXIES ?? '').split(',').map((s) => s.trim()).filter(Boolean),

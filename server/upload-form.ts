@@ -44,7 +44,7 @@ export interface FormOptions {
   /** The form field of the file; files in other fields, and a second one, are skipped unread. */
   fileField: string;
   /** Sees the fields read so far when the file starts; throws to refuse the upload before the file is read. */
-  beforeFile?: (fields: FormFields) => void;
+  beforeFile?: (fields: FormFields) => unknown;
 }
 
 /** Multipart's own refusals (limits set where the plugin is registered), by error code. */
@@ -109,7 +109,7 @@ export async function readUploadForm(request: FastifyRequest, fields: FormFields
         part.file.resume(); // a part nobody reads would stall the rest of the form
         continue;
       }
-      opts.beforeFile?.(fields);
+      await opts.beforeFile?.(fields);
       mkdirSync(opts.tmpDir, { recursive: true });
       writing = join(opts.tmpDir, `${randomBytes(16).toString('hex')}.part`);
       sink = createWriteStream(writing, { flags: 'wx' });

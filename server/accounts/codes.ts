@@ -34,22 +34,24 @@ const codeSecret = (): Buffer => (secret ??= process.env.VEXA_CODE_SECRET ? Buff
 const hashOf = (code: string, salt: string) => createHmac('sha256', codeSecret()).update(`${salt}:${code}`).digest('hex');
 
 /** Makes a code and puts its message in the outbox; refused while the destination's last code is younger than 55 s. */
-export function sendCode(db: DB, to: Destination, purpose: Purpose): void {
+export async function sendCode(db: DB, to: Destination, purpose: Purpose): Promise<void> {
   const now = clock.now();
-  db.transaction(() => {
-    dropCodesBefore(db, now - RESEND_AFTER_MS);
-    const last = lastSentAt(db, to.key);
+  // sent once the code is stored: a transaction that is undone (or run again) sends nothing of its own
+  const code = await db.transaction(async (tx) => {
+    await dropCodesBefore(tx, now - RESEND_AFTER_MS);
+    const last = await lastSentAt(tx, to.key);
     if (last !== undefined && now - last < RESEND_AFTER_MS) {
       throw new Refusal('codeTooSoon', String(Math.ceil((RESEND_AFTER_MS - (now - last)) / 1000)));
     }
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     const salt = randomBytes(12).toString('hex');
-    insertCode(db, { destination: to.key, purpose, hash: hashOf(code, salt), salt, at: now, expiresAt: now + CODE_TTL_MS });
-    sendToOutbox(db, {
-      channel: to.channel, to: to.text, destination: to.key, purpose,
-      text: `Vexa: your verification code is ${code}, ${PURPOSE_TEXT[purpose]}. It is valid for 5 minutes. Never share it with anyone.`,
-    });
-  }).immediate();
+    await insertCode(tx, { destination: to.key, purpose, hash: hashOf(code, salt), salt, at: now, expiresAt: now + CODE_TTL_MS });
+    return code;
+  });
+  sendToOutbox(db, {
+    channel: to.channel, to: to.text, destination: to.key, purpose,
+    text: `Vexa: your verification code is ${code}, ${PURPOSE_TEXT[purpose]}. It is valid for 5 minutes. Never share it with anyone.`,
+  });
 }
 
 /**
@@ -57,33 +59,33 @@ export function sendCode(db: DB, to: Destination, purpose: Purpose): void {
  * called inside the transaction of what the code allows, so that the code and the change go together.
  * A wrong code counts a try (also when the caller's transaction is rolled back: see `withCode`).
  */
-function takeCode(db: DB, to: Destination, purpose: Purpose, code: string): 'ok' | 'wrong' | 'dead' {
-  const row = newestCode(db, to.key, purpose);
+async function takeCode(db: DB, to: Destination, purpose: Purpose, code: string): Promise<'ok' | 'wrong' | 'dead'> {
+  const row = await newestCode(db, to.key, purpose);
   const now = clock.now();
   if (!row || row.used_at !== null || now >= row.expires_at || row.tries >= CODE_MAX_TRIES) return 'dead';
   const given = /^\d{6}$/.test(code) ? hashOf(code, row.salt) : '';
   if (!given || !timingSafeEqual(Buffer.from(given, 'hex'), Buffer.from(row.code_hash, 'hex'))) {
-    countWrongTry(db, row.id);
+    await countWrongTry(db, row.id);
     return 'wrong';
   }
-  return useCode(db, row.id, now) ? 'ok' : 'dead';
+  return (await useCode(db, row.id, now)) ? 'ok' : 'dead';
 }
 
 /** Whether the destination has a code of this purpose that may still be tried (a cheap check before slow work). */
-export function codeIsLive(db: DB, to: Destination, purpose: Purpose): boolean {
-  const row = newestCode(db, to.key, purpose);
+export async function codeIsLive(db: DB, to: Destination, purpose: Purpose): Promise<boolean> {
+  const row = await newestCode(db, to.key, purpose);
   return !!row && row.used_at === null && clock.now() < row.expires_at && row.tries < CODE_MAX_TRIES;
 }
 
 /**
- * Runs `then` with the code used up, in one transaction. A wrong or dead code refuses (the wrong
+ * Runs `then` (on the transaction it is given) with the code used up, in one transaction. A wrong or dead code refuses (the wrong
  * try stays counted), and a refusal of `then` gives the code back unused.
  */
-export function withCode<T>(db: DB, to: Destination, purpose: Purpose, code: string, then: () => T): T {
-  const verdict = db.transaction((): { v: 'ok'; result: T } | { v: 'wrong' | 'dead' } => {
-    const v = takeCode(db, to, purpose, code);
-    return v === 'ok' ? { v, result: then() } : { v };
-  }).immediate();
+export async function withCode<T>(db: DB, to: Destination, purpose: Purpose, code: string, then: (tx: DB) => Promise<T>): Promise<T> {
+  const verdict = await db.transaction(async (tx): Promise<{ v: 'ok'; result: T } | { v: 'wrong' | 'dead' }> => {
+    const v = await takeCode(tx, to, purpose, code);
+    return v === 'ok' ? { v, result: await then(tx) } : { v };
+  });
   if (verdict.v === 'ok') return verdict.result;
   throw new Refusal(verdict.v === 'wrong' ? 'wrongCode' : 'codeExpired');
 }

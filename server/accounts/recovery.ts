@@ -17,8 +17,8 @@ import { preparePayPassword } from './paypassword';
 import { endMemberSessions, type SessionContext } from './sessions';
 
 /** The member of that user name, when the destination is her phone or e-mail on record. */
-function ownerOf(db: DB, username: string, to: Destination): MemberRow {
-  const member = username ? memberByName(db, username) : undefined;
+async function ownerOf(db: DB, username: string, to: Destination): Promise<MemberRow> {
+  const member = username ? await memberByName(db, username) : undefined;
   if (!member || !memberKeys(member).includes(to.key)) throw new Refusal('accountMismatch');
   return member;
 }
@@ -27,36 +27,36 @@ export async function resetLoginPassword(ctx: SessionContext, to: Destination, c
   const { db } = ctx;
   checkLoginPassword(password);
   // no password is hashed for a destination without a live code
-  if (!codeIsLive(db, to, PURPOSE.loginPassword)) throw new Refusal('codeExpired');
+  if (!(await codeIsLive(db, to, PURPOSE.loginPassword))) throw new Refusal('codeExpired');
   const hash = await hashPassword(password);
-  const member = withCode(db, to, PURPOSE.loginPassword, code, () => {
-    const owner = ownerOf(db, username, to);
-    setLoginPassword(db, owner.id, hash);
+  const member = await withCode(db, to, PURPOSE.loginPassword, code, async (tx) => {
+    const owner = await ownerOf(tx, username, to);
+    await setLoginPassword(tx, owner.id, hash);
     return owner;
   });
-  endMemberSessions(ctx, member.id, 'passwordReset');
+  await endMemberSessions(ctx, member.id, 'passwordReset');
   return member;
 }
 
 export async function resetPayPassword(db: DB, to: Destination, code: string, username: string, password: string): Promise<MemberRow> {
-  if (!codeIsLive(db, to, PURPOSE.payPassword)) {
+  if (!(await codeIsLive(db, to, PURPOSE.payPassword))) {
     checkPayPassword(password);
     throw new Refusal('codeExpired');
   }
   const write = await preparePayPassword(password);
-  return withCode(db, to, PURPOSE.payPassword, code, () => {
-    const member = ownerOf(db, username, to);
-    write(db, member.id);
+  return withCode(db, to, PURPOSE.payPassword, code, async (tx) => {
+    const member = await ownerOf(tx, username, to);
+    await write(tx, member.id);
     // a grant of the old pay password does not outlive it
-    dropGrant(db, member.id);
+    await dropGrant(tx, member.id);
     return member;
   });
 }
 
 /** The user names registered with the destination; answered only to a right code for it. */
-export function usernamesOf(db: DB, to: Destination, code: string): string[] {
-  return withCode(db, to, PURPOSE.usernames, code, () =>
-    membersWithContact(db)
+export function usernamesOf(db: DB, to: Destination, code: string): Promise<string[]> {
+  return withCode(db, to, PURPOSE.usernames, code, async (tx) =>
+    (await membersWithContact(tx))
       .filter((m) => memberKeys(m).includes(to.key))
       .map((m) => m.username));
 }
@@ -68,11 +68,11 @@ export async function changeLoginPassword(ctx: SessionContext, member: MemberRow
   checkLoginPassword(newPassword);
   if (newPassword === oldPassword) throw new Refusal('samePassword');
   const hash = await hashPassword(newPassword);
-  db.transaction(() => {
+  await db.transaction(async (tx) => {
     // changed meanwhile by another request: that one stands
-    if (memberById(db, member.id)?.password_hash !== member.password_hash) throw new Refusal('wrongOldPassword');
-    setLoginPassword(db, member.id, hash);
-  }).immediate();
+    if ((await memberById(tx, member.id))?.password_hash !== member.password_hash) throw new Refusal('wrongOldPassword');
+    await setLoginPassword(tx, member.id, hash);
+  });
   // the IM sockets close too, this phone's among them: it signs in again with the new password
-  endMemberSessions(ctx, member.id, 'passwordChanged', { keepApiToken: keepToken });
+  await endMemberSessions(ctx, member.id, 'passwordChanged', { keepApiToken: keepToken });
 }

@@ -41,10 +41,10 @@ export interface EndOptions {
 export type SessionContext = Pick<Context, 'db' | 'hub' | 'log'>;
 
 /** Ends the member's sessions for `reason`; how many app API and IM tokens ended. */
-export function endMemberSessions(ctx: SessionContext, memberId: number, reason: EndReason, opts: EndOptions = {}): { api: number; im: number } {
-  const api = SCOPE[reason] === 'all' ? endSessions(ctx.db, memberId, opts.keepApiToken) : 0;
+export async function endMemberSessions(ctx: SessionContext, memberId: number, reason: EndReason, opts: EndOptions = {}): Promise<{ api: number; im: number }> {
+  const api = SCOPE[reason] === 'all' ? await endSessions(ctx.db, memberId, opts.keepApiToken) : 0;
   const close = reason === 'logout' ? { code: 1000, reason: 'logout' } : { code: CLOSE_SESSION_ENDED, reason };
-  const im = ctx.hub.endMember(memberId, close, opts.keepPeer);
+  const im = await ctx.hub.endMember(memberId, close, opts.keepPeer);
   if (api + im > 0) ctx.log(`Sessions of member ${memberId} ended (${reason}): ${api} app, ${im} IM`);
   return { api, im };
 }
@@ -53,8 +53,8 @@ export function endMemberSessions(ctx: SessionContext, memberId: number, reason:
  * A new app API session for the member: every earlier one ends, and so do the IM tokens and
  * sockets issued before it (their phone signs in to the IM again only with the password).
  */
-export function startSession(ctx: SessionContext, memberId: number, ip?: string): string {
-  const token = issueToken(ctx.db, memberId, ip);
-  endMemberSessions(ctx, memberId, 'signedInElsewhere', { keepApiToken: token });
+export async function startSession(ctx: SessionContext, memberId: number, ip?: string): Promise<string> {
+  const token = await issueToken(ctx.db, memberId, ip);
+  await endMemberSessions(ctx, memberId, 'signedInElsewhere', { keepApiToken: token });
   return token;
 }

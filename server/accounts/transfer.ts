@@ -33,8 +33,8 @@ export interface TransferDone {
   applied: boolean;
 }
 
-function recipientOf(ctx: Context, payer: MemberRow, to: Recipient): MemberRow {
-  const found = 'uid' in to ? memberById(ctx.db, to.uid) : memberByName(ctx.db, to.username);
+async function recipientOf(ctx: Context, payer: MemberRow, to: Recipient): Promise<MemberRow> {
+  const found = 'uid' in to ? await memberById(ctx.db, to.uid) : await memberByName(ctx.db, to.username);
   // members of other agents are not reachable from this one
   if (!found || found.agent_id !== payer.agent_id) throw new Refusal('unknownRecipient');
   if (found.id === payer.id) throw new Refusal('transferToSelf');
@@ -49,59 +49,60 @@ const transferMessageText = (payer: number, amountSen: number) => JSON.stringify
  * before the error goes on to the caller. The void is written outside the attempt's own
  * transaction, which the error rolls back.
  */
-export function voidingGrantOnRefusal<T>(ctx: Context, payer: MemberRow, attempt: () => T): T {
+export async function voidingGrantOnRefusal<T>(ctx: Context, payer: MemberRow, attempt: () => Promise<T>): Promise<T> {
   try {
-    return attempt();
+    return await attempt();
   } catch (err) {
-    dropUnusedGrant(ctx.db, payer.id);
+    await dropUnusedGrant(ctx.db, payer.id);
     throw err;
   }
 }
 
-export function transfer(ctx: Context, payer: MemberRow, to: Recipient, amountText: string): TransferDone {
+export function transfer(ctx: Context, payer: MemberRow, to: Recipient, amountText: string): Promise<TransferDone> {
   return voidingGrantOnRefusal(ctx, payer, () => transferOnce(ctx, payer, to, amountText));
 }
 
-function transferOnce(ctx: Context, payer: MemberRow, to: Recipient, amountText: string): TransferDone {
+async function transferOnce(ctx: Context, payer: MemberRow, to: Recipient, amountText: string): Promise<TransferDone> {
   const { db } = ctx;
   const sen = amountOf(amountText);
   let message: MessageRow | undefined;
-  const done = db.transaction((): TransferDone => {
+  const done = await db.transaction(async (tx): Promise<TransferDone> => {
     const now = clock.now();
-    checkNotLocked(db, payer.id, now);
-    const grant = grantOf(db, payer.id);
+    await checkNotLocked(tx, payer.id, now);
+    const grant = await grantOf(tx, payer.id);
     if (!grant || grant.expires_at <= now) throw new Refusal('payPasswordFirst');
-    const recipient = recipientOf(ctx, payer, to);
+    const inside = { ...ctx, db: tx };
+    const recipient = await recipientOf(inside, payer, to);
     if (grant.used_at !== null) {
       if (grant.to_member === recipient.id && grant.amount_sen === sen) {
         return { outId: grant.out_id!, inId: grant.in_id!, amountSen: sen, to: recipient, applied: false };
       }
       throw new Refusal('payPasswordFirst');
     }
-    checkLimits(sen, transferLimits(db));
-    checkNoOpenOrder(db, payer.id);
-    if (sen > balanceSen(db, payer.id, 'cash')) throw new Refusal('insufficientBalance');
+    checkLimits(sen, await transferLimits(tx));
+    await checkNoOpenOrder(tx, payer.id);
+    if (sen > (await balanceSen(tx, payer.id, 'cash'))) throw new Refusal('insufficientBalance');
     const key = `transfer:${grant.grant_id}`;
     let out;
     try {
-      out = move(db, { member: payer.id, wallet: 'cash', amountSen: -sen, tradeType: TRADE.transfer, key: `${key}:out`,
+      out = await move(tx, { member: payer.id, wallet: 'cash', amountSen: -sen, tradeType: TRADE.transfer, key: `${key}:out`,
         from: payer.username, to: recipient.username, at: now });
     } catch (err) {
       if (err instanceof LedgerError && err.reason === 'insufficient') throw new Refusal('insufficientBalance');
       throw err;
     }
-    const credit = move(db, { member: recipient.id, wallet: 'cash', amountSen: sen, tradeType: TRADE.transfer, key: `${key}:in`,
+    const credit = await move(tx, { member: recipient.id, wallet: 'cash', amountSen: sen, tradeType: TRADE.transfer, key: `${key}:in`,
       from: payer.username, to: recipient.username, at: now });
-    if (!useGrant(db, { grantId: grant.grant_id, at: now, toMember: recipient.id, amountSen: sen, outId: out.id, inId: credit.id })) {
+    if (!(await useGrant(tx, { grantId: grant.grant_id, at: now, toMember: recipient.id, amountSen: sen, outId: out.id, inId: credit.id }))) {
       throw new Error('transfer grant used twice inside one transaction');
     }
-    message = insertMessage(db, { senderId: payer.id, receiverId: recipient.id, msgType: 4, msg: transferMessageText(payer.id, sen) });
+    message = await insertMessage(tx, { senderId: payer.id, receiverId: recipient.id, msgType: 4, msg: transferMessageText(payer.id, sen) });
     const notice = normaliseNotice({ type: 2, title: 1, crid: credit.id, amount: senText(sen), fromname: payer.username, headImg: payer.head_img });
     if (!notice.ok) throw new Error(`transfer notice: ${notice.error}`);
     // last inside the transaction: its "sys_msg" goes out as this transaction commits
-    postNotice(ctx, recipient.id, notice.notice);
+    await postNotice(inside, recipient.id, notice.notice);
     return { outId: out.id, inId: credit.id, amountSen: sen, to: recipient, applied: true };
-  }).immediate();
+  });
   if (done.applied && message) {
     // to the recipient only: the payer's chat shows it when its history reloads
     const r = messageRecord(message, ctx.urls.imHttp);

@@ -27,11 +27,11 @@ export const accountPayOps = {
 
 const TRANSFER_WAYS = new Set(['6', '9']);
 
-function runTransfer(call: MemberCall<'deposit'>, way: string): Answer<DepositAnswer> {
+function runTransfer(call: MemberCall<'deposit'>, way: string): Promise<Answer<DepositAnswer>> {
   return voidingGrantOnRefusal(call.ctx, call.member, () => transferAnswer(call, way));
 }
 
-function transferAnswer({ ctx, params, member }: MemberCall<'deposit'>, way: string): Answer<DepositAnswer> {
+async function transferAnswer({ ctx, params, member }: MemberCall<'deposit'>, way: string): Promise<Answer<DepositAnswer>> {
   let to: Recipient;
   if (way === '6') to = { uid: params.int('touidi', { min: 1 }) };
   else {
@@ -39,9 +39,9 @@ function transferAnswer({ ctx, params, member }: MemberCall<'deposit'>, way: str
     if (!username) throw new Refusal('unknownRecipient');
     to = { username };
   }
-  const done = transfer(ctx, member, to, params.text('amount', { max: 64, optional: true }));
+  const done = await transfer(ctx, member, to, params.text('amount', { max: 64, optional: true }));
   return new Answer({
-    cr_id: done.outId, amount: senNumber(done.amountSen), tousername: done.to.username, mb_coincash: senNumber(balanceSen(ctx.db, member.id, 'cash')),
+    cr_id: done.outId, amount: senNumber(done.amountSen), tousername: done.to.username, mb_coincash: senNumber(await balanceSen(ctx.db, member.id, 'cash')),
   }, 'transferDone');
 }
 
@@ -49,9 +49,9 @@ function transferAnswer({ ctx, params, member }: MemberCall<'deposit'>, way: str
 export function withTransfers(deposit: MemberOperation<'deposit'>): MemberOperation<'deposit'> {
   return {
     auth: true,
-    run(call) {
+    async run(call) {
       const way = call.params.has('way') ? call.params.text('way', { max: 4 }) : '';
-      return TRANSFER_WAYS.has(way) ? runTransfer(call, way) : deposit.run(call);
+      return TRANSFER_WAYS.has(way) ? await runTransfer(call, way) : deposit.run(call);
     },
   };
 }

@@ -20,62 +20,62 @@ import * as clock from '../clock';
 const day = (offsetDays: number) => noticeDate(clock.now() / 1000 + offsetDays * 86400).slice(0, 10);
 
 /** The member a token names, when it is her current session and `uidi` is hers; no session is required. */
-function signedInOrNot(ctx: Context, params: Params<'token1' | 'uidi'>): number | null {
+async function signedInOrNot(ctx: Context, params: Params<'token1' | 'uidi'>): Promise<number | null> {
   const token = params.has('token1') ? params.text('token1', { max: 128 }) : '';
-  const state = token ? tokenState(ctx.db, token) : undefined;
+  const state = token ? await tokenState(ctx.db, token) : undefined;
   if (!state?.current) return null;
   const uidi = params.has('uidi') ? params.text('uidi', { max: 16 }) : '';
-  return uidi === String(state.memberId) && memberById(ctx.db, state.memberId) ? state.memberId : null;
+  return uidi === String(state.memberId) && (await memberById(ctx.db, state.memberId)) ? state.memberId : null;
 }
 
 export const accountProfileOps = {
   changedescname: {
     auth: true,
-    run({ ctx, params, member }) {
+    async run({ ctx, params, member }) {
       const nickname = params.text('descname', { max: 64, optional: true }).trim();
       const remark = params.text('remark', { max: 64, optional: true });
       if (!nickname || [...nickname].length > 15) throw new Refusal('nicknameRule');
       if ([...remark].length > 20) throw new Refusal('signatureRule');
-      setNames(ctx.db, member.id, nickname, remark);
+      await setNames(ctx.db, member.id, nickname, remark);
       return { descnamec: nickname, remarkc: remark };
     },
   },
 
   updateavatar: {
     auth: true,
-    run({ ctx, params, member }) {
+    async run({ ctx, params, member }) {
       const img = params.text('imgurl', { max: 256, optional: true });
       // "" is no avatar of one's own: the app shows its default head
-      if (img !== '' && !isAvatarChoice(ctx.db, img)) throw new Refusal('notAvatar');
-      setAvatar(ctx.db, member.id, img);
+      if (img !== '' && !(await isAvatarChoice(ctx.db, img))) throw new Refusal('notAvatar');
+      await setAvatar(ctx.db, member.id, img);
       return new Answer({ headimgc: img }, 'avatarChanged');
     },
   },
 
   getallavatar: {
     auth: true,
-    run: ({ ctx }) => avatarChoices(ctx.db).map((a) => ({ ma_id: a.id, ma_imgurl: a.img })),
+    run: async ({ ctx }) => (await avatarChoices(ctx.db)).map((a) => ({ ma_id: a.id, ma_imgurl: a.img })),
   },
 
   // Sent from the login screen too (empty token, uidi 0): no session needed. A signed-in member
   // gets her own live-chat thread; anyone else a visitor's.
   getcustomer: {
     auth: false,
-    run({ ctx, params }) {
+    async run({ ctx, params }) {
       if (params.has('category')) params.oneOf('category', ['1'] as const);
       const type = params.oneOf('type', ['2', '3'] as const);
       const api = ctx.urls.api;
       if (type === '2') return [{ cu_title: 'WhatsApp', cu_link: `${api}${WHATSAPP_PATH}` }];
-      const member = signedInOrNot(ctx, params);
-      const link = member === null ? `${api}${LIVECHAT_PATH}` : `${api}${LIVECHAT_PATH}?t=${threadFor(ctx.db, member).ticket}`;
+      const member = await signedInOrNot(ctx, params);
+      const link = member === null ? `${api}${LIVECHAT_PATH}` : `${api}${LIVECHAT_PATH}?t=${(await threadFor(ctx.db, member)).ticket}`;
       return [{ cu_title: 'Live chat', cu_link: link }];
     },
   },
 
   mydownline: {
     auth: true,
-    run({ ctx, member }) {
-      const f = downlineOf(ctx.db, member.id);
+    async run({ ctx, member }) {
+      const f = await downlineOf(ctx.db, member.id);
       const today = day(0);
       return {
         yunyingdate: today, yynewmember: f.newToday, yyactiveuser: f.activeToday, yytotalbettoday: senNumber(f.betTodaySen),
@@ -93,9 +93,9 @@ export const accountProfileOps = {
 
   getuidbyusername: {
     auth: true,
-    run({ ctx, params, member }) {
+    async run({ ctx, params, member }) {
       const code = params.text('reffcode', { max: 32, optional: true }).trim();
-      const found = code ? memberByReferral(ctx.db, code) : undefined;
+      const found = code ? await memberByReferral(ctx.db, code) : undefined;
       if (!found || found.agent_id !== member.agent_id) throw new Refusal('unknownReferral');
       if (found.id === member.id) throw new Refusal('ownReferral');
       return found.id;

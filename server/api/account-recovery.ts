@@ -25,13 +25,13 @@ const code = (params: Params<'code'>) => params.text('code', { max: 12, optional
 export const accountRecoveryOps = {
   getcode: {
     auth: false,
-    run({ ctx, params }) {
+    async run({ ctx, params }) {
       const purpose = CODE_TYPES[params.oneOf('type', ['2', '3', '4'] as const)];
       const channel = params.oneOf('verify', ['1', '2'] as const) === '1' ? 'sms' : 'email';
-      if (params.has('agentidi') && !agentById(ctx.db, params.int('agentidi', { min: 1 }))) throw new ApiError('badParameter', 'agentidi');
+      if (params.has('agentidi') && !(await agentById(ctx.db, params.int('agentidi', { min: 1 })))) throw new ApiError('badParameter', 'agentidi');
       params.text('username', { max: 32, optional: true });
       const to = destination(params, channel);
-      sendCode(ctx.db, to, purpose);
+      await sendCode(ctx.db, to, purpose);
       // the same answer whether or not the destination belongs to an account
       return new Answer(null, 'codeSent');
     },
@@ -42,7 +42,7 @@ export const accountRecoveryOps = {
     async run({ ctx, params }) {
       const pwtype = params.oneOf('pwtype', ['1', '2', '3'] as const);
       const to = destination(params);
-      if (pwtype === '3') return usernamesOf(ctx.db, to, code(params)).map((usernamec) => ({ usernamec }));
+      if (pwtype === '3') return (await usernamesOf(ctx.db, to, code(params))).map((usernamec) => ({ usernamec }));
       const username = params.text('username', { max: 32, optional: true });
       const password = params.text('password', { max: 64, optional: true });
       if (pwtype === '1') {

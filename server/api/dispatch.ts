@@ -29,9 +29,9 @@ const OPERATIONS: OperationTable = Object.freeze({
 });
 
 /** The member whose current session `token1` is; `uidi`, when sent, must name the same member. */
-export function sessionMember(ctx: Context, params: Params<'token1' | 'uidi'>): MemberRow {
+export async function sessionMember(ctx: Context, params: Params<'token1' | 'uidi'>): Promise<MemberRow> {
   const token = params.has('token1') ? params.text('token1', { max: 128 }) : '';
-  const state = tokenState(ctx.db, token);
+  const state = await tokenState(ctx.db, token);
   if (!state?.current) throw new SessionEnded();
   if (params.has('uidi')) {
     let uidi: number;
@@ -42,7 +42,7 @@ export function sessionMember(ctx: Context, params: Params<'token1' | 'uidi'>): 
     }
     if (uidi !== state.memberId) throw new SessionEnded();
   }
-  const member = memberById(ctx.db, state.memberId);
+  const member = await memberById(ctx.db, state.memberId);
   if (!member) throw new SessionEnded();
   return member;
 }
@@ -69,7 +69,7 @@ export async function dispatch(ctx: Context, query: Record<string, unknown>, ip:
     const op: Operation<QueryOperationName> = OPERATIONS[name];
     const params: ParamsFor<QueryOperationName> = new Params(query, name);
     const call = { ctx, params, lang, ip };
-    const result = await (op.auth ? op.run({ ...call, member: sessionMember(ctx, new Params(query, name)) }) : op.run(call));
+    const result = await (op.auth ? op.run({ ...call, member: await sessionMember(ctx, new Params(query, name)) }) : op.run(call));
     return result instanceof Answer ? ok(result.data, text(result.msgKey, lang)) : ok(result);
   } catch (err) {
     if (err instanceof ApiError) return failure(err, lang);

@@ -39,12 +39,12 @@ function dayParam<N extends string>(params: Params<N>, name: N): Date {
 export const gameRecordOps = {
   getdatacs: {
     auth: true,
-    run: ({ ctx }) => providers(ctx.db, null).map((p) => ({ gc_code: p.code, gc_name: p.name })),
+    run: async ({ ctx }) => (await providers(ctx.db, null)).map((p) => ({ gc_code: p.code, gc_name: p.name })),
   },
 
   getallgamedata: {
     auth: true,
-    run({ ctx, params, member }) {
+    async run({ ctx, params, member }) {
       const days = PERIOD_DAYS[params.oneOf('time', Object.keys(PERIOD_DAYS))];
       const status = params.oneOf('status', ['done', 'pending'] as const);
       const provider = params.text('gc_code', { max: 32, optional: true });
@@ -52,7 +52,7 @@ export const gameRecordOps = {
       if (category && !(CATEGORIES as readonly string[]).includes(category)) throw new ApiError('badParameter', 'gametype');
       const pageindex = params.has('pageindex') ? params.int('pageindex', { min: 1, max: 100000 }) : 1;
       const pagesize = params.has('pagesize') ? params.int('pagesize', { min: 1, max: 100 }) : 20;
-      const rows = betPage(ctx.db, {
+      const rows = await betPage(ctx.db, {
         member: member.id, status, provider: provider || null, category: category || null,
         from: clock.now() - days * DAY_MS, offset: (pageindex - 1) * pagesize, limit: pagesize,
       });
@@ -62,12 +62,12 @@ export const gameRecordOps = {
 
   mydownlineimg: {
     auth: true,
-    run({ ctx, params, member }) {
+    async run({ ctx, params, member }) {
       const count = params.has('count') ? params.int('count', { min: 1, max: 31 }) : 7;
       const last = dayParam(params, 'time');
       const first = new Date(last.getFullYear(), last.getMonth(), last.getDate() - (count - 1));
       const end = new Date(last.getFullYear(), last.getMonth(), last.getDate() + 1);
-      const buckets = downlineBuckets(ctx.db, member.id, '%Y-%m-%d', first.getTime(), end.getTime());
+      const buckets = await downlineBuckets(ctx.db, member.id, '%Y-%m-%d', first.getTime(), end.getTime());
       const days = Array.from({ length: count }, (_, i) => localDay(new Date(first.getFullYear(), first.getMonth(), first.getDate() + i)));
       return {
         dtmember: days.map((date) => ({ date, num: buckets.get(date)?.players ?? 0 })),
@@ -80,12 +80,12 @@ export const gameRecordOps = {
   // (those who had joined by the month's end) who placed a bet that month.
   mydownlinedata: {
     auth: true,
-    run({ ctx, params, member }) {
+    async run({ ctx, params, member }) {
       const year = params.int('time', { min: 2000, max: 2100 });
       const now = clock.nowDate();
       const months = year < now.getFullYear() ? 12 : year === now.getFullYear() ? now.getMonth() + 1 : 0;
-      const buckets = downlineBuckets(ctx.db, member.id, '%Y-%m', new Date(year, 0, 1).getTime(), new Date(year + 1, 0, 1).getTime());
-      const joined = downlineJoinTimes(ctx.db, member.id);
+      const buckets = await downlineBuckets(ctx.db, member.id, '%Y-%m', new Date(year, 0, 1).getTime(), new Date(year + 1, 0, 1).getTime());
+      const joined = await downlineJoinTimes(ctx.db, member.id);
       return Array.from({ length: months }, (_, i) => {
         const start = new Date(year, i, 1).getTime() / 1000;
         const end = new Date(year, i + 1, 1).getTime() / 1000;

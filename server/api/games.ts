@@ -27,15 +27,15 @@ import type { Lang } from './texts';
 export const DEMO_GAMES_PATH = '/demo/games';
 
 /** The game a request names by `name` (`gamecs`, `provider`, `cs`). */
-function providerOf<N extends string>(ctx: Context, params: Params<N>, name: N): ProviderRow {
-  const p = providerByCode(ctx.db, params.text(name, { max: 32 }));
+async function providerOf<N extends string>(ctx: Context, params: Params<N>, name: N): Promise<ProviderRow> {
+  const p = await providerByCode(ctx.db, params.text(name, { max: 32 }));
   if (!p) throw new Refusal('unknownGame');
   return p;
 }
 
 /** The lobby provider `cs` of category `type`, of brand `brand` when that is sent. */
-function lobbyProvider(ctx: Context, params: Params<'cs' | 'brand'>, type: string): ProviderRow {
-  const p = providerOf(ctx, params, 'cs');
+async function lobbyProvider(ctx: Context, params: Params<'cs' | 'brand'>, type: string): Promise<ProviderRow> {
+  const p = await providerOf(ctx, params, 'cs');
   if (p.category !== type || p.launch_kind !== 'single') throw new Refusal('unknownGame');
   if (params.has('brand') && params.text('brand', { max: 32 }) !== p.brand) throw new ApiError('badParameter', 'brand');
   return p;
@@ -72,14 +72,14 @@ function startOfToday(): number {
 }
 
 /** Turnover figures: the stakes of the last closed stay and today's stakes. */
-function turnover(ctx: Context, member: number) {
-  const last = lastClosedHold(ctx.db, member);
-  return { jsbet: senNumber(last ? holdTurnoverSen(ctx.db, last.id) : 0), dqbet: senNumber(turnoverSinceSen(ctx.db, member, startOfToday())) };
+async function turnover(ctx: Context, member: number) {
+  const last = await lastClosedHold(ctx.db, member);
+  return { jsbet: senNumber(last ? await holdTurnoverSen(ctx.db, last.id) : 0), dqbet: senNumber(await turnoverSinceSen(ctx.db, member, startOfToday())) };
 }
 
-function balances(ctx: Context, member: number) {
-  const cash = balanceSen(ctx.db, member, 'cash');
-  const chips = balanceSen(ctx.db, member, 'chips');
+async function balances(ctx: Context, member: number) {
+  const cash = await balanceSen(ctx.db, member, 'cash');
+  const chips = await balanceSen(ctx.db, member, 'chips');
   return { mb_coincash: senNumber(cash), surpluscrediti: senNumber(chips), totalcash: senNumber(cash + chips) };
 }
 
@@ -90,35 +90,35 @@ const gamesBase = (ctx: Context) => `${ctx.urls.games ?? ctx.urls.api}${DEMO_GAM
  * The address a game opens at: one of our demo pages with a one-time token and the member's
  * language, or the provider app's notice page.
  */
-function launchAddress(ctx: Context, member: MemberRow, p: ProviderRow, gid: string, lang: Lang): string {
+async function launchAddress(ctx: Context, member: MemberRow, p: ProviderRow, gid: string, lang: Lang): Promise<string> {
   const base = gamesBase(ctx);
   if (p.launch_kind === 'app') return `${base}/app?cs=${encodeURIComponent(p.code)}&lang=${lang}`;
-  const demo = gid ? titleById(ctx.db, gid)!.demo : p.demo;
+  const demo = gid ? (await titleById(ctx.db, gid))!.demo : p.demo;
   if (!(DEMO_KINDS as readonly string[]).includes(demo)) throw new Refusal('unknownGame');
-  const token = issueLaunchToken(ctx.db, { member: member.id, provider: p.code, gid, demo });
+  const token = await issueLaunchToken(ctx.db, { member: member.id, provider: p.code, gid, demo });
   return `${base}/${demo}?m=${member.id}&t=${token}&lang=${lang}`;
 }
 
 export const gameOps = {
   getcs: {
     auth: true,
-    run({ ctx, params }) {
+    async run({ ctx, params }) {
       const type = params.text('cstype', { max: 16, optional: true });
       if (type !== '' && type !== 'all' && !(CATEGORIES as readonly string[]).includes(type)) throw new ApiError('badParameter', 'cstype');
-      return providers(ctx.db, type === '' || type === 'all' ? null : type).map(catalogueRecord);
+      return (await providers(ctx.db, type === '' || type === 'all' ? null : type)).map(catalogueRecord);
     },
   },
 
   // Sent without a session: the list of a provider's single games is public.
   getgameindia: {
     auth: false,
-    run({ ctx, params }) {
+    async run({ ctx, params }) {
       const type = params.text('type', { max: 16 });
       if (!(CATEGORIES as readonly string[]).includes(type)) throw new ApiError('badParameter', 'type');
       const titles = isLobbyCategory(type)
-        ? [...titlesOf(ctx.db, lobbyProvider(ctx, params, type).code)]
+        ? [...(await titlesOf(ctx.db, (await lobbyProvider(ctx, params, type)).code))]
         // a lobby of another category is named by the category alone: the games of its lobby providers
-        : providers(ctx.db, type).filter((p) => p.launch_kind === 'single').flatMap((p) => titlesOf(ctx.db, p.code));
+        : (await Promise.all((await providers(ctx.db, type)).filter((p) => p.launch_kind === 'single').map((p) => titlesOf(ctx.db, p.code)))).flat();
       return titles.map((t) => ({
         gn_gname: t.name, gn_img: titlePicture(t.gid), gn_gid: t.gid, gn_isicon: t.is_icon, gn_direction: t.direction,
       }));
@@ -130,10 +130,10 @@ export const gameOps = {
   // notice (the app was closed in the game) gives the credit back now, so that it is never stuck.
   getmemberingame: {
     auth: true,
-    run({ ctx, member }) {
-      const hold = openHoldOf(ctx.db, member.id);
+    async run({ ctx, member }) {
+      const hold = await openHoldOf(ctx.db, member.id);
       if (hold && hold.wallet_type !== 2) {
-        const left = leaveGame(ctx.db, member, hold.provider);
+        const left = await leaveGame(ctx.db, member, hold.provider);
         ctx.log(`Game ${hold.provider}: ${member.username}'s credit returned at start-up (${senNumber(left.cashBackSen + left.chipsBackSen)} MYR)`);
         return { gc_wallettype: 0, al_cs: '' };
       }
@@ -143,28 +143,28 @@ export const gameOps = {
 
   getingamepage: {
     auth: true,
-    run({ ctx, params, member }) {
-      const p = providerOf(ctx, params, 'gamecs');
+    async run({ ctx, params, member }) {
+      const p = await providerOf(ctx, params, 'gamecs');
       checkGameType(params);
       checkPlayable(p);
-      checkNotInGame(ctx.db, member.id, p.code);
-      return { ...balances(ctx, member.id), rebateratio: p.rebate_pct, ...turnover(ctx, member.id) };
+      await checkNotInGame(ctx.db, member.id, p.code);
+      return { ...(await balances(ctx, member.id)), rebateratio: p.rebate_pct, ...(await turnover(ctx, member.id)) };
     },
   },
 
   getindialogin: {
     auth: true,
-    run({ ctx, params, member, lang }) {
+    async run({ ctx, params, member, lang }) {
       checkUserId(params, member);
       if (params.has('device')) params.oneOf('device', ['mobile'] as const);
-      const p = providerOf(ctx, params, 'cs');
+      const p = await providerOf(ctx, params, 'cs');
       checkPlayable(p);
-      checkNotInGame(ctx.db, member.id, p.code);
+      await checkNotInGame(ctx.db, member.id, p.code);
       const kind = params.text('type', { max: 16, optional: true });
       const gameid = params.text('gameid', { max: 32, optional: true });
       let gid = '';
       if (p.launch_kind === 'single') {
-        const t = gameid && gameid !== '0' ? titleById(ctx.db, gameid) : undefined;
+        const t = gameid && gameid !== '0' ? await titleById(ctx.db, gameid) : undefined;
         if (!t || t.provider !== p.code || kind !== 'single') throw new Refusal('unknownGame');
         gid = t.gid;
       } else if (kind !== p.launch_kind || (gameid !== '' && gameid !== '0')) throw new ApiError('badParameter', 'type');
@@ -174,48 +174,48 @@ export const gameOps = {
 
   inoutgame: {
     auth: true,
-    run({ ctx, params, member }) {
+    async run({ ctx, params, member }) {
       const type = params.oneOf('type', ['1', '2'] as const);
-      const p = providerOf(ctx, params, 'gamecs');
+      const p = await providerOf(ctx, params, 'gamecs');
       checkGameType(params);
       if (params.has('gametname')) params.text('gametname', { max: 64 });
       if (type === '1') {
         if (p.wallet_type === 2) throw new ApiError('badParameter', 'gamecs');
         checkPlayable(p);
-        const entered = enterGame(ctx.db, member, p);
+        const entered = await enterGame(ctx.db, member, p);
         if (entered.applied) ctx.log(`Game ${p.code}: ${member.username} brought ${senNumber(entered.hold.balance_sen)} MYR in`);
       } else {
-        const left = leaveGame(ctx.db, member, p.code);
+        const left = await leaveGame(ctx.db, member, p.code);
         if (left.hold) ctx.log(`Game ${p.code}: ${member.username} took ${senNumber(left.cashBackSen + left.chipsBackSen)} MYR back`);
       }
-      return { ...balances(ctx, member.id), ...turnover(ctx, member.id) };
+      return { ...(await balances(ctx, member.id)), ...(await turnover(ctx, member.id)) };
     },
   },
 
   // `amount` 0 (what the app sends) brings the whole credit; a positive amount that much cash.
   csdeposit: {
     auth: true,
-    run({ ctx, params, member }) {
+    async run({ ctx, params, member }) {
       checkUserId(params, member);
-      const p = providerOf(ctx, params, 'provider');
+      const p = await providerOf(ctx, params, 'provider');
       checkGameType(params);
       if (p.wallet_type !== 2) throw new ApiError('badParameter', 'provider');
       checkPlayable(p);
       const amount = params.has('amount') ? parseAmountSen(params.text('amount', { max: 16 })) : 0;
       if (amount === null) throw new Refusal('badAmount');
-      const entered = enterGame(ctx.db, member, p, amount === 0 ? null : amount);
+      const entered = await enterGame(ctx.db, member, p, amount === 0 ? null : amount);
       if (entered.applied) ctx.log(`Game ${p.code}: ${member.username} deposited ${senNumber(entered.hold.balance_sen)} MYR`);
-      return { ...balances(ctx, member.id), gc_code: p.code };
+      return { ...(await balances(ctx, member.id)), gc_code: p.code };
     },
   },
 
   cswithdraw: {
     auth: true,
-    run({ ctx, params, member }) {
+    async run({ ctx, params, member }) {
       checkUserId(params, member);
-      const p = providerOf(ctx, params, 'provider');
+      const p = await providerOf(ctx, params, 'provider');
       checkGameType(params);
-      const left = leaveGame(ctx.db, member, p.code);
+      const left = await leaveGame(ctx.db, member, p.code);
       if (left.hold) ctx.log(`Game ${p.code}: ${member.username} withdrew ${senNumber(left.cashBackSen + left.chipsBackSen)} MYR`);
       return balances(ctx, member.id);
     },
@@ -223,9 +223,9 @@ export const gameOps = {
 
   csgetaccount: {
     auth: true,
-    run({ ctx, params, member }) {
+    async run({ ctx, params, member }) {
       checkUserId(params, member);
-      const p = providerOf(ctx, params, 'provider');
+      const p = await providerOf(ctx, params, 'provider');
       if (p.wallet_type !== 2) throw new ApiError('badParameter', 'provider');
       return accountOf(ctx.db, member.id, p.code, () => ({
         loginid: `vx${member.id}${p.code.toLowerCase().replace(/[^a-z0-9]/g, '').slice(0, 4)}`,
@@ -236,8 +236,8 @@ export const gameOps = {
 
   csgetapplink: {
     auth: true,
-    run({ ctx, params }) {
-      const p = providerOf(ctx, params, 'provider');
+    async run({ ctx, params }) {
+      const p = await providerOf(ctx, params, 'provider');
       if (p.wallet_type !== 2) throw new ApiError('badParameter', 'provider');
       return `${gamesBase(ctx)}/app/download?cs=${encodeURIComponent(p.code)}`;
     },

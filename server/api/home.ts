@@ -16,13 +16,13 @@ export const homeOps = {
 
   getbanner: {
     auth: true,
-    run({ ctx, params, lang }) {
+    async run({ ctx, params, lang }) {
       const agent = params.int('reporttoidi', { min: 1 });
       const type = params.oneOf('type', ['4', '5'] as const);
       // the app's language code ("en", "zh", "myr"); without one, the language of the error texts
       const setLang = params.has('lang') ? pickLang(params.text('lang', { max: 32 }), 'en') : lang;
-      if (!agentById(ctx.db, agent)) throw new ApiError('badParameter', 'reporttoidi');
-      return bannersOf(ctx.db, agent, type, setLang).map(({ img, link, title, desc }) => (
+      if (!(await agentById(ctx.db, agent))) throw new ApiError('badParameter', 'reporttoidi');
+      return (await bannersOf(ctx.db, agent, type, setLang)).map(({ img, link, title, desc }) => (
         { ai_img: img, ai_link: link, ai_title: title, ai_desc: desc }
       ));
     },

@@ -31,13 +31,13 @@ export const memberOps = {
     async run({ ctx, params, ip }) {
       const username = params.text('username', { max: 32 });
       const password = params.text('password', { max: 64 });
-      const named = memberByName(ctx.db, username);
+      const named = await memberByName(ctx.db, username);
       let member: MemberRow | undefined;
       const result = await signInThrottleOf(ctx).attempt(
         { member: named ? memberKey(named.id) : unknownKey(username), address: ip },
         // read again: a try may have been held while the password changed
         async () => {
-          member = memberByName(ctx.db, username);
+          member = await memberByName(ctx.db, username);
           return checkPassword(member?.password_hash, password);
         },
       );
@@ -45,9 +45,9 @@ export const memberOps = {
       if (result.outcome !== 'accepted' || !member) throw new ApiError('wrongLogin');
       // told only to whoever knows her password
       if (member.locked_at !== null) throw new ApiError('accountLocked');
-      const token = startSession(ctx, member.id, ip);
-      const referrer = member.referrer_id === null ? undefined : memberById(ctx.db, member.referrer_id);
-      const agent = agentOf(ctx.db, member.agent_id);
+      const token = await startSession(ctx, member.id, ip);
+      const referrer = member.referrer_id === null ? undefined : await memberById(ctx.db, member.referrer_id);
+      const agent = await agentOf(ctx.db, member.agent_id);
       ctx.log(`Member signed in: ${member.username} (${member.id})`);
       return {
         uidi: member.id,
@@ -62,8 +62,8 @@ export const memberOps = {
 
   getinfo: {
     auth: true,
-    run({ ctx, member }) {
-      const agent = agentOf(ctx.db, member.agent_id);
+    async run({ ctx, member }) {
+      const agent = await agentOf(ctx.db, member.agent_id);
       return {
         usernamec: member.username,
         descnamec: member.nickname,
@@ -92,10 +92,10 @@ export const memberOps = {
   // Asked every 15 s by a signed-in app: has this member signed in elsewhere since?
   gettoken1: {
     auth: false,
-    run({ ctx, params }) {
+    async run({ ctx, params }) {
       const uidi = params.int('uidi', { min: 1 });
       const token = params.text('token1', { max: 128 });
-      const state = tokenState(ctx.db, token);
+      const state = await tokenState(ctx.db, token);
       if (!state || state.memberId !== uidi) throw new SessionEnded();
       return state.current ? token : SUPERSEDED;
     },

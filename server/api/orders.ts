@@ -51,10 +51,10 @@ export const orderOps = {
 
   getorder: {
     auth: true,
-    run({ ctx, params, member }) {
-      expireGatewayOrders(ctx.db, clock.now() - GATEWAY_ORDER_TTL_MS);
+    async run({ ctx, params, member }) {
+      await expireGatewayOrders(ctx.db, clock.now() - GATEWAY_ORDER_TTL_MS);
       const p = page(params);
-      const rows = orderPage(ctx.db, {
+      const rows = await orderPage(ctx.db, {
         member: member.id, way: typeFilter(params, 'way', ORDER_TYPES.map(([id]) => id)),
         from: dayStart(params, 'starttime', false), to: dayStart(params, 'endtime', true), offset: p.offset, limit: p.limit,
       });
@@ -64,9 +64,9 @@ export const orderOps = {
 
   gettransfer: {
     auth: true,
-    run({ ctx, params, member }) {
+    async run({ ctx, params, member }) {
       const p = page(params);
-      const rows = transactionPage(ctx.db, {
+      const rows = await transactionPage(ctx.db, {
         member: member.id, tradeType: typeFilter(params, 'crtype', TRADE_TYPE_LABELS.map(([id]) => id)),
         from: dayStart(params, 'starttime', false), to: dayStart(params, 'endtime', true), offset: p.offset, limit: p.limit,
       });
@@ -77,11 +77,11 @@ export const orderOps = {
   // Orders and transactions share one id space: an order's id names the order with its own booking.
   getorderdetail: {
     auth: true,
-    run({ ctx, params, member }) {
+    async run({ ctx, params, member }) {
       const id = params.int('crid', { min: 1 });
-      const order = orderById(ctx.db, id);
-      if (order && order.member_id === member.id) return [orderDetailRecord(order, member, transactionById(ctx.db, member.id, id))];
-      const trade = transactionById(ctx.db, member.id, id);
+      const order = await orderById(ctx.db, id);
+      if (order && order.member_id === member.id) return [orderDetailRecord(order, member, await transactionById(ctx.db, member.id, id))];
+      const trade = await transactionById(ctx.db, member.id, id);
       return trade ? [transactionRecord(trade)] : [];
     },
   },

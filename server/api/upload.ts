@@ -13,12 +13,12 @@ import { Params } from './params';
 import { pickLang } from './texts';
 
 /** The checks of the form's fields; with `complete` false only those of the fields already there. */
-function admit(ctx: Context, fields: FormFields, complete: boolean) {
+async function admit(ctx: Context, fields: FormFields, complete: boolean) {
   const params = new Params<'requestType' | 'token1' | 'uidi'>(fields, 'uploadprojectfile');
   if (complete || fields.requestType !== undefined) {
     if (params.text('requestType', { max: 32 }) !== 'uploadprojectfile') throw new ApiError('unknownOperation', String(fields.requestType));
   }
-  return complete || fields.token1 !== undefined ? sessionMember(ctx, params) : undefined;
+  return complete || fields.token1 !== undefined ? await sessionMember(ctx, params) : undefined;
 }
 
 const REFUSED: Readonly<Record<FormRefused['reason'], (field?: string) => ApiError>> = {
@@ -38,7 +38,7 @@ export async function handleUpload(ctx: Context, request: FastifyRequest): Promi
       fileField: 'file',
       beforeFile: (sofar) => admit(ctx, sofar, false),
     });
-    const member = admit(ctx, fields, true)!;
+    const member = (await admit(ctx, fields, true))!;
     if (!file || file.size === 0) throw new ApiError('noFile');
     const name = `${newFileId()}.${extensionFor(file.name, file.type)}`;
     keepFile(file, appUploadDir(ctx), name);

@@ -33,14 +33,14 @@ function gatewayAnswer(ctx: Context, member: MemberRow, gateway: Gateway, order:
 export const moneyOps = {
   deposit: {
     auth: true,
-    run({ ctx, params, member }) {
+    async run({ ctx, params, member }) {
       const way = params.oneOf('way', ['1', '2', '7', '8', '10', '11'] as const);
       const amount = field(params, 'amount', 64);
       const ptId = field(params, 'PT_ID', 12);
       if (way === '1') {
         const trancode = field(params, 'trancode', 64);
         if (params.has('no') && field(params, 'no', 64) !== trancode) throw new ApiError('badParameter', 'no');
-        const order = fileBankDeposit(ctx, member, {
+        const order = await fileBankDeposit(ctx, member, {
           amount, ptId, trancode, date: field(params, 'date', 32), bank: field(params, 'bank'),
           bankaccount: field(params, 'bankaccount'), banknumber: field(params, 'banknumber', 64), imageurl: field(params, 'imageurl', 512),
         });
@@ -48,7 +48,7 @@ export const moneyOps = {
         return new Answer({ cr_id: order.id, cr_ordercode: order.code, cr_date: noticeDate(order.created_at / 1000) }, 'depositFiled');
       }
       const gateway = GATEWAYS[way];
-      const order = fileGatewayDeposit(ctx, member, gateway, {
+      const order = await fileGatewayDeposit(ctx, member, gateway, {
         amount, ptId, ifsc: gateway.banktype === null ? '' : field(params, 'ifsc', 64), returnUrl: returnUrlOf(ctx, member),
       });
       ctx.log(`Gateway order by ${member.username}: ${gateway.name} ${order.code} ${senText(order.amount_sen)} MYR`);
@@ -58,9 +58,9 @@ export const moneyOps = {
 
   withdraw: {
     auth: true,
-    run({ ctx, params, member }) {
+    async run({ ctx, params, member }) {
       params.oneOf('way', ['4'] as const);
-      const order = fileWithdrawal(ctx, member, {
+      const order = await fileWithdrawal(ctx, member, {
         amount: field(params, 'amount', 64), bank: field(params, 'bank'), bankaccount: field(params, 'bankaccount'),
         banknumber: field(params, 'banknumber', 64),
       });
@@ -71,8 +71,8 @@ export const moneyOps = {
 
   canceldpwd: {
     auth: true,
-    run({ ctx, params, member }) {
-      const order = cancelOrder(ctx, member, params.text('CR_OrderCode', { max: 64 }));
+    async run({ ctx, params, member }) {
+      const order = await cancelOrder(ctx, member, params.text('CR_OrderCode', { max: 64 }));
       ctx.log(`Order cancelled by ${member.username}: ${order.code}`);
       return new Answer({ cr_id: order.id, cr_statu: 4 }, 'orderCancelled');
     },

@@ -1,7 +1,10 @@
 /** Test helpers of the wallet: a signed-in member's calls, a stored receipt, balances and money in the database. */
 import Database from 'better-sqlite3';
 import type { Sandbox } from '../main';
-import { api, operator, signIn } from '../testing/helpers';
+import { api, operator, signIn, startTestSandbox } from '../testing/helpers';
+import type { DB } from '../db/handle';
+import { SqliteDb } from '../db/engines/sqlite';
+import { isPostgresUrl, PostgresDb } from '../db/engines/postgres';
 
 export interface Member {
   uidi: number;
@@ -57,12 +60,29 @@ export function readDb<T>(file: string, fn: (db: Database.Database) => T): T {
   }
 }
 
+/**
+ * Works on a running sandbox's database over a connection of its own: a SQLite file (not
+ * ':memory:'), or a postgres:// address.
+ */
+export async function withStore<T>(target: string, fn: (db: DB) => Promise<T>): Promise<T> {
+  const db: DB = isPostgresUrl(target) ? PostgresDb.open(target, { max: 1 }) : new SqliteDb(new Database(target));
+  try {
+    return await fn(db);
+  } finally {
+    await db.close();
+  }
+}
+
+/** The sandbox on the database at `target`: a SQLite file, or a postgres:// address. */
+export const sandboxOn = (target: string, extra: Parameters<typeof startTestSandbox>[0] = {}) =>
+  startTestSandbox(isPostgresUrl(target) ? { databaseUrl: target, ...extra } : { dbFile: target, ...extra });
+
 /** Every sen the members hold: cash, chips, and what open withdrawals hold for them. */
-export const moneyInSystem = (file: string) => readDb(file, (db) => (db.prepare(`SELECT
+export const moneyInSystem = (target: string) => withStore(target, async (db) => (await db.prepare(`SELECT
     (SELECT SUM(cash_sen) + SUM(chips_sen) FROM members) AS balances,
-    (SELECT COALESCE(SUM(amount_sen), 0) FROM orders WHERE kind = 'withdraw' AND status = 1) AS held`).get() as { balances: number; held: number }));
+    (SELECT COALESCE(SUM(amount_sen), 0) FROM orders WHERE kind = 'withdraw' AND status = 1) AS held`).get()) as { balances: number; held: number });
 
 /** Sen that came in (credited deposits and bonuses) and went out (paid withdrawals) through orders. */
-export const orderFlows = (file: string) => readDb(file, (db) => (db.prepare(`SELECT
+export const orderFlows = (target: string) => withStore(target, async (db) => (await db.prepare(`SELECT
     (SELECT COALESCE(SUM(amount_sen), 0) FROM transactions WHERE trade_type IN (1, 5) AND order_id IS NOT NULL) AS credited,
-    (SELECT COALESCE(SUM(amount_sen), 0) FROM orders WHERE kind = 'withdraw' AND status = 2) AS paidOut`).get() as { credited: number; paidOut: number }));
+    (SELECT COALESCE(SUM(amount_sen), 0) FROM orders WHERE kind = 'withdraw' AND status = 2) AS "paidOut"`).get()) as { credited: number; paidOut: number });

@@ -42,12 +42,12 @@ export const walletOps = {
 
   getbetdetail: {
     auth: true,
-    run: ({ ctx, member }) => ({ undonebet: senNumber(undoneTurnoverSen(ctx.db, member.id)) }),
+    run: async ({ ctx, member }) => ({ undonebet: senNumber(await undoneTurnoverSen(ctx.db, member.id)) }),
   },
 
   getmemberbank: {
     auth: true,
-    run: ({ ctx, member }) => memberBanks(ctx.db, member.id).map((b) => ({
+    run: async ({ ctx, member }) => (await memberBanks(ctx.db, member.id)).map((b) => ({
       mbk_id: b.id, mbk_bank: b.bank, mbk_bankname: b.holder, mbk_bankno: b.number, mbk_img: b.img, mbk_ifsc: b.ifsc,
     })),
   },
@@ -55,20 +55,20 @@ export const walletOps = {
   // The pending-order check: an open bank deposit or withdrawal holds back every other money order.
   getisdpwd: {
     auth: true,
-    run({ ctx, params, member }) {
+    async run({ ctx, params, member }) {
       const type = params.oneOf('type', ['deposit', 'withdraw'] as const);
       const withPromotion = params.has('PT_ID');
       if (!withPromotion && params.has('way')) params.oneOf('way', type === 'deposit' ? DEPOSIT_WAYS : WITHDRAW_WAYS);
       if (withPromotion) {
-        checkNoOpenOrder(ctx.db, member.id);
-        promotionFor(ctx.db, member, params.text('PT_ID', { max: 12 }));
+        await checkNoOpenOrder(ctx.db, member.id);
+        await promotionFor(ctx.db, member, params.text('PT_ID', { max: 12 }));
       }
-      expireGatewayOrders(ctx.db, clock.now() - GATEWAY_ORDER_TTL_MS);
-      const blocking = blockingOrders(ctx.db, member.id);
+      await expireGatewayOrders(ctx.db, clock.now() - GATEWAY_ORDER_TTL_MS);
+      const blocking = await blockingOrders(ctx.db, member.id);
       // the kind the caller asked about first, so that the first record is the one its screen can open
       const wanted = type === 'deposit' ? 'bank' : 'withdraw';
       blocking.sort((a, b) => Number(b.kind === wanted) - Number(a.kind === wanted));
-      const open = [...blocking, ...openGatewayOrders(ctx.db, member.id)];
+      const open = [...blocking, ...(await openGatewayOrders(ctx.db, member.id))];
       const answer = { status: blocking.length === 0, dtnew: open.map((o) => openOrderRecord(o, member)) };
       // the screens show this text in a dialog when the operation may not start: it must say why
       return answer.status ? answer : new Answer(answer, 'orderInProgress');
@@ -77,10 +77,10 @@ export const walletOps = {
 
   getagentbank: {
     auth: true,
-    run({ ctx, params, member }) {
+    async run({ ctx, params, member }) {
       const agent = ownAgent(params, 'agentidi', member);
       const banktype = Number(params.oneOf('banktype', ['1', '2', '3', '4'] as const)) as BankType;
-      return agentBanks(ctx.db, agent, banktype).map((b) => ({
+      return (await agentBanks(ctx.db, agent, banktype)).map((b) => ({
         bi_id: b.id, bi_bank: b.name, bi_img: b.img, bi_bankaccount: b.holder, bi_banknumber: b.number,
         bi_mindp: senNumber(b.min_sen), bi_maxdp: senNumber(b.max_sen), bi_status: b.status, bi_ifsc: b.ifsc,
       }));
@@ -90,10 +90,10 @@ export const walletOps = {
   // The first record stands for no promotion: choosing it clears the choice.
   getpromotion: {
     auth: true,
-    run({ ctx, params, lang, member }) {
+    async run({ ctx, params, lang, member }) {
       const l = listLang(params, lang);
       const none = { pt_id: 0, pt_maintitle: NO_PROMOTION[l], pt_mindp: 0, pt_maxdp: 0, pt_bonus: 0, pt_turnover: 0 };
-      return [none, ...openPromotions(ctx.db, member.agent_id).map((p) => ({
+      return [none, ...(await openPromotions(ctx.db, member.agent_id)).map((p) => ({
         pt_id: p.id, pt_maintitle: promotionTitle(p, l), pt_mindp: senNumber(p.min_sen), pt_maxdp: senNumber(p.max_sen),
         pt_bonus: p.bonus_pct, pt_turnover: p.turnover_x,
       }))];
@@ -102,42 +102,42 @@ export const walletOps = {
 
   gettranlimit: {
     auth: true,
-    run({ ctx }) {
-      const l = limitsOf(ctx.db, 'gateway');
+    async run({ ctx }) {
+      const l = await limitsOf(ctx.db, 'gateway');
       return { min: senNumber(l.minSen), max: senNumber(l.maxSen) };
     },
   },
 
   gettrancode: {
     auth: true,
-    run({ ctx, params, member }) {
+    async run({ ctx, params, member }) {
       params.oneOf('type', ['deposit'] as const);
-      return { trancode: issueOrderCode(ctx.db, member.id) };
+      return { trancode: await issueOrderCode(ctx.db, member.id) };
     },
   },
 
   getwdlimit: {
     auth: true,
-    run({ ctx, params, member }) {
+    async run({ ctx, params, member }) {
       if (params.has('reporttoidi')) ownAgent(params, 'reporttoidi', member);
-      const l = limitsOf(ctx.db, 'withdraw');
+      const l = await limitsOf(ctx.db, 'withdraw');
       return { min: senNumber(l.minSen), max: senNumber(l.maxSen) };
     },
   },
 
   getbanklist: {
     auth: true,
-    run({ ctx, params, member }) {
+    async run({ ctx, params, member }) {
       if (params.has('agentidi')) ownAgent(params, 'agentidi', member);
-      return bankChoices(ctx.db).map((b) => ({ bi_bank: b.name, bt_img: b.img, bt_ifsc: b.ifsc }));
+      return (await bankChoices(ctx.db)).map((b) => ({ bi_bank: b.name, bt_img: b.img, bt_ifsc: b.ifsc }));
     },
   },
 
   // A member's first account names her; every later one is registered under that same name.
   savebank: {
     auth: true,
-    run({ ctx, params, member }) {
-      const choice = bankChoice(ctx.db, params.text('bank', { max: 64, optional: true }));
+    async run({ ctx, params, member }) {
+      const choice = await bankChoice(ctx.db, params.text('bank', { max: 64, optional: true }));
       if (!choice) throw new Refusal('selectBank');
       const img = params.text('btimg', { max: 256, optional: true });
       if (img !== '' && img !== choice.img && img !== builtInPicture(choice.name)) throw new ApiError('badParameter', 'btimg');
@@ -147,16 +147,16 @@ export const walletOps = {
       if (!ACCOUNT_NAME.test(holder)) throw new Refusal('accountName');
       const number = params.text('banknumber', { max: 32, optional: true });
       if (!ACCOUNT_NUMBER.test(number)) throw new Refusal('accountNumber');
-      ctx.db.transaction(() => {
-        const own = memberBanks(ctx.db, member.id);
+      await ctx.db.transaction(async (tx) => {
+        const own = await memberBanks(tx, member.id);
         const fixed = own.length ? own[0].holder : member.full_name;
         if (fixed && fold(fixed) !== fold(holder)) throw new Refusal('accountNameFixed', fixed);
-        if (memberBank(ctx.db, member.id, choice.name, number)) throw new Refusal('accountExists');
+        if (await memberBank(tx, member.id, choice.name, number)) throw new Refusal('accountExists');
         if (own.length >= MAX_ACCOUNTS) throw new Refusal('tooManyAccounts');
         const name = fixed || holder;
-        addMemberBank(ctx.db, member.id, { bank: choice.name, holder: name, number, img: choice.img, ifsc: ifsc || choice.ifsc });
-        if (!own.length) setFullName(ctx.db, member.id, name);
-      }).immediate();
+        await addMemberBank(tx, member.id, { bank: choice.name, holder: name, number, img: choice.img, ifsc: ifsc || choice.ifsc });
+        if (!own.length) await setFullName(tx, member.id, name);
+      });
       ctx.log(`Bank account added by ${member.username}: ${choice.name}`);
       return new Answer(null, 'bankSaved');
     },

@@ -8,12 +8,12 @@ export interface AgentRow {
   name: string;
 }
 
-export const agentById = (db: DB, id: number) =>
-  sql(db, 'SELECT id, code, name FROM agents WHERE id = ?').get(id) as AgentRow | undefined;
+export const agentById = async (db: DB, id: number) =>
+  (await sql(db, 'SELECT id, code, name FROM agents WHERE id = ?').get(id)) as AgentRow | undefined;
 
 /** The agent of a member; every member has one (a foreign key), so a missing one is a broken database. */
-export function agentOf(db: DB, agentId: number): AgentRow {
-  const agent = agentById(db, agentId);
+export async function agentOf(db: DB, agentId: number): Promise<AgentRow> {
+  const agent = await agentById(db, agentId);
   if (!agent) throw new Error(`agent ${agentId} of a member is missing`);
   return agent;
 }

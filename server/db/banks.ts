@@ -9,10 +9,10 @@ export interface BankChoice {
   ifsc: string;
 }
 
-export const bankChoices = (db: DB) => sql(db, 'SELECT name, img, ifsc FROM bank_choices ORDER BY id').all() as BankChoice[];
+export const bankChoices = async (db: DB) => (await sql(db, 'SELECT name, img, ifsc FROM bank_choices ORDER BY id').all()) as BankChoice[];
 
-export const bankChoice = (db: DB, name: string) =>
-  sql(db, 'SELECT name, img, ifsc FROM bank_choices WHERE name = ?').get(name) as BankChoice | undefined;
+export const bankChoice = async (db: DB, name: string) =>
+  (await sql(db, 'SELECT name, img, ifsc FROM bank_choices WHERE name = ?').get(name)) as BankChoice | undefined;
 
 /** banktype 1: a receiving bank account; 2, 3, 4: payment channels of the gateways. */
 export type BankType = 1 | 2 | 3 | 4;
@@ -31,27 +31,27 @@ export interface AgentBankRow {
   status: number;
 }
 
-export const agentBanks = (db: DB, agent: number, banktype: BankType) =>
-  sql(db, 'SELECT * FROM agent_banks WHERE agent_id = ? AND banktype = ? ORDER BY sort, id').all(agent, banktype) as AgentBankRow[];
+export const agentBanks = async (db: DB, agent: number, banktype: BankType) =>
+  (await sql(db, 'SELECT * FROM agent_banks WHERE agent_id = ? AND banktype = ? ORDER BY sort, id').all(agent, banktype)) as AgentBankRow[];
 
-export const agentBankById = (db: DB, id: number) =>
-  sql(db, 'SELECT * FROM agent_banks WHERE id = ?').get(id) as AgentBankRow | undefined;
+export const agentBankById = async (db: DB, id: number) =>
+  (await sql(db, 'SELECT * FROM agent_banks WHERE id = ?').get(id)) as AgentBankRow | undefined;
 
 /** The available receiving account with this name and number (what a bank deposit names). */
-export const agentAccount = (db: DB, agent: number, name: string, number: string) =>
-  sql(db, 'SELECT * FROM agent_banks WHERE agent_id = ? AND banktype = 1 AND name = ? AND number = ? ORDER BY id LIMIT 1')
-    .get(agent, name, number) as AgentBankRow | undefined;
+export const agentAccount = async (db: DB, agent: number, name: string, number: string) =>
+  (await sql(db, 'SELECT * FROM agent_banks WHERE agent_id = ? AND banktype = 1 AND name = ? AND number = ? ORDER BY id LIMIT 1')
+    .get(agent, name, number)) as AgentBankRow | undefined;
 
 /** The channel of a gateway with this code. */
-export const agentChannel = (db: DB, agent: number, banktype: BankType, ifsc: string) =>
-  sql(db, 'SELECT * FROM agent_banks WHERE agent_id = ? AND banktype = ? AND ifsc = ? ORDER BY id LIMIT 1')
-    .get(agent, banktype, ifsc) as AgentBankRow | undefined;
+export const agentChannel = async (db: DB, agent: number, banktype: BankType, ifsc: string) =>
+  (await sql(db, 'SELECT * FROM agent_banks WHERE agent_id = ? AND banktype = ? AND ifsc = ? ORDER BY id LIMIT 1')
+    .get(agent, banktype, ifsc)) as AgentBankRow | undefined;
 
-export const setAgentBankStatus = (db: DB, id: number, status: 1 | 2): boolean =>
-  sql(db, 'UPDATE agent_banks SET status = ? WHERE id = ?').run(status, id).changes === 1;
+export const setAgentBankStatus = async (db: DB, id: number, status: 1 | 2): Promise<boolean> =>
+  (await sql(db, 'UPDATE agent_banks SET status = ? WHERE id = ?').run(status, id)).changes === 1;
 
-export const setAgentBankLimits = (db: DB, id: number, minSen: number, maxSen: number): boolean =>
-  sql(db, 'UPDATE agent_banks SET min_sen = ?, max_sen = ? WHERE id = ?').run(minSen, maxSen, id).changes === 1;
+export const setAgentBankLimits = async (db: DB, id: number, minSen: number, maxSen: number): Promise<boolean> =>
+  (await sql(db, 'UPDATE agent_banks SET min_sen = ?, max_sen = ? WHERE id = ?').run(minSen, maxSen, id)).changes === 1;
 
 export interface MemberBankRow {
   id: number;
@@ -62,19 +62,19 @@ export interface MemberBankRow {
   ifsc: string;
 }
 
-export const memberBanks = (db: DB, member: number) =>
-  sql(db, 'SELECT id, bank, holder, number, img, ifsc FROM member_banks WHERE member_id = ? ORDER BY id').all(member) as MemberBankRow[];
+export const memberBanks = async (db: DB, member: number) =>
+  (await sql(db, 'SELECT id, bank, holder, number, img, ifsc FROM member_banks WHERE member_id = ? ORDER BY id').all(member)) as MemberBankRow[];
 
-export const memberBank = (db: DB, member: number, bank: string, number: string) =>
-  sql(db, 'SELECT id, bank, holder, number, img, ifsc FROM member_banks WHERE member_id = ? AND bank = ? AND number = ?')
-    .get(member, bank, number) as MemberBankRow | undefined;
+export const memberBank = async (db: DB, member: number, bank: string, number: string) =>
+  (await sql(db, 'SELECT id, bank, holder, number, img, ifsc FROM member_banks WHERE member_id = ? AND bank = ? AND number = ?')
+    .get(member, bank, number)) as MemberBankRow | undefined;
 
-export function addMemberBank(db: DB, member: number, b: Omit<MemberBankRow, 'id'>): number {
-  return Number(sql(db, `INSERT INTO member_banks (member_id, bank, holder, number, img, ifsc, created_at)
-    VALUES (?, ?, ?, ?, ?, ?, ?)`).run(member, b.bank, b.holder, b.number, b.img, b.ifsc, clock.now()).lastInsertRowid);
+export async function addMemberBank(db: DB, member: number, b: Omit<MemberBankRow, 'id'>): Promise<number> {
+  return Number((await sql(db, `INSERT INTO member_banks (member_id, bank, holder, number, img, ifsc, created_at)
+    VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING id`).get<{ id: number }>(member, b.bank, b.holder, b.number, b.img, b.ifsc, clock.now()))!.id);
 }
 
 /** A member's first account names her: the full name becomes the account's holder name. */
-export const setFullName = (db: DB, member: number, name: string): void => {
-  sql(db, 'UPDATE members SET full_name = ? WHERE id = ?').run(name, member);
+export const setFullName = async (db: DB, member: number, name: string): Promise<void> => {
+  await sql(db, 'UPDATE members SET full_name = ? WHERE id = ?').run(name, member);
 };

@@ -13,12 +13,12 @@ export interface Banner {
   desc: string;
 }
 
-const setOf = (db: DB, agentId: number, type: BannerType, lang: BannerLang): Banner[] =>
-  sql(db, `SELECT img, link, title, description AS "desc" FROM banners
-    WHERE agent_id = ? AND type = ? AND lang = ? ORDER BY sort, id`).all(agentId, type, lang) as Banner[];
+const setOf = async (db: DB, agentId: number, type: BannerType, lang: BannerLang): Promise<Banner[]> =>
+  (await sql(db, `SELECT img, link, title, description AS "desc" FROM banners
+    WHERE agent_id = ? AND type = ? AND lang = ? ORDER BY sort, id`).all(agentId, type, lang)) as Banner[];
 
 /** The set of `lang` in display order; the English set when that language has none. */
-export function bannersOf(db: DB, agentId: number, type: BannerType, lang: BannerLang): Banner[] {
-  const set = setOf(db, agentId, type, lang);
-  return set.length || lang === 'en' ? set : setOf(db, agentId, type, 'en');
+export async function bannersOf(db: DB, agentId: number, type: BannerType, lang: BannerLang): Promise<Banner[]> {
+  const set = await setOf(db, agentId, type, lang);
+  return set.length || lang === 'en' ? set : await setOf(db, agentId, type, 'en');
 }

@@ -7,10 +7,12 @@ import { join } from 'node:path';
 import { normaliseNotice } from '../im/notice-record';
 import { signIn, startTestSandbox } from '../testing/helpers';
 import { openDatabase } from './database';
+import { sqliteOf } from './engines/sqlite';
 import { DEMO_MEMBERS } from './demo';
 import { LATEST_VERSION, MIGRATIONS, type Migration } from './migrations';
 import { hashPassword } from './passwords';
 import { prepareSeed } from './seed';
+import type { DB } from './handle';
 
 /** The schema every database had before versioning; migration 1 is exactly this file. */
 const INITIAL_SQL = readFileSync(new URL('./migrations/001-initial.sql', import.meta.url), 'utf8');
@@ -100,7 +102,7 @@ describe('a database of the schema from before versioning', () => {
     const before = keptRows(file);
     expect(before.members).toHaveLength(2);
 
-    (await openDatabase(file)).close();
+    await (await openDatabase(file)).close();
 
     expect(version(file)).toBe(LATEST_VERSION);
     // every row keeps what it held (later versions may add columns)
@@ -118,8 +120,8 @@ describe('a database of the schema from before versioning', () => {
       version: LATEST_VERSION + 1, name: 'wallets', up: (db) => db.exec('CREATE TABLE wallets (member_id INTEGER PRIMARY KEY, sen INTEGER NOT NULL)'),
     };
     const broken: Migration = {
-      version: LATEST_VERSION + 2, name: 'broken', up: (db) => {
-        db.exec('CREATE TABLE half_done (id INTEGER)');
+      version: LATEST_VERSION + 2, name: 'broken', up: async (db) => {
+        await db.exec('CREATE TABLE half_done (id INTEGER)');
         throw new Error('migration broken failed');
       },
     };
@@ -133,7 +135,7 @@ describe('a database of the schema from before versioning', () => {
     expect(keptRows(file)).toMatchObject(before);
 
     const fixed: Migration = { ...broken, up: (db) => db.exec('CREATE TABLE games (id INTEGER PRIMARY KEY)') };
-    (await openDatabase(file, { migrations: [...MIGRATIONS, wallets, fixed] })).close();
+    await (await openDatabase(file, { migrations: [...MIGRATIONS, wallets, fixed] })).close();
     expect(version(file)).toBe(LATEST_VERSION + 2);
     expect(raw(file, tables)).toEqual(expect.arrayContaining(['wallets', 'games']));
   });
@@ -150,8 +152,8 @@ describe('a first start stopped while seeding', () => {
     ['a seed that failed half-way through its transaction', async (file) => {
       const failing = async () => {
         const write = await prepareSeed();
-        return (db: Database.Database) => {
-          write(db);
+        return async (db: DB) => {
+          await write(db);
           throw new Error('stopped while seeding');
         };
       };
@@ -179,10 +181,10 @@ describe('opening a database', () => {
   ])('a second time changes nothing: %s', async (_name, make) => {
     const file = tempDbFile();
     await make(file);
-    (await openDatabase(file)).close();
+    await (await openDatabase(file)).close();
     const first = dump(file);
 
-    (await openDatabase(file)).close();
+    await (await openDatabase(file)).close();
 
     // the seed hashes with a fresh salt each time, so a second seed would show in the members
     expect(dump(file)).toEqual(first);
@@ -193,18 +195,18 @@ describe('opening a database', () => {
     const file = tempDbFile();
     const db = await openDatabase(file);
     try {
-      expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
-      expect(db.pragma('synchronous', { simple: true })).toBe(1); // NORMAL
-      expect(db.pragma('wal_autocheckpoint', { simple: true })).toBe(0);
+      expect(sqliteOf(db).pragma('journal_mode', { simple: true })).toBe('wal');
+      expect(sqliteOf(db).pragma('synchronous', { simple: true })).toBe(1); // NORMAL
+      expect(sqliteOf(db).pragma('wal_autocheckpoint', { simple: true })).toBe(0);
       const size = statSync(file).size;
-      const add = db.prepare("INSERT INTO messages (sender_id, receiver_id, msg_type, msg, timestamp) VALUES (?, ?, 1, ?, 0)");
-      db.transaction(() => {
-        for (let i = 0; i < 2000; i++) add.run(ALICE.uid, ALICE.uid + 1, 'x'.repeat(200));
-      })();
+      await db.transaction(async (tx) => {
+        const add = tx.prepare("INSERT INTO messages (sender_id, receiver_id, msg_type, msg, timestamp) VALUES (?, ?, 1, ?, 0)");
+        for (let i = 0; i < 2000; i++) await add.run(ALICE.uid, ALICE.uid + 1, 'x'.repeat(200));
+      });
       // the rows reach the database file itself without any checkpoint of this connection
       await vi.waitFor(() => expect(statSync(file).size).toBeGreaterThan(size), { timeout: 5000, interval: 50 });
     } finally {
-      db.close();
+      await db.close();
     }
     expect(raw(file, (d) => d.prepare('SELECT count(*) AS n FROM messages WHERE length(msg) = 200').get())).toEqual({ n: 2000 });
   });
@@ -213,20 +215,20 @@ describe('opening a database', () => {
     const file = tempDbFile();
     const db = await openDatabase(file, { backgroundCheckpoints: false });
     try {
-      expect(db.pragma('synchronous', { simple: true })).toBe(1);
-      expect(db.pragma('wal_autocheckpoint', { simple: true })).toBe(1000);
+      expect(sqliteOf(db).pragma('synchronous', { simple: true })).toBe(1);
+      expect(sqliteOf(db).pragma('wal_autocheckpoint', { simple: true })).toBe(1000);
     } finally {
-      db.close();
+      await db.close();
     }
   });
 
   it("':memory:' is a seeded database of the latest version", async () => {
     const db = await openDatabase(':memory:');
     try {
-      expect(db.pragma('user_version', { simple: true })).toBe(LATEST_VERSION);
-      expect(db.prepare('SELECT username FROM members WHERE id = ?').get(ALICE.uid)).toEqual({ username: 'alice' });
+      expect(sqliteOf(db).pragma('user_version', { simple: true })).toBe(LATEST_VERSION);
+      expect(await db.prepare('SELECT username FROM members WHERE id = ?').get(ALICE.uid)).toEqual({ username: 'alice' });
     } finally {
-      db.close();
+      await db.close();
     }
   });
 });

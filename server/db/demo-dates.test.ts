@@ -29,17 +29,17 @@ describe.each(['2027-03-01T00:05:00+08:00', '2026-12-31T23:58:00+08:00', '2028-0
     const month = new Date(d.getFullYear(), d.getMonth(), 1).getTime();
     try {
       for (const [kind, query] of Object.entries(STAMPED)) {
-        const times = (db.prepare(query).all(alice) as { at: number }[]).map((r) => r.at);
+        const times = ((await db.prepare(query).all(alice)) as { at: number }[]).map((r) => r.at);
         expect(times.length, kind).toBeGreaterThan(0);
         expect(times.filter((t) => t > made), `${kind} after the start`).toEqual([]);
       }
       for (const kind of ['transactions', 'orders', 'game records']) {
-        const times = (db.prepare(STAMPED[kind]).all(alice) as { at: number }[]).map((r) => r.at);
+        const times = ((await db.prepare(STAMPED[kind]).all(alice)) as { at: number }[]).map((r) => r.at);
         expect(times.some((t) => t >= today), `${kind} of today`).toBe(true);
         expect(times.filter((t) => t >= month).length, `${kind} of this month`).toBeGreaterThan(0);
       }
     } finally {
-      db.close();
+      await db.close();
     }
   });
 });

@@ -41,37 +41,41 @@ export interface HoldRow {
 
 export const CATEGORIES = ['slot', 'live', 'crash', 'fish', 'lottery', 'sport', 'table'] as const;
 
-export const providers = (db: DB, category: string | null) =>
-  sql(db, 'SELECT * FROM game_providers WHERE (@c IS NULL OR category = @c) ORDER BY sort, code').all({ c: category }) as ProviderRow[];
+export const providers = async (db: DB, category: string | null) =>
+  (await sql(db, 'SELECT * FROM game_providers WHERE (@c IS NULL OR category = @c) ORDER BY sort, code').all({ c: category })) as ProviderRow[];
 
-export const providerByCode = (db: DB, code: string) =>
-  sql(db, 'SELECT * FROM game_providers WHERE code = ?').get(code) as ProviderRow | undefined;
+export const providerByCode = async (db: DB, code: string) =>
+  (await sql(db, 'SELECT * FROM game_providers WHERE code = ?').get(code)) as ProviderRow | undefined;
 
-export const setProviderStatus = (db: DB, code: string, status: number): boolean =>
-  sql(db, 'UPDATE game_providers SET status = ? WHERE code = ?').run(status, code).changes === 1;
+export const setProviderStatus = async (db: DB, code: string, status: number): Promise<boolean> =>
+  (await sql(db, 'UPDATE game_providers SET status = ? WHERE code = ?').run(status, code)).changes === 1;
 
-export const titlesOf = (db: DB, provider: string) =>
-  sql(db, 'SELECT * FROM game_titles WHERE provider = ? ORDER BY sort, gid').all(provider) as TitleRow[];
+export const titlesOf = async (db: DB, provider: string) =>
+  (await sql(db, 'SELECT * FROM game_titles WHERE provider = ? ORDER BY sort, gid').all(provider)) as TitleRow[];
 
-export const titleById = (db: DB, gid: string) =>
-  sql(db, 'SELECT * FROM game_titles WHERE gid = ?').get(gid) as TitleRow | undefined;
+export const titleById = async (db: DB, gid: string) =>
+  (await sql(db, 'SELECT * FROM game_titles WHERE gid = ?').get(gid)) as TitleRow | undefined;
 
-export const openHoldOf = (db: DB, member: number) =>
-  sql(db, 'SELECT * FROM game_holds WHERE member_id = ? AND closed_at IS NULL').get(member) as HoldRow | undefined;
+export const openHoldOf = async (db: DB, member: number) =>
+  (await sql(db, 'SELECT * FROM game_holds WHERE member_id = ? AND closed_at IS NULL').get(member)) as HoldRow | undefined;
 
-export const holdById = (db: DB, id: string) => sql(db, 'SELECT * FROM game_holds WHERE id = ?').get(id) as HoldRow | undefined;
+export const holdById = async (db: DB, id: string) => (await sql(db, 'SELECT * FROM game_holds WHERE id = ?').get(id)) as HoldRow | undefined;
 
-export const lastClosedHold = (db: DB, member: number) =>
-  sql(db, 'SELECT * FROM game_holds WHERE member_id = ? AND closed_at IS NOT NULL ORDER BY closed_at DESC, rowid DESC LIMIT 1')
-    .get(member) as HoldRow | undefined;
+export const lastClosedHold = async (db: DB, member: number) =>
+  (await sql(db, {
+    sqlite: 'SELECT * FROM game_holds WHERE member_id = ? AND closed_at IS NOT NULL ORDER BY closed_at DESC, rowid DESC LIMIT 1',
+    // no row ids there: of two closed in one millisecond, the one opened later
+    postgres: 'SELECT * FROM game_holds WHERE member_id = ? AND closed_at IS NOT NULL ORDER BY closed_at DESC, opened_at DESC LIMIT 1',
+  })
+    .get(member)) as HoldRow | undefined;
 
 /** The stakes of one provider-wallet stay, in sen. */
-export const holdTurnoverSen = (db: DB, holdId: string): number =>
-  (sql(db, 'SELECT COALESCE(SUM(bet_sen), 0) AS sen FROM bet_records WHERE hold_id = ?').get(holdId) as { sen: number }).sen;
+export const holdTurnoverSen = async (db: DB, holdId: string): Promise<number> =>
+  ((await sql(db, 'SELECT COALESCE(SUM(bet_sen), 0) AS sen FROM bet_records WHERE hold_id = ?').get(holdId)) as { sen: number }).sen;
 
 /** The member's stakes since `from` (ms), in sen. */
-export const turnoverSinceSen = (db: DB, member: number, from: number): number =>
-  (sql(db, 'SELECT COALESCE(SUM(bet_sen), 0) AS sen FROM bet_records WHERE member_id = ? AND created_at >= ?').get(member, from) as
+export const turnoverSinceSen = async (db: DB, member: number, from: number): Promise<number> =>
+  ((await sql(db, 'SELECT COALESCE(SUM(bet_sen), 0) AS sen FROM bet_records WHERE member_id = ? AND created_at >= ?').get(member, from)) as
     { sen: number }).sen;
 
 export interface BetRow {
@@ -101,12 +105,12 @@ export interface BetInsert {
   at: number;
 }
 
-export const insertBet = (db: DB, b: BetInsert): number =>
-  Number(sql(db, `INSERT INTO bet_records (member_id, provider, game_name, hold_id, round_key, bet_sen, payout_sen, status, outcome, created_at)
-    VALUES (@member, @provider, @gameName, @holdId, @roundKey, @betSen, @payoutSen, @status, @outcome, @at)`).run(b).lastInsertRowid);
+export const insertBet = async (db: DB, b: BetInsert): Promise<number> =>
+  Number((await sql(db, `INSERT INTO bet_records (member_id, provider, game_name, hold_id, round_key, bet_sen, payout_sen, status, outcome, created_at)
+    VALUES (@member, @provider, @gameName, @holdId, @roundKey, @betSen, @payoutSen, @status, @outcome, @at) RETURNING id`).get<{ id: number }>(b))!.id);
 
-export const betByRoundKey = (db: DB, key: string) =>
-  sql(db, 'SELECT * FROM bet_records WHERE round_key = ?').get(key) as BetRow | undefined;
+export const betByRoundKey = async (db: DB, key: string) =>
+  (await sql(db, 'SELECT * FROM bet_records WHERE round_key = ?').get(key)) as BetRow | undefined;
 
 export interface BetFilter {
   member: number;
@@ -118,11 +122,11 @@ export interface BetFilter {
   limit: number;
 }
 
-export const betPage = (db: DB, f: BetFilter) =>
-  sql(db, `SELECT b.* FROM bet_records b LEFT JOIN game_providers p ON p.code = b.provider
+export const betPage = async (db: DB, f: BetFilter) =>
+  (await sql(db, `SELECT b.* FROM bet_records b LEFT JOIN game_providers p ON p.code = b.provider
     WHERE b.member_id = @member AND b.status = @status AND b.created_at >= @from
       AND (@provider IS NULL OR b.provider = @provider) AND (@category IS NULL OR p.category = @category)
-    ORDER BY b.created_at DESC, b.id DESC LIMIT @limit OFFSET @offset`).all(f) as BetRow[];
+    ORDER BY b.created_at DESC, b.id DESC LIMIT @limit OFFSET @offset`).all(f)) as BetRow[];
 
 export interface SessionRow {
   session_hash: string;
@@ -135,17 +139,17 @@ export interface SessionRow {
   ended_at: number | null;
 }
 
-export const sessionByHash = (db: DB, hash: string) =>
-  sql(db, 'SELECT * FROM game_sessions WHERE session_hash = ?').get(hash) as SessionRow | undefined;
+export const sessionByHash = async (db: DB, hash: string) =>
+  (await sql(db, 'SELECT * FROM game_sessions WHERE session_hash = ?').get(hash)) as SessionRow | undefined;
 
-export const endSession = (db: DB, hash: string, at: number) =>
-  sql(db, 'UPDATE game_sessions SET ended_at = ? WHERE session_hash = ? AND ended_at IS NULL').run(at, hash);
+export const endSession = async (db: DB, hash: string, at: number) =>
+  await sql(db, 'UPDATE game_sessions SET ended_at = ? WHERE session_hash = ? AND ended_at IS NULL').run(at, hash);
 
-export function accountOf(db: DB, member: number, provider: string, make: () => { loginid: string; password: string }) {
-  const found = sql(db, 'SELECT loginid, password FROM game_accounts WHERE member_id = ? AND provider = ?').get(member, provider) as
+export async function accountOf(db: DB, member: number, provider: string, make: () => { loginid: string; password: string }) {
+  const found = (await sql(db, 'SELECT loginid, password FROM game_accounts WHERE member_id = ? AND provider = ?').get(member, provider)) as
     { loginid: string; password: string } | undefined;
   if (found) return found;
   const made = make();
-  sql(db, 'INSERT INTO game_accounts (member_id, provider, loginid, password) VALUES (?, ?, ?, ?)').run(member, provider, made.loginid, made.password);
+  await sql(db, 'INSERT INTO game_accounts (member_id, provider, loginid, password) VALUES (?, ?, ?, ?)').run(member, provider, made.loginid, made.password);
   return made;
 }

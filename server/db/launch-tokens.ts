@@ -21,16 +21,16 @@ export interface LaunchTokenInsert {
   expiresAt: number;
 }
 
-export const insertLaunchToken = (db: DB, t: LaunchTokenInsert): void => {
-  sql(db, `INSERT INTO game_launch_tokens (token_hash, member_id, provider, gid, demo, created_at, expires_at)
+export const insertLaunchToken = async (db: DB, t: LaunchTokenInsert): Promise<void> => {
+  await sql(db, `INSERT INTO game_launch_tokens (token_hash, member_id, provider, gid, demo, created_at, expires_at)
     VALUES (?, ?, ?, ?, ?, ?, ?)`).run(t.hash, t.member, t.provider, t.gid, t.demo, t.at, t.expiresAt);
 };
 
-export const launchTokenByHash = (db: DB, hash: string) =>
-  sql(db, 'SELECT * FROM game_launch_tokens WHERE token_hash = ?').get(hash) as LaunchTokenRow | undefined;
+export const launchTokenByHash = async (db: DB, hash: string) =>
+  (await sql(db, 'SELECT * FROM game_launch_tokens WHERE token_hash = ?').get(hash)) as LaunchTokenRow | undefined;
 
-export const useLaunchToken = (db: DB, hash: string, at: number): void => {
-  sql(db, 'UPDATE game_launch_tokens SET used_at = ? WHERE token_hash = ?').run(at, hash);
+export const useLaunchToken = async (db: DB, hash: string, at: number): Promise<void> => {
+  await sql(db, 'UPDATE game_launch_tokens SET used_at = ? WHERE token_hash = ?').run(at, hash);
 };
 
 export interface GameSessionInsert {
@@ -43,7 +43,7 @@ export interface GameSessionInsert {
   at: number;
 }
 
-export const insertGameSession = (db: DB, s: GameSessionInsert): void => {
-  sql(db, `INSERT INTO game_sessions (session_hash, member_id, hold_id, provider, game_name, demo, created_at)
+export const insertGameSession = async (db: DB, s: GameSessionInsert): Promise<void> => {
+  await sql(db, `INSERT INTO game_sessions (session_hash, member_id, hold_id, provider, game_name, demo, created_at)
     VALUES (?, ?, ?, ?, ?, ?, ?)`).run(s.hash, s.member, s.holdId, s.provider, s.gameName, s.demo, s.at);
 };

@@ -16,25 +16,25 @@ export interface NewMember {
 }
 
 /** Members get the next free UID and the referral code of it; a taken user name (in any case) answers undefined. */
-export function insertMember(db: DB, m: NewMember): { id: number; referralCode: string } | undefined {
-  return db.transaction(() => {
-    if (sql(db, 'SELECT 1 FROM members WHERE username = ?').get(m.username)) return undefined;
-    let id = (sql(db, 'SELECT COALESCE(MAX(id), 100000) + 1 AS id FROM members').get() as { id: number }).id;
-    while (sql(db, 'SELECT 1 FROM members WHERE referral_code = ? COLLATE NOCASE').get(`VX${id}`)) id++;
+export async function insertMember(db: DB, m: NewMember): Promise<{ id: number; referralCode: string } | undefined> {
+  return await db.transaction(async (tx) => {
+    if (await sql(tx, 'SELECT 1 FROM members WHERE username = ?').get(m.username)) return undefined;
+    let id = ((await sql(tx, 'SELECT COALESCE(MAX(id), 100000) + 1 AS id FROM members').get()) as { id: number }).id;
+    while (await sql(tx, { sqlite: 'SELECT 1 FROM members WHERE referral_code = ? COLLATE NOCASE', postgres: 'SELECT 1 FROM members WHERE lower(referral_code) = lower(?)' }).get(`VX${id}`)) id++;
     const referralCode = `VX${id}`;
-    sql(db, `INSERT INTO members (id, agent_id, username, password_hash, nickname, head_img, email, phone, full_name,
+    await sql(tx, `INSERT INTO members (id, agent_id, username, password_hash, nickname, head_img, email, phone, full_name,
       referral_code, created_at) VALUES (@id, @agentId, @username, @passwordHash, @nickname, @headImg, @email, @phone, @fullName, @referralCode, @createdAt)`)
       .run({ ...m, id, referralCode });
     return { id, referralCode };
-  }).immediate();
+  });
 }
 
 /** `at` in ms locks her sign-in, null lets her sign in again; false for an unknown member. */
-export const setLocked = (db: DB, member: number, at: number | null): boolean =>
-  sql(db, 'UPDATE members SET locked_at = ? WHERE id = ?').run(at, member).changes === 1;
+export const setLocked = async (db: DB, member: number, at: number | null): Promise<boolean> =>
+  (await sql(db, 'UPDATE members SET locked_at = ? WHERE id = ?').run(at, member)).changes === 1;
 
-export const isLocked = (db: DB, member: number): boolean =>
-  !!(sql(db, 'SELECT locked_at FROM members WHERE id = ?').get(member) as { locked_at: number | null } | undefined)?.locked_at;
+export const isLocked = async (db: DB, member: number): Promise<boolean> =>
+  !!((await sql(db, 'SELECT locked_at FROM members WHERE id = ?').get(member)) as { locked_at: number | null } | undefined)?.locked_at;
 
 export interface MemberListRow {
   id: number;
@@ -51,14 +51,14 @@ export interface MemberListRow {
 }
 
 /** Members whose user name, nickname, full name, phone, e-mail or UID holds `search` (any case), by UID. */
-export function memberList(db: DB, f: { search: string; offset: number; limit: number }): { rows: MemberListRow[]; total: number } {
+export async function memberList(db: DB, f: { search: string; offset: number; limit: number }): Promise<{ rows: MemberListRow[]; total: number }> {
   const where = `@needle = '' OR instr(fold(username), @needle) > 0 OR instr(fold(nickname), @needle) > 0
     OR instr(fold(full_name), @needle) > 0 OR instr(phone, @needle) > 0 OR instr(fold(email), @needle) > 0 OR CAST(id AS TEXT) = @needle`;
   const needle = f.search.toLowerCase();
-  const rows = sql(db, `SELECT id, agent_id, username, nickname, phone, email, full_name, cash_sen, chips_sen, locked_at, created_at
-    FROM members WHERE ${where} ORDER BY id LIMIT @limit OFFSET @offset`).all({ needle, limit: f.limit, offset: f.offset }) as MemberListRow[];
-  const total = (sql(db, `SELECT count(*) AS n FROM members WHERE ${where}`).get({ needle }) as { n: number }).n;
+  const rows = (await sql(db, `SELECT id, agent_id, username, nickname, phone, email, full_name, cash_sen, chips_sen, locked_at, created_at
+    FROM members WHERE ${where} ORDER BY id LIMIT @limit OFFSET @offset`).all({ needle, limit: f.limit, offset: f.offset })) as MemberListRow[];
+  const total = ((await sql(db, `SELECT count(*) AS n FROM members WHERE ${where}`).get({ needle })) as { n: number }).n;
   return { rows, total };
 }
 
-export const agentIds = (db: DB): number[] => (sql(db, 'SELECT id FROM agents ORDER BY id').all() as { id: number }[]).map((r) => r.id);
+export const agentIds = async (db: DB): Promise<number[]> => ((await sql(db, 'SELECT id FROM agents ORDER BY id').all()) as { id: number }[]).map((r) => r.id);

@@ -40,19 +40,23 @@ interface Queued {
 
 const queues = new WeakMap<DB, Queued[]>();
 
-const insertRow = (db: DB, m: NewMessage, timestamp: number): MessageRow =>
-  sql(db, `INSERT INTO messages (sender_id, receiver_id, msg_type, msg, file_name, stored_file, voice_duration, timestamp)
-    VALUES (?, ?, ?, ?, ?, ?, ?, ?) RETURNING *`).get(m.senderId, m.receiverId, m.msgType, m.msg, m.fileName ?? '', m.storedFile ?? '', m.voiceDuration ?? 0, timestamp) as MessageRow;
+const insertRow = async (db: DB, m: NewMessage, timestamp: number): Promise<MessageRow> =>
+  (await sql(db, `INSERT INTO messages (sender_id, receiver_id, msg_type, msg, file_name, stored_file, voice_duration, timestamp)
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?) RETURNING *`).get(m.senderId, m.receiverId, m.msgType, m.msg, m.fileName ?? '', m.storedFile ?? '', m.voiceDuration ?? 0, timestamp)) as MessageRow;
 
 /** Stores a message now. Messages queued before it are stored first, so ids follow the order of arrival. */
-export function insertMessage(db: DB, m: NewMessage): MessageRow {
-  flushQueuedMessages(db);
+export async function insertMessage(db: DB, m: NewMessage): Promise<MessageRow> {
+  await flushQueuedMessages(db);
   return insertRow(db, m, clock.now() / 1000);
 }
 
 /** Stores the messages in one transaction, in order; answers their rows. */
-export const insertMessages = (db: DB, list: readonly { m: NewMessage; timestamp: number }[]): MessageRow[] =>
-  db.transaction(() => list.map((q) => insertRow(db, q.m, q.timestamp)))();
+export const insertMessages = async (db: DB, list: readonly { m: NewMessage; timestamp: number }[]): Promise<MessageRow[]> =>
+  await db.transaction(async (tx) => {
+    const rows: MessageRow[] = [];
+    for (const q of list) rows.push(await insertRow(tx, q.m, q.timestamp));
+    return rows;
+  });
 
 /**
  * Queues a message (sent now: its timestamp is taken here) for the next flushQueuedMessages,
@@ -70,13 +74,13 @@ export function queueMessage(db: DB, m: NewMessage, done: Stored): number {
  * transaction fails it is rolled back whole and each message is stored on its own instead, so a
  * message fails only when it would have failed alone, with its own error.
  */
-export function flushQueuedMessages(db: DB): void {
+export async function flushQueuedMessages(db: DB): Promise<void> {
   const queue = queues.get(db);
   if (!queue || queue.length === 0) return;
   queues.delete(db);
   let rows: MessageRow[] | undefined;
   try {
-    rows = insertMessages(db, queue);
+    rows = await insertMessages(db, queue);
   } catch {
     rows = undefined;
   }
@@ -87,7 +91,7 @@ export function flushQueuedMessages(db: DB): void {
   for (const q of queue) {
     let row: MessageRow;
     try {
-      row = insertRow(db, q.m, q.timestamp);
+      row = await insertRow(db, q.m, q.timestamp);
     } catch (err) {
       q.done(err);
       continue;
@@ -97,28 +101,28 @@ export function flushQueuedMessages(db: DB): void {
 }
 
 /** The newest message between the two, either way. */
-export function lastMessage(db: DB, a: number, b: number): LastMessage | undefined {
-  const row = sql(db, `SELECT id, msg, msg_type, timestamp FROM messages
-    WHERE (sender_id = ? AND receiver_id = ?) OR (sender_id = ? AND receiver_id = ?) ORDER BY id DESC LIMIT 1`).get(a, b, b, a) as
+export async function lastMessage(db: DB, a: number, b: number): Promise<LastMessage | undefined> {
+  const row = (await sql(db, `SELECT id, msg, msg_type, timestamp FROM messages
+    WHERE (sender_id = ? AND receiver_id = ?) OR (sender_id = ? AND receiver_id = ?) ORDER BY id DESC LIMIT 1`).get(a, b, b, a)) as
     | { id: number; msg: string; msg_type: number; timestamp: number }
     | undefined;
   return row && { msg: row.msg, msgType: row.msg_type, timestamp: row.timestamp, lastMsgId: row.id };
 }
 
 /** How many of the sender's messages the reader has not read. */
-export const unreadCount = (db: DB, reader: number, sender: number): number =>
-  (sql(db, 'SELECT count(*) AS n FROM messages WHERE sender_id = ? AND receiver_id = ? AND read = 0').get(sender, reader) as { n: number }).n;
+export const unreadCount = async (db: DB, reader: number, sender: number): Promise<number> =>
+  ((await sql(db, 'SELECT count(*) AS n FROM messages WHERE sender_id = ? AND receiver_id = ? AND read = 0').get(sender, reader)) as { n: number }).n;
 
 export const HISTORY_PAGE = 20;
 
 /** A page of the conversation, oldest first: the newest page, or the page before `beforeId`. */
-export function history(db: DB, a: number, b: number, beforeId: number | null): MessageRow[] {
-  const rows = sql(db, `SELECT * FROM messages
+export async function history(db: DB, a: number, b: number, beforeId: number | null): Promise<MessageRow[]> {
+  const rows = (await sql(db, `SELECT * FROM messages
     WHERE ((sender_id = ? AND receiver_id = ?) OR (sender_id = ? AND receiver_id = ?)) AND id < ?
-    ORDER BY id DESC LIMIT ?`).all(a, b, b, a, beforeId ?? Number.MAX_SAFE_INTEGER, HISTORY_PAGE) as MessageRow[];
+    ORDER BY id DESC LIMIT ?`).all(a, b, b, a, beforeId ?? Number.MAX_SAFE_INTEGER, HISTORY_PAGE)) as MessageRow[];
   return rows.reverse();
 }
 
 /** Marks the sender's messages to the reader up to `upTo` as read; answers how many changed. */
-export const markRead = (db: DB, reader: number, sender: number, upTo: number): number =>
-  sql(db, 'UPDATE messages SET read = 1 WHERE receiver_id = ? AND sender_id = ? AND id <= ? AND read = 0').run(reader, sender, upTo).changes;
+export const markRead = async (db: DB, reader: number, sender: number, upTo: number): Promise<number> =>
+  (await sql(db, 'UPDATE messages SET read = 1 WHERE receiver_id = ? AND sender_id = ? AND id <= ? AND read = 0').run(reader, sender, upTo)).changes;

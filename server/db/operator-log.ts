@@ -11,12 +11,12 @@ export interface OperatorLogEntry {
   answer: string;
 }
 
-export const appendOperatorLog = (db: DB, e: OperatorLogEntry): number =>
-  Number(sql(db, `INSERT INTO operator_log (at, operator, action, request, status, answer)
-    VALUES (@at, @operator, @action, @request, @status, @answer)`).run(e).lastInsertRowid);
+export const appendOperatorLog = async (db: DB, e: OperatorLogEntry): Promise<number> =>
+  Number((await sql(db, `INSERT INTO operator_log (at, operator, action, request, status, answer)
+    VALUES (@at, @operator, @action, @request, @status, @answer) RETURNING id`).get<{ id: number }>(e))!.id);
 
 /** Newest first; `action` keeps one action's entries. */
-export const operatorLogPage = (db: DB, f: { action?: string; offset: number; limit: number }) =>
-  sql(db, `SELECT id, at, operator, action, request, status, answer FROM operator_log
+export const operatorLogPage = async (db: DB, f: { action?: string; offset: number; limit: number }) =>
+  (await sql(db, `SELECT id, at, operator, action, request, status, answer FROM operator_log
     WHERE (@action IS NULL OR action = @action) ORDER BY id DESC LIMIT @limit OFFSET @offset`)
-    .all({ action: f.action ?? null, offset: f.offset, limit: f.limit }) as (OperatorLogEntry & { id: number })[];
+    .all({ action: f.action ?? null, offset: f.offset, limit: f.limit })) as (OperatorLogEntry & { id: number })[];

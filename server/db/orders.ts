@@ -39,10 +39,10 @@ export type NewOrder = Pick<OrderRow, 'member_id' | 'kind' | 'way' | 'code' | 'a
   Partial<Pick<OrderRow, 'status' | 'promotion_id' | 'bank' | 'bank_number' | 'bank_holder' | 'bank_img' | 'image' |
     'transfer_date' | 'gateway' | 'channel' | 'return_url' | 'remark' | 'gateway_ref'>> & { id?: number; at?: number };
 
-export function insertOrder(db: DB, o: NewOrder): number {
-  const id = o.id ?? newRecordId(db, 'order');
+export async function insertOrder(db: DB, o: NewOrder): Promise<number> {
+  const id = o.id ?? await newRecordId(db, 'order');
   const at = o.at ?? clock.now();
-  sql(db, `INSERT INTO orders (id, member_id, kind, way, status, code, amount_sen, promotion_id, bank, bank_number,
+  await sql(db, `INSERT INTO orders (id, member_id, kind, way, status, code, amount_sen, promotion_id, bank, bank_number,
     bank_holder, bank_img, image, transfer_date, gateway, channel, gateway_ref, return_url, remark, created_at, updated_at)
     VALUES (@id, @member_id, @kind, @way, @status, @code, @amount_sen, @promotion_id, @bank, @bank_number, @bank_holder,
     @bank_img, @image, @transfer_date, @gateway, @channel, @gateway_ref, @return_url, @remark, @at, @at)`).run({
@@ -52,33 +52,33 @@ export function insertOrder(db: DB, o: NewOrder): number {
   return id;
 }
 
-export const orderById = (db: DB, id: number) => sql(db, 'SELECT * FROM orders WHERE id = ?').get(id) as OrderRow | undefined;
+export const orderById = async (db: DB, id: number) => (await sql(db, 'SELECT * FROM orders WHERE id = ?').get(id)) as OrderRow | undefined;
 
-export const orderByCode = (db: DB, code: string) => sql(db, 'SELECT * FROM orders WHERE code = ?').get(code) as OrderRow | undefined;
+export const orderByCode = async (db: DB, code: string) => (await sql(db, 'SELECT * FROM orders WHERE code = ?').get(code)) as OrderRow | undefined;
 
 /**
  * Moves an open order to its final status; false when it was no longer open (the caller then
  * moves no money: of two approvals, only the first finds the order open).
  */
-export const closeOrder = (db: DB, id: number, status: OrderStatus, fields: { remark?: string; gatewayRef?: string } = {}): boolean =>
-  sql(db, `UPDATE orders SET status = @status, updated_at = @at, remark = COALESCE(@remark, remark),
+export const closeOrder = async (db: DB, id: number, status: OrderStatus, fields: { remark?: string; gatewayRef?: string } = {}): Promise<boolean> =>
+  (await sql(db, `UPDATE orders SET status = @status, updated_at = @at, remark = COALESCE(@remark, remark),
     gateway_ref = COALESCE(@ref, gateway_ref) WHERE id = @id AND status = 1`).run({
     id, status, at: clock.now(), remark: fields.remark ?? null, ref: fields.gatewayRef ?? null,
-  }).changes === 1;
+  })).changes === 1;
 
 /** The member's open bank deposits and withdrawals: while one is open, no other money order starts. */
-export const blockingOrders = (db: DB, member: number) =>
-  sql(db, "SELECT * FROM orders WHERE member_id = ? AND status = 1 AND kind IN ('bank', 'withdraw') ORDER BY id DESC").all(member) as OrderRow[];
+export const blockingOrders = async (db: DB, member: number) =>
+  (await sql(db, "SELECT * FROM orders WHERE member_id = ? AND status = 1 AND kind IN ('bank', 'withdraw') ORDER BY id DESC").all(member)) as OrderRow[];
 
-export const openGatewayOrders = (db: DB, member: number) =>
-  sql(db, "SELECT * FROM orders WHERE member_id = ? AND status = 1 AND kind = 'gateway' ORDER BY id DESC").all(member) as OrderRow[];
+export const openGatewayOrders = async (db: DB, member: number) =>
+  (await sql(db, "SELECT * FROM orders WHERE member_id = ? AND status = 1 AND kind = 'gateway' ORDER BY id DESC").all(member)) as OrderRow[];
 
 /** Every open order, oldest first (the operator's queue). */
-export const allOpenOrders = (db: DB) => sql(db, 'SELECT * FROM orders WHERE status = 1 ORDER BY id').all() as OrderRow[];
+export const allOpenOrders = async (db: DB) => (await sql(db, 'SELECT * FROM orders WHERE status = 1 ORDER BY id').all()) as OrderRow[];
 
 /** Unpaid gateway orders older than `before` (ms) expire; answers how many did. */
-export const expireGatewayOrders = (db: DB, before: number): number =>
-  sql(db, "UPDATE orders SET status = 5, updated_at = ? WHERE kind = 'gateway' AND status = 1 AND created_at < ?").run(clock.now(), before).changes;
+export const expireGatewayOrders = async (db: DB, before: number): Promise<number> =>
+  (await sql(db, "UPDATE orders SET status = 5, updated_at = ? WHERE kind = 'gateway' AND status = 1 AND created_at < ?").run(clock.now(), before)).changes;
 
 export interface OrderFilter {
   member: number;
@@ -89,16 +89,16 @@ export interface OrderFilter {
   limit: number;
 }
 
-export const orderPage = (db: DB, f: OrderFilter) =>
-  sql(db, `SELECT * FROM orders WHERE member_id = @member AND (@way IS NULL OR way = @way)
+export const orderPage = async (db: DB, f: OrderFilter) =>
+  (await sql(db, `SELECT * FROM orders WHERE member_id = @member AND (@way IS NULL OR way = @way)
     AND created_at >= @from AND created_at < @to ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @offset`).all({
     member: f.member, way: f.way ?? null, from: f.from ?? 0, to: f.to ?? Number.MAX_SAFE_INTEGER, limit: f.limit, offset: f.offset,
-  }) as OrderRow[];
+  })) as OrderRow[];
 
 /** Withdrawn today (since `since`, ms) by orders that are open or paid out. */
-export const withdrawnSinceSen = (db: DB, member: number, since: number): number =>
-  (sql(db, "SELECT COALESCE(SUM(amount_sen), 0) AS sen FROM orders WHERE member_id = ? AND kind = 'withdraw' AND status IN (1, 2) AND created_at >= ?")
-    .get(member, since) as { sen: number }).sen;
+export const withdrawnSinceSen = async (db: DB, member: number, since: number): Promise<number> =>
+  ((await sql(db, "SELECT COALESCE(SUM(amount_sen), 0) AS sen FROM orders WHERE member_id = ? AND kind = 'withdraw' AND status IN (1, 2) AND created_at >= ?")
+    .get(member, since)) as { sen: number }).sen;
 
 const stamp = (at: number) => {
   const d = new Date(at);
@@ -107,23 +107,23 @@ const stamp = (at: number) => {
 };
 
 /** A new order number: a letter for the kind, the time and random digits ("D20261223150405" + 5 digits). */
-export function newOrderCode(db: DB, prefix: 'D' | 'G' | 'W'): string {
+export async function newOrderCode(db: DB, prefix: 'D' | 'G' | 'W'): Promise<string> {
   for (;;) {
     const code = `${prefix}${stamp(clock.now())}${String(randomInt(100000)).padStart(5, '0')}`;
-    if (!orderByCode(db, code) && !sql(db, 'SELECT 1 FROM order_codes WHERE code = ?').get(code)) return code;
+    if (!(await orderByCode(db, code)) && !(await sql(db, 'SELECT 1 FROM order_codes WHERE code = ?').get(code))) return code;
   }
 }
 
 /** An order number for the member's next bank deposit ("gettrancode"). */
-export function issueOrderCode(db: DB, member: number): string {
-  const code = newOrderCode(db, 'D');
-  sql(db, 'INSERT INTO order_codes (code, member_id, created_at) VALUES (?, ?, ?)').run(code, member, clock.now());
+export async function issueOrderCode(db: DB, member: number): Promise<string> {
+  const code = await newOrderCode(db, 'D');
+  await sql(db, 'INSERT INTO order_codes (code, member_id, created_at) VALUES (?, ?, ?)').run(code, member, clock.now());
   return code;
 }
 
-export const issuedCode = (db: DB, code: string) =>
-  sql(db, 'SELECT code, member_id, order_id FROM order_codes WHERE code = ?').get(code) as
+export const issuedCode = async (db: DB, code: string) =>
+  (await sql(db, 'SELECT code, member_id, order_id FROM order_codes WHERE code = ?').get(code)) as
     { code: string; member_id: number; order_id: number | null } | undefined;
 
-export const useOrderCode = (db: DB, code: string, orderId: number): boolean =>
-  sql(db, 'UPDATE order_codes SET order_id = ? WHERE code = ? AND order_id IS NULL').run(orderId, code).changes === 1;
+export const useOrderCode = async (db: DB, code: string, orderId: number): Promise<boolean> =>
+  (await sql(db, 'UPDATE order_codes SET order_id = ? WHERE code = ? AND order_id IS NULL').run(orderId, code)).changes === 1;

@@ -1,12 +1,12 @@
 /** Demo content of a fresh database: agent 3, its members, friendships, a conversation, notices, banners. */
-import type Database from 'better-sqlite3';
+import type { DB } from './handle';
 import { hashPasswordsApart } from './passwords';
 import { AGENT, ALICE_FRIENDS, ALICE_NOTES, DEMO_MEMBERS } from './demo';
 import { noticeDate, type NoticeInput, normaliseNotice } from '../im/notice-record';
 import { BANNER_LANGS, pictureIn } from './migrations/003-banner-languages';
-import { writeWalletSeed } from './wallet-seed';
-import { writeAccountSeed } from './account-seed';
-import { writeGameSeed } from './game-seed';
+import { writeWalletSeed } from './demo-wallet';
+import { writeAccountSeed } from './demo-accounts';
+import { writeGameSeed } from './demo-games';
 import * as clock from '../clock';
 
 const HOUR = 3600;
@@ -54,8 +54,8 @@ function aliceNotices(now: number): (NoticeInput & { read: boolean; at: number }
   return list.map((n, i) => ({ ...n, read: !!n.read, at: now - (list.length - i) * HOUR }));
 }
 
-/** Writes the demo rows; synchronous, so that it runs inside the transaction that creates the schema. */
-export type SeedWriter = (db: Database.Database) => void;
+/** Writes the demo rows, inside the transaction that creates the schema. */
+export type SeedWriter = (db: DB) => Promise<void>;
 
 /** Hashes the demo passwords (the slow, asynchronous part) and returns the writer of the demo rows. */
 export async function prepareSeed(): Promise<SeedWriter> {
@@ -63,19 +63,19 @@ export async function prepareSeed(): Promise<SeedWriter> {
   return (db) => writeSeed(db, hashes);
 }
 
-function writeSeed(db: Database.Database, hashes: string[]): void {
+async function writeSeed(db: DB, hashes: string[]): Promise<void> {
   const now = clock.now() / 1000;
   const byName = new Map(DEMO_MEMBERS.map((m) => [m.username, m.uid]));
   const uid = (name: string) => byName.get(name)!;
 
-  db.prepare('INSERT INTO agents (id, code, name) VALUES (?, ?, ?)').run(AGENT.id, AGENT.code, AGENT.name);
+  await db.prepare('INSERT INTO agents (id, code, name) VALUES (?, ?, ?)').run(AGENT.id, AGENT.code, AGENT.name);
 
   const member = db.prepare(`INSERT INTO members (id, agent_id, username, password_hash, nickname, head_img,
     cash_sen, chips_sen, refer_cash_sen, email, phone, bank_number, full_name, remark, referral_code, referrer_id,
     level, qr_img, backurl, created_at)
     VALUES (@id, @agent, @username, @hash, @nickname, @head, @cash, @chips, @refer, @email, @phone, @bank, @fullName,
     @remark, @code, @referrer, @level, @qr, @backurl, @created)`);
-  DEMO_MEMBERS.forEach((m, i) => member.run({
+  for (const [i, m] of DEMO_MEMBERS.entries()) await member.run({
     id: m.uid, agent: AGENT.id, username: m.username, hash: hashes[i], nickname: m.nickname,
     head: `/static/head/head${m.head}.png`, cash: Math.round(m.cash * 100), chips: Math.round(m.chips * 100),
     refer: m.username === 'alice' ? 1500 : 0, email: m.email, phone: m.phone, bank: m.bankNumber,
@@ -83,19 +83,19 @@ function writeSeed(db: Database.Database, hashes: string[]): void {
     // everyone but alice joined through alice's code
     referrer: m.username === 'alice' ? null : uid('alice'),
     level: m.username === 'alice' ? 2 : 1, qr: '', backurl: '/game/back', created: Math.floor(now) - 90 * 24 * HOUR,
-  }));
-
-  const friend = db.prepare('INSERT INTO friends (owner_id, friend_id, note, created_at) VALUES (?, ?, ?, ?)');
-  ALICE_FRIENDS.forEach((name, i) => {
-    const at = now - 30 * 24 * HOUR + i * HOUR;
-    friend.run(uid('alice'), uid(name), ALICE_NOTES[name] ?? '', at);
-    friend.run(uid(name), uid('alice'), '', at);
   });
 
+  const friend = db.prepare('INSERT INTO friends (owner_id, friend_id, note, created_at) VALUES (?, ?, ?, ?)');
+  for (const [i, name] of ALICE_FRIENDS.entries()) {
+    const at = now - 30 * 24 * HOUR + i * HOUR;
+    await friend.run(uid('alice'), uid(name), ALICE_NOTES[name] ?? '', at);
+    await friend.run(uid(name), uid('alice'), '', at);
+  }
+
   const request = db.prepare('INSERT INTO friend_requests (from_id, to_id, status, timestamp) VALUES (?, ?, ?, ?)');
-  request.run(uid('carol'), uid('alice'), 0, now - 2 * HOUR);
-  request.run(uid('bob'), uid('alice'), 1, now - 30 * 24 * HOUR);
-  request.run(uid('alice'), uid('dave'), 2, now - 5 * 24 * HOUR);
+  await request.run(uid('carol'), uid('alice'), 0, now - 2 * HOUR);
+  await request.run(uid('bob'), uid('alice'), 1, now - 30 * 24 * HOUR);
+  await request.run(uid('alice'), uid('dave'), 2, now - 5 * 24 * HOUR);
 
   const message = db.prepare(
     'INSERT INTO messages (sender_id, receiver_id, msg_type, msg, timestamp, read) VALUES (?, ?, 1, ?, ?, ?)',
@@ -108,23 +108,23 @@ function writeSeed(db: Database.Database, hashes: string[]): void {
     ['bob', 'alice', 'Ready when you are', 1.1 * HOUR, false],
     ['zhangwei', 'alice', '你好！今晚一起玩吗？', 3 * HOUR, false],
   ];
-  for (const [from, to, text, ago, read] of talk) message.run(uid(from), uid(to), text, now - ago, read ? 1 : 0);
+  for (const [from, to, text, ago, read] of talk) await message.run(uid(from), uid(to), text, now - ago, read ? 1 : 0);
 
   const notice = db.prepare('INSERT INTO notices (member_id, body, read, created_at) VALUES (?, ?, ?, ?)');
   for (const n of aliceNotices(now)) {
     const record = normaliseNotice({ ...n, date: n.date ?? noticeDate(n.at) });
     if (!record.ok) throw new Error(`seed notice: ${record.error}`);
-    notice.run(uid('alice'), JSON.stringify(record.notice), n.read ? 1 : 0, n.at);
+    await notice.run(uid('alice'), JSON.stringify(record.notice), n.read ? 1 : 0, n.at);
   }
 
   // one set per language, each with the pictures that carry that language's text
   const banner = db.prepare(`INSERT INTO banners (agent_id, type, lang, sort, img, link, title, description)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`);
   for (const lang of BANNER_LANGS) {
-    BANNERS.forEach((b, i) => banner.run(AGENT.id, b.type, lang, i, pictureIn(b.img, lang), b.link, b[lang][0], b[lang][1]));
+    for (const [i, b] of BANNERS.entries()) await banner.run(AGENT.id, b.type, lang, i, pictureIn(b.img, lang), b.link, b[lang][0], b[lang][1]);
   }
 
-  writeWalletSeed(db, now * 1000);
-  writeAccountSeed(db, now * 1000);
-  writeGameSeed(db, now * 1000);
+  await writeWalletSeed(db, now * 1000);
+  await writeAccountSeed(db, now * 1000);
+  await writeGameSeed(db, now * 1000);
 }

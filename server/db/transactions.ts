@@ -18,12 +18,12 @@ export const TRADE_TYPES: readonly TradeType[] = Object.values(TRADE);
 export type TradeStatus = 1 | 2 | 3 | 4;
 
 /** A new id of the space that orders and transactions share. */
-export const newRecordId = (db: DB, kind: 'order' | 'transaction'): number =>
-  Number(sql(db, 'INSERT INTO record_ids (kind) VALUES (?)').run(kind).lastInsertRowid);
+export const newRecordId = async (db: DB, kind: 'order' | 'transaction'): Promise<number> =>
+  Number((await sql(db, 'INSERT INTO record_ids (kind) VALUES (?) RETURNING id').get<{ id: number }>(kind))!.id);
 
 /** Reserves a given id (the seed's fixed ids). */
-export const reserveRecordId = (db: DB, id: number, kind: 'order' | 'transaction'): void => {
-  sql(db, 'INSERT INTO record_ids (id, kind) VALUES (?, ?)').run(id, kind);
+export const reserveRecordId = async (db: DB, id: number, kind: 'order' | 'transaction'): Promise<void> => {
+  await sql(db, 'INSERT INTO record_ids (id, kind) VALUES (?, ?)').run(id, kind);
 };
 
 export interface TransactionRow {
@@ -42,8 +42,8 @@ export interface TransactionRow {
   created_at: number;
 }
 
-export const transactionById = (db: DB, member: number, id: number) =>
-  sql(db, 'SELECT * FROM transactions WHERE member_id = ? AND id = ?').get(member, id) as TransactionRow | undefined;
+export const transactionById = async (db: DB, member: number, id: number) =>
+  (await sql(db, 'SELECT * FROM transactions WHERE member_id = ? AND id = ?').get(member, id)) as TransactionRow | undefined;
 
 export interface TransactionFilter {
   member: number;
@@ -56,21 +56,21 @@ export interface TransactionFilter {
   limit: number;
 }
 
-export const transactionPage = (db: DB, f: TransactionFilter) =>
-  sql(db, `SELECT * FROM transactions WHERE member_id = @member
+export const transactionPage = async (db: DB, f: TransactionFilter) =>
+  (await sql(db, `SELECT * FROM transactions WHERE member_id = @member
     AND (@type IS NULL OR trade_type = @type) AND created_at >= @from AND created_at < @to
     ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @offset`).all({
     member: f.member, type: f.tradeType ?? null, from: f.from ?? 0, to: f.to ?? Number.MAX_SAFE_INTEGER, limit: f.limit, offset: f.offset,
-  }) as TransactionRow[];
+  })) as TransactionRow[];
 
 /** The status of an order's bookings follows the order (no balance changes here). */
-export const setOrderTransactionsStatus = (db: DB, orderId: number, status: TradeStatus): void => {
-  sql(db, 'UPDATE transactions SET status = ? WHERE order_id = ? AND status = 1').run(status, orderId);
+export const setOrderTransactionsStatus = async (db: DB, orderId: number, status: TradeStatus): Promise<void> => {
+  await sql(db, 'UPDATE transactions SET status = ? WHERE order_id = ? AND status = 1').run(status, orderId);
 };
 
 /** The booking an idempotency key made, if any. */
-export const transactionByKey = (db: DB, key: string) =>
-  sql(db, 'SELECT id, balance_after_sen FROM transactions WHERE idem_key = ?').get(key) as
+export const transactionByKey = async (db: DB, key: string) =>
+  (await sql(db, 'SELECT id, balance_after_sen FROM transactions WHERE idem_key = ?').get(key)) as
     { id: number; balance_after_sen: number } | undefined;
 
 export interface TransactionInsert {
@@ -90,8 +90,8 @@ export interface TransactionInsert {
   at: number;
 }
 
-export function insertTransaction(db: DB, t: TransactionInsert): void {
-  sql(db, `INSERT INTO transactions (id, member_id, wallet, trade_type, amount_sen, balance_after_sen, status, order_id,
+export async function insertTransaction(db: DB, t: TransactionInsert): Promise<void> {
+  await sql(db, `INSERT INTO transactions (id, member_id, wallet, trade_type, amount_sen, balance_after_sen, status, order_id,
     idem_key, code, from_name, to_name, remark, created_at)
     VALUES (@id, @member, @wallet, @type, @amount, @after, @status, @order, @key, @code, @from, @to, @remark, @at)`).run({
     id: t.id, member: t.member, wallet: WALLET_CODE[t.wallet], type: t.tradeType, amount: t.amountSen, after: t.balanceAfterSen,

@@ -4,9 +4,9 @@ import { TRANSFER_SETTINGS } from './migrations/005-accounts';
 import { sql } from './statements';
 import type { Limits } from './wallet-settings';
 
-const setting = (db: DB, name: string): number => {
-  const row = sql(db, 'SELECT value FROM wallet_settings WHERE name = ?').get(name) as { value: string } | undefined;
+const setting = async (db: DB, name: string): Promise<number> => {
+  const row = (await sql(db, 'SELECT value FROM wallet_settings WHERE name = ?').get(name)) as { value: string } | undefined;
   return Number(row?.value ?? TRANSFER_SETTINGS[name]);
 };
 
-export const transferLimits = (db: DB): Limits => ({ minSen: setting(db, 'transfer.min_sen'), maxSen: setting(db, 'transfer.max_sen') });
+export const transferLimits = async (db: DB): Promise<Limits> => ({ minSen: await setting(db, 'transfer.min_sen'), maxSen: await setting(db, 'transfer.max_sen') });

@@ -20,8 +20,8 @@ const FORM_LIMIT = 8 * 1024;
 
 const TICKET = /^[A-Za-z0-9_-]{10,64}$/;
 
-function ticketThread(ctx: Context, ticket: unknown): ThreadRow | undefined {
-  return typeof ticket === 'string' && TICKET.test(ticket) ? threadByTicket(ctx.db, ticket) : undefined;
+async function ticketThread(ctx: Context, ticket: unknown): Promise<ThreadRow | undefined> {
+  return typeof ticket === 'string' && TICKET.test(ticket) ? await threadByTicket(ctx.db, ticket) : undefined;
 }
 
 /** The text of a line: trimmed, non-empty, at most LINE_MAX characters; null otherwise. */
@@ -52,44 +52,44 @@ export async function registerDemoLiveChat(app: FastifyInstance, ctx: Context, o
     scope.get(WHATSAPP_PATH, async (_request, reply) => html(reply, whatsappPage()));
 
     scope.get<{ Querystring: { t?: string } }>(LIVECHAT_PATH, async (request, reply) => {
-      const thread = ticketThread(ctx, request.query.t);
-      if (!thread) return reply.redirect(`${LIVECHAT_PATH}?t=${threadFor(ctx.db, null).ticket}`, 303);
-      const member = thread.member_id === null ? undefined : memberById(ctx.db, thread.member_id);
-      return html(reply, liveChatPage(thread.ticket, member ? `Signed in as ${member.nickname}` : 'Guest', linesOf(ctx.db, thread.id)));
+      const thread = await ticketThread(ctx, request.query.t);
+      if (!thread) return reply.redirect(`${LIVECHAT_PATH}?t=${(await threadFor(ctx.db, null)).ticket}`, 303);
+      const member = thread.member_id === null ? undefined : await memberById(ctx.db, thread.member_id);
+      return html(reply, liveChatPage(thread.ticket, member ? `Signed in as ${member.nickname}` : 'Guest', await linesOf(ctx.db, thread.id)));
     });
     scope.get(`${LIVECHAT_PATH}/chat.js`, async (_request, reply) =>
       reply.type('text/javascript; charset=utf-8').header('cache-control', 'no-cache').send(LIVECHAT_SCRIPT));
     scope.get<{ Querystring: { t?: string } }>(`${LIVECHAT_PATH}/lines`, async (request, reply) => {
-      const thread = ticketThread(ctx, request.query.t);
+      const thread = await ticketThread(ctx, request.query.t);
       if (!thread) return reply.code(404).send({ code: 404, msg: 'no such chat' });
-      return reply.header('cache-control', 'no-store').send({ code: 0, lines: linesOf(ctx.db, thread.id) });
+      return reply.header('cache-control', 'no-store').send({ code: 0, lines: await linesOf(ctx.db, thread.id) });
     });
     scope.post(`${LIVECHAT_PATH}/send`, async (request: FastifyRequest, reply) => {
       const body = (request.body ?? {}) as Record<string, unknown>;
-      const thread = ticketThread(ctx, body.t);
+      const thread = await ticketThread(ctx, body.t);
       if (!thread) return reply.code(404).send({ code: 404, msg: 'no such chat' });
       const text = lineText(body.text);
       if (text === null) return reply.code(400).send({ code: 400, msg: `a message of 1 to ${LINE_MAX} characters is expected` });
-      addLine(ctx.db, thread.id, false, text);
+      await addLine(ctx.db, thread.id, false, text);
       ctx.log(`Live chat: a message from ${thread.member_id ?? 'a guest'}`);
       return reply.redirect(`${LIVECHAT_PATH}?t=${thread.ticket}`, 303);
     });
 
     // the operator's side
-    scope.get('/operator/livechat', async () => ({ code: 0, threads: activeThreads(ctx.db) }));
+    scope.get('/operator/livechat', async () => ({ code: 0, threads: await activeThreads(ctx.db) }));
     scope.post('/operator/livechat/reply', async (request, reply) => {
       const body = request.body;
-      const answer = (status: number, sent: Record<string, unknown>) => {
-        journal(ctx, { operator: operatorOf.get(request) ?? '', action: 'livechat/reply', body, status, answer: sent });
+      const answer = async (status: number, sent: Record<string, unknown>) => {
+        await journal(ctx, { operator: operatorOf.get(request) ?? '', action: 'livechat/reply', body, status, answer: sent });
         return reply.code(status).send(sent);
       };
       if (!body || typeof body !== 'object' || Array.isArray(body)) return answer(400, { code: 400, msg: 'a JSON object is expected' });
       const { ticket, text: raw } = body as Record<string, unknown>;
-      const thread = ticketThread(ctx, ticket);
+      const thread = await ticketThread(ctx, ticket);
       if (!thread) return answer(400, { code: 400, msg: 'unknown ticket' });
       const text = lineText(raw);
       if (text === null) return answer(400, { code: 400, msg: `text of 1 to ${LINE_MAX} characters is expected` });
-      return answer(200, { code: 0, id: addLine(ctx.db, thread.id, true, text) });
+      return answer(200, { code: 0, id: await addLine(ctx.db, thread.id, true, text) });
     });
   });
 }

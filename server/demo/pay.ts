@@ -50,9 +50,9 @@ function checkOpen(order: OrderRow): void {
 }
 
 /** Upay: the signature over the eight values, then the order they name. */
-function upayOrder(ctx: Context, fields: Fields): OrderRow {
+async function upayOrder(ctx: Context, fields: Fields): Promise<OrderRow> {
   if (!verifyUpaySign(fields)) throw new Refused(400, 'The signature does not match the payment values');
-  const order = gatewayOrder(orderByCode(ctx.db, fields.merchantorderno), UPAY);
+  const order = gatewayOrder(await orderByCode(ctx.db, fields.merchantorderno), UPAY);
   if (fields.orderamount !== senText(order.amount_sen) || fields.memberid !== String(order.member_id)) {
     throw new Refused(400, 'The amount or member does not match the order');
   }
@@ -62,9 +62,9 @@ function upayOrder(ctx: Context, fields: Fields): OrderRow {
 }
 
 /** The other four: the order by its id, and (for Pay) the amount the page showed. */
-function redirectOrder(ctx: Context, gateway: Gateway, fields: Fields, amountShown: boolean): OrderRow {
+async function redirectOrder(ctx: Context, gateway: Gateway, fields: Fields, amountShown: boolean): Promise<OrderRow> {
   const id = /^\d{1,12}$/.test(fields.order ?? '') ? Number(fields.order) : NaN;
-  const order = gatewayOrder(Number.isSafeInteger(id) ? orderById(ctx.db, id) : undefined, gateway);
+  const order = gatewayOrder(Number.isSafeInteger(id) ? await orderById(ctx.db, id) : undefined, gateway);
   if (amountShown && fields.amount !== senText(order.amount_sen)) throw new Refused(400, 'The amount does not match the order');
   if (!isWebAddress(order.return_url)) throw new Refused(400, 'The order has no return address');
   return order;
@@ -77,14 +77,14 @@ function pick(fields: Fields, names: readonly string[]): Fields {
 }
 
 /** Settles the order (once, whoever asks again); a closed order that was not paid is refused. */
-function pay(ctx: Context, order: OrderRow, key: string): void {
-  const r = settleGatewayOrder(ctx, order.id, key);
+async function pay(ctx: Context, order: OrderRow, key: string): Promise<void> {
+  const r = await settleGatewayOrder(ctx, order.id, key);
   if (r.outcome === 'refused') throw new Refused(409, 'This order is closed (expired or cancelled)');
 }
 
 /** The member gave up on the payment page: the order closes as cancelled, as a gateway reports it (a paid one stays paid). */
-function cancelled(ctx: Context, order: OrderRow): void {
-  if (cancelGatewayOrder(ctx, order.id)) ctx.log(`Gateway ${order.gateway}: order ${order.code} cancelled on its payment page`);
+async function cancelled(ctx: Context, order: OrderRow): Promise<void> {
+  if (await cancelGatewayOrder(ctx, order.id)) ctx.log(`Gateway ${order.gateway}: order ${order.code} cancelled on its payment page`);
 }
 
 export async function registerDemoPay(app: FastifyInstance, ctx: Context): Promise<void> {
@@ -119,7 +119,7 @@ export async function registerDemoPay(app: FastifyInstance, ctx: Context): Promi
     // Upay: the app's form page posts the nine values here
     scope.post(`${DEMO_PAY}/upay`, async (request, reply) => {
       const fields = form(request);
-      const order = upayOrder(ctx, fields);
+      const order = await upayOrder(ctx, fields);
       checkOpen(order);
       return html(reply, payPage({
         gateway: UPAY, amount: senText(order.amount_sen), orderCode: order.code,
@@ -128,21 +128,21 @@ export async function registerDemoPay(app: FastifyInstance, ctx: Context): Promi
     });
     scope.post(`${DEMO_PAY}/upay/pay`, async (request, reply) => {
       const fields = form(request);
-      const order = upayOrder(ctx, fields);
-      pay(ctx, order, `upay:${order.code}`);
+      const order = await upayOrder(ctx, fields);
+      await pay(ctx, order, `upay:${order.code}`);
       return reply.redirect(fields.returnurl, 303);
     });
     scope.post(`${DEMO_PAY}/upay/cancel`, async (request, reply) => {
       const fields = form(request);
-      cancelled(ctx, upayOrder(ctx, fields));
+      await cancelled(ctx, await upayOrder(ctx, fields));
       return reply.redirect(fields.returnurl, 303);
     });
     // the gateway's own notification to the merchant, as a payment service would repeat it
     scope.post(`${DEMO_PAY}/upay/notify`, async (request) => {
       const fields = form(request);
-      const order = upayOrder(ctx, fields);
-      pay(ctx, order, `upay:${order.code}`);
-      return { code: 0, msg: 'OK', status: orderById(ctx.db, order.id)!.status };
+      const order = await upayOrder(ctx, fields);
+      await pay(ctx, order, `upay:${order.code}`);
+      return { code: 0, msg: 'OK', status: (await orderById(ctx.db, order.id))!.status };
     });
 
     // the other four, at the redirect_url that "deposit" answered
@@ -153,7 +153,7 @@ export async function registerDemoPay(app: FastifyInstance, ctx: Context): Promi
     };
     scope.get<{ Params: { name: string }; Querystring: Fields }>(`${DEMO_PAY}/:name`, async (request, reply) => {
       const gateway = named(request.params.name);
-      const order = redirectOrder(ctx, gateway, { order: String(request.query.order ?? '') }, false);
+      const order = await redirectOrder(ctx, gateway, { order: String(request.query.order ?? '') }, false);
       checkOpen(order);
       const amount = senText(order.amount_sen);
       return html(reply, payPage({
@@ -163,14 +163,14 @@ export async function registerDemoPay(app: FastifyInstance, ctx: Context): Promi
     });
     scope.post<{ Params: { name: string } }>(`${DEMO_PAY}/:name/pay`, async (request, reply) => {
       const gateway = named(request.params.name);
-      const order = redirectOrder(ctx, gateway, form(request), true);
-      pay(ctx, order, `${gateway.name}:${order.id}`);
+      const order = await redirectOrder(ctx, gateway, form(request), true);
+      await pay(ctx, order, `${gateway.name}:${order.id}`);
       return reply.redirect(order.return_url, 303);
     });
     scope.post<{ Params: { name: string } }>(`${DEMO_PAY}/:name/cancel`, async (request, reply) => {
       const gateway = named(request.params.name);
-      const order = redirectOrder(ctx, gateway, form(request), false);
-      cancelled(ctx, order);
+      const order = await redirectOrder(ctx, gateway, form(request), false);
+      await cancelled(ctx, order);
       return reply.redirect(order.return_url, 303);
     });
   });

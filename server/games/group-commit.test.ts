@@ -21,18 +21,18 @@ beforeEach(async () => {
   dir = mkdtempSync(join(tmpdir(), 'vexa-group-'));
   file = join(dir, 'vexa.db');
   db = await openDatabase(file, { backgroundCheckpoints: false });
-  const alice = memberById(db, 100001)!;
-  enterGame(db, alice, providerByCode(db, 'vexaslot')!);
-  const opened = openLaunch(db, issueLaunchToken(db, { member: alice.id, provider: 'vexaslot', gid: '', demo: 'slot' }), alice.id, 'slot', () => 'Vexa Slots');
+  const alice = (await memberById(db, 100001))!;
+  await enterGame(db, alice, (await providerByCode(db, 'vexaslot'))!);
+  const opened = await openLaunch(db, await issueLaunchToken(db, { member: alice.id, provider: 'vexaslot', gid: '', demo: 'slot' }), alice.id, 'slot', async () => 'Vexa Slots');
   if (!opened.ok) throw new Error(opened.reason);
   session = opened.session;
 });
-afterEach(() => {
-  db.close();
+afterEach(async () => {
+  await db.close();
   rmSync(dir, { recursive: true, force: true });
 });
 
-const round = (id: string, bet = '0.20') => () => playRound(db, liveSession(db, session)!, { bet, pick: '', round: id });
+const round = (id: string, bet = '0.20') => async (tx: DB) => playRound(tx, (await liveSession(tx, session))!, { bet, pick: '', round: id });
 /** What another connection sees: only what was committed. */
 const committed = () => readDb(file, (other) => ({
   rounds: (other.prepare('SELECT round_key FROM bet_records WHERE hold_id IS NOT NULL ORDER BY id').all() as { round_key: string }[])

@@ -7,39 +7,40 @@
  * caller gets its answer once the commit is done. A lone round commits at the next turn, as before.
  */
 import type { DB } from '../db/handle';
-import { transaction } from '../db/statements';
 
 interface Waiting {
-  work: () => unknown;
+  work: (tx: DB) => Promise<unknown>;
   resolve: (value: unknown) => void;
   reject: (reason: unknown) => void;
 }
 
 type Settled = { ok: true; value: unknown } | { ok: false; error: unknown };
 
-const runOne = (work: () => unknown) => work();
-
-function runAll(db: DB, batch: Waiting[]): Settled[] {
-  const one = transaction(db, runOne);
-  return batch.map((w): Settled => {
+async function runAll(tx: DB, batch: Waiting[]): Promise<Settled[]> {
+  const settled: Settled[] = [];
+  for (const w of batch) {
     try {
-      return { ok: true, value: one(w.work) };
+      settled.push({ ok: true, value: await tx.transaction(w.work) });
     } catch (error) {
-      return { ok: false, error };
+      settled.push({ ok: false, error });
     }
-  });
+  }
+  return settled;
 }
 
-export type Committer = <T>(work: () => T) => Promise<T>;
+export type Committer = <T>(work: (tx: DB) => Promise<T>) => Promise<T>;
 
 export function groupCommit(db: DB): Committer {
+  // PostgreSQL commits many connections' transactions side by side; a batch there would only make
+  // one round's lost race run every round of it again
+  if (db.engine === 'postgres') return (work) => db.transaction(work);
   let queue: Waiting[] = [];
-  const flush = () => {
+  const flush = async () => {
     const batch = queue;
     queue = [];
     let settled: Settled[];
     try {
-      settled = transaction(db, runAll).immediate(db, batch);
+      settled = await db.transaction((tx) => runAll(tx, batch));
     } catch (error) {
       // the commit itself failed: nothing of the batch was kept
       for (const w of batch) w.reject(error);
@@ -47,9 +48,9 @@ export function groupCommit(db: DB): Committer {
     }
     settled.forEach((s, i) => (s.ok ? batch[i].resolve(s.value) : batch[i].reject(s.error)));
   };
-  return <T>(work: () => T) =>
+  return <T>(work: (tx: DB) => Promise<T>) =>
     new Promise<T>((resolve, reject) => {
-      if (queue.length === 0) setImmediate(flush);
+      if (queue.length === 0) setImmediate(() => void flush());
       queue.push({ work, resolve: resolve as (v: unknown) => void, reject });
     });
 }

@@ -6,8 +6,8 @@ import type { OperationName } from '../../src/protocol';
 export function outsideGames<K extends OperationName>(op: MemberOperation<K>): MemberOperation<K> {
   return {
     auth: true,
-    run(call) {
-      checkNotInGame(call.ctx.db, call.member.id);
+    async run(call) {
+      await checkNotInGame(call.ctx.db, call.member.id);
       return op.run(call);
     },
   };

@@ -21,27 +21,27 @@ export interface Entered {
 }
 
 /** Moves the member's credit into `provider`'s wallet; `cashSen` limits the cash taken (all when null). */
-export function enterGame(db: DB, member: MemberRow, provider: ProviderRow, cashSen: number | null = null, at = clock.now()): Entered {
-  return db.transaction((): Entered => {
-    checkNotInGame(db, member.id, provider.code);
-    const open = openHoldOf(db, member.id);
+export async function enterGame(db: DB, member: MemberRow, provider: ProviderRow, cashSen: number | null = null, at = clock.now()): Promise<Entered> {
+  return await db.transaction(async (tx): Promise<Entered> => {
+    await checkNotInGame(tx, member.id, provider.code);
+    const open = await openHoldOf(tx, member.id);
     if (open) return { hold: open, applied: false };
-    const cashNow = balanceSen(db, member.id, 'cash');
+    const cashNow = await balanceSen(tx, member.id, 'cash');
     const cash = cashSen === null ? cashNow : Math.min(cashSen, cashNow);
-    const chips = provider.is_coin === 1 && cashSen === null ? balanceSen(db, member.id, 'chips') : 0;
+    const chips = provider.is_coin === 1 && cashSen === null ? await balanceSen(tx, member.id, 'chips') : 0;
     const id = randomUUID();
-    insertHold(db, { id, member: member.id, provider: provider.code, walletType: provider.wallet_type, cashInSen: cash, chipsInSen: chips, at });
+    await insertHold(tx, { id, member: member.id, provider: provider.code, walletType: provider.wallet_type, cashInSen: cash, chipsInSen: chips, at });
     const names = { from: member.username, to: provider.name, remark: `game:${provider.code}`, at };
     if (cash > 0) {
-      move(db, { member: member.id, wallet: 'cash', amountSen: -cash, tradeType: TRADE.adjustOut, key: `game:${id}:in:cash`, ...names });
-      moveHold(db, { holdId: id, amountSen: cash, key: `game:${id}:in:cash`, at });
+      await move(tx, { member: member.id, wallet: 'cash', amountSen: -cash, tradeType: TRADE.adjustOut, key: `game:${id}:in:cash`, ...names });
+      await moveHold(tx, { holdId: id, amountSen: cash, key: `game:${id}:in:cash`, at });
     }
     if (chips > 0) {
-      move(db, { member: member.id, wallet: 'chips', amountSen: -chips, tradeType: TRADE.adjustOut, key: `game:${id}:in:chips`, ...names });
-      moveHold(db, { holdId: id, amountSen: chips, key: `game:${id}:in:chips`, at });
+      await move(tx, { member: member.id, wallet: 'chips', amountSen: -chips, tradeType: TRADE.adjustOut, key: `game:${id}:in:chips`, ...names });
+      await moveHold(tx, { holdId: id, amountSen: chips, key: `game:${id}:in:chips`, at });
     }
-    return { hold: openHoldOf(db, member.id)!, applied: true };
-  }).immediate();
+    return { hold: (await openHoldOf(tx, member.id))!, applied: true };
+  });
 }
 
 export interface Left {
@@ -56,18 +56,18 @@ export interface Left {
 const NOTHING: Left = { hold: null, cashBackSen: 0, chipsBackSen: 0, turnoverSen: 0 };
 
 /** Moves the credit of `provider`'s wallet back and closes it; nothing when that wallet is not open. */
-export function leaveGame(db: DB, member: MemberRow, provider: string, at = clock.now()): Left {
-  return db.transaction((): Left => {
-    const hold = openHoldOf(db, member.id);
+export async function leaveGame(db: DB, member: MemberRow, provider: string, at = clock.now()): Promise<Left> {
+  return await db.transaction(async (tx): Promise<Left> => {
+    const hold = await openHoldOf(tx, member.id);
     if (!hold || hold.provider !== provider) return NOTHING;
-    const total = holdBalanceSen(db, hold.id);
+    const total = await holdBalanceSen(tx, hold.id);
     const chips = Math.min(total, hold.chips_in_sen);
     const cash = total - chips;
     const names = { from: provider, to: member.username, remark: `game:${provider}`, at };
-    if (total > 0) moveHold(db, { holdId: hold.id, amountSen: -total, key: `game:${hold.id}:out`, at });
-    if (cash > 0) move(db, { member: member.id, wallet: 'cash', amountSen: cash, tradeType: TRADE.adjustIn, key: `game:${hold.id}:out:cash`, ...names });
-    if (chips > 0) move(db, { member: member.id, wallet: 'chips', amountSen: chips, tradeType: TRADE.adjustIn, key: `game:${hold.id}:out:chips`, ...names });
-    closeHold(db, hold.id, at);
-    return { hold: { ...hold, closed_at: at }, cashBackSen: cash, chipsBackSen: chips, turnoverSen: holdTurnoverSen(db, hold.id) };
-  }).immediate();
+    if (total > 0) await moveHold(tx, { holdId: hold.id, amountSen: -total, key: `game:${hold.id}:out`, at });
+    if (cash > 0) await move(tx, { member: member.id, wallet: 'cash', amountSen: cash, tradeType: TRADE.adjustIn, key: `game:${hold.id}:out:cash`, ...names });
+    if (chips > 0) await move(tx, { member: member.id, wallet: 'chips', amountSen: chips, tradeType: TRADE.adjustIn, key: `game:${hold.id}:out:chips`, ...names });
+    await closeHold(tx, hold.id, at);
+    return { hold: { ...hold, closed_at: at }, cashBackSen: cash, chipsBackSen: chips, turnoverSen: await holdTurnoverSen(tx, hold.id) };
+  });
 }

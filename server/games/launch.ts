@@ -21,9 +21,9 @@ export interface LaunchTarget {
   demo: string;
 }
 
-export function issueLaunchToken(db: DB, t: LaunchTarget, at = clock.now()): string {
+export async function issueLaunchToken(db: DB, t: LaunchTarget, at = clock.now()): Promise<string> {
   const token = randomBytes(18).toString('base64url');
-  insertLaunchToken(db, { hash: digest(token), member: t.member, provider: t.provider, gid: t.gid, demo: t.demo, at, expiresAt: at + LAUNCH_TTL_MS });
+  await insertLaunchToken(db, { hash: digest(token), member: t.member, provider: t.provider, gid: t.gid, demo: t.demo, at, expiresAt: at + LAUNCH_TTL_MS });
   return token;
 }
 
@@ -38,30 +38,30 @@ export type Opened =
  * Uses the token for the page of `demo` opened for member `member`. A right token whose game
  * holds none of her credit yet is not used up: the member may join and open it again.
  */
-export function openLaunch(db: DB, token: string, member: number, demo: string, gameName: (gid: string, provider: string) => string,
-  at = clock.now()): Opened {
-  return db.transaction((): Opened => {
+export async function openLaunch(db: DB, token: string, member: number, demo: string, gameName: (tx: DB, gid: string, provider: string) => Promise<string>,
+  at = clock.now()): Promise<Opened> {
+  return await db.transaction(async (tx): Promise<Opened> => {
     const hash = digest(token);
-    const row = launchTokenByHash(db, hash);
+    const row = await launchTokenByHash(tx, hash);
     if (!row || row.member_id !== member || row.demo !== demo) return { ok: false, status: 403, reason: 'badAddress' };
     if (row.used_at !== null) return { ok: false, status: 403, reason: 'usedAddress' };
     if (row.expires_at <= at) return { ok: false, status: 403, reason: 'expiredAddress' };
-    const hold = openHoldOf(db, member);
+    const hold = await openHoldOf(tx, member);
     if (!hold || hold.provider !== row.provider) return { ok: false, status: 409, reason: 'notJoined' };
-    useLaunchToken(db, hash, at);
+    await useLaunchToken(tx, hash, at);
     const session = randomBytes(24).toString('base64url');
-    insertGameSession(db, {
-      hash: digest(session), member, holdId: hold.id, provider: row.provider, gameName: gameName(row.gid, row.provider), demo, at,
+    await insertGameSession(tx, {
+      hash: digest(session), member, holdId: hold.id, provider: row.provider, gameName: await gameName(tx, row.gid, row.provider), demo, at,
     });
-    return { ok: true, session, row: sessionByHash(db, digest(session))! };
-  }).immediate();
+    return { ok: true, session, row: (await sessionByHash(tx, digest(session)))! };
+  });
 }
 
 /** The live session a page names: not ended, and its provider wallet still the member's open one. */
-export function liveSession(db: DB, session: unknown): SessionRow | null {
+export async function liveSession(db: DB, session: unknown): Promise<SessionRow | null> {
   if (typeof session !== 'string' || session.length > 64) return null;
-  const row = sessionByHash(db, digest(session));
+  const row = await sessionByHash(db, digest(session));
   if (!row || row.ended_at !== null) return null;
-  const hold = openHoldOf(db, row.member_id);
+  const hold = await openHoldOf(db, row.member_id);
   return hold && hold.id === row.hold_id ? row : null;
 }

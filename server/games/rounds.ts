@@ -6,7 +6,6 @@
  */
 import type { DB } from '../db/handle';
 import { betByRoundKey, insertBet, type SessionRow } from '../db/games';
-import { transaction } from '../db/statements';
 import { recordTurnover } from '../db/promotions';
 import { holdBalanceSen, moveHold, parseAmountSen, Refusal } from '../ledger';
 import { LIMITS, PICKS, playOutcome, secureDraw, type DemoKind, type Draw } from './demos';
@@ -46,33 +45,33 @@ interface Settle {
  * what the last provider-wallet move answered, and the bet's figures are the ones written, so
  * nothing is read back (a round runs thousands of times a second under load).
  */
-function settle(db: DB, r: Settle): Played {
-  const before = betByRoundKey(db, r.key);
+async function settle(db: DB, r: Settle): Promise<Played> {
+  const before = await betByRoundKey(db, r.key);
   if (before) {
     if (before.bet_sen !== r.stake) throw new Refusal('badParameter', 'round');
     return {
-      betSen: before.bet_sen, payoutSen: before.payout_sen, balanceSen: holdBalanceSen(db, r.s.hold_id),
+      betSen: before.bet_sen, payoutSen: before.payout_sen, balanceSen: await holdBalanceSen(db, r.s.hold_id),
       result: JSON.parse(before.outcome), applied: false,
     };
   }
   const limits = LIMITS[r.kind];
   if (r.stake < limits.minSen) throw new Refusal('betTooLow');
   if (r.stake > limits.maxSen) throw new Refusal('betTooHigh');
-  if (r.stake > holdBalanceSen(db, r.s.hold_id)) throw new Refusal('insufficientBalance');
-  let balance = moveHold(db, { holdId: r.s.hold_id, amountSen: -r.stake, key: `${r.key}:stake`, at: r.at }).balanceAfterSen;
+  if (r.stake > (await holdBalanceSen(db, r.s.hold_id))) throw new Refusal('insufficientBalance');
+  let balance = (await moveHold(db, { holdId: r.s.hold_id, amountSen: -r.stake, key: `${r.key}:stake`, at: r.at })).balanceAfterSen;
   const outcome = playOutcome(r.kind, r.stake, r.pick, r.draw);
   if (outcome.payoutSen > 0) {
-    balance = moveHold(db, { holdId: r.s.hold_id, amountSen: outcome.payoutSen, key: `${r.key}:payout`, at: r.at }).balanceAfterSen;
+    balance = (await moveHold(db, { holdId: r.s.hold_id, amountSen: outcome.payoutSen, key: `${r.key}:payout`, at: r.at })).balanceAfterSen;
   }
-  insertBet(db, {
+  await insertBet(db, {
     member: r.s.member_id, provider: r.s.provider, gameName: r.s.game_name, holdId: r.s.hold_id, roundKey: r.key, betSen: r.stake,
     payoutSen: outcome.payoutSen, status: 'done', outcome: JSON.stringify(outcome.result), at: r.at,
   });
-  recordTurnover(db, r.s.member_id, r.stake);
+  await recordTurnover(db, r.s.member_id, r.stake);
   return { betSen: r.stake, payoutSen: outcome.payoutSen, balanceSen: balance, result: outcome.result, applied: true };
 }
 
-export function playRound(db: DB, s: SessionRow, input: RoundInput, draw: Draw = secureDraw, at = clock.now()): Played {
+export function playRound(db: DB, s: SessionRow, input: RoundInput, draw: Draw = secureDraw, at = clock.now()): Promise<Played> {
   const kind = s.demo as DemoKind;
   if (typeof input.round !== 'string' || !ROUND_ID.test(input.round)) throw new Refusal('badParameter', 'round');
   const stake = parseAmountSen(input.bet, { numbers: true });
@@ -80,5 +79,5 @@ export function playRound(db: DB, s: SessionRow, input: RoundInput, draw: Draw =
   const pick = kind === 'slot' ? '' : input.pick;
   if (typeof pick !== 'string' || !PICKS[kind].includes(pick)) throw new Refusal('badParameter', 'pick');
   const key = `round:${s.session_hash}:${input.round}`;
-  return transaction(db, settle).immediate(db, { s, kind, key, stake, pick, draw, at });
+  return db.transaction((tx) => settle(tx, { s, kind, key, stake, pick, draw, at }));
 }

@@ -91,32 +91,32 @@ describe('what a peer sends never forges console lines', () => {
 describe('the friend notice of a long name', () => {
   const setMember = (id: number, column: 'nickname' | 'head_img', value: string) =>
     db.prepare(`UPDATE members SET ${column} = ? WHERE id = ?`).run(value, id);
-  const newestNotice = (member: number) => {
-    const row = db.prepare('SELECT body FROM notices WHERE member_id = ? ORDER BY id DESC LIMIT 1').get(member) as { body: string };
+  const newestNotice = async (member: number) => {
+    const row = (await db.prepare('SELECT body FROM notices WHERE member_id = ? ORDER BY id DESC LIMIT 1').get(member)) as { body: string };
     return JSON.parse(row.body) as { fromname: string; cagetory: number };
   };
   const request = (from: number, to: number) => db.prepare('SELECT status FROM friend_requests WHERE from_id = ? AND to_id = ?').get(from, to);
 
   it('cuts a name over 64 characters (counted as characters, not UTF-16 units) instead of failing the request', async () => {
     const name = '😀'.repeat(40) + '张'.repeat(40);
-    setMember(UID.carol, 'nickname', name);
+    await setMember(UID.carol, 'nickname', name);
     const s = session();
     await handleFrame(s, { cmd: 'login', userId: UID.carol, password: 'carol123' });
     lines.length = 0;
     await handleFrame(s, { cmd: 'friend_request', userId: UID.dave, uuid: 'fr' });
-    expect(newestNotice(UID.dave)).toMatchObject({ cagetory: 1, fromname: Array.from(name).slice(0, 64).join('') });
-    expect(Array.from(newestNotice(UID.dave).fromname)).toHaveLength(64);
-    expect(request(UID.carol, UID.dave)).toEqual({ status: 0 });
+    expect(await newestNotice(UID.dave)).toMatchObject({ cagetory: 1, fromname: Array.from(name).slice(0, 64).join('') });
+    expect(Array.from((await newestNotice(UID.dave)).fromname)).toHaveLength(64);
+    expect(await request(UID.carol, UID.dave)).toEqual({ status: 0 });
     expect(lines.filter((l) => l.includes('left out'))).toEqual([]);
   });
 
   it('a notice that cannot be made is left out with a log line; the request and its answer go on', async () => {
-    setMember(UID.aisyah, 'head_img', `/static/${'x'.repeat(300)}.png`);
+    await setMember(UID.aisyah, 'head_img', `/static/${'x'.repeat(300)}.png`);
     const s = session();
     await handleFrame(s, { cmd: 'login', userId: UID.aisyah, password: 'aisyah123' });
     lines.length = 0;
     await handleFrame(s, { cmd: 'friend_request', userId: UID.dave, uuid: 'fr' });
-    expect(request(UID.aisyah, UID.dave)).toEqual({ status: 0 });
+    expect(await request(UID.aisyah, UID.dave)).toEqual({ status: 0 });
     expect(lines).toEqual([expect.stringMatching(/^friend notice of 100009 \(kind 1\) left out: headImg/)]);
   });
 });

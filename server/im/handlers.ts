@@ -49,27 +49,27 @@ function friendNotice(s: Session, cagetory: 1 | 2 | 3, from: store.UserRecord): 
 }
 
 /** Stores a notice inside the caller's transaction; the caller announces it after the commit. */
-const storeNotice = (s: Session, member: number, notice: Notice) => store.insertNotice(s.ctx.db, member, JSON.stringify(notice));
+const storeNotice = (db: DB, member: number, notice: Notice) => store.insertNotice(db, member, JSON.stringify(notice));
 const announceNotice = (s: Session, member: number) => s.ctx.hub.deliver(member, { cmd: 'sys_msg' });
 
 export async function login(s: Session, frame: Arrived<'login'>): Promise<void> {
   const userId = idOf(frame, 'userId');
   const password = textOf(frame, 'password', 64);
-  const named = userId === null ? undefined : memberById(s.ctx.db, userId);
+  const named = userId === null ? undefined : await memberById(s.ctx.db, userId);
   let member: MemberRow | undefined;
   // the same throttle as the app API's "login": a too-soon try is held here, then checked
   const result = await signInThrottleOf(s.ctx).attempt(
     { member: named ? memberKey(named.id) : unknownKey(shown(frame.userId, 20)), address: s.peer.address ?? 'unknown' },
     async () => {
-      member = userId === null ? undefined : memberById(s.ctx.db, userId);
-      return !!member && password !== null && verifyPassword(password, member.password_hash);
+      member = userId === null ? undefined : await memberById(s.ctx.db, userId);
+      return !!member && password !== null && (await verifyPassword(password, member.password_hash));
     },
   );
   // a member the operator locked is closed out as for a wrong password
   if (!member || result.outcome !== 'accepted' || member.locked_at !== null) {
     s.ctx.log(`IM sign-in refused userId=${shown(frame.userId, 20)}${result.outcome === 'tooSoon' ? ' (too soon after failures)' : ''}`);
     s.ctx.hub.signOut(s.peer);
-    s.peer.close(4001, 'login failed');
+    await s.peer.close(4001, 'login failed');
     return;
   }
   let token: string;
@@ -78,19 +78,19 @@ export async function login(s: Session, frame: Arrived<'login'>): Promise<void> 
   } catch (err) {
     // the shared store did not take the token: nothing would accept it, so the phone tries again
     s.ctx.hub.signOut(s.peer);
-    s.peer.close(1011, 'try again');
+    await s.peer.close(1011, 'try again');
     throw err;
   }
   // the socket may have gone while the password was checked: nobody holds the token then, and a
   // socket left bound to the member would count as online for ever
-  if (!reply(s, { cmd: 'login', code: 0, token, hasNewMsg: store.hasUnreadNotices(s.ctx.db, member.id), uuid: uuidOf(frame) })) {
+  if (!reply(s, { cmd: 'login', code: 0, token, hasNewMsg: await store.hasUnreadNotices(s.ctx.db, member.id), uuid: uuidOf(frame) })) {
     s.ctx.hub.signOut(s.peer);
     s.ctx.log(`IM socket gone during sign-in ${member.username} (${member.id})`);
     return;
   }
   // the tokens of her earlier sockets end here, not when those sockets dropped: a phone whose
   // socket broke goes on using its token for the IM HTTP API until it has a new one
-  endMemberSessions(s.ctx, member.id, 'imSignIn', { keepPeer: s.peer });
+  await endMemberSessions(s.ctx, member.id, 'imSignIn', { keepPeer: s.peer });
   s.ctx.log(`IM signed in ${member.username} (${member.id})`);
 }
 
@@ -113,50 +113,50 @@ const friendRequest: Handler<'friend_request'> = async (s, frame, me) => {
   const target = idOf(frame, 'userId');
   const db = s.ctx.db;
   // a member of another agent is as unknown here as she is to a transfer
-  if (target === null || target === me || !store.sameAgent(db, me, target) || store.isFriend(db, me, target)) {
+  if (target === null || target === me || !(await store.sameAgent(db, me, target)) || (await store.isFriend(db, me, target))) {
     s.ctx.log(`friend request ignored ${me} -> ${shown(frame.userId, 20)}`);
     return;
   }
-  const sender = store.userRecord(db, me)!;
-  const waiting = db.transaction(() => {
-    const before = store.requestBetween(db, me, target);
-    store.upsertRequest(db, me, target, clock.now() / 1000);
+  const sender = (await store.userRecord(db, me))!;
+  const waiting = await db.transaction(async (tx) => {
+    const before = await store.requestBetween(tx, me, target);
+    await store.upsertRequest(tx, me, target, clock.now() / 1000);
     const notice = friendNotice(s, 1, sender);
     const repeat = before?.status === 0;
     if (notice) {
-      store.linkRequestNotice(db, me, target, storeNotice(s, target, notice));
-      if (repeat && before.noticeId !== null) store.deleteNotice(db, target, before.noticeId);
+      await store.linkRequestNotice(tx, me, target, await storeNotice(tx, target, notice));
+      if (repeat && before.noticeId !== null) await store.deleteNotice(tx, target, before.noticeId);
     }
     return repeat;
-  })();
+  });
   if (waiting) return;
   s.ctx.hub.deliver(target, { cmd: 'friend_request_notify', ...sender });
   announceNotice(s, target);
 };
 
-const friendRequestAction: Handler<'friend_request_action'> = (s, frame, me) => {
+const friendRequestAction: Handler<'friend_request_action'> = async (s, frame, me) => {
   const requester = idOf(frame, 'userId');
   const action = frame.action;
   const db = s.ctx.db;
-  if (requester === null || (action !== 'accept' && action !== 'deny') || !store.hasPendingRequest(db, requester, me)
-    || !store.sameAgent(db, requester, me)) {
+  if (requester === null || (action !== 'accept' && action !== 'deny') || !(await store.hasPendingRequest(db, requester, me))
+    || !(await store.sameAgent(db, requester, me))) {
     s.ctx.log(`friend request answer ignored ${me}: ${shown(frame.userId, 20)} ${shown(action, 10)}`);
     return;
   }
-  const answerer = store.userRecord(db, me)!;
+  const answerer = (await store.userRecord(db, me))!;
   const accept = action === 'accept';
-  db.transaction(() => {
-    store.setRequestStatus(db, requester, me, accept ? 1 : 2);
+  await db.transaction(async (tx) => {
+    await store.setRequestStatus(tx, requester, me, accept ? 1 : 2);
     if (accept) {
-      store.makeFriends(db, requester, me, clock.now() / 1000);
+      await store.makeFriends(tx, requester, me, clock.now() / 1000);
       // a request the other way between the two is settled by the friendship too
-      store.setRequestStatus(db, me, requester, 1);
+      await store.setRequestStatus(tx, me, requester, 1);
     }
     const notice = friendNotice(s, accept ? 2 : 3, answerer);
-    if (notice) storeNotice(s, requester, notice);
-  })();
+    if (notice) await storeNotice(tx, requester, notice);
+  });
   // an acceptance carries the new friend's record, as the requester's friend list will hold it
-  const record = accept ? store.friendRecord(db, requester, me)! : undefined;
+  const record = accept ? (await store.friendRecord(db, requester, me))! : undefined;
   const result: FriendRequestResult = {
     cmd: 'friend_request_result', userId: me, action,
     ...(record && {
@@ -168,12 +168,12 @@ const friendRequestAction: Handler<'friend_request_action'> = (s, frame, me) => 
   announceNotice(s, requester);
 };
 
-const msgSend: Handler<'msg_send'> = (s, frame, me) => {
+const msgSend: Handler<'msg_send'> = async (s, frame, me) => {
   const to = idOf(frame, 'userId');
   const msg = textOf(frame, 'msg', TEXT_MAX);
   const msgType = Number(frame.msgType);
   // pictures and voices come through file_send; transfer messages only from the wallet
-  if (to === null || !isDirect(frame) || msgType !== 1 || !msg || !store.isFriend(s.ctx.db, me, to) || !store.sameAgent(s.ctx.db, me, to)) {
+  if (to === null || !isDirect(frame) || msgType !== 1 || !msg || !(await store.isFriend(s.ctx.db, me, to)) || !(await store.sameAgent(s.ctx.db, me, to))) {
     s.ctx.log(`message ignored ${me} -> ${shown(frame.userId, 20)} (type ${shown(frame.msgType, 5)})`);
     return;
   }
@@ -203,20 +203,20 @@ function flusherOf(db: DB): () => void {
   return flush;
 }
 
-const msgRead: Handler<'msg_read'> = (s, frame, me) => {
+const msgRead: Handler<'msg_read'> = async (s, frame, me) => {
   const from = idOf(frame, 'userId');
   const upTo = idOf(frame, 'msgId');
   if (from === null || upTo === null || !isDirect(frame)) {
     s.ctx.log(`read report ignored ${me}`);
     return;
   }
-  store.markRead(s.ctx.db, me, from, upTo);
+  await store.markRead(s.ctx.db, me, from, upTo);
 };
 
-const friendSetNote: Handler<'friend_set_note'> = (s, frame, me) => {
+const friendSetNote: Handler<'friend_set_note'> = async (s, frame, me) => {
   const friend = idOf(frame, 'userId');
   const note = frame.note === undefined || frame.note === null ? '' : textOf(frame, 'note', NOTE_MAX);
-  const done = friend !== null && note !== null && store.setNote(s.ctx.db, me, friend, note);
+  const done = friend !== null && note !== null && (await store.setNote(s.ctx.db, me, friend, note));
   reply(s, { cmd: 'friend_set_note', code: done ? 0 : 1, uuid: uuidOf(frame) });
 };
 
@@ -227,8 +227,8 @@ const fileSend: Handler<'file_send'> = async (s, frame, me) => {
   const rawDuration = frame.voiceDuration;
   const duration = rawDuration === '' || rawDuration === undefined || rawDuration === null ? 0 : Number(rawDuration);
   const valid = to !== null && isDirect(frame) && (msgType === 2 || msgType === 3) && fileName.trim() !== ''
-    && Number.isInteger(duration) && duration >= 0 && duration <= VOICE_MAX_SECONDS && store.isFriend(s.ctx.db, me, to)
-    && store.sameAgent(s.ctx.db, me, to);
+    && Number.isInteger(duration) && duration >= 0 && duration <= VOICE_MAX_SECONDS && (await store.isFriend(s.ctx.db, me, to))
+    && (await store.sameAgent(s.ctx.db, me, to));
   if (!valid) {
     s.ctx.log(`file send refused ${me} -> ${shown(frame.userId, 20)}`);
     reply(s, { cmd: 'file_send', code: 1, uuid: uuidOf(frame) });
@@ -244,9 +244,9 @@ const SIGNED_IN: { readonly [C in SignedInCommand]: Handler<C> } = {
     s.ctx.hub.renew(s.peer);
     reply(s, { cmd: 'heartbeat', uuid: uuidOf(frame) });
   },
-  logout: (s, _frame, me) => {
+  logout: async (s, _frame, me) => {
     reply(s, { cmd: 'logout' });
-    endMemberSessions(s.ctx, me, 'logout');
+    await endMemberSessions(s.ctx, me, 'logout');
   },
   friend_request: friendRequest,
   friend_request_action: friendRequestAction,

@@ -41,7 +41,7 @@ export async function buildImHttpServer(ctx: Context): Promise<FastifyInstance> 
    * One call of the IM HTTP API: its handler reads only the parameters the call declares and
    * answers with the call's own answer (or a refusal).
    */
-  const api = <P extends ImPath>(path: P, handle: (me: number, q: ImQuery<P>, reply: FastifyReply) => ImAnswerOf<P> | FastifyReply) =>
+  const api = <P extends ImPath>(path: P, handle: (me: number, q: ImQuery<P>, reply: FastifyReply) => Promise<ImAnswerOf<P> | FastifyReply>) =>
     app.get(path, async (request: FastifyRequest, reply) => {
       // the query string's values, each still to be checked by the handler
       const q = request.query as ImQuery<P>;
@@ -50,35 +50,35 @@ export async function buildImHttpServer(ctx: Context): Promise<FastifyInstance> 
       return handle(me, q, reply);
     });
 
-  api(IM_PATHS.friendList, (me) => ({
+  api(IM_PATHS.friendList, async (me) => ({
     code: 0,
-    friends: store.friendList(ctx.db, me),
-    friend_req_from_me: store.requestList(ctx.db, me, true),
-    friend_req_to_me: store.requestList(ctx.db, me, false),
+    friends: await store.friendList(ctx.db, me),
+    friend_req_from_me: await store.requestList(ctx.db, me, true),
+    friend_req_to_me: await store.requestList(ctx.db, me, false),
   }));
 
-  api(IM_PATHS.chatRecord, (me, q, reply) => {
+  api(IM_PATHS.chatRecord, async (me, q, reply) => {
     const other = intParam(q, 'userId', 1, Number.MAX_SAFE_INTEGER);
     if (other === null) return bad(reply, 'userId');
     if (q.groupId !== undefined && q.groupId !== '0' && q.groupId !== '') return bad(reply, 'groupId');
     // anything but a message id (the app sends "NaN" or nothing) asks for the newest page
     const before = intParam(q, 'lastMsgId', 1, Number.MAX_SAFE_INTEGER);
-    const rows = store.history(ctx.db, me, other, before);
+    const rows = await store.history(ctx.db, me, other, before);
     return { code: 0, data: rows.map((row) => store.messageRecord(row, ctx.urls.imHttp)) };
   });
 
-  api(IM_PATHS.searchUser, (me, q, reply) => {
+  api(IM_PATHS.searchUser, async (me, q, reply) => {
     const value = typeof q.value === 'string' ? q.value.trim() : null;
     if (value === null || value.length > 64) return bad(reply, 'value');
-    return { code: 0, data: value === '' ? [] : store.searchUsers(ctx.db, me, value) };
+    return { code: 0, data: value === '' ? [] : await store.searchUsers(ctx.db, me, value) };
   });
 
-  api(IM_PATHS.systemNotice, (me, q, reply) => {
+  api(IM_PATHS.systemNotice, async (me, q, reply) => {
     const pageNo = q.pageNo === undefined ? 1 : intParam(q, 'pageNo', 1, 100000);
     const pageSize = q.pageSize === undefined ? 10 : intParam(q, 'pageSize', 1, 50);
     if (pageNo === null) return bad(reply, 'pageNo');
     if (pageSize === null) return bad(reply, 'pageSize');
-    const msgs = store.noticePage(ctx.db, me, pageNo, pageSize).map((row) => ({
+    const msgs = (await store.noticePage(ctx.db, me, pageNo, pageSize)).map((row) => ({
       msgId: row.id,
       msg: noticeWireText(JSON.parse(row.body) as Notice),
       read: row.read === 1,
@@ -86,11 +86,11 @@ export async function buildImHttpServer(ctx: Context): Promise<FastifyInstance> 
     return { code: 0, msgs };
   });
 
-  api(IM_PATHS.readSystemMsg, (me, q, reply) => {
+  api(IM_PATHS.readSystemMsg, async (me, q, reply) => {
     const from = intParam(q, 'fromMsgId', 0, Number.MAX_SAFE_INTEGER);
     const to = intParam(q, 'toMsgId', 0, Number.MAX_SAFE_INTEGER);
     if (from === null || to === null || from > to) return bad(reply, 'fromMsgId/toMsgId');
-    store.markNoticesRead(ctx.db, me, from, to);
+    await store.markNoticesRead(ctx.db, me, from, to);
     return { code: 0 };
   });
 
@@ -116,11 +116,11 @@ export async function buildImHttpServer(ctx: Context): Promise<FastifyInstance> 
         return refuse(500, 'server error');
       }
       if (err.reason === 'notMultipart') return refuse(400, 'no file in fileToUpload');
-      return err.reason === 'tooLarge' ? refuse(413, 'file too large') : refuse(400, 'bad upload');
+      return err.reason === 'tooLarge' ? await refuse(413, 'file too large') : await refuse(400, 'bad upload');
     } finally {
       discardFile(file);
     }
-    const row = store.insertMessage(ctx.db, {
+    const row = await store.insertMessage(ctx.db, {
       senderId: ticket.senderId, receiverId: ticket.receiverId, msgType: ticket.msgType, msg: '',
       fileName: ticket.fileName, storedFile: stored, voiceDuration: ticket.voiceDuration,
     });

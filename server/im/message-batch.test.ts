@@ -43,8 +43,8 @@ function socketOf(member: number, id: number): Session & { writes: WireFrame[][]
 }
 
 const text = (to: number, msg: string): WireFrame => ({ cmd: 'msg_send', groupId: 0, userId: to, msg, msgType: 1, uuid: msg });
-const rowsAfter = (id: number) => db.prepare('SELECT * FROM messages WHERE id > ? ORDER BY id').all(id) as MessageRow[];
-const lastId = () => (db.prepare('SELECT coalesce(max(id), 0) AS id FROM messages').get() as { id: number }).id;
+const rowsAfter = async (id: number) => (await db.prepare('SELECT * FROM messages WHERE id > ? ORDER BY id').all(id)) as MessageRow[];
+const lastId = async () => ((await db.prepare('SELECT coalesce(max(id), 0) AS id FROM messages').get()) as { id: number }).id;
 const received = (s: { writes: WireFrame[][] }) => s.writes.flat().filter((f) => f.cmd === 'msg_recv');
 
 describe('messages of one turn', () => {
@@ -55,7 +55,7 @@ describe('messages of one turn', () => {
     const bob = socketOf(UID.bob, 2);
     const zhang = socketOf(UID.zhangwei, 3);
     const aisyah = socketOf(UID.aisyah, 4);
-    const before = lastId();
+    const before = (await lastId());
     const sends: [Session, WireFrame, number][] = [
       [bob, text(UID.alice, 'b1'), UID.bob],
       [zhang, text(UID.alice, 'z1'), UID.zhangwei],
@@ -69,7 +69,7 @@ describe('messages of one turn', () => {
     // all handled before any of them is stored: one turn of the event loop
     await Promise.all(sends.map(([s, frame]) => handleFrame(s, frame)));
 
-    const rows = rowsAfter(before);
+    const rows = (await rowsAfter(before));
     expect(rows.map((r) => [r.sender_id, r.receiver_id, r.msg])).toEqual(sends.map(([, f, from]) => [from, f.userId, f.msg]));
     expect(rows.map((r) => r.id)).toEqual(rows.map((_r, i) => before + 1 + i));
     const idOf = new Map(rows.map((r) => [r.msg, r.id]));
@@ -84,19 +84,19 @@ describe('messages of one turn', () => {
 
   it('a message stored at once (an uploaded file) comes after the ones already waiting', async () => {
     const bob = socketOf(UID.bob, 5);
-    const before = lastId();
-    const pending = handleFrame(bob, text(UID.alice, 'before the file'));
-    const file = insertMessage(db, { senderId: UID.bob, receiverId: UID.alice, msgType: 3, msg: '', fileName: 'a.png', storedFile: 'x.png' });
+    const before = (await lastId());
+    const pending = (await handleFrame(bob, text(UID.alice, 'before the file')));
+    const file = (await insertMessage(db, { senderId: UID.bob, receiverId: UID.alice, msgType: 3, msg: '', fileName: 'a.png', storedFile: 'x.png' }));
     await pending;
-    expect(rowsAfter(before).map((r) => [r.id, r.msg_type])).toEqual([[before + 1, 1], [before + 2, 3]]);
+    expect((await rowsAfter(before)).map((r) => [r.id, r.msg_type])).toEqual([[before + 1, 1], [before + 2, 3]]);
     expect(file.id).toBe(before + 2);
   });
 });
 
 describe('a store that fails in a batch', () => {
-  beforeAll(() => {
+  beforeAll(async () => {
     ctx = context();
-    db.exec(`CREATE TEMP TRIGGER refuse_boom BEFORE INSERT ON messages WHEN NEW.msg LIKE 'boom%'
+    await db.exec(`CREATE TEMP TRIGGER refuse_boom BEFORE INSERT ON messages WHEN NEW.msg LIKE 'boom%'
       BEGIN SELECT RAISE(ABORT, 'refused by the store'); END`);
   });
   afterAll(() => db.exec('DROP TRIGGER refuse_boom'));
@@ -106,7 +106,7 @@ describe('a store that fails in a batch', () => {
     const bob = socketOf(UID.bob, 2);
     const zhang = socketOf(UID.zhangwei, 3);
     const aisyah = socketOf(UID.aisyah, 4);
-    const before = lastId();
+    const before = (await lastId());
     const results = await Promise.allSettled([
       handleFrame(bob, text(UID.alice, 'ok 1')),
       handleFrame(zhang, text(UID.alice, 'boom 1')),
@@ -115,9 +115,9 @@ describe('a store that fails in a batch', () => {
       handleFrame(bob, text(UID.alice, 'ok 3')),
     ]);
     expect(results.map((r) => r.status)).toEqual(['fulfilled', 'rejected', 'fulfilled', 'rejected', 'fulfilled']);
-    const alone = (() => {
+    const alone = await (async () => {
       try {
-        insertMessage(db, { senderId: UID.zhangwei, receiverId: UID.alice, msgType: 1, msg: 'boom 1' });
+        await insertMessage(db, { senderId: UID.zhangwei, receiverId: UID.alice, msgType: 1, msg: 'boom 1' });
       } catch (err) {
         return (err as Error).message;
       }
@@ -125,7 +125,7 @@ describe('a store that fails in a batch', () => {
     expect(alone).toBe('refused by the store');
     for (const r of results) if (r.status === 'rejected') expect((r.reason as Error).message).toBe(alone);
 
-    const rows = rowsAfter(before);
+    const rows = (await rowsAfter(before));
     expect(rows.map((r) => [r.id, r.msg])).toEqual([[before + 1, 'ok 1'], [before + 2, 'ok 2'], [before + 3, 'ok 3']]);
     expect(received(alice).map((f) => [f.msgId, f.msg])).toEqual([[before + 1, 'ok 1'], [before + 2, 'ok 2'], [before + 3, 'ok 3']]);
     // nothing reaches the receiver of a message that was not stored, and no sender is answered

@@ -5,13 +5,14 @@ import { insertNotice } from './store';
 
 /**
  * Stores the notice, together with `alongside` (for example a balance change) in one
- * transaction, and announces it once that has been committed.
+ * transaction, and announces it once that has been committed. `alongside` works through the
+ * context it is given, whose database is that transaction.
  */
-export function postNotice(ctx: Context, memberId: number, notice: Notice, alongside?: () => void): number {
-  const id = ctx.db.transaction(() => {
-    alongside?.();
-    return insertNotice(ctx.db, memberId, JSON.stringify(notice));
-  })();
+export async function postNotice(ctx: Context, memberId: number, notice: Notice, alongside?: (inside: Context) => Promise<void>): Promise<number> {
+  const id = await ctx.db.transaction(async (tx) => {
+    await alongside?.({ ...ctx, db: tx });
+    return insertNotice(tx, memberId, JSON.stringify(notice));
+  });
   ctx.hub.deliver(memberId, { cmd: 'sys_msg' });
   return id;
 }

@@ -9,6 +9,7 @@ import { Redis } from 'ioredis';
 import type { Context } from '../context';
 import { openDatabase } from '../db/database';
 import type { DB } from '../db/handle';
+import { sqliteOf } from '../db/engines/sqlite';
 import { endMemberSessions } from '../accounts/sessions';
 import { joinCluster, type ClusterNode } from '../cluster';
 import { startTestRedis, type TestRedis } from '../testing/redis';
@@ -25,7 +26,7 @@ beforeAll(async () => {
   [db, redis] = await Promise.all([openDatabase(':memory:'), startTestRedis()]);
 });
 afterAll(async () => {
-  db?.close();
+  await db?.close();
   await redis?.stop();
 });
 
@@ -141,7 +142,8 @@ async function until(done: () => boolean): Promise<void> {
 const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
 
 const text = (to: number, msg: string): WireFrame => ({ cmd: 'msg_send', groupId: 0, userId: to, msg, msgType: 1, uuid: msg });
-const stored = (id: unknown) => db.prepare('SELECT msg FROM messages WHERE id = ?').get(id) as { msg: string } | undefined;
+// read in the send itself, which cannot wait: on the connection, synchronously
+const stored = (id: unknown) => sqliteOf(db).prepare('SELECT msg FROM messages WHERE id = ?').get(id) as { msg: string } | undefined;
 
 describe.each(SETUPS)('the IM on $name', (setup) => {
   it('messages of one turn to a member on another node come in order, each stored before it came, in one write', async () => {
@@ -191,7 +193,7 @@ describe.each(SETUPS)('the IM on $name', (setup) => {
     const old = await signedIn(b, 30, UID.zhangwei);
     const oldToken = old.peer.token!;
     const kept = await signedIn(a, 31, UID.zhangwei);
-    endMemberSessions(a.ctx, UID.zhangwei, 'imSignIn', { keepPeer: kept.peer });
+    await endMemberSessions(a.ctx, UID.zhangwei, 'imSignIn', { keepPeer: kept.peer });
     await until(() => old.closed.length === 1);
     expect(old.closed).toEqual([4004]);
     expect(kept.closed).toEqual([]);
@@ -241,7 +243,7 @@ describe('a node that dies, on nodes sharing a Redis', () => {
     await until(() => onC.frames('msg_recv').length === 1);
     expect(onC.frames('msg_recv').map((f) => f.msg)).toEqual(['after']);
     expect(onB.frames('msg_recv')).toEqual([]);
-    const history = db.prepare('SELECT msg FROM messages WHERE sender_id = ? AND receiver_id = ? ORDER BY id').all(UID.alice, marcusId) as { msg: string }[];
+    const history = (await db.prepare('SELECT msg FROM messages WHERE sender_id = ? AND receiver_id = ? ORDER BY id').all(UID.alice, marcusId)) as { msg: string }[];
     expect(history.map((r) => r.msg).slice(-2)).toEqual(['while away', 'after']);
     // the dead node is dropped from her nodes on the way: nothing more is sent to its channel
     const r = new Redis(redis.url);

@@ -6,6 +6,7 @@ import { TRADE } from '../db/transactions';
 import { OPERATOR_AMOUNT, parseAmountSen, senNumber, senText } from './amount';
 import { balanceSen, LedgerError, move } from './ledger';
 import { UPAY_FIELDS, signedUpayParams, verifyUpaySign } from './gateways';
+import { ENGINES, newDatabase } from '../testing/engines';
 
 describe('amounts from decimal text', () => {
   it.each([
@@ -51,80 +52,106 @@ describe('amounts from decimal text', () => {
     });
 });
 
-describe('the ledger', () => {
+describe.each(ENGINES)('the ledger on %s', (engine) => {
   let db: DB;
   const ALICE = 100001;
   beforeEach(async () => {
-    db = await openDatabase(':memory:');
+    db = await openDatabase(await newDatabase(engine));
   });
   afterEach(() => db.close());
 
   const rows = () => db.prepare('SELECT wallet, trade_type, amount_sen, balance_after_sen, order_id, idem_key FROM transactions WHERE idem_key LIKE ? ORDER BY id')
     .all('t:%');
 
-  it('writes the balance and its transaction row together, with the balance after', () => {
-    const cash = balanceSen(db, ALICE, 'cash');
-    const moved = move(db, { member: ALICE, wallet: 'cash', amountSen: 1000, tradeType: TRADE.adjustIn, key: 't:1' });
+  it('writes the balance and its transaction row together, with the balance after', async () => {
+    const cash = await balanceSen(db, ALICE, 'cash');
+    const moved = await move(db, { member: ALICE, wallet: 'cash', amountSen: 1000, tradeType: TRADE.adjustIn, key: 't:1' });
     expect(moved).toMatchObject({ applied: true, balanceAfterSen: cash + 1000 });
-    move(db, { member: ALICE, wallet: 'chips', amountSen: -500, tradeType: TRADE.adjustOut, key: 't:2' });
-    expect(balanceSen(db, ALICE, 'cash')).toBe(cash + 1000);
-    expect(rows()).toEqual([
+    await move(db, { member: ALICE, wallet: 'chips', amountSen: -500, tradeType: TRADE.adjustOut, key: 't:2' });
+    expect(await balanceSen(db, ALICE, 'cash')).toBe(cash + 1000);
+    expect(await rows()).toEqual([
       { wallet: 2, trade_type: 3, amount_sen: 1000, balance_after_sen: cash + 1000, order_id: null, idem_key: 't:1' },
-      { wallet: 3, trade_type: 4, amount_sen: -500, balance_after_sen: balanceSen(db, ALICE, 'chips'), order_id: null, idem_key: 't:2' },
+      { wallet: 3, trade_type: 4, amount_sen: -500, balance_after_sen: await balanceSen(db, ALICE, 'chips'), order_id: null, idem_key: 't:2' },
     ]);
   });
 
-  it('moves once per key, whatever the repeated request says', () => {
-    const cash = balanceSen(db, ALICE, 'cash');
-    const first = move(db, { member: ALICE, wallet: 'cash', amountSen: 700, tradeType: TRADE.deposit, key: 't:same' });
-    const again = move(db, { member: ALICE, wallet: 'cash', amountSen: 9999, tradeType: TRADE.deposit, key: 't:same' });
+  it('moves once per key, whatever the repeated request says', async () => {
+    const cash = await balanceSen(db, ALICE, 'cash');
+    const first = await move(db, { member: ALICE, wallet: 'cash', amountSen: 700, tradeType: TRADE.deposit, key: 't:same' });
+    const again = await move(db, { member: ALICE, wallet: 'cash', amountSen: 9999, tradeType: TRADE.deposit, key: 't:same' });
     expect(again).toEqual({ id: first.id, balanceAfterSen: cash + 700, applied: false });
-    expect(balanceSen(db, ALICE, 'cash')).toBe(cash + 700);
-    expect(rows()).toHaveLength(1);
+    expect(await balanceSen(db, ALICE, 'cash')).toBe(cash + 700);
+    expect(await rows()).toHaveLength(1);
   });
 
-  it('refuses a result below zero and leaves balance and rows as they were', () => {
-    const cash = balanceSen(db, ALICE, 'cash');
-    expect(() => move(db, { member: ALICE, wallet: 'cash', amountSen: -(cash + 1), tradeType: TRADE.withdraw, key: 't:over' }))
-      .toThrow(new LedgerError('insufficient'));
-    expect(balanceSen(db, ALICE, 'cash')).toBe(cash);
-    expect(rows()).toEqual([]);
+  it('refuses a result below zero and leaves balance and rows as they were', async () => {
+    const cash = await balanceSen(db, ALICE, 'cash');
+    await expect(move(db, { member: ALICE, wallet: 'cash', amountSen: -(cash + 1), tradeType: TRADE.withdraw, key: 't:over' }))
+      .rejects.toThrow(new LedgerError('insufficient'));
+    expect(await balanceSen(db, ALICE, 'cash')).toBe(cash);
+    expect(await rows()).toEqual([]);
     // the whole balance may go
-    expect(move(db, { member: ALICE, wallet: 'cash', amountSen: -cash, tradeType: TRADE.withdraw, key: 't:all' }).balanceAfterSen).toBe(0);
+    expect((await move(db, { member: ALICE, wallet: 'cash', amountSen: -cash, tradeType: TRADE.withdraw, key: 't:all' })).balanceAfterSen).toBe(0);
   });
 
   it.each([
     ['zero', 0], ['a fraction of a sen', 0.5], ['an unsafe integer', 2 ** 60], ['not a number', Number.NaN],
-  ])('refuses an amount of %s', (_name, amountSen) => {
-    expect(() => move(db, { member: ALICE, wallet: 'cash', amountSen, tradeType: TRADE.adjustIn, key: 't:bad' })).toThrow(LedgerError);
-    expect(rows()).toEqual([]);
+  ])('refuses an amount of %s', async (_name, amountSen) => {
+    await expect(move(db, { member: ALICE, wallet: 'cash', amountSen, tradeType: TRADE.adjustIn, key: 't:bad' })).rejects.toThrow(LedgerError);
+    expect(await rows()).toEqual([]);
   });
 
-  it('refuses a member that does not exist', () => {
-    expect(() => move(db, { member: 999, wallet: 'cash', amountSen: 100, tradeType: TRADE.adjustIn, key: 't:nobody' }))
-      .toThrow(new LedgerError('noMember'));
+  it('refuses a member that does not exist', async () => {
+    await expect(move(db, { member: 999, wallet: 'cash', amountSen: 100, tradeType: TRADE.adjustIn, key: 't:nobody' }))
+      .rejects.toThrow(new LedgerError('noMember'));
   });
 
-  it('a failure after the balance changed leaves nothing: the row and the balance are one transaction', () => {
-    const cash = balanceSen(db, ALICE, 'cash');
+  it('a failure after the balance changed leaves nothing: the row and the balance are one transaction', async () => {
+    const cash = await balanceSen(db, ALICE, 'cash');
     // id 5001 is already an order's booking in the seed: the row cannot be written
-    expect(() => move(db, { member: ALICE, wallet: 'cash', amountSen: 100, tradeType: TRADE.adjustIn, key: 't:clash', id: 5001 })).toThrow();
-    expect(balanceSen(db, ALICE, 'cash')).toBe(cash);
-    expect(rows()).toEqual([]);
+    await expect(move(db, { member: ALICE, wallet: 'cash', amountSen: 100, tradeType: TRADE.adjustIn, key: 't:clash', id: 5001 })).rejects.toThrow();
+    expect(await balanceSen(db, ALICE, 'cash')).toBe(cash);
+    expect(await rows()).toEqual([]);
   });
 
-  it('inside an outer transaction that fails, the move is undone with it', () => {
-    const cash = balanceSen(db, ALICE, 'cash');
-    expect(() => db.transaction(() => {
-      move(db, { member: ALICE, wallet: 'cash', amountSen: 100, tradeType: TRADE.adjustIn, key: 't:outer' });
+  it('inside an outer transaction that fails, the move is undone with it', async () => {
+    const cash = await balanceSen(db, ALICE, 'cash');
+    await expect(db.transaction(async (tx) => {
+      await move(tx, { member: ALICE, wallet: 'cash', amountSen: 100, tradeType: TRADE.adjustIn, key: 't:outer' });
       throw new Error('later step failed');
-    })()).toThrow('later step failed');
-    expect(balanceSen(db, ALICE, 'cash')).toBe(cash);
-    expect(rows()).toEqual([]);
+    })).rejects.toThrow('later step failed');
+    expect(await balanceSen(db, ALICE, 'cash')).toBe(cash);
+    expect(await rows()).toEqual([]);
   });
 
-  it('the seeded history adds up: each row is the balance before it plus its amount, the last one today\'s balance', () => {
-    const history = db.prepare('SELECT member_id, wallet, amount_sen, balance_after_sen FROM transactions ORDER BY created_at, id').all() as
+  it('twenty withdrawals at once from a balance that holds seven: seven go through, none below zero, each with its row', async () => {
+    const cash = await balanceSen(db, ALICE, 'cash');
+    const each = Math.floor(cash / 7);
+    const tries = await Promise.allSettled(Array.from({ length: 20 }, (_, i) =>
+      move(db, { member: ALICE, wallet: 'cash', amountSen: -each, tradeType: TRADE.withdraw, key: `t:race:${i}` })));
+    const done = tries.filter((t) => t.status === 'fulfilled');
+    expect(done).toHaveLength(7);
+    expect(tries.filter((t) => t.status === 'rejected').map((t) => (t as PromiseRejectedResult).reason))
+      .toEqual(Array(13).fill(new LedgerError('insufficient')));
+    expect(await balanceSen(db, ALICE, 'cash')).toBe(cash - 7 * each);
+    const after = (await rows()) as { balance_after_sen: number }[];
+    expect(after).toHaveLength(7);
+    // each row's balance is one of the seven steps down, none twice
+    expect(after.map((r) => r.balance_after_sen).sort((a, b) => b - a)).toEqual(Array.from({ length: 7 }, (_, i) => cash - (i + 1) * each));
+  });
+
+  it('ten requests with one key at once move the money once', async () => {
+    const cash = await balanceSen(db, ALICE, 'cash');
+    const moved = await Promise.all(Array.from({ length: 10 }, () =>
+      move(db, { member: ALICE, wallet: 'cash', amountSen: 300, tradeType: TRADE.deposit, key: 't:once' })));
+    expect(moved.filter((m) => m.applied)).toHaveLength(1);
+    expect(new Set(moved.map((m) => m.id)).size).toBe(1);
+    expect(await balanceSen(db, ALICE, 'cash')).toBe(cash + 300);
+    expect(await rows()).toHaveLength(1);
+  });
+
+  it('the seeded history adds up: each row is the balance before it plus its amount, the last one today\'s balance', async () => {
+    const history = (await db.prepare('SELECT member_id, wallet, amount_sen, balance_after_sen FROM transactions ORDER BY created_at, id').all()) as
       { member_id: number; wallet: number; amount_sen: number; balance_after_sen: number }[];
     expect(history.length).toBeGreaterThan(20);
     const last = new Map<string, number>();
@@ -133,8 +160,8 @@ describe('the ledger', () => {
       if (last.has(k)) expect(t.balance_after_sen).toBe(last.get(k)! + t.amount_sen);
       last.set(k, t.balance_after_sen);
     }
-    expect(last.get(`${ALICE}/2`)).toBe(balanceSen(db, ALICE, 'cash'));
-    expect(last.get(`${ALICE}/3`)).toBe(balanceSen(db, ALICE, 'chips'));
+    expect(last.get(`${ALICE}/2`)).toBe(await balanceSen(db, ALICE, 'cash'));
+    expect(last.get(`${ALICE}/3`)).toBe(await balanceSen(db, ALICE, 'chips'));
   });
 });
 

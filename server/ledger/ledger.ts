@@ -1,6 +1,6 @@
 /**
  * The ledger: the only code that changes a member's balance. Every movement writes the new
- * balance and its transaction row in one SQLite transaction, never lets a balance go below zero,
+ * balance and its transaction row in one transaction, never lets a balance go below zero,
  * and is idempotent by its key: a repeated approval, notification or request moves nothing more.
  */
 import type { DB } from '../db/handle';
@@ -49,30 +49,33 @@ const transactionCode = (id: number, at: number): string => {
   return `T${ymd}${String(id).padStart(8, '0')}`;
 };
 
-export function balanceSen(db: DB, member: number, wallet: Wallet): number {
-  const sen = walletSen(db, member, wallet);
+export async function balanceSen(db: DB, member: number, wallet: Wallet): Promise<number> {
+  const sen = await walletSen(db, member, wallet);
   if (sen === undefined) throw new LedgerError('noMember');
   return sen;
 }
 
-export function move(db: DB, m: Move): Moved {
+// its checks are its conditional UPDATE and its unique key (see TransactionOptions)
+const ROW_LOCKED = { rowLocks: true } as const;
+
+export async function move(db: DB, m: Move): Promise<Moved> {
   if (!Number.isSafeInteger(m.amountSen) || m.amountSen === 0) throw new LedgerError('badAmount');
   if (!m.key) throw new Error('a ledger move needs a key');
-  return db.transaction((): Moved => {
-    const done = transactionByKey(db, m.key);
+  return await db.transaction(async (tx): Promise<Moved> => {
+    const done = await transactionByKey(tx, m.key);
     if (done) return { id: done.id, balanceAfterSen: done.balance_after_sen, applied: false };
-    if (!addToWallet(db, m.member, m.wallet, m.amountSen)) {
-      balanceSen(db, m.member, m.wallet); // throws for a member that does not exist
+    if (!(await addToWallet(tx, m.member, m.wallet, m.amountSen))) {
+      await balanceSen(tx, m.member, m.wallet); // throws for a member that does not exist
       throw new LedgerError('insufficient');
     }
-    const after = balanceSen(db, m.member, m.wallet);
+    const after = await balanceSen(tx, m.member, m.wallet);
     const at = m.at ?? clock.now();
-    const id = m.id ?? newRecordId(db, 'transaction');
-    insertTransaction(db, {
+    const id = m.id ?? await newRecordId(tx, 'transaction');
+    await insertTransaction(tx, {
       id, member: m.member, wallet: m.wallet, tradeType: m.tradeType, amountSen: m.amountSen, balanceAfterSen: after,
       status: m.status ?? 2, orderId: m.orderId ?? null, key: m.key, code: m.code ?? transactionCode(id, at),
       from: m.from ?? '', to: m.to ?? '', remark: m.remark ?? '', at,
     });
     return { id, balanceAfterSen: after, applied: true };
-  }).immediate();
+  }, ROW_LOCKED);
 }

@@ -53,34 +53,34 @@ export interface BankDepositInput {
  * Files a bank deposit; it stays pending until the operator approves or rejects it. Sent again
  * with the same order number (an answer that got lost), it answers the order already filed.
  */
-export function fileBankDeposit(ctx: Context, member: MemberRow, input: BankDepositInput): OrderRow {
+export async function fileBankDeposit(ctx: Context, member: MemberRow, input: BankDepositInput): Promise<OrderRow> {
   const { db } = ctx;
   const sen = amountOf(input.amount);
-  return db.transaction((): OrderRow => {
-    const issued = issuedCode(db, input.trancode);
+  return await db.transaction(async (tx): Promise<OrderRow> => {
+    const issued = await issuedCode(tx, input.trancode);
     if (!issued || issued.member_id !== member.id) throw new Refusal('unknownOrderNumber');
     if (issued.order_id !== null) {
-      const filed = orderById(db, issued.order_id)!;
+      const filed = (await orderById(tx, issued.order_id))!;
       if (filed.amount_sen === sen && filed.bank_number === input.banknumber) return filed;
       throw new Refusal('unknownOrderNumber');
     }
-    checkNoOpenOrder(db, member.id);
-    const account = agentAccount(db, member.agent_id, input.bank, input.banknumber);
+    await checkNoOpenOrder(tx, member.id);
+    const account = await agentAccount(tx, member.agent_id, input.bank, input.banknumber);
     if (!account) throw new Refusal('selectBank');
     if (account.status !== 1) throw new Refusal('bankInMaintenance');
-    const promotion = promotionFor(db, member, input.ptId);
+    const promotion = await promotionFor(tx, member, input.ptId);
     checkLimits(sen, limitsWith({ minSen: account.min_sen, maxSen: account.max_sen }, promotion));
     if (!TRANSFER_DATE.test(input.date)) throw new Refusal('transferTime');
     const image = receiptPath(ctx, input.imageurl);
     if (!image) throw new Refusal('uploadVoucher');
-    const id = insertOrder(db, {
+    const id = await insertOrder(tx, {
       member_id: member.id, kind: 'bank', way: 1, code: input.trancode, amount_sen: sen, promotion_id: promotion?.id ?? null,
       bank: account.name, bank_number: account.number, bank_holder: account.holder, bank_img: account.img, image,
       transfer_date: input.date,
     });
-    useOrderCode(db, input.trancode, id);
-    return orderById(db, id)!;
-  }).immediate();
+    await useOrderCode(tx, input.trancode, id);
+    return (await orderById(tx, id))!;
+  });
 }
 
 export interface GatewayDepositInput {
@@ -91,18 +91,18 @@ export interface GatewayDepositInput {
 }
 
 /** A pending gateway order; it does not block other orders, and expires unpaid. */
-export function fileGatewayDeposit(ctx: Context, member: MemberRow, gateway: Gateway, input: GatewayDepositInput): OrderRow {
+export async function fileGatewayDeposit(ctx: Context, member: MemberRow, gateway: Gateway, input: GatewayDepositInput): Promise<OrderRow> {
   const { db } = ctx;
   const sen = amountOf(input.amount);
-  return db.transaction((): OrderRow => {
-    if (switchesOf(db)[gateway.switch] !== 1) throw new Refusal('methodClosed');
-    expireGatewayOrders(db, clock.now() - GATEWAY_ORDER_TTL_MS);
-    let base = limitsOf(db, 'gateway');
+  return await db.transaction(async (tx): Promise<OrderRow> => {
+    if ((await switchesOf(tx))[gateway.switch] !== 1) throw new Refusal('methodClosed');
+    await expireGatewayOrders(tx, clock.now() - GATEWAY_ORDER_TTL_MS);
+    let base = await limitsOf(tx, 'gateway');
     let channel = '';
     let channelName = '';
     let channelImg = '';
     if (gateway.banktype !== null) {
-      const found = input.ifsc ? agentChannel(db, member.agent_id, gateway.banktype, input.ifsc) : undefined;
+      const found = input.ifsc ? await agentChannel(tx, member.agent_id, gateway.banktype, input.ifsc) : undefined;
       if (!found) throw new Refusal('selectBank');
       if (found.status !== 1) throw new Refusal('bankInMaintenance');
       base = { minSen: found.min_sen, maxSen: found.max_sen };
@@ -110,15 +110,15 @@ export function fileGatewayDeposit(ctx: Context, member: MemberRow, gateway: Gat
       channelName = found.name;
       channelImg = found.img;
     }
-    const promotion = promotionFor(db, member, input.ptId);
+    const promotion = await promotionFor(tx, member, input.ptId);
     checkLimits(sen, limitsWith(base, promotion));
-    if (openGatewayOrders(db, member.id).length >= MAX_OPEN_GATEWAY_ORDERS) throw new Refusal('tooManyGatewayOrders');
-    const id = insertOrder(db, {
-      member_id: member.id, kind: 'gateway', way: gateway.crWay, code: newOrderCode(db, 'G'), amount_sen: sen,
+    if ((await openGatewayOrders(tx, member.id)).length >= MAX_OPEN_GATEWAY_ORDERS) throw new Refusal('tooManyGatewayOrders');
+    const id = await insertOrder(tx, {
+      member_id: member.id, kind: 'gateway', way: gateway.crWay, code: (await newOrderCode(tx, 'G')), amount_sen: sen,
       promotion_id: promotion?.id ?? null, gateway: gateway.name, channel, bank: channelName, bank_img: channelImg, return_url: input.returnUrl,
     });
-    return orderById(db, id)!;
-  }).immediate();
+    return (await orderById(tx, id))!;
+  });
 }
 
 export interface WithdrawalInput {
@@ -129,28 +129,28 @@ export interface WithdrawalInput {
 }
 
 /** Files a withdrawal: the amount leaves the cash at once and the order holds it until it is closed. */
-export function fileWithdrawal(ctx: Context, member: MemberRow, input: WithdrawalInput): OrderRow {
+export async function fileWithdrawal(ctx: Context, member: MemberRow, input: WithdrawalInput): Promise<OrderRow> {
   const { db } = ctx;
   const sen = amountOf(input.amount);
-  return db.transaction((): OrderRow => {
-    const limits = limitsOf(db, 'withdraw');
+  return await db.transaction(async (tx): Promise<OrderRow> => {
+    const limits = await limitsOf(tx, 'withdraw');
     checkLimits(sen, limits);
-    const account = memberBank(db, member.id, input.bank, input.banknumber);
+    const account = await memberBank(tx, member.id, input.bank, input.banknumber);
     if (!account || account.holder !== input.bankaccount) throw new Refusal('notYourBank');
-    checkTurnoverDone(db, member.id);
-    checkNoOpenOrder(db, member.id);
+    await checkTurnoverDone(tx, member.id);
+    await checkNoOpenOrder(tx, member.id);
     const midnight = clock.nowDate();
     midnight.setHours(0, 0, 0, 0);
-    const left = 4 * limits.maxSen - withdrawnSinceSen(db, member.id, midnight.getTime());
+    const left = 4 * limits.maxSen - (await withdrawnSinceSen(tx, member.id, midnight.getTime()));
     if (sen > left) throw new Refusal('dailyLimit', senText(Math.max(left, 0)));
-    if (sen > balanceSen(db, member.id, 'cash')) throw new Refusal('insufficientBalance');
-    const id = insertOrder(db, {
-      member_id: member.id, kind: 'withdraw', way: 4, code: newOrderCode(db, 'W'), amount_sen: sen,
+    if (sen > (await balanceSen(tx, member.id, 'cash'))) throw new Refusal('insufficientBalance');
+    const id = await insertOrder(tx, {
+      member_id: member.id, kind: 'withdraw', way: 4, code: (await newOrderCode(tx, 'W')), amount_sen: sen,
       bank: account.bank, bank_number: account.number, bank_holder: account.holder, bank_img: account.img,
     });
-    const order = orderById(db, id)!;
+    const order = (await orderById(tx, id))!;
     try {
-      move(db, {
+      await move(tx, {
         member: member.id, wallet: 'cash', amountSen: -sen, tradeType: TRADE.withdraw, orderId: id, id, key: `withdraw:${id}`,
         status: 1, code: order.code, from: member.username, to: account.holder,
       });
@@ -160,7 +160,7 @@ export function fileWithdrawal(ctx: Context, member: MemberRow, input: Withdrawa
       throw err;
     }
     return order;
-  }).immediate();
+  });
 }
 
 /** Thrown inside a notice's transaction when there is nothing to do: the notice is not stored either. */
@@ -178,10 +178,10 @@ function orderNotice(order: OrderRow, succeeded: boolean) {
 }
 
 /** Runs `step` in one transaction with the member's notice; false when the step found nothing to do. */
-function withNotice(ctx: Context, order: OrderRow, succeeded: boolean, step: () => boolean): boolean {
+async function withNotice(ctx: Context, order: OrderRow, succeeded: boolean, step: (inside: Context) => Promise<boolean>): Promise<boolean> {
   try {
-    postNotice(ctx, order.member_id, orderNotice(order, succeeded), () => {
-      if (!step()) throw new NothingDone();
+    await postNotice(ctx, order.member_id, orderNotice(order, succeeded), async (inside) => {
+      if (!(await step(inside))) throw new NothingDone();
     });
     return true;
   } catch (err) {
@@ -191,84 +191,84 @@ function withNotice(ctx: Context, order: OrderRow, succeeded: boolean, step: () 
 }
 
 /** The deposit's promotion: bonus chips now, and the turnover the member must bet before withdrawing. */
-function grantPromotion(ctx: Context, order: OrderRow): void {
+async function grantPromotion(ctx: Context, order: OrderRow): Promise<void> {
   if (order.promotion_id === null) return;
-  const p = promotionById(ctx.db, order.promotion_id);
+  const p = await promotionById(ctx.db, order.promotion_id);
   // unpaid gateway orders do not block each other, so two may name a promotion taken once
-  if (!p || (p.once === 1 && hasClaimed(ctx.db, order.member_id, p.id))) return;
+  if (!p || (p.once === 1 && (await hasClaimed(ctx.db, order.member_id, p.id)))) return;
   const bonus = Math.floor((order.amount_sen * p.bonus_pct) / 100);
   if (bonus > 0) {
-    move(ctx.db, {
+    await move(ctx.db, {
       member: order.member_id, wallet: 'chips', amountSen: bonus, tradeType: TRADE.promotion, orderId: order.id,
       key: `bonus:${order.id}`, remark: `promotion ${p.id}`,
     });
   }
-  addClaim(ctx.db, { member: order.member_id, promotion: p.id, order: order.id, requiredSen: (order.amount_sen + bonus) * p.turnover_x });
+  await addClaim(ctx.db, { member: order.member_id, promotion: p.id, order: order.id, requiredSen: (order.amount_sen + bonus) * p.turnover_x });
 }
 
-const usernameOf = (ctx: Context, id: number) => memberById(ctx.db, id)?.username ?? String(id);
+const usernameOf = async (ctx: Context, id: number) => (await memberById(ctx.db, id))?.username ?? String(id);
 
 /** Payer and payee of a deposit's booking: the member, and the account or gateway she paid to. */
-function creditDeposit(ctx: Context, order: OrderRow, key: string): void {
-  move(ctx.db, {
+async function creditDeposit(ctx: Context, order: OrderRow, key: string): Promise<void> {
+  await move(ctx.db, {
     member: order.member_id, wallet: 'cash', amountSen: order.amount_sen, tradeType: TRADE.deposit, orderId: order.id, id: order.id,
-    key, code: order.code, from: usernameOf(ctx, order.member_id), to: order.bank_holder || gatewayTitle(order.gateway),
+    key, code: order.code, from: await usernameOf(ctx, order.member_id), to: order.bank_holder || gatewayTitle(order.gateway),
   });
-  grantPromotion(ctx, order);
+  await grantPromotion(ctx, order);
 }
 
 export type CloseOutcome = { done: true; order: OrderRow } | { done: false; order?: OrderRow; reason: 'notFound' | 'notOpen' };
 
-const outcome = (ctx: Context, id: number, done: boolean): CloseOutcome =>
-  done ? { done: true, order: orderById(ctx.db, id)! } : { done: false, order: orderById(ctx.db, id), reason: 'notOpen' };
+const outcome = async (ctx: Context, id: number, done: boolean): Promise<CloseOutcome> =>
+  done ? { done: true, order: (await orderById(ctx.db, id))! } : { done: false, order: await orderById(ctx.db, id), reason: 'notOpen' };
 
 /** The operator approves a bank deposit (cash credited) or a withdrawal (paid out); once. */
-export function approveOrder(ctx: Context, id: number, remark = ''): CloseOutcome {
-  const order = orderById(ctx.db, id);
+export async function approveOrder(ctx: Context, id: number, remark = ''): Promise<CloseOutcome> {
+  const order = await orderById(ctx.db, id);
   if (!order) return { done: false, reason: 'notFound' };
   if (order.kind === 'gateway') {
-    const r = settleGatewayOrder(ctx, id, `operator:${id}`);
+    const r = await settleGatewayOrder(ctx, id, `operator:${id}`);
     return outcome(ctx, id, r.outcome === 'credited');
   }
-  return outcome(ctx, id, withNotice(ctx, order, true, () => {
-    if (!closeOrder(ctx.db, id, ORDER.success, { remark })) return false;
-    if (order.kind === 'bank') creditDeposit(ctx, order, `deposit:${id}`);
-    else setOrderTransactionsStatus(ctx.db, id, 2);
+  return outcome(ctx, id, await withNotice(ctx, order, true, async (inside) => {
+    if (!(await closeOrder(inside.db, id, ORDER.success, { remark }))) return false;
+    if (order.kind === 'bank') await creditDeposit(inside, order, `deposit:${id}`);
+    else await setOrderTransactionsStatus(inside.db, id, 2);
     return true;
   }));
 }
 
 /** Gives a withdrawal's held amount back to the cash. */
-function release(ctx: Context, order: OrderRow, status: TradeStatus): void {
-  setOrderTransactionsStatus(ctx.db, order.id, status);
-  move(ctx.db, {
+async function release(ctx: Context, order: OrderRow, status: TradeStatus): Promise<void> {
+  await setOrderTransactionsStatus(ctx.db, order.id, status);
+  await move(ctx.db, {
     member: order.member_id, wallet: 'cash', amountSen: order.amount_sen, tradeType: TRADE.withdraw, orderId: order.id,
-    key: `release:${order.id}`, status, from: order.bank_holder, to: usernameOf(ctx, order.member_id),
+    key: `release:${order.id}`, status, from: order.bank_holder, to: await usernameOf(ctx, order.member_id),
   });
 }
 
-function closeWithout(ctx: Context, order: OrderRow, status: OrderStatus, remark?: string): boolean {
-  if (!closeOrder(ctx.db, order.id, status, { remark })) return false;
-  if (order.kind === 'withdraw') release(ctx, order, status === ORDER.cancelled ? 4 : 3);
+async function closeWithout(ctx: Context, order: OrderRow, status: OrderStatus, remark?: string): Promise<boolean> {
+  if (!(await closeOrder(ctx.db, order.id, status, { remark }))) return false;
+  if (order.kind === 'withdraw') await release(ctx, order, status === ORDER.cancelled ? 4 : 3);
   return true;
 }
 
 /** The operator rejects an open order; a withdrawal's amount goes back to the cash. */
-export function rejectOrder(ctx: Context, id: number, remark = ''): CloseOutcome {
-  const order = orderById(ctx.db, id);
+export async function rejectOrder(ctx: Context, id: number, remark = ''): Promise<CloseOutcome> {
+  const order = await orderById(ctx.db, id);
   if (!order) return { done: false, reason: 'notFound' };
-  return outcome(ctx, id, withNotice(ctx, order, false, () => closeWithout(ctx, order, ORDER.failed, remark)));
+  return outcome(ctx, id, await withNotice(ctx, order, false, (inside) => closeWithout(inside, order, ORDER.failed, remark)));
 }
 
 /** The member cancels her own open order by its number ("canceldpwd"). */
-export function cancelOrder(ctx: Context, member: MemberRow, code: string): OrderRow {
+export async function cancelOrder(ctx: Context, member: MemberRow, code: string): Promise<OrderRow> {
   const { db } = ctx;
-  return db.transaction((): OrderRow => {
-    const order = orderByCode(db, code);
+  return await db.transaction(async (tx): Promise<OrderRow> => {
+    const order = await orderByCode(tx, code);
     if (!order || order.member_id !== member.id) throw new Refusal('orderNotFound');
-    if (!closeWithout(ctx, order, ORDER.cancelled)) throw new Refusal('orderClosed');
-    return orderById(db, order.id)!;
-  }).immediate();
+    if (!(await closeWithout({ ...ctx, db: tx }, order, ORDER.cancelled))) throw new Refusal('orderClosed');
+    return (await orderById(tx, order.id))!;
+  });
 }
 
 export type SettleResult =
@@ -281,18 +281,18 @@ export type SettleResult =
  * payment's own reference) says; a repeated notification or a second tap credits nothing more.
  * An expired, cancelled or rejected order is refused.
  */
-export function settleGatewayOrder(ctx: Context, orderId: number, key: string): SettleResult {
+export async function settleGatewayOrder(ctx: Context, orderId: number, key: string): Promise<SettleResult> {
   const { db } = ctx;
-  expireGatewayOrders(db, clock.now() - GATEWAY_ORDER_TTL_MS);
-  const order = orderById(db, orderId);
+  await expireGatewayOrders(db, clock.now() - GATEWAY_ORDER_TTL_MS);
+  const order = await orderById(db, orderId);
   if (!order) return { outcome: 'refused', reason: 'notFound' };
   if (order.kind !== 'gateway') return { outcome: 'refused', reason: 'notGateway', order };
-  const done = withNotice(ctx, order, true, () => {
-    if (!closeOrder(db, orderId, ORDER.success, { gatewayRef: key.slice(0, 128) })) return false;
-    creditDeposit(ctx, order, `gateway:${orderId}`);
+  const done = await withNotice(ctx, order, true, async (inside) => {
+    if (!(await closeOrder(inside.db, orderId, ORDER.success, { gatewayRef: key.slice(0, 128) }))) return false;
+    await creditDeposit(inside, order, `gateway:${orderId}`);
     return true;
   });
-  const now = orderById(db, orderId)!;
+  const now = (await orderById(db, orderId))!;
   if (done) {
     ctx.log(`Gateway ${order.gateway} paid order ${order.code}: +${senText(order.amount_sen)} MYR for member ${order.member_id}`);
     return { outcome: 'credited', order: now };
@@ -317,9 +317,9 @@ export interface GatewayOrderView {
 }
 
 /** The gateway order with this id or number (`merchantorderno`), after unpaid ones past their time have expired. */
-export function gatewayOrder(ctx: Context, ref: { id: number } | { code: string }): GatewayOrderView | undefined {
-  expireGatewayOrders(ctx.db, clock.now() - GATEWAY_ORDER_TTL_MS);
-  const o = 'id' in ref ? orderById(ctx.db, ref.id) : orderByCode(ctx.db, ref.code);
+export async function gatewayOrder(ctx: Context, ref: { id: number } | { code: string }): Promise<GatewayOrderView | undefined> {
+  await expireGatewayOrders(ctx.db, clock.now() - GATEWAY_ORDER_TTL_MS);
+  const o = 'id' in ref ? await orderById(ctx.db, ref.id) : await orderByCode(ctx.db, ref.code);
   if (!o || o.kind !== 'gateway') return undefined;
   return {
     id: o.id, code: o.code, gateway: o.gateway, title: gatewayTitle(o.gateway), amount: senText(o.amount_sen), amountSen: o.amount_sen,
@@ -328,7 +328,7 @@ export function gatewayOrder(ctx: Context, ref: { id: number } | { code: string 
 }
 
 /** The member left a payment page with Cancel: the unpaid order is cancelled (false when it was not open). */
-export function cancelGatewayOrder(ctx: Context, orderId: number): boolean {
-  const o = orderById(ctx.db, orderId);
-  return !!o && o.kind === 'gateway' && closeOrder(ctx.db, orderId, ORDER.cancelled);
+export async function cancelGatewayOrder(ctx: Context, orderId: number): Promise<boolean> {
+  const o = await orderById(ctx.db, orderId);
+  return !!o && o.kind === 'gateway' && (await closeOrder(ctx.db, orderId, ORDER.cancelled));
 }

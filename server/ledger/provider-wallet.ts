@@ -6,7 +6,6 @@
  */
 import type { DB } from '../db/handle';
 import { addToHold, holdMoveByKey, holdSen, insertHoldMove } from '../db/game-holds';
-import { transaction } from '../db/statements';
 import { LedgerError } from './ledger';
 import * as clock from '../clock';
 
@@ -18,26 +17,27 @@ export interface HoldMove {
   at?: number;
 }
 
-export function holdBalanceSen(db: DB, holdId: string): number {
-  const sen = holdSen(db, holdId);
+export async function holdBalanceSen(db: DB, holdId: string): Promise<number> {
+  const sen = await holdSen(db, holdId);
   if (sen === undefined) throw new LedgerError('noMember');
   return sen;
 }
 
-function applyHoldMove(db: DB, m: HoldMove): { balanceAfterSen: number; applied: boolean } {
-  const done = holdMoveByKey(db, m.key);
+async function applyHoldMove(db: DB, m: HoldMove): Promise<{ balanceAfterSen: number; applied: boolean }> {
+  const done = await holdMoveByKey(db, m.key);
   if (done !== undefined) return { balanceAfterSen: done, applied: false };
-  if (!addToHold(db, m.holdId, m.amountSen)) {
-    holdBalanceSen(db, m.holdId);
+  if (!(await addToHold(db, m.holdId, m.amountSen))) {
+    await holdBalanceSen(db, m.holdId);
     throw new LedgerError('insufficient');
   }
-  const after = holdBalanceSen(db, m.holdId);
-  insertHoldMove(db, m.holdId, m.amountSen, after, m.key, m.at ?? clock.now());
+  const after = await holdBalanceSen(db, m.holdId);
+  await insertHoldMove(db, m.holdId, m.amountSen, after, m.key, m.at ?? clock.now());
   return { balanceAfterSen: after, applied: true };
 }
 
-export function moveHold(db: DB, m: HoldMove): { balanceAfterSen: number; applied: boolean } {
+export function moveHold(db: DB, m: HoldMove): Promise<{ balanceAfterSen: number; applied: boolean }> {
   if (!Number.isSafeInteger(m.amountSen) || m.amountSen === 0) throw new LedgerError('badAmount');
   if (!m.key) throw new Error('a provider-wallet move needs a key');
-  return transaction(db, applyHoldMove).immediate(db, m);
+  // its checks are its conditional UPDATE and its unique key (see TransactionOptions)
+  return db.transaction((tx) => applyHoldMove(tx, m), { rowLocks: true });
 }

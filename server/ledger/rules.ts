@@ -21,12 +21,12 @@ export function checkLimits(sen: number, limits: Limits): void {
 }
 
 /** The promotion `PT_ID` names ("" or "0": none), when the member may take it. */
-export function promotionFor(db: DB, member: MemberRow, ptId: string): PromotionRow | null {
+export async function promotionFor(db: DB, member: MemberRow, ptId: string): Promise<PromotionRow | null> {
   if (ptId === '' || ptId === '0') return null;
   const id = /^\d{1,9}$/.test(ptId) ? Number(ptId) : 0;
-  const p = id ? promotionById(db, id) : undefined;
+  const p = id ? await promotionById(db, id) : undefined;
   if (!p || p.agent_id !== member.agent_id || p.open !== 1) throw new Refusal('promotionUnavailable');
-  if (p.once === 1 && hasClaimed(db, member.id, p.id)) throw new Refusal('promotionTaken');
+  if (p.once === 1 && (await hasClaimed(db, member.id, p.id))) throw new Refusal('promotionTaken');
   return p;
 }
 
@@ -34,17 +34,17 @@ export function promotionFor(db: DB, member: MemberRow, ptId: string): Promotion
 export const limitsWith = (base: Limits, promotion: PromotionRow | null): Limits =>
   promotion ? { minSen: promotion.min_sen, maxSen: promotion.max_sen } : base;
 
-export function checkNoOpenOrder(db: DB, member: number): void {
-  if (blockingOrders(db, member).length) throw new Refusal('orderInProgress');
+export async function checkNoOpenOrder(db: DB, member: number): Promise<void> {
+  if ((await blockingOrders(db, member)).length) throw new Refusal('orderInProgress');
 }
 
-export function checkTurnoverDone(db: DB, member: number): void {
-  const undone = undoneTurnoverSen(db, member);
+export async function checkTurnoverDone(db: DB, member: number): Promise<void> {
+  const undone = await undoneTurnoverSen(db, member);
   if (undone > 0) throw new Refusal('turnoverRequired', senText(undone));
 }
 
 /** While a game's wallet holds the member's credit, no other game and no money operation may start. */
-export function checkNotInGame(db: DB, member: number, except?: string): void {
-  const hold = openHoldOf(db, member);
+export async function checkNotInGame(db: DB, member: number, except?: string): Promise<void> {
+  const hold = await openHoldOf(db, member);
   if (hold && hold.provider !== except) throw new Refusal('inGame', hold.provider);
 }

@@ -34,9 +34,9 @@ function optionalText(body: Record<string, unknown>, name: string, max: number):
 }
 
 /** The member named by `username`, or a refusal. */
-export function memberOf(ctx: Context, body: Record<string, unknown>): MemberRow {
+export async function memberOf(ctx: Context, body: Record<string, unknown>): Promise<MemberRow> {
   const name = body.username;
-  const found = typeof name === 'string' && name.length <= 32 ? memberByName(ctx.db, name) : undefined;
+  const found = typeof name === 'string' && name.length <= 32 ? await memberByName(ctx.db, name) : undefined;
   if (!found) throw new OperatorError('unknown username');
   return found;
 }
@@ -47,7 +47,7 @@ function asOperatorError(err: unknown): never {
   throw err;
 }
 
-const listRow = (m: ReturnType<typeof memberList>['rows'][number]) => ({
+const listRow = (m: Awaited<ReturnType<typeof memberList>>['rows'][number]) => ({
   uid: m.id, agent: m.agent_id, username: m.username, nickname: m.nickname, fullName: m.full_name, phone: m.phone, email: m.email,
   cash: senText(m.cash_sen), chips: senText(m.chips_sen), locked: m.locked_at !== null,
 });
@@ -71,8 +71,8 @@ export const accountActions: OperatorActions = {
     if (email && !emailKey(email)) throw new OperatorError(text('badEmail', 'en'));
     const fullName = optionalText(body, 'fullName', 64).replace(/\s+/g, ' ');
     if (fullName && !FULL_NAME.test(fullName)) throw new OperatorError(text('accountName', 'en'));
-    const agentId = agentField(ctx, body);
-    const created = insertMember(ctx.db, {
+    const agentId = await agentField(ctx, body);
+    const created = await insertMember(ctx.db, {
       agentId, username, passwordHash: await hashPassword(password), nickname, phone, email, fullName, headImg: NEW_MEMBER_HEAD,
       createdAt: Math.floor(clock.now() / 1000),
     });
@@ -82,25 +82,25 @@ export const accountActions: OperatorActions = {
   },
 
   /** { username, locked: boolean }: a locked member cannot sign in to the app or the IM; her sessions end. */
-  'member-lock'(ctx, body) {
-    const target = memberOf(ctx, body);
+  async 'member-lock'(ctx, body) {
+    const target = await memberOf(ctx, body);
     if (typeof body.locked !== 'boolean') throw new OperatorError('locked must be true or false');
-    setLocked(ctx.db, target.id, body.locked ? clock.now() : null);
+    await setLocked(ctx.db, target.id, body.locked ? clock.now() : null);
     // the one place that ends a member's app and IM sessions together
-    if (body.locked) endMemberSessions(ctx, target.id, 'locked');
+    if (body.locked) await endMemberSessions(ctx, target.id, 'locked');
     ctx.log(`Operator: ${target.username} ${body.locked ? 'locked' : 'unlocked'}`);
     return { uid: target.id, username: target.username, locked: body.locked };
   },
 
   /** { username, via?: "sms" | "email" }: a login password code to her phone or e-mail on record (the outbox). */
-  'member-reset'(ctx, body) {
-    const target = memberOf(ctx, body);
+  async 'member-reset'(ctx, body) {
+    const target = await memberOf(ctx, body);
     const via = body.via ?? (target.phone ? 'sms' : 'email');
     if (via !== 'sms' && via !== 'email') throw new OperatorError('via must be sms or email');
     const to = destinationOf(via === 'sms' ? target.phone : target.email, via);
     if (!to) throw new OperatorError(`${target.username} has no ${via === 'sms' ? 'phone number' : 'e-mail address'} on record`);
     try {
-      sendCode(ctx.db, to, PURPOSE.loginPassword);
+      await sendCode(ctx.db, to, PURPOSE.loginPassword);
     } catch (err) {
       asOperatorError(err);
     }
@@ -109,13 +109,13 @@ export const accountActions: OperatorActions = {
   },
 
   /** { search?, offset?, limit? }: members with their balances, by UID. */
-  members(ctx, body) {
+  async members(ctx, body) {
     const search = optionalText(body, 'search', 64);
     const offset = body.offset ?? 0;
     const limit = body.limit ?? 50;
     if (!Number.isSafeInteger(offset) || (offset as number) < 0) throw new OperatorError('offset must be 0 or more');
     if (!Number.isSafeInteger(limit) || (limit as number) < 1 || (limit as number) > 200) throw new OperatorError('limit must be 1 to 200');
-    const { rows, total } = memberList(ctx.db, { search, offset: offset as number, limit: limit as number });
+    const { rows, total } = await memberList(ctx.db, { search, offset: offset as number, limit: limit as number });
     return { total, members: rows.map(listRow) };
   },
 };

@@ -45,14 +45,14 @@ export function idField(body: Body, name = 'id'): number {
 }
 
 /** The agent named by `agent`, or the sandbox's only agent when there is one. */
-export function agentField(ctx: Context, body: Body): number {
+export async function agentField(ctx: Context, body: Body): Promise<number> {
   const value = body.agent;
   if (value === undefined) {
-    const all = agentIds(ctx.db);
+    const all = await agentIds(ctx.db);
     if (all.length !== 1) throw new OperatorError('agent must be given: the sandbox has several agents');
     return all[0];
   }
-  if (typeof value !== 'number' || !Number.isSafeInteger(value) || !agentById(ctx.db, value)) throw new OperatorError('agent must be an agent id');
+  if (typeof value !== 'number' || !Number.isSafeInteger(value) || !(await agentById(ctx.db, value))) throw new OperatorError('agent must be an agent id');
   return value;
 }
 

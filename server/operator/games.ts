@@ -7,17 +7,17 @@ const STATUS_NAME: Readonly<Record<number, string>> = { 0: 'maintenance', 1: 'av
 
 export const gameActions: OperatorActions = {
   /** {}: every provider with its status. */
-  games(ctx) {
-    return { providers: providers(ctx.db, null).map((p) => ({ code: p.code, name: p.name, category: p.category, status: STATUS_NAME[p.status] ?? String(p.status) })) };
+  async games(ctx) {
+    return { providers: (await providers(ctx.db, null)).map((p) => ({ code: p.code, name: p.name, category: p.category, status: STATUS_NAME[p.status] ?? String(p.status) })) };
   },
 
   /** { code, status: "maintenance" | "available" | "soon" } */
-  'game-status'(ctx, body) {
+  async 'game-status'(ctx, body) {
     const code = typeof body.code === 'string' ? body.code : '';
-    if (!providerByCode(ctx.db, code)) throw new OperatorError('unknown provider code');
+    if (!(await providerByCode(ctx.db, code))) throw new OperatorError('unknown provider code');
     const status = typeof body.status === 'string' && Object.hasOwn(STATUS, body.status) ? STATUS[body.status] : undefined;
     if (status === undefined) throw new OperatorError('status must be maintenance, available or soon');
-    setProviderStatus(ctx.db, code, status);
+    await setProviderStatus(ctx.db, code, status);
     ctx.log(`Operator: game ${code} is ${body.status}`);
     return { gc_code: code, gc_status: status };
   },

@@ -30,8 +30,8 @@ export async function registerOperator(app: FastifyInstance, ctx: Context, opera
     if (!action) return reply.code(404).send({ code: 404, msg: 'unknown action' });
     const body = request.body;
     if (!body || typeof body !== 'object' || Array.isArray(body)) return reply.code(400).send({ code: 400, msg: 'a JSON object is expected' });
-    const answer = (status: number, sent: Record<string, unknown>) => {
-      journal(ctx, { operator, action: name, body, status, answer: sent });
+    const answer = async (status: number, sent: Record<string, unknown>) => {
+      await journal(ctx, { operator, action: name, body, status, answer: sent });
       return reply.code(status).send(sent);
     };
     try {
@@ -39,7 +39,7 @@ export async function registerOperator(app: FastifyInstance, ctx: Context, opera
       return answer(200, { ...(await action(ctx, body as Record<string, unknown>, operator)), code: 0 });
     } catch (err) {
       if (err instanceof OperatorError) return answer(400, { code: 400, msg: err.message });
-      journal(ctx, { operator, action: name, body, status: 500, answer: { code: 500, msg: 'server error' } });
+      await journal(ctx, { operator, action: name, body, status: 500, answer: { code: 500, msg: 'server error' } });
       throw err;
     }
   });

@@ -20,10 +20,10 @@ export function loggedRequest(body: unknown): string {
   return JSON.stringify(Object.fromEntries(Object.entries(body).map(([k, v]) => [k, SECRET_KEY.test(k) ? '(not logged)' : v])));
 }
 
-export function journal(ctx: Context, e: { operator: string; action: string; body: unknown; status: number; answer: unknown }): void {
+export async function journal(ctx: Context, e: { operator: string; action: string; body: unknown; status: number; answer: unknown }): Promise<void> {
   if (READING_ACTIONS.has(e.action)) return;
   const answer = JSON.stringify(e.answer);
-  appendOperatorLog(ctx.db, {
+  await appendOperatorLog(ctx.db, {
     at: clock.now(), operator: e.operator, action: e.action, request: loggedRequest(e.body).slice(0, ANSWER_MAX),
     status: e.status, answer: answer.length > ANSWER_MAX ? `${answer.slice(0, ANSWER_MAX)}…` : answer,
   });

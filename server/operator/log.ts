@@ -13,12 +13,12 @@ const parsed = (text: string): unknown => {
 
 export const logActions: OperatorActions = {
   /** { action?, offset?, limit? } */
-  'operator-log'(ctx, body) {
+  async 'operator-log'(ctx, body) {
     const action = optional(body, 'action', () => textField(body, 'action', { max: 40 }));
     const offset = optional(body, 'offset', () => intField(body, 'offset', 0, Number.MAX_SAFE_INTEGER)) ?? 0;
     const limit = optional(body, 'limit', () => intField(body, 'limit', 1, 200)) ?? 50;
     if (action !== undefined && !/^[a-z/-]+$/.test(action)) throw new OperatorError('action must be an action name');
-    const entries = operatorLogPage(ctx.db, { action, offset, limit }).map((e) => ({
+    const entries = (await operatorLogPage(ctx.db, { action, offset, limit })).map((e) => ({
       id: e.id, at: new Date(e.at).toISOString(), operator: e.operator, action: e.action, request: parsed(e.request), status: e.status, answer: parsed(e.answer),
     }));
     return { entries };

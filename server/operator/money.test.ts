@@ -55,7 +55,7 @@ describe('adjustments', () => {
   });
 
   it('conserves money: the balances change by exactly the sum of the adjustments booked, whatever runs at once', async () => {
-    const before = moneyInSystem(file);
+    const before = await moneyInSystem(file);
     const booked = adjustmentsSen();
     const moves = [
       { username: 'carol', direction: 'in', amount: '5.55', key: 'c1' }, { username: 'carol', direction: 'out', amount: '1.11', key: 'c2' },
@@ -65,7 +65,7 @@ describe('adjustments', () => {
     ];
     const answers = await Promise.all(moves.map((m) => adjust(m)));
     expect(answers.map((a) => a.status)).toEqual([200, 200, 400, 200, 200, 200, 200, 200]);
-    const after = moneyInSystem(file);
+    const after = await moneyInSystem(file);
     const net = 555 - 111 + 1 - 25000 - 30000;
     expect(adjustmentsSen() - booked).toBe(net);
     expect(after.balances + after.held).toBe(before.balances + before.held + net);
@@ -92,8 +92,8 @@ describe('adjustments', () => {
     ['no key', { key: undefined }, 'key must be 1 to 64 letters, digits or "_.:-" (the same key moves money once)'],
     ['a key with a space', { key: 'a b' }, 'key must be 1 to 64 letters, digits or "_.:-" (the same key moves money once)'],
   ])('refuses %s and moves nothing', async (_name, over, msg) => {
-    const before = moneyInSystem(file);
+    const before = await moneyInSystem(file);
     expect(await adjust({ key: 'bad-input', ...over })).toEqual({ status: 400, body: { code: 400, msg } });
-    expect(moneyInSystem(file)).toEqual(before);
+    expect(await moneyInSystem(file)).toEqual(before);
   });
 });

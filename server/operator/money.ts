@@ -34,8 +34,8 @@ function adjustmentNotice(direction: 'in' | 'out', wallet: Wallet, sen: number, 
 
 export const moneyActions: OperatorActions = {
   /** { username, wallet: "cash" | "chips", direction: "in" | "out", amount: "12.50", reason, key } */
-  adjust(ctx, body, operator) {
-    const target = memberOf(ctx, body);
+  async adjust(ctx, body, operator) {
+    const target = await memberOf(ctx, body);
     const wallet = body.wallet;
     if (wallet !== 'cash' && wallet !== 'chips') throw new OperatorError('wallet must be cash or chips');
     const direction = body.direction;
@@ -47,36 +47,36 @@ export const moneyActions: OperatorActions = {
     if (typeof body.key !== 'string' || !KEY.test(body.key)) throw new OperatorError('key must be 1 to 64 letters, digits or "_.:-" (the same key moves money once)');
     const key = `operator-adjust:${body.key}`;
 
-    const earlier = transactionByKey(ctx.db, key);
+    const earlier = await transactionByKey(ctx.db, key);
     if (earlier) return { repeated: true, transaction: ledgerRow(earlier) };
-    let moved: ReturnType<typeof move> | undefined;
+    let moved: Awaited<ReturnType<typeof move>> | undefined;
     try {
-      postNotice(ctx, target.id, adjustmentNotice(direction, wallet, sen, reason), () => {
-        moved = move(ctx.db, {
+      await postNotice(ctx, target.id, adjustmentNotice(direction, wallet, sen, reason), async (inside) => {
+        moved = await move(inside.db, {
           member: target.id, wallet, amountSen: direction === 'in' ? sen : -sen, tradeType: direction === 'in' ? TRADE.adjustIn : TRADE.adjustOut,
           key, from: direction === 'in' ? 'Vexa' : target.username, to: direction === 'in' ? target.username : 'Vexa', remark: reason, at: clock.now(),
         });
       });
     } catch (err) {
       if (err instanceof LedgerError && err.reason === 'insufficient') {
-        throw new OperatorError(`the ${wallet} balance is ${senText(balanceSen(ctx.db, target.id, wallet))} MYR: it cannot go below zero`);
+        throw new OperatorError(`the ${wallet} balance is ${senText(await balanceSen(ctx.db, target.id, wallet))} MYR: it cannot go below zero`);
       }
       throw err;
     }
     ctx.log(`Operator ${operator}: adjustment ${direction} ${senText(sen)} MYR, ${wallet} of ${target.username}`);
-    return { repeated: false, transaction: ledgerRow(transactionByKey(ctx.db, key)!), balance: senText(moved!.balanceAfterSen) };
+    return { repeated: false, transaction: ledgerRow((await transactionByKey(ctx.db, key))!), balance: senText(moved!.balanceAfterSen) };
   },
 
   /** { username, offset?, limit? }: her ledger, newest first, with her balances. */
-  'member-ledger'(ctx, body) {
-    const target = memberOf(ctx, body);
+  async 'member-ledger'(ctx, body) {
+    const target = await memberOf(ctx, body);
     const offset = body.offset ?? 0;
     const limit = body.limit ?? 50;
     if (!Number.isSafeInteger(offset) || (offset as number) < 0) throw new OperatorError('offset must be 0 or more');
     if (!Number.isSafeInteger(limit) || (limit as number) < 1 || (limit as number) > 200) throw new OperatorError('limit must be 1 to 200');
-    const { rows, total } = ledgerOf(ctx.db, target.id, { offset: offset as number, limit: limit as number });
+    const { rows, total } = await ledgerOf(ctx.db, target.id, { offset: offset as number, limit: limit as number });
     return {
-      username: target.username, cash: senText(balanceSen(ctx.db, target.id, 'cash')), chips: senText(balanceSen(ctx.db, target.id, 'chips')),
+      username: target.username, cash: senText(await balanceSen(ctx.db, target.id, 'cash')), chips: senText(await balanceSen(ctx.db, target.id, 'chips')),
       total, transactions: rows.map(ledgerRow),
     };
   },

@@ -40,7 +40,7 @@ describe('the operator guard', () => {
     expect((await send('127.0.0.1')).statusCode).toBe(200);
     expect(ctx.manifest.version).toBe('2.0.0');
     await app.close();
-    db.close();
+    await db.close();
   });
 
   it.each([

@@ -13,8 +13,8 @@ import { OperatorError, type OperatorActions } from './action';
 import * as clock from '../clock';
 
 /** An open order as the operator's queue lists it. */
-function queueRow(ctx: Context, o: OrderRow) {
-  const member = memberById(ctx.db, o.member_id);
+async function queueRow(ctx: Context, o: OrderRow) {
+  const member = await memberById(ctx.db, o.member_id);
   return {
     id: o.id, code: o.code, kind: o.kind, way: o.way, amount: senText(o.amount_sen), username: member?.username ?? '',
     bank: o.bank, bankNumber: o.bank_number, bankHolder: o.bank_holder, image: o.image, gateway: o.gateway,
@@ -58,56 +58,56 @@ function limitsFrom(value: unknown, name: string) {
   return limits;
 }
 
-const limitsView = (ctx: Context) => Object.fromEntries((['gateway', 'withdraw'] as const).map((k) => {
-  const l = limitsOf(ctx.db, k);
+const limitsView = async (ctx: Context) => Object.fromEntries(await Promise.all((['gateway', 'withdraw'] as const).map(async (k) => {
+  const l = await limitsOf(ctx.db, k);
   return [k, { min: senText(l.minSen), max: senText(l.maxSen) }];
-}));
+})));
 
 export const orderActions: OperatorActions = {
   /** {}: every open order, oldest first. */
-  orders(ctx) {
-    expireGatewayOrders(ctx.db, clock.now() - GATEWAY_ORDER_TTL_MS);
-    return { orders: allOpenOrders(ctx.db).map((o) => queueRow(ctx, o)) };
+  async orders(ctx) {
+    await expireGatewayOrders(ctx.db, clock.now() - GATEWAY_ORDER_TTL_MS);
+    return { orders: await Promise.all((await allOpenOrders(ctx.db)).map((o) => queueRow(ctx, o))) };
   },
 
   /** { id, remark? }: a bank deposit is credited, a withdrawal paid out, a gateway order settled; once. */
-  'order-approve'(ctx, body) {
-    return closed(ctx, approveOrder(ctx, orderId(body), remarkOf(body)), 'approved');
+  async 'order-approve'(ctx, body) {
+    return closed(ctx, await approveOrder(ctx, orderId(body), remarkOf(body)), 'approved');
   },
 
   /** { id, remark? }: a withdrawal's amount goes back to the cash. */
-  'order-reject'(ctx, body) {
-    return closed(ctx, rejectOrder(ctx, orderId(body), remarkOf(body)), 'rejected');
+  async 'order-reject'(ctx, body) {
+    return closed(ctx, await rejectOrder(ctx, orderId(body), remarkOf(body)), 'rejected');
   },
 
   /** { method: quickpay | truepay | ampay | ewallet | rpay, open: boolean } */
-  'gateway-switch'(ctx, body) {
+  async 'gateway-switch'(ctx, body) {
     const method = body.method;
     if (typeof method !== 'string' || !(GATEWAY_SWITCHES as readonly string[]).includes(method)) {
       throw new OperatorError(`method must be one of ${GATEWAY_SWITCHES.join(', ')}`);
     }
     if (typeof body.open !== 'boolean') throw new OperatorError('open must be true or false');
-    setSwitch(ctx.db, method as GatewaySwitch, body.open);
+    await setSwitch(ctx.db, method as GatewaySwitch, body.open);
     ctx.log(`Operator: gateway ${method} ${body.open ? 'open' : 'closed'}`);
-    return { switches: switchesOf(ctx.db) };
+    return { switches: await switchesOf(ctx.db) };
   },
 
   /** { gateway?: { min, max }, withdraw?: { min, max } } in MYR texts; {} reads them. */
-  limits(ctx, body) {
+  async limits(ctx, body) {
     const changes: [LimitKind, ReturnType<typeof limitsFrom>][] = [];
     for (const kind of ['gateway', 'withdraw'] as const) if (body[kind] !== undefined) changes.push([kind, limitsFrom(body[kind], kind)]);
-    ctx.db.transaction(() => {
-      for (const [kind, limits] of changes) setLimits(ctx.db, kind, limits);
-    })();
+    await ctx.db.transaction(async (tx) => {
+      for (const [kind, limits] of changes) await setLimits(tx, kind, limits);
+    });
     if (changes.length) ctx.log(`Operator: limits ${changes.map(([k]) => k).join(', ')} set`);
     return limitsView(ctx);
   },
 
   /** { username, amount }: bets that count towards the member's turnover requirement. */
-  turnover(ctx, body) {
-    const member = typeof body.username === 'string' && body.username.length <= 32 ? memberByName(ctx.db, body.username) : undefined;
+  async turnover(ctx, body) {
+    const member = typeof body.username === 'string' && body.username.length <= 32 ? await memberByName(ctx.db, body.username) : undefined;
     if (!member) throw new OperatorError('unknown username');
-    recordTurnover(ctx.db, member.id, senOf(body.amount, 'amount'));
-    return { undonebet: senText(undoneTurnoverSen(ctx.db, member.id)) };
+    await recordTurnover(ctx.db, member.id, senOf(body.amount, 'amount'));
+    return { undonebet: senText(await undoneTurnoverSen(ctx.db, member.id)) };
   },
 };

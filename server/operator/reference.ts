@@ -56,8 +56,8 @@ function bankFields(body: Body, now: Partial<AgentBankRow>, adding: boolean): Pa
   return f;
 }
 
-function bankOf(ctx: Context, body: Body): AgentBankRow {
-  const bank = agentBankById(ctx.db, idField(body));
+async function bankOf(ctx: Context, body: Body): Promise<AgentBankRow> {
+  const bank = await agentBankById(ctx.db, idField(body));
   if (!bank) throw new OperatorError('id must be an agent bank id');
   return bank;
 }
@@ -87,8 +87,8 @@ function promotionFields(body: Body, now: Partial<PromotionRow>, adding: boolean
   return f;
 }
 
-function promotionOf(ctx: Context, body: Body): PromotionRow {
-  const p = promotionById(ctx.db, idField(body));
+async function promotionOf(ctx: Context, body: Body): Promise<PromotionRow> {
+  const p = await promotionById(ctx.db, idField(body));
   if (!p) throw new OperatorError('id must be a promotion id');
   return p;
 }
@@ -118,8 +118,8 @@ function bannerFields(body: Body) {
   };
 }
 
-function bannerOf(ctx: Context, body: Body): BannerRow {
-  const b = bannerById(ctx.db, idField(body));
+async function bannerOf(ctx: Context, body: Body): Promise<BannerRow> {
+  const b = await bannerById(ctx.db, idField(body));
   if (!b) throw new OperatorError('id must be a banner id');
   return b;
 }
@@ -131,106 +131,106 @@ const logged = <T>(ctx: Context, line: string, value: T): T => {
 
 export const referenceActions: OperatorActions = {
   /** { agent? }: every account and channel of the agent. */
-  'agent-banks'(ctx, body) {
-    return { banks: agentBankList(ctx.db, agentField(ctx, body)).map(bankView) };
+  async 'agent-banks'(ctx, body) {
+    return { banks: (await agentBankList(ctx.db, await agentField(ctx, body))).map(bankView) };
   },
 
   /** { agent?, banktype: 1-4, name, min, max, holder + number (1) or ifsc (2-4), img?, maintenance? } */
-  'agent-bank-add'(ctx, body) {
-    const agent = agentField(ctx, body);
+  async 'agent-bank-add'(ctx, body) {
+    const agent = await agentField(ctx, body);
     const banktype = intField(body, 'banktype', 1, 4);
     const f = bankFields(body, { banktype }, true);
     const row = {
-      agent_id: agent, banktype, name: f.name!, img: f.img ?? (banktype === 1 ? bankChoice(ctx.db, f.name!)?.img ?? '' : ''),
+      agent_id: agent, banktype, name: f.name!, img: f.img ?? (banktype === 1 ? (await bankChoice(ctx.db, f.name!))?.img ?? '' : ''),
       holder: f.holder ?? '', number: f.number ?? '', ifsc: f.ifsc ?? '', min_sen: f.min_sen!, max_sen: f.max_sen!, status: f.status ?? 1,
-      sort: nextBankSort(ctx.db, agent, banktype),
+      sort: await nextBankSort(ctx.db, agent, banktype),
     };
-    if (agentBankTwin(ctx.db, row)) throw new OperatorError(banktype === 1 ? 'the agent has this bank account already' : 'the agent has a channel with this code already');
-    const id = insertAgentBank(ctx.db, row);
-    return logged(ctx, `agent bank ${row.name} added (${id})`, bankView(agentBankById(ctx.db, id)!));
+    if (await agentBankTwin(ctx.db, row)) throw new OperatorError(banktype === 1 ? 'the agent has this bank account already' : 'the agent has a channel with this code already');
+    const id = await insertAgentBank(ctx.db, row);
+    return logged(ctx, `agent bank ${row.name} added (${id})`, bankView((await agentBankById(ctx.db, id))!));
   },
 
   /** { id, name?, img?, holder?, number?, ifsc?, min?, max?, maintenance? } */
-  'agent-bank'(ctx, body) {
-    const bank = bankOf(ctx, body);
+  async 'agent-bank'(ctx, body) {
+    const bank = await bankOf(ctx, body);
     const f = bankFields(body, bank, false);
-    if (agentBankTwin(ctx.db, { ...bank, ...stripUndefined(f) }, bank.id)) throw new OperatorError('another account or channel of the agent has these details');
-    updateAgentBank(ctx.db, bank.id, f);
-    const now = agentBankById(ctx.db, bank.id)!;
+    if (await agentBankTwin(ctx.db, { ...bank, ...stripUndefined(f) }, bank.id)) throw new OperatorError('another account or channel of the agent has these details');
+    await updateAgentBank(ctx.db, bank.id, f);
+    const now = (await agentBankById(ctx.db, bank.id))!;
     return logged(ctx, `agent bank ${now.name} ${now.status === 1 ? 'available' : 'in maintenance'}`, bankView(now));
   },
 
   /** { id }: only one that no order names; otherwise the answer says so (maintenance keeps it from members). */
-  'agent-bank-remove'(ctx, body) {
-    const bank = bankOf(ctx, body);
-    const orders = ordersNaming(ctx.db, bank);
+  async 'agent-bank-remove'(ctx, body) {
+    const bank = await bankOf(ctx, body);
+    const orders = await ordersNaming(ctx.db, bank);
     if (orders > 0) {
       throw new OperatorError(`${orders} order${orders === 1 ? ' names' : 's name'} ${bank.name}: it stays for their records; `
         + 'put it in maintenance instead ({"id":' + bank.id + ',"maintenance":true} to agent-bank)');
     }
-    deleteAgentBank(ctx.db, bank.id);
+    await deleteAgentBank(ctx.db, bank.id);
     return logged(ctx, `agent bank ${bank.name} removed`, { id: bank.id, removed: true });
   },
 
   /** { agent? }: open ones first. */
-  promotions(ctx, body) {
-    return { promotions: promotionList(ctx.db, agentField(ctx, body)).map(promotionView) };
+  async promotions(ctx, body) {
+    return { promotions: (await promotionList(ctx.db, await agentField(ctx, body))).map(promotionView) };
   },
 
   /** { agent?, titles: { en, zh, myr }, min, max, bonusPct?, turnoverX?, once? } */
-  'promotion-add'(ctx, body) {
-    const agent = agentField(ctx, body);
+  async 'promotion-add'(ctx, body) {
+    const agent = await agentField(ctx, body);
     const f = promotionFields(body, {}, true);
-    const id = insertPromotion(ctx.db, {
+    const id = await insertPromotion(ctx.db, {
       agent_id: agent, titles: f.titles!, min_sen: f.min_sen!, max_sen: f.max_sen!, bonus_pct: f.bonus_pct ?? 0, turnover_x: f.turnover_x ?? 0,
-      once: f.once ?? 1, open: f.open ?? 1, sort: nextPromotionSort(ctx.db, agent),
+      once: f.once ?? 1, open: f.open ?? 1, sort: (await nextPromotionSort(ctx.db, agent)),
     });
-    return logged(ctx, `promotion ${id} added`, promotionView(promotionById(ctx.db, id)!));
+    return logged(ctx, `promotion ${id} added`, promotionView((await promotionById(ctx.db, id))!));
   },
 
   /** { id, titles?, min?, max?, bonusPct?, turnoverX?, once?, open? } */
-  'promotion-edit'(ctx, body) {
-    const p = promotionOf(ctx, body);
-    updatePromotion(ctx.db, p.id, promotionFields(body, p, false));
-    return logged(ctx, `promotion ${p.id} changed`, promotionView(promotionById(ctx.db, p.id)!));
+  async 'promotion-edit'(ctx, body) {
+    const p = await promotionOf(ctx, body);
+    await updatePromotion(ctx.db, p.id, promotionFields(body, p, false));
+    return logged(ctx, `promotion ${p.id} changed`, promotionView((await promotionById(ctx.db, p.id))!));
   },
 
   /** { id }: members no longer see it; deposits that took it keep their bonus and turnover. */
-  'promotion-close'(ctx, body) {
-    const p = promotionOf(ctx, body);
-    updatePromotion(ctx.db, p.id, { open: 0 });
-    return logged(ctx, `promotion ${p.id} closed`, promotionView(promotionById(ctx.db, p.id)!));
+  async 'promotion-close'(ctx, body) {
+    const p = await promotionOf(ctx, body);
+    await updatePromotion(ctx.db, p.id, { open: 0 });
+    return logged(ctx, `promotion ${p.id} closed`, promotionView((await promotionById(ctx.db, p.id))!));
   },
 
   /** { agent?, type?: banner | news, lang? } */
-  banners(ctx, body) {
+  async banners(ctx, body) {
     const { type, lang } = bannerFields({ type: body.type, lang: body.lang });
-    return { banners: bannerList(ctx.db, agentField(ctx, body), type ?? null, lang ?? null).map(bannerView) };
+    return { banners: (await bannerList(ctx.db, await agentField(ctx, body), type ?? null, lang ?? null)).map(bannerView) };
   },
 
   /** { agent?, type: banner | news, lang, title, desc?, img, link?, sort? } */
-  'banner-add'(ctx, body) {
-    const agent = agentField(ctx, body);
+  async 'banner-add'(ctx, body) {
+    const agent = await agentField(ctx, body);
     const f = bannerFields(body);
     if (f.type === undefined || f.lang === undefined || f.title === undefined || f.img === undefined) throw new OperatorError('type, lang, title and img are needed');
-    const id = insertBanner(ctx.db, {
+    const id = await insertBanner(ctx.db, {
       agent_id: agent, type: f.type, lang: f.lang, title: f.title, description: f.description ?? '', img: f.img, link: f.link ?? '',
-      sort: f.sort ?? nextBannerSort(ctx.db, agent, f.type, f.lang),
+      sort: f.sort ?? (await nextBannerSort(ctx.db, agent, f.type, f.lang)),
     });
-    return logged(ctx, `banner ${id} added`, bannerView(bannerById(ctx.db, id)!));
+    return logged(ctx, `banner ${id} added`, bannerView((await bannerById(ctx.db, id))!));
   },
 
   /** { id, type?, lang?, title?, desc?, img?, link?, sort? } */
-  'banner-edit'(ctx, body) {
-    const b = bannerOf(ctx, body);
-    updateBanner(ctx.db, b.id, bannerFields(body));
-    return logged(ctx, `banner ${b.id} changed`, bannerView(bannerById(ctx.db, b.id)!));
+  async 'banner-edit'(ctx, body) {
+    const b = await bannerOf(ctx, body);
+    await updateBanner(ctx.db, b.id, bannerFields(body));
+    return logged(ctx, `banner ${b.id} changed`, bannerView((await bannerById(ctx.db, b.id))!));
   },
 
   /** { id } */
-  'banner-remove'(ctx, body) {
-    const b = bannerOf(ctx, body);
-    deleteBanner(ctx.db, b.id);
+  async 'banner-remove'(ctx, body) {
+    const b = await bannerOf(ctx, body);
+    await deleteBanner(ctx.db, b.id);
     return logged(ctx, `banner ${b.id} removed`, { id: b.id, removed: true });
   },
 };

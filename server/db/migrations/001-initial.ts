@@ -1,6 +1,7 @@
 /** Version 1: the schema the sandbox started with (agents, members, tokens, friends, messages, notices, banners). */
 import { readFileSync } from 'node:fs';
 import type { Migration } from './migration';
+import { schema } from './dialect';
 
 const SQL = readFileSync(new URL('./001-initial.sql', import.meta.url), 'utf8');
 
@@ -12,5 +13,5 @@ export const INITIAL_TABLES = [
 export const initial: Migration = {
   version: 1,
   name: 'initial schema',
-  up: (db) => db.exec(SQL),
+  up: (db) => db.exec(schema(SQL)),
 };

@@ -3,9 +3,10 @@
  * while it waits refreshes that one notice instead of adding another.
  */
 import type { Migration } from './migration';
+import { schema } from './dialect';
 
 export const requestNotice: Migration = {
   version: 2,
   name: 'friend request notice',
-  up: (db) => db.exec('ALTER TABLE friend_requests ADD COLUMN notice_id INTEGER REFERENCES notices(id) ON DELETE SET NULL'),
+  up: (db) => db.exec(schema('ALTER TABLE friend_requests ADD COLUMN notice_id INTEGER REFERENCES notices(id) ON DELETE SET NULL')),
 };

@@ -5,6 +5,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { openDatabase } from '../database';
+import { SqliteDb, sqliteOf } from '../engines/sqlite';
 import { bannersOf } from '../banners';
 import { requestNotice } from './002-request-notice';
 import { pictureIn } from './003-banner-languages';
@@ -20,20 +21,20 @@ afterEach(() => {
 const texts = (en: string, zh?: string) => JSON.stringify({ en: { title: en, desc: `${en} text` }, ...(zh ? { zh: { title: zh, desc: `${zh}文字` } } : {}) });
 
 /** A database of schema version 2, whose banners hold one picture and the texts of every language. */
-function versionTwo(rows: [type: string, sort: number, img: string, link: string, texts: string][]): string {
+async function versionTwo(rows: [type: string, sort: number, img: string, link: string, texts: string][]): Promise<string> {
   const dir = mkdtempSync(join(tmpdir(), 'vexa-banners-'));
   dirs.push(dir);
   const file = join(dir, 'vexa.db');
-  const db = new Database(file);
+  const db = new SqliteDb(new Database(file));
   try {
-    db.exec(INITIAL_SQL);
-    requestNotice.up(db);
-    db.prepare("INSERT INTO agents (id, code, name) VALUES (3, 'VXA3', 'Agent 3')").run();
+    await db.exec(INITIAL_SQL);
+    await requestNotice.up(db);
+    await db.prepare("INSERT INTO agents (id, code, name) VALUES (3, 'VXA3', 'Agent 3')").run();
     const insert = db.prepare('INSERT INTO banners (agent_id, type, sort, img, link, texts) VALUES (3, ?, ?, ?, ?, ?)');
-    for (const row of rows) insert.run(...row);
-    db.pragma('user_version = 2');
+    for (const row of rows) await insert.run(...row);
+    await db.exec('PRAGMA user_version = 2');
   } finally {
-    db.close();
+    await db.close();
   }
   return file;
 }
@@ -52,7 +53,7 @@ describe('pictureIn', () => {
 
 describe('migration to a banner set per language', () => {
   it('makes one banner per language of its texts, in order, each with its own picture', async () => {
-    const file = versionTwo([
+    const file = await versionTwo([
       ['4', 1, '/static/banner/banner2.png', '', texts('Second', '第二')],
       ['4', 0, '/static/banner/banner1.png', 'https://example.com/a', texts('First', '第一')],
       ['4', 2, 'https://cdn.example.com/own.png', 'null', texts('Own')],
@@ -60,30 +61,30 @@ describe('migration to a banner set per language', () => {
     ]);
     const db = await openDatabase(file);
     try {
-      expect(db.pragma('user_version', { simple: true })).toBe(LATEST_VERSION);
-      expect(bannersOf(db, 3, '4', 'en')).toEqual([
+      expect(sqliteOf(db).pragma('user_version', { simple: true })).toBe(LATEST_VERSION);
+      expect(await bannersOf(db, 3, '4', 'en')).toEqual([
         { img: '/static/banner/banner1.png', link: 'https://example.com/a', title: 'First', desc: 'First text' },
         { img: '/static/banner/banner2.png', link: '', title: 'Second', desc: 'Second text' },
         { img: 'https://cdn.example.com/own.png', link: 'null', title: 'Own', desc: 'Own text' },
       ]);
       // the Chinese set holds the banners that had Chinese texts
-      expect(bannersOf(db, 3, '4', 'zh')).toEqual([
+      expect(await bannersOf(db, 3, '4', 'zh')).toEqual([
         { img: '/static/banner/zh/banner1.png', link: 'https://example.com/a', title: '第一', desc: '第一文字' },
         { img: '/static/banner/zh/banner2.png', link: '', title: '第二', desc: '第二文字' },
       ]);
       // unreadable texts keep the picture in the English set
-      expect(bannersOf(db, 3, '5', 'en')).toEqual([{ img: '/static/banner/news1.png', link: '', title: '', desc: '' }]);
+      expect(await bannersOf(db, 3, '5', 'en')).toEqual([{ img: '/static/banner/news1.png', link: '', title: '', desc: '' }]);
     } finally {
-      db.close();
+      await db.close();
     }
   });
 
   it('a language without a set of its own is shown the English set', async () => {
-    const db = await openDatabase(versionTwo([['4', 0, '/static/banner/banner1.png', '', texts('Only English')]]));
+    const db = await openDatabase(await versionTwo([['4', 0, '/static/banner/banner1.png', '', texts('Only English')]]));
     try {
-      expect(bannersOf(db, 3, '4', 'myr')).toEqual([{ img: '/static/banner/banner1.png', link: '', title: 'Only English', desc: 'Only English text' }]);
+      expect(await bannersOf(db, 3, '4', 'myr')).toEqual([{ img: '/static/banner/banner1.png', link: '', title: 'Only English', desc: 'Only English text' }]);
     } finally {
-      db.close();
+      await db.close();
     }
   });
 });

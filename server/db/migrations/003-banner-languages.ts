@@ -6,6 +6,7 @@
  */
 import type { DB } from '../handle';
 import type { Migration } from './migration';
+import { schema } from './dialect';
 
 export const BANNER_LANGS = ['en', 'zh', 'myr'] as const;
 export type BannerLang = (typeof BANNER_LANGS)[number];
@@ -44,11 +45,11 @@ function textsOf(json: string): Texts {
 export const bannerLanguages: Migration = {
   version: 3,
   name: 'banner set per language',
-  up(db: DB) {
-    db.exec(TABLE);
+  async up(db: DB) {
+    await db.exec(schema(TABLE));
     const insert = db.prepare(`INSERT INTO banners_by_lang (agent_id, type, lang, sort, img, link, title, description)
       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`);
-    const rows = db.prepare('SELECT agent_id, type, sort, img, link, texts FROM banners ORDER BY id').all() as
+    const rows = (await db.prepare('SELECT agent_id, type, sort, img, link, texts FROM banners ORDER BY id').all()) as
       { agent_id: number; type: string; sort: number; img: string; link: string; texts: string }[];
     for (const row of rows) {
       const texts = textsOf(row.texts);
@@ -56,12 +57,12 @@ export const bannerLanguages: Migration = {
       // a banner without readable texts keeps its picture, in the English set
       for (const lang of langs.length ? langs : (['en'] as const)) {
         const t = texts[lang] ?? {};
-        insert.run(row.agent_id, row.type, lang, row.sort, pictureIn(row.img, lang), row.link,
+        await insert.run(row.agent_id, row.type, lang, row.sort, pictureIn(row.img, lang), row.link,
           typeof t.title === 'string' ? t.title : '', typeof t.desc === 'string' ? t.desc : '');
       }
     }
-    db.exec('DROP TABLE banners');
-    db.exec('ALTER TABLE banners_by_lang RENAME TO banners');
-    db.exec('CREATE INDEX banners_set ON banners(agent_id, type, lang, sort)');
+    await db.exec('DROP TABLE banners');
+    await db.exec('ALTER TABLE banners_by_lang RENAME TO banners');
+    await db.exec('CREATE INDEX banners_set ON banners(agent_id, type, lang, sort)');
   },
 };

@@ -6,6 +6,7 @@
  */
 import type { DB } from '../handle';
 import type { Migration } from './migration';
+import { schema } from './dialect';
 
 const TABLES = `
 CREATE TABLE record_ids (
@@ -160,11 +161,11 @@ export const bankPicture = (name: string) => `/static/bank/${name}.png`;
 export const wallet: Migration = {
   version: 4,
   name: 'wallet: orders, transactions, banks, promotions',
-  up(db: DB) {
-    db.exec(TABLES);
+  async up(db: DB) {
+    await db.exec(schema(TABLES));
     const setting = db.prepare('INSERT INTO wallet_settings (name, value) VALUES (?, ?)');
-    for (const [name, value] of Object.entries(DEFAULT_SETTINGS)) setting.run(name, value);
+    for (const [name, value] of Object.entries(DEFAULT_SETTINGS)) await setting.run(name, value);
     const bank = db.prepare('INSERT INTO bank_choices (id, name, img, ifsc) VALUES (?, ?, ?, ?)');
-    BANK_CHOICES.forEach(([name, ifsc], i) => bank.run(i + 1, name, bankPicture(name), ifsc));
+    for (const [i, [name, ifsc]] of BANK_CHOICES.entries()) await bank.run(i + 1, name, bankPicture(name), ifsc);
   },
 };

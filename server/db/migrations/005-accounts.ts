@@ -5,6 +5,7 @@
  */
 import type { DB } from '../handle';
 import type { Migration } from './migration';
+import { schema } from './dialect';
 
 const TABLES = `
 CREATE TABLE verify_codes (
@@ -89,13 +90,13 @@ export const TRANSFER_SETTINGS: Readonly<Record<string, string>> = {
 export const accounts: Migration = {
   version: 5,
   name: 'accounts: codes, pay passwords, transfer grants, avatars, downline, live chat',
-  up(db: DB) {
-    db.exec(TABLES);
+  async up(db: DB) {
+    await db.exec(schema(TABLES));
     const avatar = db.prepare('INSERT INTO avatars (id, img, sort) VALUES (?, ?, ?)');
-    AVATARS.forEach((img, i) => avatar.run(i + 1, img, i));
+    for (const [i, img] of AVATARS.entries()) await avatar.run(i + 1, img, i);
     const setting = db.prepare('INSERT OR IGNORE INTO wallet_settings (name, value) VALUES (?, ?)');
-    for (const [name, value] of Object.entries(TRANSFER_SETTINGS)) setting.run(name, value);
+    for (const [name, value] of Object.entries(TRANSFER_SETTINGS)) await setting.run(name, value);
     // the demo members' addresses on the reserved test domain failed the app's e-mail check ("." and 2 or 3 letters)
-    db.prepare("UPDATE members SET email = substr(email, 1, length(email) - length('@vexa.test')) || '@example.com' WHERE email LIKE '%@vexa.test'").run();
+    await db.prepare("UPDATE members SET email = substr(email, 1, length(email) - length('@vexa.test')) || '@example.com' WHERE email LIKE '%@vexa.test'").run();
   },
 };

@@ -6,6 +6,7 @@
  */
 import type { DB } from '../handle';
 import type { Migration } from './migration';
+import { schema } from './dialect';
 
 const TABLES = `
 CREATE TABLE game_providers (
@@ -145,12 +146,12 @@ export const titlePicture = (gid: string) => `/static/game/title/${gid}.svg`;
 export const games: Migration = {
   version: 6,
   name: 'games',
-  up(db: DB) {
-    db.exec(TABLES);
+  async up(db: DB) {
+    await db.exec(schema(TABLES));
     const provider = db.prepare(`INSERT INTO game_providers (code, name, category, launch_kind, brand, wallet_type, is_coin,
       direction, status, demo, rebate_pct, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
-    PROVIDERS.forEach((p, i) => provider.run(...p, i));
+    for (const [i, p] of PROVIDERS.entries()) await provider.run(...p, i);
     const title = db.prepare('INSERT INTO game_titles (gid, provider, name, demo, direction, is_icon, sort) VALUES (?, ?, ?, ?, ?, ?, ?)');
-    TITLES.forEach((t, i) => title.run(...t, i));
+    for (const [i, t] of TITLES.entries()) await title.run(...t, i);
   },
 };

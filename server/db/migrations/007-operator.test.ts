@@ -6,9 +6,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { LATEST_VERSION } from '.';
 import { DEFAULT_AGENT_BANKS, DEFAULT_PROMOTIONS } from './007-operator';
-import { databaseAt, inspect, OLD_PASSWORD, oldMira } from './testing';
-import { startTestSandbox } from '../../testing/helpers';
-import { bankDepositParams, cashOf, member, operatorCall, receipt } from '../../api/wallet-testing';
+import { databaseAt, inspect, OLD_PASSWORD, oldMira, versionOf } from './testing';
+import { bankDepositParams, cashOf, member, operatorCall, receipt, sandboxOn, withStore } from '../../api/wallet-testing';
+import { ENGINES } from '../../testing/engines';
+import type { Engine } from '../handle';
 
 /** A file as a release before schema versions left it, from the committed SQL text. */
 function databaseBeforeVersions(): string {
@@ -24,16 +25,17 @@ function databaseBeforeVersions(): string {
   return file;
 }
 
-const older: [string, () => Promise<string>][] = [
-  ['a file from before schema versions', async () => databaseBeforeVersions()],
-  ...[1, 2, 3, 4, 5, 6].map((v): [string, () => Promise<string>] => [`schema version ${v}`, () => databaseAt(v, [oldMira(50000, 'mira@example.com')])]),
+/** The databases an upgrade starts from; only SQLite has files from before schema versions. */
+const olderOn = (engine: Engine): [string, () => Promise<string>][] => [
+  ...(engine === 'sqlite' ? [['a file from before schema versions', async () => databaseBeforeVersions()] as [string, () => Promise<string>]] : []),
+  ...[1, 2, 3, 4, 5, 6].map((v): [string, () => Promise<string>] => [`schema version ${v}`, () => databaseAt(v, [oldMira(50000, 'mira@example.com')], engine)]),
 ];
 
-describe('an upgraded database works as a new one does', () => {
-  it.each(older)('%s: a bank deposit, a gateway deposit and a game hand-over', async (_name, make) => {
+describe.each(ENGINES)('an upgraded database on %s works as a new one does', (engine) => {
+  it.each(olderOn(engine))('%s: a bank deposit, a gateway deposit and a game hand-over', async (_name, make) => {
     const file = await make();
-    inspect(file, (db) => expect(db.pragma('user_version', { simple: true })).toBeLessThan(LATEST_VERSION));
-    const sb = await startTestSandbox({ dbFile: file, operatorToken: 'op-secret-for-upgrades' });
+    expect(await versionOf(file)).toBeLessThan(LATEST_VERSION);
+    const sb = await sandboxOn(file, { operatorToken: 'op-secret-for-upgrades' });
     try {
       const mira = await member(sb, 'mira', OLD_PASSWORD);
       expect(await cashOf(mira)).toBe(500);
@@ -58,29 +60,29 @@ describe('an upgraded database works as a new one does', () => {
     } finally {
       await sb.close();
     }
-    inspect(file, (db) => {
-      expect(db.pragma('user_version', { simple: true })).toBe(LATEST_VERSION);
-      expect(db.prepare('SELECT username, nickname, locked_at FROM members WHERE id = 200001').get()).toEqual({ username: 'mira', nickname: 'Mira', locked_at: null });
+    await withStore(file, async (db) => {
+      expect(await versionOf(file)).toBe(LATEST_VERSION);
+      expect(await db.prepare('SELECT username, nickname, locked_at FROM members WHERE id = 200001').get()).toEqual({ username: 'mira', nickname: 'Mira', locked_at: null });
     });
   });
 
   it('keeps what an operator set and adds only the bank types an agent lacks', async () => {
-    const file = await databaseAt(6, [oldMira(0)]);
-    const db = new Database(file);
-    db.prepare(`INSERT INTO agent_banks (agent_id, banktype, name, img, min_sen, max_sen, status) VALUES (3, 1, 'Own bank', '', 1000, 2000, 2)`).run();
-    db.prepare("UPDATE wallet_settings SET value = '3000' WHERE name = 'gateway.min_sen'").run();
-    db.close();
-    await (await startTestSandbox({ dbFile: file })).close();
-    inspect(file, (d) => {
-      expect(d.prepare('SELECT name, status FROM agent_banks WHERE banktype = 1').all()).toEqual([{ name: 'Own bank', status: 2 }]);
-      expect(d.prepare('SELECT count(*) AS n FROM agent_banks WHERE banktype > 1').get()).toEqual({ n: DEFAULT_AGENT_BANKS.filter((b) => b.banktype > 1).length });
-      expect(d.prepare("SELECT value FROM wallet_settings WHERE name = 'gateway.min_sen'").get()).toEqual({ value: '3000' });
+    const file = await databaseAt(6, [oldMira(0)], engine);
+    await withStore(file, async (db) => {
+      await db.prepare(`INSERT INTO agent_banks (agent_id, banktype, name, img, min_sen, max_sen, status) VALUES (3, 1, 'Own bank', '', 1000, 2000, 2)`).run();
+      await db.prepare("UPDATE wallet_settings SET value = '3000' WHERE name = 'gateway.min_sen'").run();
+    });
+    await (await sandboxOn(file)).close();
+    await withStore(file, async (d) => {
+      expect(await d.prepare('SELECT name, status FROM agent_banks WHERE banktype = 1').all()).toEqual([{ name: 'Own bank', status: 2 }]);
+      expect(await d.prepare('SELECT count(*) AS n FROM agent_banks WHERE banktype > 1').get()).toEqual({ n: DEFAULT_AGENT_BANKS.filter((b) => b.banktype > 1).length });
+      expect(await d.prepare("SELECT value FROM wallet_settings WHERE name = 'gateway.min_sen'").get()).toEqual({ value: '3000' });
     });
   });
 
-  it('the file from before versions keeps its members, conversation, notice and banner', async () => {
+  it.runIf(engine === 'sqlite')('the file from before versions keeps its members, conversation, notice and banner', async () => {
     const file = databaseBeforeVersions();
-    await (await startTestSandbox({ dbFile: file })).close();
+    await (await sandboxOn(file)).close();
     inspect(file, (db) => {
       expect(db.prepare('SELECT id, username, cash_sen, chips_sen, referrer_id FROM members ORDER BY id').all()).toEqual([
         { id: 200001, username: 'mira', cash_sen: 50000, chips_sen: 2000, referrer_id: null },

@@ -12,6 +12,7 @@ import type { Migration } from './migration';
 import { BANK_CHOICES, bankPicture, DEFAULT_SETTINGS } from './004-wallet';
 import { AVATARS, TRANSFER_SETTINGS } from './005-accounts';
 import { PROVIDERS, TITLES } from './006-games';
+import { schema } from './dialect';
 
 const TABLES = `
 ALTER TABLE members ADD COLUMN locked_at INTEGER;   -- ms; set while the operator keeps her from signing in
@@ -80,46 +81,47 @@ export const DEFAULT_PROMOTIONS: readonly DefaultPromotion[] = [
 ];
 
 /** Writes an agent's default accounts and channels of the bank types it has none of, and its promotions if it has none. */
-export function writeAgentDefaults(db: DB, agentId: number): void {
+export async function writeAgentDefaults(db: DB, agentId: number): Promise<void> {
   const insertBank = db.prepare(`INSERT INTO agent_banks (agent_id, banktype, name, img, holder, number, ifsc, min_sen, max_sen, status, sort)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
-  const typesHeld = new Set((db.prepare('SELECT DISTINCT banktype FROM agent_banks WHERE agent_id = ?').all(agentId) as { banktype: number }[])
+  const typesHeld = new Set(((await db.prepare('SELECT DISTINCT banktype FROM agent_banks WHERE agent_id = ?').all(agentId)) as { banktype: number }[])
     .map((r) => r.banktype));
-  DEFAULT_AGENT_BANKS.forEach((b, i) => {
-    if (typesHeld.has(b.banktype)) return;
-    insertBank.run(agentId, b.banktype, b.name, b.img, b.holder, b.number, b.ifsc, b.minMyr * 100, b.maxMyr * 100, b.status, i);
-  });
-  if (db.prepare('SELECT 1 FROM promotions WHERE agent_id = ? LIMIT 1').get(agentId)) return;
+  for (const [i, b] of DEFAULT_AGENT_BANKS.entries()) {
+    if (typesHeld.has(b.banktype)) continue;
+    await insertBank.run(agentId, b.banktype, b.name, b.img, b.holder, b.number, b.ifsc, b.minMyr * 100, b.maxMyr * 100, b.status, i);
+  }
+  if (await db.prepare('SELECT 1 FROM promotions WHERE agent_id = ? LIMIT 1').get(agentId)) return;
   const insertPromotion = db.prepare(`INSERT INTO promotions (agent_id, titles, min_sen, max_sen, bonus_pct, turnover_x, once, sort)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`);
-  DEFAULT_PROMOTIONS.forEach((p, i) =>
-    insertPromotion.run(agentId, JSON.stringify(p.titles), p.minMyr * 100, p.maxMyr * 100, p.bonusPct, p.turnoverX, p.once, i));
+  for (const [i, p] of DEFAULT_PROMOTIONS.entries()) {
+    await insertPromotion.run(agentId, JSON.stringify(p.titles), p.minMyr * 100, p.maxMyr * 100, p.bonusPct, p.turnoverX, p.once, i);
+  }
 }
 
 /** The rows every database needs, where one is missing (never replacing one that is there). */
-function completeSharedRows(db: DB): void {
+async function completeSharedRows(db: DB): Promise<void> {
   const setting = db.prepare('INSERT OR IGNORE INTO wallet_settings (name, value) VALUES (?, ?)');
-  for (const [name, value] of Object.entries({ ...DEFAULT_SETTINGS, ...TRANSFER_SETTINGS })) setting.run(name, value);
+  for (const [name, value] of Object.entries({ ...DEFAULT_SETTINGS, ...TRANSFER_SETTINGS })) await setting.run(name, value);
   const choice = db.prepare('INSERT OR IGNORE INTO bank_choices (id, name, img, ifsc) SELECT ?, ?, ?, ? WHERE NOT EXISTS (SELECT 1 FROM bank_choices WHERE name = ?)');
-  BANK_CHOICES.forEach(([name, ifsc], i) => choice.run(i + 1, name, bankPicture(name), ifsc, name));
-  if (!db.prepare('SELECT 1 FROM avatars LIMIT 1').get()) {
+  for (const [i, [name, ifsc]] of BANK_CHOICES.entries()) await choice.run(i + 1, name, bankPicture(name), ifsc, name);
+  if (!(await db.prepare('SELECT 1 FROM avatars LIMIT 1').get())) {
     const avatar = db.prepare('INSERT INTO avatars (id, img, sort) VALUES (?, ?, ?)');
-    AVATARS.forEach((img, i) => avatar.run(i + 1, img, i));
+    for (const [i, img] of AVATARS.entries()) await avatar.run(i + 1, img, i);
   }
   const provider = db.prepare(`INSERT OR IGNORE INTO game_providers (code, name, category, launch_kind, brand, wallet_type, is_coin,
     direction, status, demo, rebate_pct, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
-  PROVIDERS.forEach((p, i) => provider.run(...p, i));
+  for (const [i, p] of PROVIDERS.entries()) await provider.run(...p, i);
   const title = db.prepare('INSERT OR IGNORE INTO game_titles (gid, provider, name, demo, direction, is_icon, sort) VALUES (?, ?, ?, ?, ?, ?, ?)');
-  TITLES.forEach((t, i) => title.run(...t, i));
+  for (const [i, t] of TITLES.entries()) await title.run(...t, i);
 }
 
 export const operator: Migration = {
   version: 7,
   name: 'operator console: member lock, operator log, reference data of older databases',
-  up(db: DB) {
-    db.exec(TABLES);
-    completeSharedRows(db);
+  async up(db: DB) {
+    await db.exec(schema(TABLES));
+    await completeSharedRows(db);
     // a new database has no agent yet at this point: its seed writes the agent with these rows
-    for (const { id } of db.prepare('SELECT id FROM agents ORDER BY id').all() as { id: number }[]) writeAgentDefaults(db, id);
+    for (const { id } of (await db.prepare('SELECT id FROM agents ORDER BY id').all()) as { id: number }[]) await writeAgentDefaults(db, id);
   },
 };

@@ -2,9 +2,9 @@
 import type { DB } from '../handle';
 
 export interface Migration {
-  /** Its position in MIGRATIONS, counting from 1; the user_version once it is applied. */
+  /** Its position in MIGRATIONS, counting from 1; the schema version once it is applied. */
   version: number;
   name: string;
-  /** Synchronous SQL only: it runs inside the migration's transaction. */
-  up(db: DB): void;
+  /** Runs inside the migration's transaction, on either engine (its texts say where they differ). */
+  up(db: DB): Promise<void>;
 }

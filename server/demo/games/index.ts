@@ -47,18 +47,18 @@ export async function registerDemoGames(app: FastifyInstance, ctx: Context): Pro
     const lang = gameLang(request.query.lang);
     const t = gameTexts(lang);
     if (!DEMO_KINDS.includes(demo)) return html(reply, 404, refusedGamePage(t.noGame, lang));
-    const member = /^\d{1,12}$/.test(request.query.m ?? '') ? memberById(ctx.db, Number(request.query.m)) : undefined;
+    const member = /^\d{1,12}$/.test(request.query.m ?? '') ? await memberById(ctx.db, Number(request.query.m)) : undefined;
     const token = typeof request.query.t === 'string' && request.query.t.length <= 64 ? request.query.t : '';
     if (!member || !token) return html(reply, 403, refusedGamePage(t.badAddress, lang));
-    const opened = openLaunch(ctx.db, token, member.id, demo, (gid, provider) =>
-      titleById(ctx.db, gid)?.name ?? providerByCode(ctx.db, provider)?.name ?? provider);
+    const opened = await openLaunch(ctx.db, token, member.id, demo, async (tx, gid, provider) =>
+      (await titleById(tx, gid))?.name ?? (await providerByCode(tx, provider))?.name ?? provider);
     if (!opened.ok) return html(reply, opened.status, refusedGamePage(t[opened.reason], lang));
     ctx.log(`Demo game ${demo} opened by ${member.username} (${opened.row.provider})`);
     const limits = LIMITS[demo];
     return html(reply, 200, gamePage(LOOKS[demo], {
       session: opened.session, game: opened.row.game_name,
       backurl: member.backurl.startsWith('/') ? ctx.urls.api + member.backurl : member.backurl,
-      balance: senNumber(holdBalanceSen(ctx.db, opened.row.hold_id)),
+      balance: senNumber(await holdBalanceSen(ctx.db, opened.row.hold_id)),
       minBet: senNumber(limits.minSen), maxBet: senNumber(limits.maxSen), picks: PICKS[demo], t, lang,
     }, lang, shownReturns(demo)));
   });
@@ -70,9 +70,9 @@ export async function registerDemoGames(app: FastifyInstance, ctx: Context): Pro
     const body = bodyOf(request);
     const lang = gameLang(body.lang);
     try {
-      const played = await commit(() => {
-        const session = liveSession(ctx.db, body.s);
-        return session && playRound(ctx.db, session, { bet: body.bet, pick: body.pick, round: body.round });
+      const played = await commit(async (tx) => {
+        const session = await liveSession(tx, body.s);
+        return session && (await playRound(tx, session, { bet: body.bet, pick: body.pick, round: body.round }));
       });
       if (!played) return reply.code(409).send({ code: 409, msg: gameTexts(lang).gameOver });
       return {
@@ -87,15 +87,15 @@ export async function registerDemoGames(app: FastifyInstance, ctx: Context): Pro
 
   // the page's home button: settle, then the page navigates to the member's back address
   app.post(`${DEMO_GAMES_PATH}/leave`, async (request) => {
-    const session = liveSession(ctx.db, bodyOf(request).s);
+    const session = await liveSession(ctx.db, bodyOf(request).s);
     if (!session) return { code: 0, settled: false };
-    const member = memberById(ctx.db, session.member_id)!;
-    const provider = providerByCode(ctx.db, session.provider)!;
+    const member = (await memberById(ctx.db, session.member_id))!;
+    const provider = (await providerByCode(ctx.db, session.provider))!;
     if (provider.wallet_type === 2) {
-      endSession(ctx.db, session.session_hash, clock.now());
+      await endSession(ctx.db, session.session_hash, clock.now());
       return { code: 0, settled: false };
     }
-    const left = leaveGame(ctx.db, member, provider.code);
+    const left = await leaveGame(ctx.db, member, provider.code);
     ctx.log(`Demo game left by ${member.username}: ${senNumber(left.cashBackSen + left.chipsBackSen)} MYR back`);
     return { code: 0, settled: !!left.hold };
   });
@@ -103,13 +103,13 @@ export async function registerDemoGames(app: FastifyInstance, ctx: Context): Pro
   app.get<{ Querystring: Record<string, string> }>(`${DEMO_GAMES_PATH}/app`, async (request, reply) => {
     const lang = gameLang(request.query.lang);
     const t = gameTexts(lang);
-    const p = providerByCode(ctx.db, request.query.cs ?? '');
+    const p = await providerByCode(ctx.db, request.query.cs ?? '');
     if (!p) return html(reply, 404, refusedGamePage(t.noGame, lang));
     return html(reply, 200, refusedGamePage(`${p.name} ${t.ownApp}`, lang));
   });
 
   app.get<{ Querystring: Record<string, string> }>(`${DEMO_GAMES_PATH}/app/download`, async (request, reply) => {
-    const p = providerByCode(ctx.db, request.query.cs ?? '');
+    const p = await providerByCode(ctx.db, request.query.cs ?? '');
     if (!p || p.wallet_type !== 2) return reply.code(404).send({ code: 404, msg: 'No such app' });
     const name = p.code.replace(/[^A-Za-z0-9]/g, '');
     return reply.type('application/vnd.android.package-archive').header('content-disposition', `attachment; filename="${name}.apk"`)

@@ -41,8 +41,8 @@ interface Bet {
   pending?: boolean;
 }
 
-function put(db: DB, member: number, b: Bet): void {
-  insertBet(db, {
+async function put(db: DB, member: number, b: Bet): Promise<void> {
+  await insertBet(db, {
     member, provider: b.provider, gameName: b.game, holdId: null, roundKey: null, betSen: b.betSen,
     payoutSen: b.pending ? 0 : b.payoutSen, status: b.pending ? 'pending' : 'done', outcome: '', at: b.at,
   });
@@ -85,11 +85,11 @@ const LIVE_LOBBY_TITLES = [
   ['lh-dice', 'livehall', 'Hall Sic Bo', 'dice', 'portrait', 0, 1],
 ] as const;
 
-export function writeGameSeed(db: DB, now = clock.now()): void {
-  db.prepare(`INSERT INTO game_providers (code, name, category, launch_kind, brand, wallet_type, is_coin,
+export async function writeGameSeed(db: DB, now = clock.now()): Promise<void> {
+  await db.prepare(`INSERT INTO game_providers (code, name, category, launch_kind, brand, wallet_type, is_coin,
     direction, status, demo, rebate_pct, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`).run(...LIVE_LOBBY);
   const title = db.prepare('INSERT INTO game_titles (gid, provider, name, demo, direction, is_icon, sort) VALUES (?, ?, ?, ?, ?, ?, ?)');
-  LIVE_LOBBY_TITLES.forEach((t) => title.run(...t));
+  for (const t of LIVE_LOBBY_TITLES) await title.run(...t);
 
   const uid = (name: string) => DEMO_MEMBERS.find((m) => m.username === name)!.uid;
   const rand = generator(20261223);
@@ -101,19 +101,19 @@ export function writeGameSeed(db: DB, now = clock.now()): void {
       const [provider, game, lo, hi] = ALICE_GAMES[rand(ALICE_GAMES.length)];
       const betSen = (lo + rand(hi - lo + 1)) * 100;
       const hours = 9 + i * 3 + rand(3600_000) / 3600_000;
-      put(db, uid('alice'), { provider, game, betSen, payoutSen: payoutFor(rand, betSen), at: clock.demoMoment(now, day, hours) });
+      await put(db, uid('alice'), { provider, game, betSen, payoutSen: payoutFor(rand, betSen), at: clock.demoMoment(now, day, hours) });
     }
   }
   // her sports bets still running, placed earlier today
-  [3, 2, 1].forEach((d, i) => put(db, uid('alice'), {
+  for (const [i, d] of [3, 2, 1].entries()) await put(db, uid('alice'), {
     provider: 'sbo', game: ['Selangor v Johor', 'Kedah v Penang', 'Badminton Open'][i], betSen: (20 + 10 * i) * 100, payoutSen: 0,
     at: clock.demoMoment(now, 0, 24 - d * 4), pending: true,
-  }));
+  });
 
   // her downline: joined over the year, each playing on some days since
   for (const [name, daysAgo] of Object.entries(JOINED_DAYS_AGO)) {
     const member = uid(name);
-    db.prepare('UPDATE members SET created_at = ? WHERE id = ?').run(Math.floor(clock.demoMoment(now, daysAgo, 10) / 1000), member);
+    await db.prepare('UPDATE members SET created_at = ? WHERE id = ?').run(Math.floor(clock.demoMoment(now, daysAgo, 10) / 1000), member);
     for (let day = daysAgo - 1; day >= 0; day--) {
       if (rand(100) >= 40) continue;
       const rounds = 1 + rand(3);
@@ -121,7 +121,7 @@ export function writeGameSeed(db: DB, now = clock.now()): void {
         const [provider, game] = DOWNLINE_GAMES[rand(DOWNLINE_GAMES.length)];
         const betSen = (5 + rand(196)) * 100;
         const at = day === 0 ? clock.demoMoment(now, 0, 24 - (i + 1) * 2) : clock.demoMoment(now, day, rand(DAY_MS / 2) / 3600_000);
-        put(db, member, { provider, game, betSen, payoutSen: payoutFor(rand, betSen), at });
+        await put(db, member, { provider, game, betSen, payoutSen: payoutFor(rand, betSen), at });
       }
     }
   }
@@ -129,6 +129,6 @@ export function writeGameSeed(db: DB, now = clock.now()): void {
   const banner = db.prepare(`INSERT INTO banners (agent_id, type, lang, sort, img, link, title, description)
     VALUES (?, '5', ?, ?, ?, ?, ?, ?)`);
   for (const lang of ['en', 'zh', 'myr'] as const) {
-    NEWS.forEach((n, i) => banner.run(AGENT.id, lang, 10 + i, n.img, n.link, n[lang][0], n[lang][1]));
+    for (const [i, n] of NEWS.entries()) await banner.run(AGENT.id, lang, 10 + i, n.img, n.link, n[lang][0], n[lang][1]);
   }
 }

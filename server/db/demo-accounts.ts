@@ -15,11 +15,11 @@ function hashNow(password: string): string {
   return ['scrypt', 16384, 8, 1, salt.toString('base64'), key.toString('base64')].join('$');
 }
 
-export function writeAccountSeed(db: DB, now = clock.now()): void {
+export async function writeAccountSeed(db: DB, now = clock.now()): Promise<void> {
   const uid = (name: string) => DEMO_MEMBERS.find((m) => m.username === name)!.uid;
-  for (const [name, password] of Object.entries(DEMO_PAY_PASSWORDS)) setPayPassword(db, uid(name), hashNow(password), now);
+  for (const [name, password] of Object.entries(DEMO_PAY_PASSWORDS)) await setPayPassword(db, uid(name), hashNow(password), now);
   // every other demo member joined through alice's code (seed.ts): these are her figures
-  putDownline(db, uid('alice'), {
+  await putDownline(db, uid('alice'), {
     newToday: 2, activeToday: 5, betTodaySen: 1_286_050, activeRateYesterday: 63, activeYesterday: 5, commYesterdaySen: 4_275,
   });
 }

@@ -87,13 +87,13 @@ interface Trade {
 }
 
 /** Writes the wallet's demo rows; `now` in ms. */
-export function writeWalletSeed(db: DB, now = clock.now()): void {
+export async function writeWalletSeed(db: DB, now = clock.now()): Promise<void> {
   const alice = DEMO_MEMBERS.find((m) => m.username === 'alice')!;
   // the same accounts, channels and promotions that an upgraded database gets
-  writeAgentDefaults(db, AGENT.id);
+  await writeAgentDefaults(db, AGENT.id);
 
   const aliceAccount = { bank: 'Maybank', holder: alice.fullName, number: alice.bankNumber, img: bankPicture('Maybank'), ifsc: 'MBBEMYKL' };
-  db.prepare('INSERT INTO member_banks (member_id, bank, holder, number, img, ifsc, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
+  await db.prepare('INSERT INTO member_banks (member_id, bank, holder, number, img, ifsc, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
     .run(alice.uid, aliceAccount.bank, aliceAccount.holder, aliceAccount.number, aliceAccount.img, aliceAccount.ifsc, clock.demoMoment(now, 88, 10));
 
   const reserve = db.prepare('INSERT INTO record_ids (id, kind) VALUES (?, ?)');
@@ -112,8 +112,8 @@ export function writeWalletSeed(db: DB, now = clock.now()): void {
       ? { name: aliceAccount.bank, number: aliceAccount.number, holder: aliceAccount.holder, img: aliceAccount.img }
       : account ? { name: account.name, number: account.number, holder: account.holder, img: account.img }
         : { name: channel?.name ?? '', number: '', holder: '', img: channel?.img ?? '' };
-    reserve.run(o.id, 'order');
-    insertOrder.run({
+    await reserve.run(o.id, 'order');
+    await insertOrder.run({
       id: o.id, member: alice.uid, kind: o.kind, way: o.way, status: o.status, code, sen, bank: bank.name, number: bank.number,
       holder: bank.holder, img: bank.img, date: o.kind === 'bank' ? localDate(at - 600000) : '', gateway: o.gateway ?? '',
       channel: o.channel ?? '', ref: o.kind === 'gateway' && o.status === 2 ? `demo-${o.id}` : '',
@@ -137,11 +137,11 @@ export function writeWalletSeed(db: DB, now = clock.now()): void {
     const at = clock.demoMoment(now, days, 5);
     trades.push({ id, at, wallet, type, sen: Math.round(myr * 100), status: 2, order: null, code: `T${stamp(at)}${id}`, from, to, key: `seed:${id}` });
   }
-  writeHistory(db, alice.uid, trades, { cash: Math.round(alice.cash * 100), chips: Math.round(alice.chips * 100) });
+  await writeHistory(db, alice.uid, trades, { cash: Math.round(alice.cash * 100), chips: Math.round(alice.chips * 100) });
 }
 
 /** The rows with their balances after, counted back from today's balances; each balance stays at or above 0. */
-function writeHistory(db: DB, member: number, trades: Trade[], balances: Record<Wallet, number>): void {
+async function writeHistory(db: DB, member: number, trades: Trade[], balances: Record<Wallet, number>): Promise<void> {
   trades.sort((a, b) => a.at - b.at || a.id - b.id);
   const before: Record<Wallet, number> = { ...balances };
   for (const t of trades) before[t.wallet] -= t.sen;
@@ -152,7 +152,7 @@ function writeHistory(db: DB, member: number, trades: Trade[], balances: Record<
   for (const t of trades) {
     running[t.wallet] += t.sen;
     if (running[t.wallet] < 0 || before[t.wallet] < 0) throw new Error(`seed: the ${t.wallet} history of ${member} goes below 0 at ${t.id}`);
-    reserve.run(t.id, 'transaction');
-    insert.run(t.id, member, WALLET_CODE[t.wallet], t.type, t.sen, running[t.wallet], t.status, t.order, t.key, t.code, t.from, t.to, t.at);
+    await reserve.run(t.id, 'transaction');
+    await insert.run(t.id, member, WALLET_CODE[t.wallet], t.type, t.sen, running[t.wallet], t.status, t.order, t.key, t.code, t.from, t.to, t.at);
   }
 }
