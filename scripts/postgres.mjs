@@ -1,11 +1,12 @@
 #!/usr/bin/env node
 // A throw-away PostgreSQL for the tests that run on both engines: Debian's package (installed when
-// missing, as chromium is), a new cluster under .vexa/postgres-test/ on a free loopback port, run
+// missing, as chromium is), a new cluster in a temporary folder on a free loopback port, run
 // as the postgres user when we are root (it refuses root), stopped and deleted at the end.
 //   node scripts/postgres.mjs npx vitest run server/ledger   runs the command with it
 // The command sees VEXA_TEST_DATABASE_URL, an address on which it may create databases of its own.
 import { spawn } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { createServer } from 'node:net';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -24,9 +25,8 @@ const freePort = () => new Promise((resolve, reject) => {
 
 /** Starts one; `stop()` ends it and deletes its files. */
 export async function startThrowawayPostgres() {
-  const dir = join(root, '.vexa', `postgres-test-${process.pid}`);
-  rmSync(dir, { recursive: true, force: true });
-  mkdirSync(dir, { recursive: true });
+  // under the system's temporary folder, which the postgres user can reach wherever the checkout lies
+  const dir = mkdtempSync(join(tmpdir(), 'vexa-postgres-'));
   const pg = await startPostgres(dir, await freePort());
   return {
     url: pg.url,

@@ -170,14 +170,17 @@ class SqliteTx implements DB {
   async transaction<T>(body: (tx: DB) => Promise<T>): Promise<T> {
     this.live();
     const name = `s${++this.depth}`;
-    this.db.raw.exec(`SAVEPOINT ${name}`);
+    // prepared once per name: a round of a game runs several of these
+    const savepoint = this.db.statement(`SAVEPOINT ${name}`);
+    const release = this.db.statement(`RELEASE ${name}`);
     try {
+      savepoint.run();
       const result = await body(this);
-      this.db.raw.exec(`RELEASE ${name}`);
+      release.run();
       return result;
     } catch (err) {
-      this.db.raw.exec(`ROLLBACK TO ${name}`);
-      this.db.raw.exec(`RELEASE ${name}`);
+      this.db.statement(`ROLLBACK TO ${name}`).run();
+      release.run();
       throw err;
     } finally {
       this.depth--;
