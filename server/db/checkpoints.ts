@@ -72,13 +72,15 @@ export function checkpointInBackground(db: Database.Database, file: string, { ev
   };
   worker.on('error', giveBack);
   worker.on('exit', giveBack);
-  // a message comes between two tasks of this thread, so never inside one of its transactions
+  // a message comes between two tasks of this thread; a transaction of this connection still open
+  // across them (one that awaits) makes SQLite refuse the checkpoint (SQLITE_LOCKED), which leaves
+  // the log as it was, and the worker asks again at its next pass
   worker.on('message', (m) => {
     if (m !== 'restart' || !running) return;
     try {
       if (db.open) db.pragma('wal_checkpoint(RESTART)');
     } catch {
-      // the next time past the size tries again
+      // refused: asked again
     }
     worker.postMessage('restarted');
   });
