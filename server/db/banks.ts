@@ -47,12 +47,6 @@ export const agentChannel = async (db: DB, agent: number, banktype: BankType, if
   (await sql(db, 'SELECT * FROM agent_banks WHERE agent_id = ? AND banktype = ? AND ifsc = ? ORDER BY id LIMIT 1')
     .get(agent, banktype, ifsc)) as AgentBankRow | undefined;
 
-export const setAgentBankStatus = async (db: DB, id: number, status: 1 | 2): Promise<boolean> =>
-  (await sql(db, 'UPDATE agent_banks SET status = ? WHERE id = ?').run(status, id)).changes === 1;
-
-export const setAgentBankLimits = async (db: DB, id: number, minSen: number, maxSen: number): Promise<boolean> =>
-  (await sql(db, 'UPDATE agent_banks SET min_sen = ?, max_sen = ? WHERE id = ?').run(minSen, maxSen, id)).changes === 1;
-
 export interface MemberBankRow {
   id: number;
   bank: string;

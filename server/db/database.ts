@@ -65,7 +65,7 @@ async function openPostgres(url: string, opts: OpenOptions): Promise<DB> {
 }
 
 /** Creates and seeds a new database, or migrates an older one. */
-export async function prepareSchema(db: DB, label: string, opts: OpenOptions = {}): Promise<void> {
+async function prepareSchema(db: DB, label: string, opts: OpenOptions = {}): Promise<void> {
   const migrations = opts.migrations ?? MIGRATIONS;
   const plan = await planFor(db, label, migrations);
   if (plan.kind === 'create') await createSchema(db, label, await (opts.seed ?? prepareSeed)(), migrations);

@@ -30,10 +30,6 @@ export async function putDownline(db: DB, member: number, f: DownlineFigures): P
   );
 }
 
-/** How many members joined through this member's code. */
-export const downlineCount = async (db: DB, member: number): Promise<number> =>
-  ((await sql(db, 'SELECT count(*) AS n FROM members WHERE referrer_id = ?').get(member)) as { n: number }).n;
-
 export interface Bucket {
   key: string;
   players: number;

@@ -59,8 +59,6 @@ export const titleById = async (db: DB, gid: string) =>
 export const openHoldOf = async (db: DB, member: number) =>
   (await sql(db, 'SELECT * FROM game_holds WHERE member_id = ? AND closed_at IS NULL').get(member)) as HoldRow | undefined;
 
-export const holdById = async (db: DB, id: string) => (await sql(db, 'SELECT * FROM game_holds WHERE id = ?').get(id)) as HoldRow | undefined;
-
 export const lastClosedHold = async (db: DB, member: number) =>
   (await sql(db, {
     sqlite: 'SELECT * FROM game_holds WHERE member_id = ? AND closed_at IS NOT NULL ORDER BY closed_at DESC, rowid DESC LIMIT 1',

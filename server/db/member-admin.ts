@@ -33,9 +33,6 @@ export async function insertMember(db: DB, m: NewMember): Promise<{ id: number; 
 export const setLocked = async (db: DB, member: number, at: number | null): Promise<boolean> =>
   (await sql(db, 'UPDATE members SET locked_at = ? WHERE id = ?').run(at, member)).changes === 1;
 
-export const isLocked = async (db: DB, member: number): Promise<boolean> =>
-  !!((await sql(db, 'SELECT locked_at FROM members WHERE id = ?').get(member)) as { locked_at: number | null } | undefined)?.locked_at;
-
 export interface MemberListRow {
   id: number;
   agent_id: number;

@@ -51,7 +51,7 @@ export async function insertMessage(db: DB, m: NewMessage): Promise<MessageRow> 
 }
 
 /** Stores the messages in one transaction, in order; answers their rows. */
-export const insertMessages = async (db: DB, list: readonly { m: NewMessage; timestamp: number }[]): Promise<MessageRow[]> =>
+const insertMessages = async (db: DB, list: readonly { m: NewMessage; timestamp: number }[]): Promise<MessageRow[]> =>
   await db.transaction(async (tx) => {
     const rows: MessageRow[] = [];
     for (const q of list) rows.push(await insertRow(tx, q.m, q.timestamp));
@@ -113,7 +113,7 @@ export async function lastMessage(db: DB, a: number, b: number): Promise<LastMes
 export const unreadCount = async (db: DB, reader: number, sender: number): Promise<number> =>
   ((await sql(db, 'SELECT count(*) AS n FROM messages WHERE sender_id = ? AND receiver_id = ? AND read = 0').get(sender, reader)) as { n: number }).n;
 
-export const HISTORY_PAGE = 20;
+const HISTORY_PAGE = 20;
 
 /** A page of the conversation, oldest first: the newest page, or the page before `beforeId`. */
 export async function history(db: DB, a: number, b: number, beforeId: number | null): Promise<MessageRow[]> {

@@ -12,7 +12,6 @@ export const TRADE = {
   referrerRebate: 8, voucher: 9, transfer: 10, prize: 11, signupBonus: 13,
 } as const;
 export type TradeType = (typeof TRADE)[keyof typeof TRADE];
-export const TRADE_TYPES: readonly TradeType[] = Object.values(TRADE);
 
 /** 1 pending review, 2 success, 3 fail, 4 user cancels. */
 export type TradeStatus = 1 | 2 | 3 | 4;
@@ -20,11 +19,6 @@ export type TradeStatus = 1 | 2 | 3 | 4;
 /** A new id of the space that orders and transactions share. */
 export const newRecordId = async (db: DB, kind: 'order' | 'transaction'): Promise<number> =>
   Number((await sql(db, 'INSERT INTO record_ids (kind) VALUES (?) RETURNING id').get<{ id: number }>(kind))!.id);
-
-/** Reserves a given id (the seed's fixed ids). */
-export const reserveRecordId = async (db: DB, id: number, kind: 'order' | 'transaction'): Promise<void> => {
-  await sql(db, 'INSERT INTO record_ids (id, kind) VALUES (?, ?)').run(id, kind);
-};
 
 export interface TransactionRow {
   id: number;

@@ -26,15 +26,15 @@ type Arrived<C extends AppCommand> = ArrivedFrames[C];
 type SignedInCommand = Exclude<AppCommand, 'login'>;
 type Handler<C extends SignedInCommand> = (s: Session, frame: ArrivedFrames[C], me: number) => void | Promise<void>;
 
-export const NOTE_MAX = 20;
-export const TEXT_MAX = 2000;
-export const FILE_NAME_MAX = 200;
-export const VOICE_MAX_SECONDS = 600;
+const NOTE_MAX = 20;
+const TEXT_MAX = 2000;
+const FILE_NAME_MAX = 200;
+const VOICE_MAX_SECONDS = 600;
 
 const reply = (s: Session, frame: ServerFrame) => s.peer.send(encodeFrame(frame));
 
 /** The longest name a notice carries, in characters (a stored nickname may be longer than a notice's field). */
-export const NOTICE_NAME_MAX = 64;
+const NOTICE_NAME_MAX = 64;
 
 /**
  * The friend notice of `from`, with her name cut to what a notice holds. A notice that still does
@@ -52,7 +52,7 @@ function friendNotice(s: Session, cagetory: 1 | 2 | 3, from: store.UserRecord): 
 const storeNotice = (db: DB, member: number, notice: Notice) => store.insertNotice(db, member, JSON.stringify(notice));
 const announceNotice = (s: Session, member: number) => s.ctx.hub.deliver(member, { cmd: 'sys_msg' });
 
-export async function login(s: Session, frame: Arrived<'login'>): Promise<void> {
+async function login(s: Session, frame: Arrived<'login'>): Promise<void> {
   const userId = idOf(frame, 'userId');
   const password = textOf(frame, 'password', 64);
   const named = userId === null ? undefined : await memberById(s.ctx.db, userId);

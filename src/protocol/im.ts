@@ -71,24 +71,24 @@ export interface NoticeItem {
 
 // ---- frames the app sends ----
 
-export interface LoginFrame {
+interface LoginFrame {
   cmd: 'login';
   userId: number;
   password: string;
   uuid: string;
 }
 
-export interface HeartbeatFrame {
+interface HeartbeatFrame {
   cmd: 'heartbeat';
   uuid: string;
 }
 
-export interface LogoutFrame {
+interface LogoutFrame {
   cmd: 'logout';
   uuid: string;
 }
 
-export interface FriendRequestFrame {
+interface FriendRequestFrame {
   cmd: 'friend_request';
   userId: number;
   uuid: string;
@@ -96,14 +96,14 @@ export interface FriendRequestFrame {
 
 export type RequestAnswer = 'accept' | 'deny';
 
-export interface FriendRequestActionFrame {
+interface FriendRequestActionFrame {
   cmd: 'friend_request_action';
   userId: number;
   action: RequestAnswer;
   uuid: string;
 }
 
-export interface MsgSendFrame {
+interface MsgSendFrame {
   cmd: 'msg_send';
   /** Only person-to-person conversations exist. */
   groupId: 0;
@@ -113,7 +113,7 @@ export interface MsgSendFrame {
   uuid: string;
 }
 
-export interface MsgReadFrame {
+interface MsgReadFrame {
   cmd: 'msg_read';
   groupId: 0;
   userId: number;
@@ -122,7 +122,7 @@ export interface MsgReadFrame {
   uuid: string;
 }
 
-export interface FriendSetNoteFrame {
+interface FriendSetNoteFrame {
   cmd: 'friend_set_note';
   userId: number;
   note: string;
@@ -130,7 +130,7 @@ export interface FriendSetNoteFrame {
 }
 
 /** Announces a file; the server answers with the address to upload it to. */
-export interface FileSendFrame {
+interface FileSendFrame {
   cmd: 'file_send';
   groupId: 0;
   userId: number;
@@ -164,13 +164,13 @@ export interface LoginReply {
   uuid: string;
 }
 
-export interface HeartbeatReply {
+interface HeartbeatReply {
   cmd: 'heartbeat';
   uuid: string;
 }
 
 /** Someone asks the member to be friends; the record is the asker's. */
-export interface FriendRequestNotify extends UserRecord {
+interface FriendRequestNotify extends UserRecord {
   cmd: 'friend_request_notify';
 }
 
@@ -181,7 +181,7 @@ export interface FriendRequestResult extends Partial<Omit<FriendRecord, 'userId'
   action: RequestAnswer;
 }
 
-export interface FriendSetNoteReply {
+interface FriendSetNoteReply {
   cmd: 'friend_set_note';
   /** 0 when the note was changed. */
   code: number;
@@ -205,12 +205,12 @@ export interface FileRecv extends MessageRecord {
 }
 
 /** A new system notice is waiting. */
-export interface SysMsg {
+interface SysMsg {
   cmd: 'sys_msg';
 }
 
 /** The session is over. */
-export interface LogoutReply {
+interface LogoutReply {
   cmd: 'logout';
 }
 
@@ -264,7 +264,8 @@ export const APP_FRAME_MEMBERS = {
 
 type Unlisted = { [C in AppCommand]: Exclude<keyof FrameOf<AppFrame, C>, 'cmd' | (typeof APP_FRAME_MEMBERS)[C][number]> }[AppCommand];
 /** Compiles only while every member of every app frame is listed. */
-export const everyMemberListed: [Unlisted] extends [never] ? true : never = true;
+const everyMemberListed: [Unlisted] extends [never] ? true : never = true;
+void everyMemberListed;
 
 const APP_COMMANDS: Readonly<Record<AppCommand, unknown>> = APP_FRAME_MEMBERS;
 
@@ -357,7 +358,7 @@ export interface NoticePageAnswer extends ImAnswer {
 }
 
 /** Each call: its query parameters (all GET) and its answer's body. Every call carries the IM token. */
-export interface ImApi {
+interface ImApi {
   [IM_PATHS.friendList]: { params: { token: string }; answer: FriendListAnswer };
   [IM_PATHS.chatRecord]: {
     /** A `lastMsgId` that is no number ("NaN") asks for the newest page. */

@@ -13,7 +13,7 @@ import pg from 'pg';
 import type { Changed, DB, SqlText, Statement, TransactionOptions } from '../handle';
 
 /** How often a transaction that lost a race is run again before its caller gets the error. */
-export const RETRIES = 30;
+const RETRIES = 30;
 const RETRY_CODES = new Set(['40001', '40P01']);
 /** A unique key taken by a racer (a row-locked transaction's second run finds it written). */
 const TAKEN = '23505';
@@ -29,7 +29,7 @@ export interface Translated {
  * case); `INSERT OR IGNORE` as `ON CONFLICT DO NOTHING`. Quoted strings, quoted names and comments
  * are left as they are.
  */
-export function toPostgres(sql: string): Translated {
+function toPostgres(sql: string): Translated {
   let out = '';
   let n = 0;
   const names: string[] = [];

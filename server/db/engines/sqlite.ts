@@ -192,8 +192,6 @@ class SqliteTx implements DB {
   }
 }
 
-export const isSqlite = (db: DB): db is SqliteDb => db instanceof SqliteDb;
-
 /** The better-sqlite3 connection under a SQLite handle (its pragmas, for the engine's own checks). */
 export function sqliteOf(db: DB): Database.Database {
   if (!(db instanceof SqliteDb)) throw new Error('not a SQLite database handle');
