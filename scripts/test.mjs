@@ -1,5 +1,5 @@
 #!/usr/bin/env node
-// npm test: install what is missing (npm packages, Debian chromium), then type-check, lint, run the unit,
+// npm test: install what is missing (npm packages, Debian chromium), then type-check, lint, look for unused code, run the unit,
 // component and server tests (the data layer's on SQLite and on a throw-away PostgreSQL), build
 // the app under test into .vexa/build-test/ for IM ports the OS reports free (never dist/ nor the
 // default ports, which a running `npm start` may hold), run the browser tests against it, check the
@@ -66,8 +66,17 @@ function wireCheck() {
   return res.status === 0 ? { passed: 1, failed: 0 } : { passed: 0, failed: 1 };
 }
 
+// exports and files nothing uses, and packages used but not named in package.json: one test too
+function unused() {
+  console.log('Unused code (knip)…');
+  const res = spawnSync('npx', ['knip'], { stdio: 'inherit', cwd: root });
+  if (res.status !== 0) console.error('knip found unused code.');
+  return res.status === 0 ? { passed: 1, failed: 0 } : { passed: 0, failed: 1 };
+}
+
 const types = typeCheck();
 const linted = lint();
+const dead = unused();
 // the data layer's tests (the ledger, its races, the migrations) run on PostgreSQL too, on a
 // throw-away server of this run's own
 let postgres = null;
@@ -92,7 +101,7 @@ const wireDir = join(root, '.vexa', 'wire');
 rmSync(wireDir, { recursive: true, force: true });
 const browser = app ? vitest('e2e', ['--config', 'vitest.e2e.config.ts'], testAppEnv(app)) : { passed: 0, failed: 1 };
 const wire = wireCheck();
-const passed = types.passed + linted.passed + unit.passed + browser.passed + wire.passed;
-const failed = types.failed + linted.failed + unit.failed + browser.failed + wire.failed;
+const passed = types.passed + linted.passed + dead.passed + unit.passed + browser.passed + wire.passed;
+const failed = types.failed + linted.failed + dead.failed + unit.failed + browser.failed + wire.failed;
 console.log(`${passed} passed, ${failed} failed`);
 process.exit(failed ? 1 : 0);
