@@ -120,22 +120,24 @@ async function seedPostgres(url, n) {
 }
 
 /**
- * Of the messages that did not come live, the lost ones: the receiver was there and it did not
- * come, or she was away and it was not stored for her history. Messages sent on a socket that
- * went down right after are not counted (they may never have left the phone, which shows them as
- * failed).
+ * Of the messages that did not come live: the lost ones, not in the database (a message sent on
+ * a socket that went down right after is not counted: it may never have left the phone, which
+ * shows it as failed); the late ones, stored but not received by the end of the run though the
+ * receiver's socket was up (her next history read has them); the rest were stored while she was
+ * away, for her history.
  */
 async function lostOf(result, store) {
   let lost = 0;
+  let late = 0;
   let unsent = 0;
   for (const m of result.notLive) {
     if (m.senderAway) unsent++;
-    else if (!m.receiverAway || !(await store.has(m))) {
+    else if (!(await store.has(m))) {
       lost++;
       if (process.env.BENCH_CLUSTER_DEBUG) console.log('lost', JSON.stringify(m));
-    }
+    } else if (!m.receiverAway) late++;
   }
-  return { lost, unsent };
+  return { lost, late, unsent };
 }
 
 /** pgbench's simple-update transactions per second on the PostgreSQL given (initialised here). */
@@ -174,7 +176,7 @@ export async function clusterRows() {
     console.log(`Cluster IM bench: ${n} sockets, ${PER_NODE} per node on ${NODES} nodes (${cluster.database}), every pair split over two nodes`);
     const nodeUrl = (i) => `ws://127.0.0.1:${cluster.nodes[i % NODES].ports.im}`;
     const server = await runClients(n, nodeUrl, { tag: 'a' });
-    const serverLoss = ownDb ? { lost: NaN } : await lostOf(server, store);
+    const serverLoss = ownDb ? { lost: NaN, late: NaN } : await lostOf(server, store);
     const relays = await startRelays(cluster.redisUrl);
     let relay;
     try {
@@ -188,8 +190,8 @@ export async function clusterRows() {
       target: `≤ ${DELIVERY_P99_TARGET_MS} ms`, ok: server.p99 <= DELIVERY_P99_TARGET_MS,
     });
     rows.push({
-      name: `cluster IM messages lost (of ${server.sent}; relay: of ${relay.sent})`,
-      figure: String(serverLoss.lost), baseline: String(relay.sent - relay.received), ratio: '-', target: '0', ok: serverLoss.lost === 0,
+      name: `cluster IM messages lost (of ${server.sent}, ${serverLoss.late} stored but late; relay: of ${relay.sent})`,
+      figure: String(serverLoss.lost), baseline: String(relay.sent - relay.received), ratio: '-', target: '0, none late', ok: serverLoss.lost === 0 && serverLoss.late === 0,
     });
     console.log(`  server p50 ${server.p50.toFixed(2)} ms, p99 ${server.p99.toFixed(2)} ms, max ${server.max.toFixed(1)} ms; relay p50 ${relay.p50.toFixed(2)} ms, p99 ${relay.p99.toFixed(2)} ms, max ${relay.max.toFixed(1)} ms`);
     if (ownDb) return rows;
@@ -205,7 +207,7 @@ export async function clusterRows() {
     await killed;
     const killLoss = await lostOf(kill, store);
     rows.push({
-      name: `cluster, a node killed under load: messages lost (of ${kill.sent}; ${killLoss.unsent} on the killed sockets unsent)`,
+      name: `cluster, a node killed under load: messages lost (of ${kill.sent}; ${killLoss.unsent} on the killed sockets unsent, ${killLoss.late} stored but late)`,
       figure: String(killLoss.lost), baseline: '0', ratio: '-', target: '0', ok: killLoss.lost === 0,
     });
     rows.push({

@@ -83,7 +83,8 @@ describe('alice and bob on two nodes of a cluster', () => {
   let alice: Phone;
   let bob: Phone;
 
-  it('are held by different nodes and chat both ways', async () => {
+  it('are held by different nodes, on PostgreSQL, and chat both ways', async () => {
+    expect(cluster.databaseUrl).toMatch(/^postgres:\/\//);
     alice = await openPhone(world);
     await signIn(alice, 'alice', 'alice123');
     await waitForIm(alice, 'signedIn');
