@@ -1,6 +1,6 @@
 /**
- * Member-to-member transfers ("deposit" way 6 by UID, way 9 by user name). One SQLite
- * transaction debits the payer and credits the recipient through the ledger (two transaction
+ * Member-to-member transfers ("deposit" way 6 by UID, way 9 by user name). One transaction
+ * debits the payer and credits the recipient through the ledger (two transaction
  * rows; the total held by members does not change), uses up the payer's grant from
  * "confirmtrpw", stores the transfer message and the recipient's "money received" notice. The
  * ledger keys come from the grant, so the same grant moves money once: a double tap, a repeated

@@ -2,7 +2,7 @@
  * The wallet hand-over between the member's balances and a provider wallet. Entering moves her
  * whole cash (and her chips for a game that takes chips) into a new provider wallet; leaving
  * moves what the wallet holds back: chips up to what came in as chips, the rest to cash (wins are
- * cash). Each runs in one SQLite transaction; the keys name the wallet, so a repeated request
+ * cash). Each runs in one transaction; the keys name the wallet, so a repeated request
  * moves nothing more, and at most one provider wallet per member is open.
  */
 import { randomUUID } from 'node:crypto';

@@ -1,7 +1,7 @@
 /**
  * The life of money orders: filing bank deposits, gateway deposits and withdrawals, and closing
  * them (approval, rejection, cancellation, gateway payment). Each step that moves money runs in
- * one SQLite transaction with the order's status change, so a step repeated or raced changes
+ * one transaction with the order's status change, so a step repeated or raced changes
  * the status once and moves the money once.
  */
 import { existsSync } from 'node:fs';
