@@ -85,13 +85,15 @@ async function storeOf(cluster, dbFile) {
   if (!cluster.databaseUrl) {
     const db = new Database(dbFile, { readonly: true });
     const stored = db.prepare('SELECT 1 FROM messages WHERE sender_id = ? AND receiver_id = ? AND msg = ?');
-    return { has: async (m) => !!stored.get(m.from, m.to, m.msg), close: async () => db.close() };
+    const count = db.prepare('SELECT count(*) AS n FROM messages');
+    return { has: async (m) => !!stored.get(m.from, m.to, m.msg), count: async () => count.get().n, close: async () => db.close() };
   }
   const { default: pg } = await import('pg');
   const client = new pg.Client({ connectionString: cluster.databaseUrl });
   await client.connect();
   return {
     has: async (m) => (await client.query('SELECT 1 FROM messages WHERE sender_id = $1 AND receiver_id = $2 AND msg = $3', [m.from, m.to, m.msg])).rowCount > 0,
+    count: async () => Number((await client.query('SELECT count(*) AS n FROM messages')).rows[0].n),
     close: () => client.end(),
   };
 }
@@ -127,6 +129,13 @@ async function seedPostgres(url, n) {
  * away, for her history.
  */
 async function lostOf(result, store) {
+  // a node that fell behind goes on storing what it was sent: the check waits until it is done
+  for (let last = -1, i = 0; i < 60; i++) {
+    const n = await store.count();
+    if (n === last) break;
+    last = n;
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+  }
   let lost = 0;
   let late = 0;
   let unsent = 0;
