@@ -269,24 +269,38 @@ void everyMemberListed;
 
 const APP_COMMANDS: Readonly<Record<AppCommand, unknown>> = APP_FRAME_MEMBERS;
 
-const SERVER_COMMANDS: Readonly<Record<ServerCommand, true>> = {
-  login: true,
-  heartbeat: true,
-  friend_request_notify: true,
-  friend_request_result: true,
-  friend_set_note: true,
-  msg_recv: true,
-  file_send: true,
-  file_recv: true,
-  sys_msg: true,
-  logout: true,
-};
+/** Compiles only while every command the server sends is a case of isServerCommand. */
+const unlisted = (_cmd: never) => false;
+
+/**
+ * A switch, not a record's members: every received frame is looked up (twice, by the main
+ * screen's hook and by the routing), and its command is a fresh text that a switch compares as
+ * it is, where Object.hasOwn has to find it among the property names first (a third of the cost).
+ */
+function isServerCommand(cmd: string): boolean {
+  const known = cmd as ServerCommand;
+  switch (known) {
+    case 'msg_recv':
+    case 'file_recv':
+    case 'heartbeat':
+    case 'sys_msg':
+    case 'login':
+    case 'logout':
+    case 'friend_request_notify':
+    case 'friend_request_result':
+    case 'friend_set_note':
+    case 'file_send':
+      return true;
+    default:
+      return unlisted(known);
+  }
+}
 
 /* The two casts below claim only the command: every other member stays `unknown` until checked. */
 
 /** The frame as one the server sends, when its command is one of them. */
 export const asServerFrame = (frame: WireFrame): Received<ServerFrame> | undefined =>
-  Object.hasOwn(SERVER_COMMANDS, frame.cmd) ? (frame as Received<ServerFrame>) : undefined;
+  isServerCommand(frame.cmd) ? (frame as Received<ServerFrame>) : undefined;
 
 /** The frame as one the app sends, when its command is one of them. */
 export const asAppFrame = (frame: WireFrame): Received<AppFrame> | undefined =>

@@ -109,6 +109,8 @@ describe('maskedFrameText (received frames)', () => {
     ['a "password" member', true],
     ['an escape \\n', true],
     ['{"cmd":"msg_recv","msg":"hi"}', false],
+    // the letters the names are looked for by, without the names
+    ['{"cmd":"friend_request_notify","nickName":"wei"}', false],
   ])('mayHoldSecret(%s) is %s', (text, expected) => {
     expect(mayHoldSecret(text)).toBe(expected);
   });

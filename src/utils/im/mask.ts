@@ -91,8 +91,12 @@ export function maskedAnswerText(data: unknown, text: string, limit: number): st
 /**
  * Whether a received text may hold a secret member, or an escape (which can spell one, and can
  * be written in more than one way). One look over a whole message covers all of its frames.
+ * Every message is looked at, so each name is searched for only when a letter it needs is
+ * there: of the IM frames' other member names only "nickName" has a "k" and none a "w", Chinese
+ * text has neither, and a search for one character costs a third of one for a word.
  */
-export const mayHoldSecret = (text: string): boolean => text.includes('token') || text.includes('password') || text.includes('\\');
+export const mayHoldSecret = (text: string): boolean =>
+  text.includes('\\') || (text.includes('k') && text.includes('token')) || (text.includes('w') && text.includes('password'));
 
 /**
  * The log text of a received frame, given the piece of the message it was parsed from. The
