@@ -12,7 +12,17 @@ import { decodePieces } from './frames';
 import type { createFriendStore } from './friends';
 import { maskedFrameText, maskedJson } from './mask';
 import { isOnTop, tellImScreen as tell, tellScreenOnTop } from './screens';
-import { asServerFrame, type FileSendReply, type FriendRequestResult, type LoginReply, type Received, type WireFrame } from '../../protocol/im';
+import {
+  asServerFrame,
+  type FileSendReply,
+  type FriendRequestNotify,
+  type FriendRequestResult,
+  type FriendSetNoteReply,
+  type LoginReply,
+  type MsgRecv,
+  type Received,
+  type WireFrame,
+} from '../../protocol/im';
 import { text } from '../../core/text';
 import type { FriendRecord } from './types';
 import { noticeInBackground } from './background';
@@ -77,62 +87,76 @@ export function createIncoming({ store, pendingFiles, hook, loginReply, noticeAr
     }
   }
 
+  /**
+   * Each command's work is a function of its own, so that the switch stays small enough for the
+   * engine to compile it into the receive loop: one switch holding all of the work took a third
+   * of the path's own time (beyond decoding and parsing) with the main screen on top.
+   */
   function route(wire: WireFrame): void {
     // commands the app does not know: the hook has seen them
     const frame = asServerFrame(wire);
     if (!frame) return;
     switch (frame.cmd) {
-      case 'login':
-        loginReply(frame);
-        return;
-      case 'friend_request_notify': {
-        const userId = toUserId(frame.userId);
-        if (userId === undefined) return void log('IM好友请求缺少userId，已丢弃');
-        const request = store.requestToMe({ userId, userName: given(frame.userName), nickName: given(frame.nickName), headImg: given(frame.headImg) });
-        tell(ROUTE.newfriend, (screen) => screen.initRequestData?.());
-        platform.events.emit('newFriendRequest', request);
-        return;
-      }
-      case 'friend_request_result': {
-        const userId = toUserId(frame.userId);
-        if (userId === undefined) return void log('IM好友请求结果缺少userId，已丢弃');
-        const accepted = frame.action === 'accept';
-        store.answerFromMe(userId, accepted);
-        tell(ROUTE.newfriend, (screen) => screen.initRequestData?.());
-        if (accepted) {
-          const friend = acceptedFriend(frame, userId);
-          store.add(friend);
-          platform.events.emit('friendAccept', friend);
-        }
-        return;
-      }
-      case 'friend_set_note':
-        tell(ROUTE.changeremark, (screen) => screen.setFriendNote?.(isZero(frame.code)));
-        return;
       case 'msg_recv':
-        if (!isOnTop(ROUTE.chat)) return;
-        playSound(MESSAGE);
-        tellScreenOnTop(ROUTE.chat, (chat) => chat.receiveMsg?.(frame));
-        return;
+        return onChatMessage(frame);
       case 'file_recv':
-        tell(ROUTE.chat, (chat) => chat.receiveMsg?.(frame));
-        return;
-      case 'file_send':
-        onFileAddress(frame);
-        return;
-      case 'sys_msg':
-        noticeArrived();
-        platform.events.emit('updateCredit', {});
-        playSound(NOTIFY);
-        // an open notices screen shows the new one at once, without waiting for a pull
-        tell(ROUTE.systemnotice, (screen) => screen.newNotice?.());
-        return;
-      case 'logout':
-        logout();
-        return;
+        return tell(ROUTE.chat, (chat) => chat.receiveMsg?.(frame));
       case 'heartbeat':
         return;
+      case 'sys_msg':
+        return onNotice();
+      case 'friend_request_notify':
+        return onFriendRequest(frame);
+      case 'friend_request_result':
+        return onRequestAnswered(frame);
+      case 'friend_set_note':
+        return onNoteSet(frame);
+      case 'file_send':
+        return onFileAddress(frame);
+      case 'login':
+        return loginReply(frame);
+      case 'logout':
+        return logout();
     }
+  }
+
+  function onChatMessage(frame: Received<MsgRecv>): void {
+    if (!isOnTop(ROUTE.chat)) return;
+    playSound(MESSAGE);
+    tellScreenOnTop(ROUTE.chat, (chat) => chat.receiveMsg?.(frame));
+  }
+
+  function onNotice(): void {
+    noticeArrived();
+    platform.events.emit('updateCredit', {});
+    playSound(NOTIFY);
+    // an open notices screen shows the new one at once, without waiting for a pull
+    tell(ROUTE.systemnotice, (screen) => screen.newNotice?.());
+  }
+
+  function onFriendRequest(frame: Received<FriendRequestNotify>): void {
+    const userId = toUserId(frame.userId);
+    if (userId === undefined) return void log('IM好友请求缺少userId，已丢弃');
+    const request = store.requestToMe({ userId, userName: given(frame.userName), nickName: given(frame.nickName), headImg: given(frame.headImg) });
+    tell(ROUTE.newfriend, (screen) => screen.initRequestData?.());
+    platform.events.emit('newFriendRequest', request);
+  }
+
+  function onRequestAnswered(frame: Received<FriendRequestResult>): void {
+    const userId = toUserId(frame.userId);
+    if (userId === undefined) return void log('IM好友请求结果缺少userId，已丢弃');
+    const accepted = frame.action === 'accept';
+    store.answerFromMe(userId, accepted);
+    tell(ROUTE.newfriend, (screen) => screen.initRequestData?.());
+    if (accepted) {
+      const friend = acceptedFriend(frame, userId);
+      store.add(friend);
+      platform.events.emit('friendAccept', friend);
+    }
+  }
+
+  function onNoteSet(frame: Received<FriendSetNoteReply>): void {
+    tell(ROUTE.changeremark, (screen) => screen.setFriendNote?.(isZero(frame.code)));
   }
 
   function onFileAddress(frame: Received<FileSendReply>): void {
