@@ -274,8 +274,8 @@ const unlisted = (_cmd: never) => false;
 
 /**
  * A switch, not a record's members: every received frame is looked up (twice, by the main
- * screen's hook and by the routing), and its command is a fresh text that a switch compares as
- * it is, where Object.hasOwn has to find it among the property names first (a third of the cost).
+ * screen's hook and by the routing), and its command is a fresh text, which a switch compares as
+ * it is in a third of the time Object.hasOwn takes to find it among the property names first.
  */
 function isServerCommand(cmd: string): boolean {
   const known = cmd as ServerCommand;

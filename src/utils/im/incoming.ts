@@ -15,18 +15,21 @@ import { isOnTop, tellImScreen as tell, tellScreenOnTop } from './screens';
 import {
   asServerFrame,
   type FileSendReply,
-  type FriendRequestNotify,
+  type FrameOf,
   type FriendRequestResult,
-  type FriendSetNoteReply,
   type LoginReply,
   type MsgRecv,
   type Received,
+  type ServerCommand,
+  type ServerFrame,
   type WireFrame,
 } from '../../protocol/im';
 import { text } from '../../core/text';
 import type { FriendRecord } from './types';
 import { noticeInBackground } from './background';
 import { isInBackground } from './foreground';
+
+type ReceivedAs<C extends ServerCommand> = Received<FrameOf<ServerFrame, C>>;
 
 const isZero = (code: unknown) => code === 0 || code === '0';
 const isWebAddress = (v: unknown): v is string => typeof v === 'string' && /^https?:\/\/\S+$/i.test(v);
@@ -134,7 +137,7 @@ export function createIncoming({ store, pendingFiles, hook, loginReply, noticeAr
     tell(ROUTE.systemnotice, (screen) => screen.newNotice?.());
   }
 
-  function onFriendRequest(frame: Received<FriendRequestNotify>): void {
+  function onFriendRequest(frame: ReceivedAs<'friend_request_notify'>): void {
     const userId = toUserId(frame.userId);
     if (userId === undefined) return void log('IM好友请求缺少userId，已丢弃');
     const request = store.requestToMe({ userId, userName: given(frame.userName), nickName: given(frame.nickName), headImg: given(frame.headImg) });
@@ -155,7 +158,7 @@ export function createIncoming({ store, pendingFiles, hook, loginReply, noticeAr
     }
   }
 
-  function onNoteSet(frame: Received<FriendSetNoteReply>): void {
+  function onNoteSet(frame: ReceivedAs<'friend_set_note'>): void {
     tell(ROUTE.changeremark, (screen) => screen.setFriendNote?.(isZero(frame.code)));
   }
 
