@@ -103,16 +103,17 @@ describe.each(ENGINES)('transfers on %s', (engine) => {
       expect((await confirm(marcus, '112233')).data).toBe(true);
     });
 
-    // the order of tries that race is SQLite's, one transaction after another as they come; on
-    // PostgreSQL a try whose transaction lost the race runs again and may commit after a later one
-    it.runIf(engine === 'sqlite')('guesses sent side by side get no further than five', async () => {
-      const elodie = await member(sb, 'elodie', 'elodie123');
-      expect((await setPayPassword('elodie', '0123456708', '778899')).statu).toBe(0);
-      const guesses = ['000001', '000002', '000003', '000004', '000005', '000006', '000007', '778899'];
-      const answers = await Promise.all(guesses.map((g) => confirm(elodie, g)));
-      // the right one came after five wrong ones at the latest: it is refused like them, and grants nothing
-      expect(answers.filter((a) => a.statu === 0).length).toBeLessThanOrEqual(1);
-      expect((await confirm(elodie, '778899')).msg).toMatch(/^Transfers are locked/);
+    // requests sent together reach the sandbox in any order (and on PostgreSQL a try that lost a
+    // race runs again later), so only what holds in every order is asserted
+    it('wrong guesses sent side by side are weighed one after another: five at most, then the lock', async () => {
+      const aisyah = await member(sb, 'aisyah', 'aisyah123');
+      expect((await setPayPassword('aisyah', '0123456709', '445566')).statu).toBe(0);
+      const answers = await Promise.all(['1', '2', '3', '4', '5', '6', '7', '8'].map((d) => confirm(aisyah, `00000${d}`)));
+      expect(answers.every((a) => a.statu === 1)).toBe(true);
+      const weighed = answers.filter((a) => a.msg.startsWith('Wrong payment password'));
+      expect(weighed).toHaveLength(5);
+      expect(weighed.filter((a) => a.msg.includes('5 times in a row'))).toHaveLength(1);
+      expect((await confirm(aisyah, '445566')).msg).toMatch(/^Transfers are locked/);
     });
   });
 
