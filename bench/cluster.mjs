@@ -175,6 +175,7 @@ export async function clusterRows() {
   // diagnosis (BENCH_CLUSTER_OWN_DB=1): each node on a copy of the database of its own, so that
   // the nodes never wait for each other's writes; the delivery figure alone is taken
   const ownDb = process.env.BENCH_CLUSTER_OWN_DB === '1';
+  if (ownDb && onPostgres) throw new Error('BENCH_CLUSTER_OWN_DB needs nodes on SQLite files: the data layer here runs on PostgreSQL');
   if (ownDb) for (let i = 0; i < NODES; i++) copyFileSync(dbFile, `${dbFile}.${i}`);
   const nodeEnv = ownDb ? (i) => ({ VEXA_DB: `${dbFile}.${i}` }) : undefined;
   const cluster = await startCluster({ publicPorts: { api, im, imHttp, games }, staticDir: join(dir, "no-app"), dir, onLine: (l) => (process.env.BENCH_CLUSTER_DEBUG ? console.log(l) : logs.push(l)), nodeEnv });
@@ -227,6 +228,8 @@ export async function clusterRows() {
   } finally {
     await store?.close();
     await cluster.stop();
+    // the diagnosis ends here, and its folder with it
+    if (ownDb) rmSync(dir, { recursive: true, force: true });
   }
 
   // the ledger on PostgreSQL, beside pgbench's simple-update on the same server
