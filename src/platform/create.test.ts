@@ -1,14 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 // the plugins as the shells would offer them; no device is involved
-const cap = vi.hoisted(() => {
-  // like Capacitor's plugin proxies, which answer `then` too: a promise resolved with one rejects
-  const plugin = <T extends object>(methods: T): T =>
-    Object.assign(methods, {
-      then() {
-        throw new Error('"Plugin.then()" is not implemented');
-      },
-    });
+const cap = await vi.hoisted(async () => {
+  const { plugin } = await import('../testing/capacitorPlugins');
   return {
     native: false,
     os: 'web',

@@ -1,14 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 // the Capacitor plugins behind the phones' downloader, picture picker, credentials and lifecycle
-const cap = vi.hoisted(() => {
-  // like Capacitor's plugin proxies, which answer `then` too: a promise resolved with one rejects
-  const plugin = <T extends object>(methods: T): T =>
-    Object.assign(methods, {
-      then() {
-        throw new Error('"Plugin.then()" is not implemented');
-      },
-    });
+const cap = await vi.hoisted(async () => {
+  const { plugin } = await import('../testing/capacitorPlugins');
   return {
     os: 'android',
     FileTransfer: plugin({ downloadFile: vi.fn(), addListener: vi.fn() }),

@@ -1,14 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 // the phones' page view, system bars and notifications, mocked at their plugins' module boundary
-const cap = vi.hoisted(() => {
-  // like Capacitor's plugin proxies, which answer `then` too: a promise resolved with one rejects
-  const plugin = <T extends object>(methods: T): T =>
-    Object.assign(methods, {
-      then() {
-        throw new Error('"Plugin.then()" is not implemented');
-      },
-    });
+const cap = await vi.hoisted(async () => {
+  const { plugin } = await import('../testing/capacitorPlugins');
   const listeners = new Map<string, ((e: unknown) => void)[]>();
   const removed: string[] = [];
   const addListener = vi.fn(async (name: string, fn: (e: unknown) => void) => {

@@ -1,8 +1,8 @@
 import { describe, it, expect, vi, afterEach, beforeEach } from 'vitest';
 
-// the album and share plugins of the phones, as Capacitor's proxies: a promise resolved with one would reject
-const cap = vi.hoisted(() => {
-  const plugin = <T extends object>(methods: T): T => Object.assign(methods, { then() { throw new Error('"Plugin.then()" is not implemented'); } });
+// the album and share plugins of the phones
+const cap = await vi.hoisted(async () => {
+  const { plugin } = await import('../testing/capacitorPlugins');
   return {
     os: 'android',
     Media: plugin({ getAlbumsPath: vi.fn(), getAlbums: vi.fn(), createAlbum: vi.fn(), savePhoto: vi.fn() }),

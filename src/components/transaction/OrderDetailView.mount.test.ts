@@ -1,24 +1,14 @@
-import { describe, it, expect, afterEach, vi } from 'vitest';
-import { mount, type VueWrapper } from '@vue/test-utils';
+import { describe, it, expect } from 'vitest';
+import { mount } from '@vue/test-utils';
 import { nextTick } from 'vue';
-import { useTestApp, answer } from '../../testing/app';
+import { useTestApp } from '../../testing/app';
+import { openOrderDetail, orderRow, useMountedView } from '../../testing/orderDetail';
 import { ROUTE } from '../../routes';
 import type { OrderDetail } from './orderDetail';
 import OrderDetailView from './OrderDetailView.vue';
 
 const fakes = useTestApp({ session: true });
-let view: VueWrapper | undefined;
-
-afterEach(() => {
-  view?.unmount();
-  view = undefined;
-  vi.restoreAllMocks();
-});
-
-const order = (over: Record<string, unknown>) => ({
-  cr_id: 9, cr_way: 1, cr_statu: 1, cr_myr: 50, cr_ordercode: 'D9', cr_date: '2024-01-01 00:00:00',
-  cr_dpbank: 'CIMB', cr_dpbanknum: '7788', cr_dpbankname: 'Alice Tan', cr_toid: 'agent3', showcancel: 0, ...over,
-});
+const keep = useMountedView();
 
 /** What a reader finds on the page: the lines that differ between the two kinds. */
 interface Shown {
@@ -40,9 +30,9 @@ describe('the order detail of either kind', () => {
     ['a withdrawal to a bank with a picture', 'withdrawal', { cr_way: 4, bi_img: '/bank.png' },
       { lines: ['Date：2024-01-01', 'Transfer From：', 'Payee：Alice Tan'], bank: true, bankPicture: true, voucher: false, fee: true }],
   ])('%s', async (_what, kind, over, shown) => {
-    const entry = fakes.platform.pages.push(kind === 'deposit' ? ROUTE.dporderdetail : ROUTE.wdorderdetail, { id: 9 })!;
-    view = mount(OrderDetailView, { props: { detail: entry.screen as OrderDetail, kind } });
-    await answer(fakes.httpCalls.find((c) => c.query.requestType === 'getorderdetail'), { statu: 0, msg: '', data: [order(over)] });
+    const detail = openOrderDetail(fakes, kind === 'deposit' ? ROUTE.dporderdetail : ROUTE.wdorderdetail, 9);
+    const view = keep(mount(OrderDetailView, { props: { detail: detail.entry.screen as OrderDetail, kind } }));
+    await detail.reply([orderRow(over)]);
     await nextTick();
     const lines = view.findAll('.line').map((l) => l.text());
     for (const line of shown.lines) expect(lines.some((l) => l.startsWith(line))).toBe(true);

@@ -1,5 +1,6 @@
 import { describe, it, expect, vi } from 'vitest';
 import { useTestApp, answer, failCall, overlaysOf } from '../../../testing/app';
+import { openOrderDetail } from '../../../testing/orderDetail';
 import { settings } from '../../../settings';
 import type { ModalScreen } from '../../modal/modal';
 import { ROUTE } from '../../../routes';
@@ -20,10 +21,10 @@ const detailRoutes = [ROUTE.dporderdetail, ROUTE.wdorderdetail] as const;
 /** Opens an order detail over the order history and answers its "getorderdetail" with `rows`. */
 async function open(route: (typeof detailRoutes)[number], rows: unknown[] = [record()]): Promise<OrderDetail> {
   fakes.platform.pages.push(ROUTE.wallet);
-  const s = fakes.platform.pages.push(route, { id: 41 })!.screen as OrderDetail;
-  expect(last('getorderdetail')!.query).toMatchObject({ token1: 'T1', uidi: 100001, crid: '41' });
-  await answer(last('getorderdetail'), { statu: 0, msg: '', data: rows });
-  return s;
+  const detail = openOrderDetail(fakes, route, 41);
+  expect(detail.asked()!.query).toMatchObject({ token1: 'T1', uidi: 100001, crid: '41' });
+  await detail.reply(rows);
+  return detail.entry.screen as OrderDetail;
 }
 
 describe.each(detailRoutes)('%s', (route) => {
@@ -51,8 +52,7 @@ describe.each(detailRoutes)('%s', (route) => {
   it('an empty answer leaves the screen blank with no buttons; a refusal toasts', async () => {
     const s = await open(route, []);
     expect([s.state.record, s.canCancel(), s.hasTrade()]).toEqual([null, false, false]);
-    fakes.platform.pages.push(route, { id: 41 });
-    await answer(last('getorderdetail'), { statu: 1, msg: 'No such order', data: null });
+    await openOrderDetail(fakes, route, 41).reply(null, 1, 'No such order');
     expect(toasts()).toEqual(['No such order']);
   });
 
