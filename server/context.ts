@@ -11,7 +11,10 @@ export interface Urls {
   games?: string;
 }
 
-/** The version manifest; an empty downLoadUrl means the sandbox's own dummy package. */
+/**
+ * The version manifest the sandbox is started with (what the operator changes is in the database:
+ * `currentManifest`); an empty downLoadUrl means the sandbox's own dummy package.
+ */
 export interface Manifest {
   version: string;
   versionIos: string;

@@ -7,6 +7,7 @@ import { join, relative, resolve, sep } from 'node:path';
 import { appUploadDir, type Context } from '../context';
 import { MAX_UPLOAD_BYTES, sendStored } from '../files';
 import { registerOperator } from '../operator';
+import { currentManifest } from '../operator/manifest';
 import { registerDemoPay } from '../demo/pay';
 import { registerDemoLiveChat } from '../demo/livechat';
 import { registerOperatorOutbox } from '../operator/outbox';
@@ -66,12 +67,15 @@ export async function buildApiServer(
   app.post('/service/AppHandler.ashx', async (request) => handleUpload(ctx, request));
   app.get<{ Params: { name: string } }>('/upload/:name', async (request, reply) => sendStored(reply, appUploadDir(ctx), request.params.name));
 
-  app.get('/appVersion/appconfig.json', async () => ({
-    version: ctx.manifest.version,
-    versionIos: ctx.manifest.versionIos,
-    versionWeb: ctx.manifest.versionWeb ?? '',
-    downLoadUrl: ctx.manifest.downLoadUrl || `${ctx.urls.api}/download/vexa.apk`,
-  }));
+  app.get('/appVersion/appconfig.json', async () => {
+    const manifest = await currentManifest(ctx);
+    return {
+      version: manifest.version,
+      versionIos: manifest.versionIos,
+      versionWeb: manifest.versionWeb ?? '',
+      downLoadUrl: manifest.downLoadUrl || `${ctx.urls.api}/download/vexa.apk`,
+    };
+  });
   app.get('/download/vexa.apk', async (_request, reply) =>
     reply.type('application/vnd.android.package-archive').header('content-disposition', 'attachment; filename="vexa.apk"').send(DUMMY_PACKAGE),
   );

@@ -1,15 +1,28 @@
 /** Operator action on the version manifest, so that a test can make an update appear. */
+import type { Context, Manifest } from '../context';
+import { storedManifest, storeManifest } from '../db/app-settings';
 import { OperatorError, type OperatorActions } from './action';
 
 const VERSION = /^[0-9A-Za-z.+-]{1,32}$/;
+
+/**
+ * The manifest this sandbox answers with: the operator's versions, kept in the database so that
+ * every node answers alike, over the node's own. A change the operator made while another version
+ * was started is dropped: a new build offers what it was started with, as it always has.
+ */
+export async function currentManifest(ctx: Pick<Context, 'db' | 'manifest'>): Promise<Manifest> {
+  const stored = await storedManifest(ctx.db);
+  if (!stored || stored.over !== ctx.manifest.version) return { ...ctx.manifest };
+  return { ...ctx.manifest, version: stored.version, versionIos: stored.versionIos, downLoadUrl: stored.downLoadUrl };
+}
 
 export const manifestActions: OperatorActions = {
   /**
    * { version?, versionIos?, versionWeb?, downLoadUrl? } ("" for downLoadUrl restores the sandbox's
    * own package); versionWeb is accepted only as the version of the build served.
    */
-  manifest(ctx, body) {
-    const next = { ...ctx.manifest };
+  async manifest(ctx, body) {
+    const next = await currentManifest(ctx);
     for (const key of ['version', 'versionIos', 'versionWeb'] as const) {
       if (body[key] === undefined) continue;
       if (typeof body[key] !== 'string' || !VERSION.test(body[key] as string)) throw new OperatorError(`${key} must be a version name`);
@@ -25,7 +38,7 @@ export const manifestActions: OperatorActions = {
       if (typeof url !== 'string' || (url !== '' && !/^https?:\/\/[^\s]{1,500}$/.test(url))) throw new OperatorError('downLoadUrl must be an http(s) address');
       next.downLoadUrl = url;
     }
-    Object.assign(ctx.manifest, next);
+    await storeManifest(ctx.db, { over: ctx.manifest.version, version: next.version, versionIos: next.versionIos, downLoadUrl: next.downLoadUrl });
     ctx.log(`Operator: manifest version ${next.version}, iOS ${next.versionIos}, web ${next.versionWeb ?? '-'}`);
     return { ...next };
   },

@@ -7,6 +7,7 @@ import { Hub } from '../im/hub';
 import type { Context } from '../context';
 import { registerOperator } from '.';
 import { isLoopback } from './guard';
+import { currentManifest } from './manifest';
 import { api, ImTestClient, imGet, operator, signIn, startTestSandbox, UID } from '../testing/helpers';
 
 let sb: Sandbox;
@@ -36,9 +37,9 @@ describe('the operator guard', () => {
     const send = (remoteAddress: string) =>
       app.inject({ method: 'POST', url: '/operator/manifest', remoteAddress, headers: { 'x-operator-token': 'tok' }, payload: { version: '2.0.0' } });
     expect((await send('192.168.1.20')).statusCode).toBe(403);
-    expect(ctx.manifest.version).toBe('1.0.0');
+    expect((await currentManifest(ctx)).version).toBe('1.0.0');
     expect((await send('127.0.0.1')).statusCode).toBe(200);
-    expect(ctx.manifest.version).toBe('2.0.0');
+    expect((await currentManifest(ctx)).version).toBe('2.0.0');
     await app.close();
     await db.close();
   });

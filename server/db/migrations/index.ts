@@ -17,10 +17,11 @@ import { wallet } from './004-wallet';
 import { accounts } from './005-accounts';
 import { games } from './006-games';
 import { operator } from './007-operator';
+import { appSettings } from './008-app-settings';
 
 export type { Migration } from './migration';
 
-export const MIGRATIONS: readonly Migration[] = [initial, requestNotice, bannerLanguages, wallet, accounts, games, operator];
+export const MIGRATIONS: readonly Migration[] = [initial, requestNotice, bannerLanguages, wallet, accounts, games, operator, appSettings];
 
 export const LATEST_VERSION = MIGRATIONS.length;
 
