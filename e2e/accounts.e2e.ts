@@ -1,7 +1,7 @@
 import { describe, it, expect } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openPhone, signIn, shot, topPage, waitForIm } from './harness';
-import { confirmBox, noToast, route, stillBarEndless, toast, useWorld } from './helpers';
+import { confirmBox, keypad, noToast, route, stillBarEndless, tapDigits, toast, useWorld } from './helpers';
 import { ROUTE } from '../src/routes';
 
 const world = useWorld();
@@ -119,22 +119,17 @@ describe('a transfer between friends', () => {
     await toast(page).filter({ hasText: 'Set successfully' }).waitFor();
     await noToast(page);
 
-    const keypad = page.locator('.van-number-keyboard');
     const enter = async (digits: string) => {
       await screen.getByTestId('transfer-button').click();
       await page.getByTestId('paypw-popup').waitFor({ state: 'visible' });
-      await keypad.waitFor({ state: 'visible' });
+      await keypad(page).waitFor({ state: 'visible' });
       await stillBarEndless(page);
-      for (const d of digits) {
-        await keypad.locator('.van-key', { hasText: new RegExp(`^${d}$`) }).tap();
-        // the keypad takes one key per 100 ms
-        await page.waitForTimeout(150);
-      }
+      await tapDigits(page, digits);
     };
 
     await enter('24680');
     await shot(page, 'transfer-keypad');
-    await keypad.locator('.van-key', { hasText: /^1$/ }).tap();
+    await keypad(page).locator('.van-key', { hasText: /^1$/ }).tap();
     await toast(page).filter({ hasText: 'Wrong payment password' }).waitFor();
     await noToast(page);
 

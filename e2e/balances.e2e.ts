@@ -8,7 +8,7 @@ import { describe, it, expect } from 'vitest';
 import type { Page } from 'playwright-core';
 import { join } from 'node:path';
 import { openPhone, operator, signIn, shot, ROOT } from './harness';
-import { confirmBox, noToast, openWallet, route, senAtEnd, sessionOf, stillBarEndless, toast, useWorld, type Session } from './helpers';
+import { confirmBox, keypad, noToast, openWallet, route, senAtEnd, sessionOf, stillBarEndless, tapDigits, toast, useWorld, type Session } from './helpers';
 import { ROUTE } from '../src/routes';
 
 const world = useWorld();
@@ -59,15 +59,6 @@ async function signedIn(username: string, password: string) {
   await signIn(phone, username, password);
   await expect.poll(() => session.token1 && session.uidi).toBeTruthy();
   return { phone, page: phone.page, session };
-}
-
-const keypad = (page: Page) => page.locator('.van-number-keyboard');
-async function keys(page: Page, digits: string) {
-  for (const d of digits) {
-    await keypad(page).locator('.van-key', { hasText: new RegExp(`^${d}$`) }).tap();
-    // the keypad takes one key per 100 ms
-    await page.waitForTimeout(150);
-  }
 }
 
 /** The figures before a case: the Mine tab is opened (its figures are drawn when it is first shown), checked against the ledger, and the games tab shown again. */
@@ -151,7 +142,7 @@ describe('the balances on screen are the ledger\'s', () => {
     expect(await page.getByTestId('paypw-amount').textContent()).toBe('12.34');
     await keypad(page).waitFor({ state: 'visible' });
     await stillBarEndless(page);
-    await keys(page, '246810');
+    await tapDigits(page, '246810');
     await confirmBox(page).waitFor();
     await confirmBox(page).click();
     await route(page, ROUTE.wallet).waitFor({ state: 'visible' });
@@ -237,7 +228,7 @@ describe('money screens', () => {
     // the popup shows the amount with two decimals, as every screen does
     expect(await page.getByTestId('paypw-amount').textContent()).toBe('5.00');
     await stillBarEndless(page);
-    await keys(page, '246810');
+    await tapDigits(page, '246810');
     await toast(page).filter({ hasText: 'You cannot transfer to yourself' }).waitFor();
     await noToast(page);
 
@@ -249,13 +240,13 @@ describe('money screens', () => {
     await keypad(page).waitFor({ state: 'visible' });
     await stillBarEndless(page);
     expect(await page.getByTestId('paypw-amount').textContent()).toBe('1.25');
-    await keys(page, '2');
+    await tapDigits(page, '2');
     // one key is one digit: nothing goes out, the popup waits for the other five
     await page.waitForTimeout(500);
     expect(await popup.isVisible()).toBe(true);
     expect((await ledger(session)).cash).toBe(start.cash);
     await shot(page, 'transfer-pin-after-refusal');
-    await keys(page, '46810');
+    await tapDigits(page, '46810');
     await confirmBox(page).waitFor();
     expect((await ledger(session)).cash).toBe(start.cash - 125);
     await confirmBox(page).click();

@@ -11,7 +11,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { Redis } from 'ioredis';
 import { launchBrowser, openPhone, operator, shot, signIn, topPage, waitForIm, type Phone, type World } from './harness';
-import { chatPage, confirmBox, conversationRow, homeCashSen, openWallet, route, still, stillBarEndless, walletCashSen } from './helpers';
+import { chatPage, confirmBox, conversationRow, homeCashSen, keypad, openWallet, receiptPng, route, still, stillBarEndless, tapDigits, walletCashSen } from './helpers';
 import { ROUTE } from '../src/routes';
 import { freePorts } from '../scripts/build-app.mjs';
 import { startCluster, type Cluster } from '../scripts/cluster.mjs';
@@ -52,31 +52,6 @@ async function send(page: Page, text: string) {
   const chat = chatPage(page);
   await chat.locator('input.field').fill(text);
   await chat.locator('button.send').click();
-}
-
-const keypad = (page: Page) => page.locator('.van-number-keyboard');
-async function keys(page: Page, digits: string) {
-  for (const d of digits) {
-    await keypad(page).locator('.van-key', { hasText: new RegExp(`^${d}$`) }).tap();
-    // the keypad takes one key per 100 ms
-    await page.waitForTimeout(150);
-  }
-}
-
-/** A receipt picture as the camera would give it: a PNG drawn by the page. */
-async function receiptPng(page: Page): Promise<Buffer> {
-  const b64 = await page.evaluate(() => {
-    const c = document.createElement('canvas');
-    c.width = 300;
-    c.height = 400;
-    const x = c.getContext('2d')!;
-    x.fillStyle = '#eee';
-    x.fillRect(0, 0, 300, 400);
-    x.fillStyle = '#222';
-    x.fillText('Receipt MYR 100.00', 20, 60);
-    return c.toDataURL('image/png').split(',')[1];
-  });
-  return Buffer.from(b64, 'base64');
 }
 
 describe('alice and bob on two nodes of a cluster', () => {
@@ -130,7 +105,7 @@ describe('alice and bob on two nodes of a cluster', () => {
     await page.getByTestId('paypw-popup').waitFor({ state: 'visible' });
     await keypad(page).waitFor({ state: 'visible' });
     await stillBarEndless(page);
-    await keys(page, '246810');
+    await tapDigits(page, '246810');
     await confirmBox(page).waitFor();
     await confirmBox(page).click();
     await route(page, ROUTE.contactdetail).waitFor({ state: 'visible' });

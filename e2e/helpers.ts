@@ -111,3 +111,31 @@ export function sessionOf(phone: Phone): Session {
   });
   return s;
 }
+
+/** A receipt picture as the camera would give it: a PNG the page draws, saying `text`. */
+export async function receiptPng(page: Page, text = 'Transfer receipt MYR 100.00'): Promise<Buffer> {
+  const b64 = await page.evaluate((caption) => {
+    const c = document.createElement('canvas');
+    c.width = 600;
+    c.height = 900;
+    const x = c.getContext('2d')!;
+    x.fillStyle = '#f4f4f4';
+    x.fillRect(0, 0, 600, 900);
+    x.fillStyle = '#222';
+    x.font = '40px sans-serif';
+    x.fillText(caption, 40, 120);
+    return c.toDataURL('image/png').split(',')[1];
+  }, text);
+  return Buffer.from(b64, 'base64');
+}
+
+/** The pay password's keypad. */
+export const keypad = (page: Page) => page.locator('.van-number-keyboard');
+
+/** Taps `digits` on the keypad one by one: it takes one key per 100 ms. */
+export async function tapDigits(page: Page, digits: string): Promise<void> {
+  for (const d of digits) {
+    await keypad(page).locator('.van-key', { hasText: new RegExp(`^${d}$`) }).tap();
+    await page.waitForTimeout(150);
+  }
+}

@@ -1,23 +1,10 @@
 import { describe, it, expect } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openPhone, signIn, shot, waitForIm } from './harness';
-import { confirmBox, openWallet, route, senAtEnd, still, useWorld } from './helpers';
+import { confirmBox, openWallet, receiptPng, route, senAtEnd, still, useWorld } from './helpers';
 import { ROUTE } from '../src/routes';
 
 const world = useWorld();
-
-async function receiptPng(page: Page): Promise<Buffer> {
-  const b64 = await page.evaluate(() => {
-    const c = document.createElement('canvas');
-    c.width = 400;
-    c.height = 600;
-    const x = c.getContext('2d')!;
-    x.fillStyle = '#eee';
-    x.fillRect(0, 0, 400, 600);
-    return c.toDataURL('image/png').split(',')[1];
-  });
-  return Buffer.from(b64, 'base64');
-}
 
 /** The operator's console in a tab of its own, signed in with the token. */
 async function openConsole(width: number, height: number, fakeTimers = false): Promise<Page> {

@@ -1,27 +1,9 @@
 import { describe, it, expect } from 'vitest';
-import type { Page } from 'playwright-core';
 import { openPhone, signIn, operator, shot, topPage, waitForIm } from './harness';
-import { openWallet, route, still, useWorld, walletCashSen } from './helpers';
+import { openWallet, receiptPng, route, still, useWorld, walletCashSen } from './helpers';
 import { ROUTE } from '../src/routes';
 
 const world = useWorld();
-
-/** A receipt picture as the camera would give it: a PNG drawn by the page. */
-async function receiptPng(page: Page): Promise<Buffer> {
-  const b64 = await page.evaluate(() => {
-    const c = document.createElement('canvas');
-    c.width = 600;
-    c.height = 900;
-    const x = c.getContext('2d')!;
-    x.fillStyle = '#f4f4f4';
-    x.fillRect(0, 0, 600, 900);
-    x.fillStyle = '#222';
-    x.font = '40px sans-serif';
-    x.fillText('Transfer receipt MYR 100.00', 40, 120);
-    return c.toDataURL('image/png').split(',')[1];
-  });
-  return Buffer.from(b64, 'base64');
-}
 
 describe('a bank deposit with a receipt picture', () => {
   it('is filed, leads the wallet to its open order, and once approved raises Cash by exactly 100.00', async () => {
