@@ -1,4 +1,3 @@
-import { afterEach, vi } from 'vitest';
 import { answer } from './app';
 import type { Fakes } from './fakes';
 
@@ -17,15 +16,4 @@ export function openOrderDetail(fakes: Fakes, route: Parameters<Fakes['platform'
   const asked = () => fakes.httpCalls.filter((c) => c.query.requestType === 'getorderdetail').at(-1);
   const reply = (rows: unknown[] | null, statu = 0, msg = '') => answer(asked(), { statu, msg, data: rows });
   return { entry, asked, reply };
-}
-
-/** Keeps the view a test mounts, unmounting it (and restoring spies) after each test. */
-export function useMountedView(): <V extends { unmount(): void }>(view: V) => V {
-  let mounted: { unmount(): void } | undefined;
-  afterEach(() => {
-    mounted?.unmount();
-    mounted = undefined;
-    vi.restoreAllMocks();
-  });
-  return (view) => (mounted = view);
 }

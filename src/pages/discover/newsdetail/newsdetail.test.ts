@@ -1,7 +1,8 @@
-import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
-import { mount, type VueWrapper } from '@vue/test-utils';
+import { describe, it, expect, beforeEach } from 'vitest';
+import { mount } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import { useTestApp, untypedPages } from '../../../testing/app';
+import { useMountedView } from '../../../testing/mount';
 import { BACK, CLICK } from '../../../utils/soundUtil';
 import { ROUTE } from '../../../routes';
 import { FALLBACK_PICTURE } from '../../../components/news/links';
@@ -9,18 +10,13 @@ import type { NewsDetailScreen } from './newsdetail';
 import ArticleView from './newsdetail.vue';
 
 const fakes = useTestApp();
-let view: VueWrapper | undefined;
+const keep = useMountedView();
 const ARTICLE = { title: 'Big win', content: 'Line one\nline two', imgurl: '/static/banner/news1.png', link: '' };
 const open = (params: Record<string, string> = ARTICLE) => untypedPages(fakes).push(ROUTE.newsdetail, params)!.screen as NewsDetailScreen;
 const top = () => fakes.platform.pages.top()!;
 
 beforeEach(() => {
   fakes.platform.pages.push(ROUTE.aboutus);
-});
-afterEach(() => {
-  view?.unmount();
-  view = undefined;
-  vi.restoreAllMocks();
 });
 
 describe('the article page', () => {
@@ -36,7 +32,7 @@ describe('the article page', () => {
 
   it('a picture that cannot be loaded gives way to the built-in one, and its tap still follows the link', async () => {
     const entry = untypedPages(fakes).push(ROUTE.newsdetail, { ...ARTICLE, imgurl: '/nowhere/broken.png', link: 'https://news.example/x' })!;
-    view = mount(ArticleView, { props: { screen: entry.screen as NewsDetailScreen, page: entry }, attachTo: document.body });
+    const view = keep(mount(ArticleView, { props: { screen: entry.screen as NewsDetailScreen, page: entry }, attachTo: document.body }));
     const img = view.get('[data-testid="article-picture"]');
     expect(img.attributes('src')).toBe('/nowhere/broken.png');
     expect(view.get('[data-testid="article-content"]').text()).toBe('Line one\nline two');
