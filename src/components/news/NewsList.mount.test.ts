@@ -1,24 +1,20 @@
-import { describe, it, expect, afterEach, vi } from 'vitest';
-import { mount, type VueWrapper } from '@vue/test-utils';
+import { describe, it, expect, vi } from 'vitest';
+import { mount } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import { useTestApp, answer } from '../../testing/app';
+import { useMountedView } from '../../testing/mount';
 import { ROUTE } from '../../routes';
 import { lastCall, ok } from '../../pages/wallet/wallet/walletTesting';
 import { createNewsList, LOAD_MORE_DELAY_MS } from './newsList';
 import NewsList from './NewsList.vue';
 
 const fakes = useTestApp({ fakeTimers: true, session: { reporttoidi: 3 } });
-let view: VueWrapper | undefined;
-
-afterEach(() => {
-  view?.unmount();
-  view = undefined;
-});
+const keep = useMountedView();
 
 describe('the news cards', () => {
   it('one picture card per record in answer order, a tap opens its article, the loading line while the bottom loads', async () => {
     const list = createNewsList();
-    view = mount(NewsList, { props: { list }, attachTo: document.body });
+    const view = keep(mount(NewsList, { props: { list }, attachTo: document.body }));
     await answer(lastCall(fakes, 'getbanner'), ok([
       { ai_img: '/static/banner/news2.png', ai_title: 'Second', ai_link: '', ai_desc: 'b' },
       { ai_img: '/static/banner/news1.png', ai_title: 'First', ai_link: 'null', ai_desc: 'a' },

@@ -1,26 +1,23 @@
-import { describe, it, expect, beforeEach, afterEach } from 'vitest';
-import { mount, type VueWrapper } from '@vue/test-utils';
+import { describe, it, expect, beforeEach } from 'vitest';
+import { mount } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import { useTestApp } from '../../../testing/app';
+import { useMountedView } from '../../../testing/mount';
 import { ROUTE } from '../../../routes';
 import type { GatewayScreen } from './quickdiposit';
 import GatewayView from './quickdiposit.vue';
 
 const fakes = useTestApp({ session: true });
-let view: VueWrapper | undefined;
+const keep = useMountedView();
 
 beforeEach(() => {
   fakes.platform.pages.relaunch(ROUTE.wallet);
 });
-afterEach(() => {
-  view?.unmount();
-  view = undefined;
-});
 
 function open(route: typeof ROUTE.quickdiposit | typeof ROUTE.quickdiposit2) {
   const entry = fakes.platform.pages.push(route)!;
-  view = mount(GatewayView, { props: { screen: entry.screen as GatewayScreen, page: entry }, attachTo: document.body });
-  return { screen: entry.screen as GatewayScreen, w: view };
+  const w = keep(mount(GatewayView, { props: { screen: entry.screen as GatewayScreen, page: entry }, attachTo: document.body }));
+  return { screen: entry.screen as GatewayScreen, w };
 }
 
 describe('the amount input', () => {
