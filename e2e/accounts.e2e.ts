@@ -1,7 +1,7 @@
 import { describe, it, expect } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openPhone, signIn, shot, topPage, waitForIm } from './harness';
-import { confirmBox, keypad, noToast, route, stillBarEndless, tapDigits, toast, useWorld } from './helpers';
+import { confirmBox, keypad, noToast, route, startTransfer, stillBarEndless, tapDigits, toast, useWorld } from './helpers';
 import { ROUTE } from '../src/routes';
 
 const world = useWorld();
@@ -93,15 +93,7 @@ describe('a transfer between friends', () => {
     await waitForIm(bob, 'signedIn');
     const bobBefore = await cashSen(page);
 
-    await page.getByTestId('foot-1').click();
-    await page.getByTestId('contact-tab').getByTestId('friend-row').filter({ hasText: 'Alice Tan' }).click();
-    await route(page, ROUTE.contactdetail).waitFor({ state: 'visible' });
-    await stillBarEndless(page);
-    await route(page, ROUTE.contactdetail).getByRole('button', { name: 'Trade' }).click();
-    const screen = route(page, ROUTE.transfer);
-    await screen.waitFor({ state: 'visible' });
-    await stillBarEndless(page);
-    await screen.getByTestId('transfer-amount-input').fill('10');
+    const screen = await startTransfer(page, 'Alice Tan', '10');
     await screen.getByTestId('transfer-button').click();
 
     // bob has no pay password yet: he sets one on the spot with a code sent to his phone

@@ -139,3 +139,45 @@ export async function tapDigits(page: Page, digits: string): Promise<void> {
     await page.waitForTimeout(150);
   }
 }
+
+/** From the Contacts tab: `friend`'s card, Trade, and the transfer screen with `amount` typed; answers the screen. */
+export async function startTransfer(page: Page, friend: string, amount: string) {
+  await page.getByTestId('foot-1').click();
+  await page.getByTestId('contact-tab').getByTestId('friend-row').filter({ hasText: friend }).click();
+  await route(page, ROUTE.contactdetail).waitFor({ state: 'visible' });
+  await stillBarEndless(page);
+  await route(page, ROUTE.contactdetail).getByRole('button', { name: 'Trade' }).click();
+  const screen = route(page, ROUTE.transfer);
+  await screen.waitFor({ state: 'visible' });
+  await stillBarEndless(page);
+  await screen.getByTestId('transfer-amount-input').fill(amount);
+  return screen;
+}
+
+/**
+ * From the wallet overview: a bank deposit of `amount` to the agent's account at `bank`, with a
+ * receipt, filed; answers the deposit screen on its last step and the order's number.
+ */
+export async function fileBankDeposit(page: Page, bank: string, amount: string) {
+  await route(page, ROUTE.wallet).getByTestId('wallet-row-1').click();
+  const deposit = route(page, ROUTE.bankdiposit);
+  await deposit.waitFor({ state: 'visible' });
+  await still(page);
+  await deposit.getByTestId('deposit-bank-row').click();
+  const tile = page.getByTestId(/^deposit-bank-\d+$/).filter({ hasText: bank });
+  await tile.waitFor();
+  await still(page);
+  await tile.click();
+  await deposit.getByTestId('deposit-agree').click();
+  await deposit.getByTestId('deposit-next1').click();
+  await deposit.getByTestId('deposit-amount').fill(amount);
+  await deposit.getByTestId('deposit-next2').click();
+  await deposit.getByTestId('deposit-submit').waitFor();
+  // the web's image picker is a file input: the file chooser takes the picture
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), deposit.getByTestId('deposit-receipt').click()]);
+  await chooser.setFiles({ name: 'receipt.png', mimeType: 'image/png', buffer: await receiptPng(page) });
+  await deposit.getByTestId('deposit-receipt').locator('img').waitFor();
+  await deposit.getByTestId('deposit-submit').click();
+  await deposit.getByTestId('deposit-done').waitFor();
+  return { deposit, orderNo: (await deposit.getByTestId('deposit-done-orderno').textContent())!.trim() };
+}

@@ -1,7 +1,7 @@
 import { describe, it, expect } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openPhone, signIn, shot, waitForIm } from './harness';
-import { confirmBox, openWallet, receiptPng, route, senAtEnd, still, useWorld } from './helpers';
+import { confirmBox, fileBankDeposit, openWallet, route, senAtEnd, still, useWorld } from './helpers';
 import { ROUTE } from '../src/routes';
 
 const world = useWorld();
@@ -83,26 +83,7 @@ describe('the operator\'s console', () => {
     await confirmBox(page).click();
     await route(page, ROUTE.home).waitFor({ state: 'visible' });
     await openWallet(page);
-    await route(page, ROUTE.wallet).getByTestId('wallet-row-1').click();
-    const deposit = route(page, ROUTE.bankdiposit);
-    await deposit.waitFor({ state: 'visible' });
-    await still(page);
-    await deposit.getByTestId('deposit-bank-row').click();
-    const ambank = page.getByTestId(/^deposit-bank-\d+$/).filter({ hasText: 'Ambank' });
-    await ambank.waitFor();
-    await still(page);
-    await ambank.click();
-    await deposit.getByTestId('deposit-agree').click();
-    await deposit.getByTestId('deposit-next1').click();
-    await deposit.getByTestId('deposit-amount').fill('123.45');
-    await deposit.getByTestId('deposit-next2').click();
-    await deposit.getByTestId('deposit-submit').waitFor();
-    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), deposit.getByTestId('deposit-receipt').click()]);
-    await chooser.setFiles({ name: 'receipt.png', mimeType: 'image/png', buffer: await receiptPng(page) });
-    await deposit.getByTestId('deposit-receipt').locator('img').waitFor();
-    await deposit.getByTestId('deposit-submit').click();
-    await deposit.getByTestId('deposit-done').waitFor();
-    const orderNo = (await deposit.getByTestId('deposit-done-orderno').textContent())!.trim();
+    const { deposit, orderNo } = await fileBankDeposit(page, 'Ambank', '123.45');
     expect(orderNo).not.toBe('');
     await deposit.getByTestId('deposit-complete').click();
 
