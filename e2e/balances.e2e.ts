@@ -6,9 +6,8 @@
  */
 import { describe, it, expect } from 'vitest';
 import type { Page } from 'playwright-core';
-import { join } from 'node:path';
-import { openPhone, operator, signIn, shot, ROOT } from './harness';
-import { confirmBox, keypad, noToast, openWallet, route, senAtEnd, sessionOf, stillBarEndless, tapDigits, toast, useWorld, type Session } from './helpers';
+import { openPhone, operator, signIn, shot } from './harness';
+import { confirmBox, fileBankDeposit, keypad, noToast, openWallet, route, senAtEnd, sessionOf, stillBarEndless, tapDigits, toast, useWorld, type Session } from './helpers';
 import { ROUTE } from '../src/routes';
 
 const world = useWorld();
@@ -182,21 +181,7 @@ describe('the balances on screen after an approval', () => {
     const { phone, page, session } = await signedIn('alice', 'alice123');
     const start = await startingFigures(page, session);
     await openWallet(page);
-    await route(page, ROUTE.wallet).getByTestId('wallet-row-1').click();
-    const deposit = route(page, ROUTE.bankdiposit);
-    await deposit.waitFor({ state: 'visible' });
-    await pickFirstBank(page, deposit, 'deposit');
-    await deposit.getByTestId('deposit-agree').click();
-    await deposit.getByTestId('deposit-next1').click();
-    await deposit.getByTestId('deposit-amount').fill('100');
-    await deposit.getByTestId('deposit-next2').click();
-    await deposit.getByTestId('deposit-submit').waitFor();
-    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), deposit.getByTestId('deposit-receipt').click()]);
-    await chooser.setFiles(join(ROOT, 'public', 'static', 'logo.png'));
-    await deposit.getByTestId('deposit-receipt').locator('img').waitFor();
-    await deposit.getByTestId('deposit-submit').click();
-    await deposit.getByTestId('deposit-done').waitFor();
-    const orderNo = (await deposit.getByTestId('deposit-done-orderno').textContent())!.trim();
+    const { deposit, orderNo } = await fileBankDeposit(page, 'Maybank', '100');
     await deposit.getByTestId('deposit-complete').click();
     await route(page, ROUTE.home).waitFor({ state: 'visible' });
 
