@@ -13,7 +13,7 @@ import { buildGamesServer } from './demo/games/server';
 import { guardHosts, hostCheck, parseHostList } from './hosts';
 import { buildImHttpServer } from './im/http';
 import { Hub } from './im/hub';
-import { joinCluster, type ClusterNode } from './cluster';
+import type { ClusterNode } from './cluster';
 import { useSignInThrottle } from './accounts/signin-throttle';
 import { useOutbox } from './demo/outbox';
 import { ImSocketServer } from './im/socket';
@@ -145,7 +145,8 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   const manifest: Manifest = { version: appVersion, versionIos: appVersion, versionWeb, downLoadUrl: '' };
   let cluster: ClusterNode | undefined;
   try {
-    cluster = opts.redisUrl ? await joinCluster(opts.redisUrl, log, { node: opts.nodeName, prefix: opts.redisPrefix }) : undefined;
+    // the Redis client and the cluster's parts are loaded only for a node of a cluster
+    cluster = opts.redisUrl ? await (await import('./cluster')).joinCluster(opts.redisUrl, log, { node: opts.nodeName, prefix: opts.redisPrefix }) : undefined;
   } catch (err) {
     await db.close();
     if (memory) rmSync(dataDir, { recursive: true, force: true });

@@ -2,9 +2,9 @@
 import Database from 'better-sqlite3';
 import type { Sandbox } from '../main';
 import { api, operator, signIn, startTestSandbox } from '../testing/helpers';
-import type { DB } from '../db/handle';
+import { isPostgresUrl, type DB } from '../db/handle';
 import { SqliteDb } from '../db/engines/sqlite';
-import { isPostgresUrl, PostgresDb } from '../db/engines/postgres';
+import { PostgresDb } from '../db/engines/postgres';
 
 export interface Member {
   uidi: number;

@@ -9,9 +9,8 @@ import { checkpointInBackground } from './checkpoints';
 import { createSchema, planFor, upgrade } from './migrate';
 import { MIGRATIONS, type Migration } from './migrations';
 import { prepareSeed, type SeedWriter } from './seed';
-import type { DB } from './handle';
+import { isPostgresUrl, type DB } from './handle';
 import { SqliteDb } from './engines/sqlite';
-import { isPostgresUrl, PostgresDb } from './engines/postgres';
 import { preparePostgres } from './migrations/dialect';
 
 export interface OpenOptions {
@@ -53,6 +52,8 @@ export async function openDatabase(file: string, opts: OpenOptions = {}): Promis
 
 /** A PostgreSQL database (postgres://…), prepared as a file is; `VEXA_DATABASE_POOL` connections at most. */
 async function openPostgres(url: string, opts: OpenOptions): Promise<DB> {
+  // the client is loaded only for a PostgreSQL database: a SQLite sandbox never carries it
+  const { PostgresDb } = await import('./engines/postgres');
   const db = PostgresDb.open(url, { max: Number(process.env.VEXA_DATABASE_POOL) || undefined });
   try {
     await preparePostgres(db);

@@ -48,3 +48,6 @@ export interface DB {
   transaction<T>(body: (tx: DB) => Promise<T>, opts?: TransactionOptions): Promise<T>;
   close(): Promise<void>;
 }
+
+/** Whether a database address names PostgreSQL (else it is a SQLite file); here so that asking loads no client. */
+export const isPostgresUrl = (s: string | undefined): s is string => !!s && /^postgres(ql)?:\/\//.test(s);

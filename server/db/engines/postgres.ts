@@ -224,4 +224,3 @@ class PgTx implements DB {
   }
 }
 
-export const isPostgresUrl = (s: string | undefined): s is string => !!s && /^postgres(ql)?:\/\//.test(s);
